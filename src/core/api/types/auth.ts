@@ -1,0 +1,126 @@
+/** Wire records of sign-in, users and staff accounts. */
+
+export type RoleCode = 'CITY_PARTNER' | 'APPRAISER' | 'TEAM_LEADER' | 'WORKER'
+
+export interface UserRole {
+  roleCode: RoleCode | string
+  roleName?: string
+  cityCode?: string
+  cityName?: string
+}
+
+export interface Capability {
+  id: number | string
+  capabilityName: string
+}
+
+/** The signed-in user as the sign-in answers give it; kept whole, these fields are read. */
+export interface UserInfo {
+  id: number | string
+  phone?: string
+  avatar?: string
+  nickName?: string
+  realName?: string
+  username?: string
+  cityCode?: string
+  cityName?: string
+  roles?: UserRole[]
+  capabilities?: Capability[]
+  serviceAccountOpenId?: string
+  [field: string]: unknown
+}
+
+/** `data` of the sign-in and side-switch calls. */
+export interface SessionAnswer {
+  token: string
+  refreshToken?: string
+  tokenType?: string
+  userInfo: UserInfo
+}
+
+/** 1: the client side, 2: the worker side. */
+export type LoginSource = 1 | 2
+
+export interface SmsLoginBody {
+  platform: string
+  wechatAuthCode: ''
+  phone: string
+  code: string
+  source: 1
+  appId: string
+  jiguangRegistrationId: string
+}
+
+export interface LoginToggleBody {
+  platform: string
+  appId: string
+  source: LoginSource
+  jiguangRegistrationId: string
+}
+
+export interface StaffMember {
+  id: number | string
+  realName?: string
+  phone?: string
+  avatar?: string
+  roleCode?: RoleCode | string
+  roleName?: string
+  standardCapabilities?: Array<{ capabilityId: number | string; [field: string]: unknown }>
+  [field: string]: unknown
+}
+
+export interface OrderTakerDetail {
+  id?: number | string
+  openId?: string
+  appOpenId?: string
+  [field: string]: unknown
+}
+
+export interface SubordinateBody {
+  phone: string
+  realName: string
+  roleCodes: string[]
+}
+
+export interface OrderTakerUpdateBody extends SubordinateBody {
+  id: number | string
+}
+
+export interface CityPartnerApplication {
+  cityName: string
+  realName: string
+  phone: string
+  workerCount: number
+  address: string
+  remark: string
+}
+
+export interface CityPartnerProgress {
+  applicationStatus?: number | string
+}
+
+export interface PromotionChannelBody {
+  channelCode: string
+  clickId: string
+}
+
+export interface WechatBindBody {
+  code: string
+  platform: string
+  appId: string
+}
+
+/** Where a withdrawal goes from: the phone app or the mini program. */
+export type WithdrawPlatform = 'app' | 'miniprogram'
+
+export interface WechatUnbindBody {
+  platform: WithdrawPlatform
+  appid: string
+}
+
+export interface AlipayBindBody {
+  platform: 'app'
+  appid: string
+  alipayOpenid: string
+  authCode: string
+}

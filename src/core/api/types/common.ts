@@ -1,0 +1,20 @@
+/** The envelope of every JSON answer of the backend. */
+export interface ApiResponse<T = unknown> {
+  code: number
+  message?: string
+  data: T
+  timestamp?: number
+}
+
+export interface PageAnswer<T> {
+  list: T[]
+  pageNum: number
+  pageSize: number
+  total: number
+}
+
+export interface CursorPageAnswer<T> {
+  list: T[]
+  hasMore: boolean
+  lastId?: string | number
+}

@@ -1,0 +1,98 @@
+/** The App's start-up, foreground and background steps, and the flag of its own login sheet. */
+import { ref } from 'vue'
+import { APP_EVENTS } from './events'
+import { createLogger } from './logger'
+import { connectStatsSocket, closeStatsSocket } from './statsSocket'
+import { useAuthStore } from '@/modules/auth/authStore'
+import { useRoleStore } from '@/modules/auth/roleStore'
+import { initJPush } from '@/modules/push/jpush'
+
+const log = createLogger('App')
+
+/** What the shell drives of the location reporter. */
+export interface ReporterControl {
+  catchUpIfNeeded(): void
+  start(): void
+  stop(): void
+}
+
+/** Services started at launch that live in their own modules. */
+export interface ShellServices {
+  loadMapKey(): Promise<unknown> | void
+  createLocationReporter(): ReporterControl
+}
+
+/** Whether the App's own login sheet is open; the page frame of every page hosts that sheet. */
+export const loginPopupVisible = ref(false)
+
+let reporter: ReporterControl | undefined
+let subscribed = false
+
+const openAppLoginSheet = () => {
+  loginPopupVisible.value = true
+}
+
+function hideSystemTabBar() {
+  const hide = () => uni.hideTabBar({ animation: false, fail: () => undefined })
+  try {
+    hide()
+  } catch {
+    // No system tab bar on this page: nothing to hide.
+  }
+  setTimeout(() => {
+    try {
+      hide()
+    } catch {
+      // Same as above.
+    }
+  }, 100)
+}
+
+export function onAppLaunch(services: ShellServices): void {
+  const auth = useAuthStore()
+  auth.initAuth()
+  void Promise.resolve()
+    .then(() => services.loadMapKey())
+    .catch(() => undefined)
+  useRoleStore().initRole()
+  reporter ??= services.createLocationReporter()
+  if (auth.isLoggedIn) connectStatsSocket()
+  if (!subscribed) {
+    uni.$on(APP_EVENTS.showLoginPopup, openAppLoginSheet)
+    subscribed = true
+  }
+  initJPush()
+}
+
+export function onAppShow(): void {
+  hideSystemTabBar()
+  reporter?.catchUpIfNeeded()
+  reporter?.start()
+  if (useAuthStore().isLoggedIn) connectStatsSocket()
+}
+
+export function onAppHide(): void {
+  log.log('App Hide')
+  reporter?.stop()
+  closeStatsSocket()
+}
+
+/** The App's sheet signed a user in. */
+export function onLoginSuccess(): void {
+  connectStatsSocket()
+  uni.$emit(APP_EVENTS.loginSuccess)
+}
+
+/** The App's sheet closed, for whatever reason (also after a sign-in). */
+export function onLoginPopupClose(): void {
+  loginPopupVisible.value = false
+  uni.$emit(APP_EVENTS.loginPopupCancel)
+}
+
+/** For tests: forget the run's reporter and subscription. */
+export function resetAppShell(): void {
+  if (subscribed) uni.$off(APP_EVENTS.showLoginPopup, openAppLoginSheet)
+  subscribed = false
+  reporter = undefined
+  loginPopupVisible.value = false
+}

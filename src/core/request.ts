@@ -1,0 +1,157 @@
+/** The backend client: one request core, the envelope rules, the session header and the expiry hand-off. */
+import { appConfig } from './config'
+import { ApiError } from './errors'
+import { createLogger, loggablePath } from './logger'
+import { handleSessionExpired } from './sessionExpiry'
+import { readStoredText, STORAGE_KEYS } from './storageKeys'
+import type { ApiResponse } from './api/types/common'
+import { platform } from '@/platform'
+
+const log = createLogger('core/request')
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type Headers = Record<string, string>
+export type QueryValue = string | number | boolean | null | undefined
+export type QueryParams = Record<string, QueryValue | QueryValue[]>
+
+export interface RequestSpec {
+  url: string
+  method: HttpMethod
+  data?: unknown
+  headers?: Headers
+}
+
+let clientPlatform: 'ios' | 'android' | undefined
+
+/** "ios" or "android", worked out once per run from the operating-system name. */
+export function getClientPlatform(): 'ios' | 'android' {
+  clientPlatform ??= String(platform.osName() ?? '').toLowerCase() === 'ios' ? 'ios' : 'android'
+  return clientPlatform
+}
+
+export function resolveUrl(url: string): string {
+  return /^http/i.test(url) ? url : appConfig.baseURL + url
+}
+
+/** The session token goes to our own backend only, never to a third-party address. */
+function isBackendUrl(fullUrl: string): boolean {
+  const base = appConfig.baseURL
+  return fullUrl === base || fullUrl.startsWith(base + '/') || fullUrl.startsWith(base + '?')
+}
+
+interface StoredSession {
+  token: string
+  authorization?: string
+}
+
+function readSession(): StoredSession {
+  const token = readStoredText(STORAGE_KEYS.authToken)
+  if (!token) return { token }
+  const type = readStoredText(STORAGE_KEYS.authTokenType) || 'Bearer'
+  return { token, authorization: `${type} ${token}` }
+}
+
+/** Bodies and query records pass through here before they leave; the backend takes the keys as given. */
+export function convertOutgoing<T>(value: T): T {
+  return value
+}
+
+function asEnvelope(body: unknown): Partial<ApiResponse> {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Partial<ApiResponse>) : {}
+}
+
+/**
+ * A 401 ends the session only when it answers the token that is still stored:
+ * a request sent before a newer sign-in or side switch must not sign that session out.
+ */
+function expireIfCurrent(sentToken: string, message: string | undefined): void {
+  if (readStoredText(STORAGE_KEYS.authToken) === sentToken) handleSessionExpired(message)
+}
+
+export function sendRequest<T = unknown>(spec: RequestSpec): Promise<ApiResponse<T>> {
+  const session = readSession()
+  const fullUrl = resolveUrl(spec.url)
+  const header: Headers = { 'Content-Type': 'application/json', 'X-Client-Platform': getClientPlatform() }
+  if (session.authorization && isBackendUrl(fullUrl)) header.Authorization = session.authorization
+  Object.assign(header, spec.headers)
+
+  return new Promise((resolve, reject) => {
+    uni.request({
+      url: fullUrl,
+      method: spec.method,
+      data: spec.data === undefined ? undefined : (convertOutgoing(spec.data) as UniApp.RequestOptions['data']),
+      header,
+      timeout: REQUEST_TIMEOUT_MS,
+      success(res) {
+        const envelope = asEnvelope(res.data)
+        if (res.statusCode === 401 || envelope.code === 401) {
+          expireIfCurrent(session.token, envelope.message)
+          reject(new ApiError(envelope.message || '登录已过期', 401, res.statusCode))
+        } else if (envelope.code !== 200) {
+          reject(new ApiError(envelope.message || '请求失败', envelope.code, res.statusCode))
+        } else {
+          resolve(envelope as ApiResponse<T>)
+        }
+      },
+      fail(err) {
+        log.error('[HTTP Fail]', loggablePath(fullUrl), err)
+        reject(new ApiError('网络错误'))
+      },
+    })
+  })
+}
+
+function encodePair(key: string, value: QueryValue): string {
+  return `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`
+}
+
+/** Absent and null values are skipped, an empty text stays, a list repeats its key. */
+export function buildQuery(params?: QueryParams): string {
+  if (!params) return ''
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(convertOutgoing(params))) {
+    if (value === null || value === undefined) continue
+    const values = Array.isArray(value) ? value : [value]
+    for (const item of values) if (item !== null && item !== undefined) pairs.push(encodePair(key, item))
+  }
+  return pairs.join('&')
+}
+
+export function withQuery(url: string, params?: QueryParams): string {
+  const query = buildQuery(params)
+  return query ? `${url}?${query}` : url
+}
+
+export const httpClient = {
+  get<T = unknown>(url: string, params?: QueryParams, headers?: Headers) {
+    return sendRequest<T>({ url: withQuery(url, params), method: 'GET', headers })
+  },
+  post<T = unknown>(url: string, data?: unknown, headers?: Headers) {
+    return sendRequest<T>({ url, method: 'POST', data, headers })
+  },
+  put<T = unknown>(url: string, data?: unknown, headers?: Headers) {
+    return sendRequest<T>({ url, method: 'PUT', data, headers })
+  },
+  delete<T = unknown>(url: string, headers?: Headers) {
+    return sendRequest<T>({ url, method: 'DELETE', headers })
+  },
+}
+
+/** Forget the cached platform value (tests run several "runs" in one process). */
+export function resetClientPlatform(): void {
+  clientPlatform = undefined
+}
+
+/** The "Authorization" header as JSON requests build it, for the uploads. */
+export function storedAuthorization(fullUrl: string): Headers {
+  const session = readSession()
+  return session.authorization && isBackendUrl(fullUrl) ? { Authorization: session.authorization } : {}
+}
+
+export function storedToken(): string {
+  return readSession().token
+}
+
+export { expireIfCurrent }

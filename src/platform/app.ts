@@ -1,0 +1,105 @@
+/** The iOS/Android app: native facilities through uni and the 5+ runtime. */
+import {
+  PlatformDenied,
+  PlatformUnavailable,
+  type PermissionState,
+  type Platform,
+  type PushPlugin,
+} from './types'
+import { isDenialMessage, uniLocation, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
+
+type ShareService = PlusShareShareService & {
+  openCustomerServiceChat?: (options: { corpid: string; url: string }, success: () => void, fail: (e: unknown) => void) => void
+  launchMiniProgram?: (options: { id: string; path: string; type: number }, success?: () => void, fail?: (e: unknown) => void) => void
+}
+
+function wechatShareService(): Promise<ShareService> {
+  return new Promise((resolve, reject) => {
+    plus.share.getServices(
+      (services) => {
+        const weixin = services.find((s) => String(s.id) === 'weixin')
+        if (weixin) resolve(weixin as ShareService)
+        else reject(new PlatformUnavailable('weixin-share'))
+      },
+      () => reject(new PlatformUnavailable('weixin-share')),
+    )
+  })
+}
+
+function authorizeState(value: string | undefined): PermissionState {
+  if (value === 'authorized') return 'granted'
+  if (value === 'denied') return 'denied'
+  if (value === 'not determined') return 'undetermined'
+  return 'unknown'
+}
+
+export const appPlatform = {
+  buildKind: 'app',
+  osName: uniOsName,
+  isReleasedMiniProgram: () => false,
+  getPushPlugin() {
+    try {
+      const plugin = uni.requireNativePlugin('JG-JPush') as PushPlugin | undefined
+      return plugin && typeof plugin.initJPushService === 'function' ? plugin : null
+    } catch {
+      return null
+    }
+  },
+  getLocation: ({ timeoutMs }) => uniLocation(timeoutMs),
+  async getPermissionState(name) {
+    const setting = uni.getAppAuthorizeSetting() as unknown as Record<string, string | undefined>
+    const key = { location: 'locationAuthorized', camera: 'cameraAuthorized', album: 'albumAuthorized', microphone: 'microphoneAuthorized' }[name]
+    return authorizeState(setting[key])
+  },
+  openAppSettings: () => new Promise((resolve) => uni.openAppAuthorizeSetting({ complete: () => resolve() })),
+  requestWechatPay: (params) => uniPay('wxpay', params),
+  wechatAuthorize: () =>
+    new Promise((resolve, reject) => {
+      uni.login({
+        provider: 'weixin',
+        onlyAuthorize: true,
+        success: (res) => (res.code ? resolve(res.code) : reject(new Error('no code'))),
+        fail: (err) => reject(isDenialMessage(err?.errMsg) || /cancel/i.test(err?.errMsg ?? '') ? new PlatformDenied('wechat-auth') : new Error(err?.errMsg)),
+      } as UniNamespace.LoginOptions)
+    }),
+  alipayAuthorize: (authInfo) =>
+    new Promise((resolve, reject) => {
+      const plugin = uni.requireNativePlugin('Alipay-Auth') as
+        | { auth?: (options: { authInfo: string }, cb: (r: { resultStatus?: string; result?: string }) => void) => void }
+        | undefined
+      if (!plugin?.auth) return reject(new PlatformUnavailable('alipay-auth'))
+      plugin.auth({ authInfo }, (r) => {
+        if (r.resultStatus !== '9000') return reject(new PlatformDenied('alipay-auth'))
+        const fields = new URLSearchParams(String(r.result ?? '').replace(/&amp;/g, '&'))
+        resolve({ authCode: fields.get('auth_code') ?? '', alipayOpenid: fields.get('alipay_open_id') ?? fields.get('user_id') ?? '' })
+      })
+    }),
+  confirmWechatTransfer: (params) =>
+    new Promise((resolve) => {
+      const plugin = uni.requireNativePlugin('Wechat-Transfer') as
+        | { requestMerchantTransfer?: (options: object, cb: (r: { errCode?: number; errMsg?: string }) => void) => void }
+        | undefined
+      if (!plugin?.requestMerchantTransfer) return resolve({ result: 'fail', message: '当前版本不支持确认收款' })
+      plugin.requestMerchantTransfer(params, (r) => {
+        if (r.errCode === 0) resolve({ result: 'success' })
+        else if (r.errCode === -2) resolve({ result: 'cancel' })
+        else resolve({ result: 'fail', message: r.errMsg ?? '确认收款失败' })
+      })
+    }),
+  makePhoneCall: uniPhoneCall,
+  async openCustomerServiceChat(corpId, url) {
+    const weixin = await wechatShareService()
+    if (!weixin.openCustomerServiceChat) throw new PlatformUnavailable('customer-service-chat')
+    await new Promise<void>((resolve, reject) => weixin.openCustomerServiceChat!({ corpid: corpId, url }, resolve, reject))
+  },
+  async openMiniProgram(originalId, path) {
+    const weixin = await wechatShareService()
+    if (!weixin.launchMiniProgram) throw new PlatformUnavailable('launch-mini-program')
+    await new Promise<void>((resolve, reject) => weixin.launchMiniProgram!({ id: originalId, path, type: 0 }, resolve, reject))
+  },
+  createRecorder: uniRecorder,
+  saveImageToAlbum: uniSaveImage,
+  async openSystemUrl(url) {
+    plus.runtime.openURL(url)
+  },
+} satisfies Platform

@@ -1,0 +1,36 @@
+/** Chooses the phone facilities of this build; the only place besides pages.json that branches by target. */
+import type { Platform } from './types'
+// #ifdef H5
+import { browserPlatform } from './browser'
+import { createSimulatedPlatform } from './simulated'
+// #endif
+// #ifdef APP-PLUS
+import { appPlatform } from './app'
+// #endif
+// #ifdef MP-WEIXIN
+import { mpWeixinPlatform } from './mpWeixin'
+// #endif
+
+export * from './types'
+
+function choose(): Platform {
+  let chosen: Platform | undefined
+  // #ifdef H5
+  if (import.meta.env.VITE_PHONE_SIMULATION === 'off') {
+    chosen = browserPlatform
+  } else {
+    const { platform, hook } = createSimulatedPlatform(import.meta.env.VITE_SIMULATED_OS || 'android')
+    ;(window as unknown as { __zrvTest?: unknown }).__zrvTest = hook
+    chosen = platform
+  }
+  // #endif
+  // #ifdef APP-PLUS
+  chosen = appPlatform
+  // #endif
+  // #ifdef MP-WEIXIN
+  chosen = mpWeixinPlatform
+  // #endif
+  return chosen as Platform
+}
+
+export const platform: Platform = choose()

@@ -1,0 +1,134 @@
+/**
+ * The contract of everything only a phone provides. The app reaches these facilities through
+ * `platform` (./index.ts) and never through `plus`, `wx` or conditional compilation.
+ * This file imports nothing from the app.
+ */
+
+export type BuildKind = 'app' | 'mp-weixin' | 'h5'
+
+/** A refusal by the user or the system; `systemDenied` marks a refusal in the system settings. */
+export class PlatformDenied extends Error {
+  constructor(
+    readonly facility: string,
+    readonly systemDenied = false,
+  ) {
+    super(`${facility} denied`)
+    this.name = 'PlatformDenied'
+  }
+}
+
+/** A facility that this build does not have (a plug-in missing from the package, say). */
+export class PlatformUnavailable extends Error {
+  constructor(readonly facility: string) {
+    super(`${facility} unavailable`)
+    this.name = 'PlatformUnavailable'
+  }
+}
+
+export interface GeoFix {
+  latitude: number
+  longitude: number
+  accuracy?: number
+}
+
+export type PermissionName = 'location' | 'camera' | 'album' | 'microphone'
+/** "undetermined": never asked; "unknown": the platform cannot tell. */
+export type PermissionState = 'granted' | 'denied' | 'undetermined' | 'unknown'
+
+export interface PushRegistrationAnswer {
+  code: number
+  registerID: string
+}
+
+export interface PushConnectEvent {
+  connectEnable: boolean
+}
+
+/** The push vendor's plug-in, as far as the app uses it. */
+export interface PushPlugin {
+  setLoggerEnable(enable: boolean): void
+  initJPushService(): void
+  getRegistrationID(callback: (answer: PushRegistrationAnswer) => void): void
+  /** Present only on plug-in versions that report their connection. */
+  addConnectEventListener?: (listener: (event: PushConnectEvent) => void) => void
+  addNotificationListener(listener: (message: unknown) => void): void
+  addCustomMessageListener(listener: (message: unknown) => void): void
+  addInAppMessageListener(listener: (message: unknown) => void): void
+  addLocalNotificationListener(listener: (message: unknown) => void): void
+}
+
+/** The prepay answer of the backend, handed on to WeChat Pay as it came. */
+export interface WechatPayParams {
+  appId?: string
+  partnerId?: string
+  prepayId?: string
+  packageValue?: string
+  nonceStr?: string
+  timeStamp?: string
+  sign?: string
+  signType?: string
+  paySign?: string
+  [key: string]: unknown
+}
+
+export type PayOutcome = { result: 'success' } | { result: 'cancel' } | { result: 'fail'; message: string }
+
+export interface AlipayAuthResult {
+  authCode: string
+  alipayOpenid: string
+}
+
+export interface TransferConfirmParams {
+  mchId: string
+  appId: string
+  package: string
+}
+
+export type TransferOutcome = { result: 'success' } | { result: 'cancel' } | { result: 'fail'; message: string }
+
+export interface RecorderOptions {
+  duration: number
+  sampleRate: number
+  numberOfChannels: number
+  encodeBitRate: number
+  format: 'mp3'
+}
+
+export interface Recorder {
+  start(options: RecorderOptions): void
+  stop(): void
+  onStop(listener: (result: { tempFilePath: string }) => void): void
+  onError(listener: (error: { errMsg: string }) => void): void
+}
+
+export interface Platform {
+  /** The simulator says "app": the H5 build then behaves as the phone build. */
+  readonly buildKind: BuildKind
+  /** The device's operating-system name as the platform reports it ("android", "ios", ...). */
+  osName(): string
+  /** Whether this is a released mini-program build (trial and development builds are not). */
+  isReleasedMiniProgram(): boolean
+
+  getPushPlugin(): PushPlugin | null
+
+  /** A GCJ-02 fix; rejects with PlatformDenied when refused, any other error when no fix came. */
+  getLocation(options: { timeoutMs: number }): Promise<GeoFix>
+  getPermissionState(name: PermissionName): Promise<PermissionState>
+  openAppSettings(): Promise<void>
+
+  requestWechatPay(params: WechatPayParams): Promise<PayOutcome>
+  /** WeChat authorisation for binding a payout account; resolves with the authorisation code. */
+  wechatAuthorize(): Promise<string>
+  alipayAuthorize(authInfo: string): Promise<AlipayAuthResult>
+  confirmWechatTransfer(params: TransferConfirmParams): Promise<TransferOutcome>
+
+  makePhoneCall(phoneNumber: string): Promise<void>
+  /** Opens a WeChat Work customer-service chat through the system share service. */
+  openCustomerServiceChat(corpId: string, url: string): Promise<void>
+  openMiniProgram(originalId: string, path: string): Promise<void>
+
+  createRecorder(): Recorder
+  saveImageToAlbum(filePath: string): Promise<void>
+  /** Opens a URL in the system (the app store page). */
+  openSystemUrl(url: string): Promise<void>
+}

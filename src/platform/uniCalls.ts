@@ -1,0 +1,65 @@
+/** Shared pieces of the real builds: uni calls that behave alike on the phone app and the mini program. */
+import { PlatformDenied, type GeoFix, type PayOutcome, type Recorder } from './types'
+
+export function isDenialMessage(errMsg: string | undefined): boolean {
+  return /auth deny|auth denied|permission|denied|not authorized|authorize no response/i.test(errMsg ?? '')
+}
+
+export function uniLocation(timeoutMs: number): Promise<GeoFix> {
+  return new Promise((resolve, reject) => {
+    uni.getLocation({
+      type: 'gcj02',
+      highAccuracyExpireTime: timeoutMs,
+      success: (res) => resolve({ latitude: res.latitude, longitude: res.longitude, accuracy: res.accuracy }),
+      fail: (err) => reject(isDenialMessage(err?.errMsg) ? new PlatformDenied('location') : new Error(err?.errMsg ?? 'getLocation:fail')),
+    })
+  })
+}
+
+export function uniPay(provider: 'wxpay', orderInfo: Record<string, unknown>): Promise<PayOutcome> {
+  return new Promise((resolve) => {
+    uni.requestPayment({
+      provider,
+      orderInfo,
+      ...(orderInfo as object),
+      success: () => resolve({ result: 'success' }),
+      fail: (err: { errMsg?: string }) =>
+        resolve(/cancel/i.test(err?.errMsg ?? '') ? { result: 'cancel' } : { result: 'fail', message: err?.errMsg ?? '支付失败' }),
+    } as UniNamespace.RequestPaymentOptions)
+  })
+}
+
+export function uniPhoneCall(phoneNumber: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    uni.makePhoneCall({ phoneNumber, success: () => resolve(), fail: (err) => reject(new Error(err?.errMsg ?? 'makePhoneCall:fail')) })
+  })
+}
+
+export function uniSaveImage(filePath: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    uni.saveImageToPhotosAlbum({
+      filePath,
+      success: () => resolve(),
+      fail: (err) => reject(isDenialMessage(err?.errMsg) ? new PlatformDenied('album') : new Error(err?.errMsg ?? 'save:fail')),
+    })
+  })
+}
+
+export function uniRecorder(): Recorder {
+  const manager = uni.getRecorderManager()
+  return {
+    start: (options) => manager.start(options),
+    stop: () => manager.stop(),
+    onStop: (listener) => manager.onStop((res) => listener({ tempFilePath: res.tempFilePath })),
+    onError: (listener) => manager.onError((err) => listener({ errMsg: String((err as { errMsg?: string })?.errMsg ?? '') })),
+  }
+}
+
+export function uniOsName(): string {
+  try {
+    const info = uni.getSystemInfoSync()
+    return String(info.osName || info.platform || '')
+  } catch {
+    return ''
+  }
+}
