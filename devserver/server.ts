@@ -1,0 +1,252 @@
+/**
+ * The fake backend: one origin serving the built H5 app, the API under "/dizive-api", the stats
+ * websocket, uploads and the third-party web services the app calls, plus a control API for tests.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve } from 'node:path'
+import { Control, type ScriptedAnswer } from './control'
+import { ReplyError, Router, type Ctx, type Query, type Reply } from './http'
+import { registerRoutes } from './routes'
+import { createState, type State } from './state'
+import { StatsHub, STATS_SOCKET_PATH } from './statsSocket'
+
+export const API_PREFIX = '/dizive-api'
+const CONTROL_PREFIX = '/__control'
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+}
+
+export interface DevServerOptions {
+  port?: number
+  host?: string
+  /** The built H5 app; not served when absent. */
+  staticDir?: string
+  quiet?: boolean
+}
+
+export interface DevServer {
+  url: string
+  server: Server
+  control: Control
+  stats: StatsHub
+  state(): State
+  reset(): void
+  close(): Promise<void>
+}
+
+function parseQuery(search: URLSearchParams): Query {
+  const query: Query = {}
+  for (const [key, value] of search) {
+    const existing = query[key]
+    if (existing === undefined) query[key] = value
+    else query[key] = Array.isArray(existing) ? [...existing, value] : [existing, value]
+  }
+  return query
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, rejectBody) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => resolveBody(Buffer.concat(chunks)))
+    req.on('error', rejectBody)
+  })
+}
+
+function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer) {
+  res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' })
+  res.end(body)
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown) {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value))
+}
+
+function sendReply(res: ServerResponse, reply: Reply) {
+  if (reply.kind === 'raw') send(res, reply.status, reply.contentType, reply.body)
+  else sendJson(res, reply.status, reply.envelope)
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  let state = createState()
+  const control = new Control()
+  const stats = new StatsHub(() => state)
+  const router = new Router()
+  registerRoutes(router, { stats: () => stats })
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined
+
+  function serveStatic(pathname: string, res: ServerResponse) {
+    if (!staticDir || !existsSync(staticDir)) return send(res, 404, 'text/plain; charset=utf-8', 'H5 build not found: run the build first')
+    const target = normalize(join(staticDir, decodeURIComponent(pathname)))
+    if (!target.startsWith(staticDir)) return send(res, 403, 'text/plain', 'forbidden')
+    const file = existsSync(target) && statSync(target).isFile() ? target : join(staticDir, 'index.html')
+    send(res, 200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file))
+  }
+
+  async function answerScripted(res: ServerResponse, scripted: ScriptedAnswer): Promise<boolean> {
+    if (scripted.hang) return true
+    if (scripted.delayMs) await sleep(scripted.delayMs)
+    if (scripted.rawBody !== undefined) {
+      send(res, scripted.status ?? 200, scripted.contentType ?? 'text/html; charset=utf-8', scripted.rawBody)
+      return true
+    }
+    if (scripted.code === undefined && scripted.message === undefined && scripted.status === undefined) return false
+    const code = scripted.code ?? scripted.status ?? 200
+    sendJson(res, scripted.status ?? 200, { code, message: scripted.message ?? '', data: scripted.data ?? null, timestamp: Date.now() })
+    return true
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, bodyBuffer: Buffer, apiPath: string) {
+    const contentType = String(req.headers['content-type'] ?? '')
+    const rawBody = contentType.includes('multipart/form-data') ? '' : bodyBuffer.toString('utf8')
+    let body: unknown
+    if (rawBody.trim()) {
+      try {
+        body = JSON.parse(rawBody)
+      } catch {
+        control.record({ method: req.method!, path: apiPath, query: url.search.slice(1), headers: req.headers, body: rawBody, rawBody, at: Date.now() })
+        return sendJson(res, 200, { code: 400, message: '请求体不是合法的JSON', data: null, timestamp: Date.now() })
+      }
+    }
+    control.record({ method: req.method!, path: apiPath, query: url.search.slice(1), headers: req.headers, body, rawBody, at: Date.now() })
+
+    const scripted = control.take(req.method!, apiPath)
+    if (scripted && (await answerScripted(res, scripted))) return
+
+    const match = router.match(req.method!, apiPath)
+    if (match === undefined) return sendJson(res, 404, { code: 404, message: `接口不存在: ${apiPath}`, data: null, timestamp: Date.now() })
+    if (match === 'method') return sendJson(res, 405, { code: 405, message: `不支持的请求方法: ${req.method}`, data: null, timestamp: Date.now() })
+
+    const auth = String(req.headers.authorization ?? '')
+    const token = /^Bearer (.+)$/.exec(auth)?.[1] ?? ''
+    const ctx: Ctx = {
+      method: req.method!,
+      path: apiPath,
+      params: match.params,
+      query: parseQuery(url.searchParams),
+      headers: req.headers,
+      body,
+      rawBody,
+      bodyBuffer,
+      state,
+      session: token ? state.sessions.get(token) : undefined,
+    }
+    try {
+      sendReply(res, await match.handler(ctx))
+    } catch (error) {
+      if (error instanceof ReplyError) return sendReply(res, error.reply)
+      console.error('[devserver] handler failed', apiPath, error)
+      sendJson(res, 500, { code: 500, message: '服务器内部错误', data: null, timestamp: Date.now() })
+    }
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL, bodyBuffer: Buffer) {
+    const action = url.pathname.slice(CONTROL_PREFIX.length)
+    const input = bodyBuffer.length ? (JSON.parse(bodyBuffer.toString('utf8')) as Record<string, unknown>) : {}
+    switch (`${req.method} ${action}`) {
+      case 'POST /reset':
+        reset()
+        return sendJson(res, 200, { ok: true })
+      case 'POST /script':
+        control.script(String(input.path), (input.answers as ScriptedAnswer[]) ?? [], input.method as string | undefined, Boolean(input.sticky))
+        return sendJson(res, 200, { ok: true })
+      case 'GET /requests':
+        return sendJson(res, 200, control.requests({ method: url.searchParams.get('method') ?? undefined, path: url.searchParams.get('path') ?? undefined }))
+      case 'DELETE /requests':
+        control.received = []
+        return sendJson(res, 200, { ok: true })
+      case 'GET /ws/clients':
+        return sendJson(res, 200, { open: stats.list(), closed: stats.closedClients })
+      case 'POST /ws/push':
+        return sendJson(res, 200, { sent: stats.push(input.frame, { token: input.token as string | undefined, userId: input.userId as number | undefined }) })
+      case 'POST /ws/close':
+        stats.closeAll((input.code as number | undefined) ?? 1000)
+        return sendJson(res, 200, { ok: true })
+      case 'POST /ws/silent':
+        stats.silent = input.on !== false
+        return sendJson(res, 200, { ok: true })
+      case 'GET /sessions':
+        return sendJson(res, 200, [...state.sessions.values()])
+      case 'POST /state':
+        // Lets a test change seeded data in place: { path: ["customers", 0, "nickName"], value }.
+        return sendJson(res, 200, { ok: setIn(state, input.path as Array<string | number>, input.value) })
+      default:
+        return sendJson(res, 404, { error: `unknown control action ${req.method} ${action}` })
+    }
+  }
+
+  function reset() {
+    state = createState()
+    control.reset()
+    stats.reset()
+  }
+
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://localhost')
+      const bodyBuffer = await readBody(req)
+      if (url.pathname.startsWith(CONTROL_PREFIX)) return await handleControl(req, res, url, bodyBuffer)
+      if (url.pathname.startsWith(API_PREFIX + '/')) return await handleApi(req, res, url, bodyBuffer, url.pathname.slice(API_PREFIX.length))
+      const outside = router.match(req.method ?? 'GET', url.pathname)
+      if (outside && outside !== 'method') return await handleApi(req, res, url, bodyBuffer, url.pathname)
+      serveStatic(url.pathname, res)
+    } catch (error) {
+      console.error('[devserver] request failed', error)
+      if (!res.headersSent) sendJson(res, 500, { code: 500, message: '服务器内部错误', data: null })
+    }
+  })
+
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname
+    if (pathname === STATS_SOCKET_PATH) stats.handleUpgrade(req, socket, head)
+    else socket.destroy()
+  })
+
+  const host = options.host ?? '127.0.0.1'
+  await new Promise<void>((r) => server.listen(options.port ?? 0, host, r))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : options.port
+  return {
+    url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+    server,
+    control,
+    stats,
+    state: () => state,
+    reset,
+    close: () =>
+      new Promise((r) => {
+        stats.reset()
+        server.closeAllConnections()
+        server.close(() => r())
+      }),
+  }
+}
+
+function setIn(target: unknown, path: Array<string | number>, value: unknown): boolean {
+  if (!Array.isArray(path) || path.length === 0) return false
+  let node = target as Record<string | number, unknown>
+  for (const key of path.slice(0, -1)) {
+    node = node?.[key] as Record<string | number, unknown>
+    if (!node || typeof node !== 'object') return false
+  }
+  node[path[path.length - 1]] = value
+  return true
+}

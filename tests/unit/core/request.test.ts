@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakeUni, type FakeUni } from '../support/fakeUni'
+import { buildQuery, getClientPlatform, httpClient, resetClientPlatform, sendRequest } from '@/core/request'
+import { resetSessionExpiry, setSessionEnder } from '@/core/sessionExpiry'
+import { appConfig } from '@/core/config'
+import { simHook } from '../support/platform'
+
+let fake: FakeUni
+
+beforeEach(() => {
+  fake = installFakeUni()
+  resetSessionExpiry()
+  resetClientPlatform()
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('query building', () => {
+  const cases: Array<[string, Parameters<typeof buildQuery>[0], string]> = [
+    ['skips null, keeps empty text, repeats lists, keeps 0', { a: null, b: '', c: [1, 2], d: 0 }, 'b=&c=1&c=2&d=0'],
+    ['encodes blanks and ampersands', { q: 'a b&c' }, 'q=a%20b%26c'],
+    ['encodes names and Chinese values', { 'key word': '上海 浦东' }, 'key%20word=%E4%B8%8A%E6%B5%B7%20%E6%B5%A6%E4%B8%9C'],
+    ['keeps the unreserved marks', { m: "-_.!~*'()" }, "m=-_.!~*'()"],
+    ['gives nothing for no record', undefined, ''],
+    ['gives nothing when every value is absent', { a: undefined, b: null }, ''],
+  ]
+  it.each(cases)('%s', (_name, params, expected) => expect(buildQuery(params)).toBe(expected))
+
+  it('adds the query to the path only when there is one', async () => {
+    httpClient.get('/x', { a: null })
+    httpClient.get('/y', { a: 1 })
+    expect(fake.requests.map((r) => r.url)).toEqual([`${appConfig.baseURL}/x`, `${appConfig.baseURL}/y?a=1`])
+  })
+})
+
+describe('headers', () => {
+  it('sends the standard headers, the session, and lets the caller override them', async () => {
+    fake.storage.set('auth_token', 'T1')
+    await httpClient.post('/p', { a: 1 })
+    await httpClient.post('/p', {}, { 'Content-Type': 'text/plain', Authorization: 'Custom X' })
+    expect(fake.requests[0].header).toEqual({ 'Content-Type': 'application/json', 'X-Client-Platform': 'android', Authorization: 'Bearer T1' })
+    expect(fake.requests[1].header).toMatchObject({ 'Content-Type': 'text/plain', Authorization: 'Custom X' })
+  })
+
+  it('uses the stored token type, and sends no token without one or to a foreign host', async () => {
+    fake.storage.set('auth_token_type', 'Token')
+    await httpClient.get('/p')
+    fake.storage.set('auth_token', 'T2')
+    await httpClient.get('/p')
+    await httpClient.get('https://restapi.example.com/v3/x')
+    await httpClient.get(`${appConfig.baseURL}/absolute`)
+    expect(fake.requests.map((r) => (r.header as Record<string, string>).Authorization)).toEqual([undefined, 'Token T2', undefined, 'Token T2'])
+  })
+
+  it('reports ios only for an ios device, once per run', () => {
+    simHook.set({ os: 'iOS' })
+    expect(getClientPlatform()).toBe('ios')
+    simHook.set({ os: 'android' })
+    expect(getClientPlatform()).toBe('ios')
+    resetClientPlatform()
+    simHook.set({ os: '' })
+    expect(getClientPlatform()).toBe('android')
+  })
+})
+
+describe('answers and failures', () => {
+  const failures: Array<[string, Parameters<FakeUni['answerNext']>[0], string]> = [
+    ['code 500 with its message', { statusCode: 200, data: { code: 500, message: '库存不足' } }, '库存不足'],
+    ['HTTP 500 with a body that is no envelope', { statusCode: 500, data: '<html>oops</html>' }, '请求失败'],
+    ['an envelope without message', { statusCode: 200, data: { code: 40001 } }, '请求失败'],
+    ['a 401 envelope without message', { statusCode: 200, data: { code: 401 } }, '登录已过期'],
+    ['an HTTP 401 with the server message', { statusCode: 401, data: { code: 401, message: '令牌失效' } }, '令牌失效'],
+    ['no answer at all', 'fail', '网络错误'],
+  ]
+  it.each(failures)('fails on %s', async (_name, answer, text) => {
+    fake.answerNext(answer)
+    await expect(sendRequest({ url: '/p', method: 'GET' })).rejects.toThrow(text)
+  })
+
+  it('succeeds with the whole envelope, also when data is missing', async () => {
+    fake.answerNext({ statusCode: 200, data: { code: 200, message: 'ok' } })
+    await expect(httpClient.get('/p')).resolves.toEqual({ code: 200, message: 'ok' })
+  })
+
+  it('logs a transport failure by path only', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fake.answerNext('fail')
+    await httpClient.get('/auth-service/auth/order-taker/checkPhoneExists', { phone: '13800138000' }).catch(() => undefined)
+    const line = error.mock.calls.flat().map(String).join(' ')
+    expect(line).toContain('[HTTP Fail]')
+    expect(line).toContain('/checkPhoneExists')
+    expect(line).not.toContain('13800138000')
+  })
+})
+
+describe('session expiry', () => {
+  it('acts once in 5000 ms and again after it', async () => {
+    vi.useFakeTimers()
+    const ender = vi.fn()
+    setSessionEnder(ender)
+    fake.storage.set('auth_token', 'T1')
+    const expired = { statusCode: 401, data: { code: 401, message: '' } }
+    fake.answerNext(expired, expired, expired)
+    await httpClient.get('/a').catch(() => undefined)
+    vi.advanceTimersByTime(3000)
+    await httpClient.get('/b').catch(() => undefined)
+    vi.advanceTimersByTime(3000)
+    await httpClient.get('/c').catch(() => undefined)
+    expect(ender).toHaveBeenCalledTimes(2)
+    expect(fake.events('show-login-popup')).toBe(2)
+    expect(fake.toasts).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录'])
+  })
+
+  it('leaves a newer session alone when an older token meets a 401', async () => {
+    const ender = vi.fn()
+    setSessionEnder(ender)
+    fake.storage.set('auth_token', 'OLD')
+    let answer: ((r: unknown) => void) | undefined
+    fake.uni.request = (options: UniApp.RequestOptions) => {
+      answer = (r) => options.success?.(r as UniApp.RequestSuccessCallbackResult)
+    }
+    const call = httpClient.get('/slow')
+    fake.storage.set('auth_token', 'NEW')
+    answer!({ statusCode: 401, data: { code: 401, message: '令牌失效' } })
+    await expect(call).rejects.toThrow('令牌失效')
+    expect(ender).not.toHaveBeenCalled()
+    expect(fake.events('show-login-popup')).toBe(0)
+  })
+})
