@@ -56,6 +56,9 @@ export function defaultSimAnswers(os: string): SimAnswers {
 
 export function createSimulatedPlatform(os: string) {
   const answers: SimAnswers = defaultSimAnswers(os)
+  // End-to-end tests may set answers before the app starts (a denied location at launch, say).
+  const preset = typeof window !== 'undefined' ? (window as { __zrvTestPreset?: Partial<SimAnswers> | null }).__zrvTestPreset : null
+  if (preset) Object.assign(answers, preset)
   const calls: SimCall[] = []
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args })
   const pushListeners: Record<string, Array<(value: unknown) => void>> = {}

@@ -1,0 +1,127 @@
+/**
+ * End-to-end harness: each test file gets its own fake backend (serving the H5 build) and browser;
+ * each test a fresh backend state and a phone-sized page.
+ */
+import { mkdirSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { startDevServer, type DevServer } from '../../../devserver/server'
+import { openSession, findStaffByPhone } from '../../../devserver/routes/auth'
+import { userInfoOf } from '../../../devserver/routes/auth'
+import { PHONES } from '../../../devserver/state/accounts'
+import { launchBrowser } from './browser'
+
+export const H5_DIR = process.env.H5_DIR ?? 'dist/build/h5'
+export const SCREENSHOT_DIR = 'tests/e2e/screenshots'
+
+export type Person = keyof typeof PHONES
+
+export interface OpenAppOptions {
+  /** Route to open; the entry page when not given. */
+  path?: string
+  side?: 'client' | 'worker'
+  signInAs?: Person
+  /** Raw localStorage entries set before the app starts. */
+  storage?: Record<string, string>
+  /** Answers of the simulated phone applied before the app starts. */
+  phone?: Record<string, unknown>
+}
+
+export interface E2E {
+  backend: DevServer
+  browser: Browser
+  openApp(options?: OpenAppOptions): Promise<Page>
+  /** Console lines of every page opened in this test. */
+  consoleLines: string[]
+  shot(page: Page, name: string): Promise<string>
+  received(method: string, path: string): ReturnType<DevServer['control']['requests']>
+  /** A session made directly at the backend, as a sign-in would give it. */
+  session(person: Person, side?: 'client' | 'worker'): { token: string; userInfo: ReturnType<typeof userInfoOf> }
+}
+
+/** Texts that must never reach a log: every seeded phone and any token shape. */
+const SECRET_PATTERNS = [...Object.values(PHONES).map((p) => new RegExp(p)), /zt_[0-9a-f]{8,}/, /246810/]
+
+export function useE2E(): E2E {
+  const contexts: BrowserContext[] = []
+  const e2e = { consoleLines: [] as string[] } as E2E
+
+  beforeAll(async () => {
+    e2e.backend = await startDevServer({ staticDir: H5_DIR, quiet: true })
+    e2e.browser = await launchBrowser()
+    mkdirSync(SCREENSHOT_DIR, { recursive: true })
+  })
+
+  afterAll(async () => {
+    await e2e.browser?.close()
+    await e2e.backend?.close()
+  })
+
+  beforeEach(() => {
+    e2e.backend.reset()
+    e2e.consoleLines.length = 0
+  })
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()))
+    const leaks = e2e.consoleLines.filter((line) => SECRET_PATTERNS.some((p) => p.test(line)))
+    expect(leaks, 'console lines carrying a phone, code or token').toEqual([])
+  })
+
+  e2e.session = (person, side = 'client') => {
+    const state = e2e.backend.state()
+    const phone = PHONES[person]
+    const userId = side === 'worker' ? findStaffByPhone(state, phone)!.id : state.customers.find((c) => c.phone === phone)!.id
+    const session = openSession(state, phone, side, userId)
+    return { token: session.token, userInfo: userInfoOf(state, session) }
+  }
+
+  e2e.openApp = async (options = {}) => {
+    const context = await e2e.browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    })
+    contexts.push(context)
+    const storage: Record<string, string> = { ...options.storage }
+    if (options.side) storage.app_role = options.side
+    if (options.signInAs) {
+      const { token, userInfo } = e2e.session(options.signInAs, options.side ?? 'client')
+      Object.assign(storage, { auth_token: token, auth_token_type: 'Bearer', auth_user: JSON.stringify(userInfo) })
+    }
+    await context.addInitScript(
+      ({ entries, phone }) => {
+        if (sessionStorage.getItem('__zrv_seeded')) return
+        sessionStorage.setItem('__zrv_seeded', '1')
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+        ;(window as unknown as { __zrvTestPreset?: unknown }).__zrvTestPreset = phone
+      },
+      { entries: storage, phone: options.phone ?? null },
+    )
+    const page = await context.newPage()
+    page.on('console', (message) => e2e.consoleLines.push(`${message.type()}: ${message.text()}`))
+    page.on('pageerror', (error) => e2e.consoleLines.push(`pageerror: ${error.message}`))
+    await page.goto(`${e2e.backend.url}/${(options.path ?? 'pages/launch/index').replace(/^\//, '')}`)
+    await page.locator('uni-page-body').first().waitFor()
+    return page
+  }
+
+  e2e.shot = async (page, name) => {
+    const file = `${SCREENSHOT_DIR}/${name}.png`
+    await page.screenshot({ path: file })
+    return file
+  }
+
+  e2e.received = (method, path) => e2e.backend.control.requests({ method, path })
+
+  return e2e
+}
+
+/** The route the page shows now, without the query. */
+export function routeOf(page: Page): string {
+  return new URL(page.url()).pathname
+}
