@@ -69,7 +69,7 @@ export function createSimulatedPlatform(os: string) {
     getRegistrationID(callback) {
       record('push.getRegistrationID')
       const push = answers.push
-      if (push) setTimeout(() => callback({ code: push.code, registerID: push.registrationId }), 0)
+      if (push) queueMicrotask(() => callback({ code: push.code, registerID: push.registrationId }))
     },
     addNotificationListener: (l) => (pushListeners.notification ??= []).push(l),
     addCustomMessageListener: (l) => (pushListeners.custom ??= []).push(l),
@@ -162,6 +162,14 @@ export function createSimulatedPlatform(os: string) {
     answers: () => answers,
     calls: (name?: string) => (name ? calls.filter((c) => c.name === name) : calls.slice()),
     clearCalls: () => calls.splice(0, calls.length),
+    /** Back to a fresh phone: default answers, no calls, no listeners. */
+    reset() {
+      Object.assign(answers, defaultSimAnswers(os))
+      calls.splice(0, calls.length)
+      for (const key of Object.keys(pushListeners)) delete pushListeners[key]
+      recorderListeners.stop.length = 0
+      recorderListeners.error.length = 0
+    },
     firePush(kind: 'notification' | 'custom' | 'inApp' | 'local' | 'connect', payload: unknown) {
       pushListeners[kind]?.forEach((l) => l(payload))
     },

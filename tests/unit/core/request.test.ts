@@ -13,7 +13,9 @@ beforeEach(() => {
   resetClientPlatform()
 })
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('query building', () => {
   const cases: Array<[string, Parameters<typeof buildQuery>[0], string]> = [

@@ -1,0 +1,61 @@
+# Zorvane: `make start` serves the demo, `make test` runs every check. Both install what is missing.
+SHELL := /bin/bash
+PORT ?= 8080
+HOST ?= 127.0.0.1
+NODE_BIN := node_modules/.bin
+REPORTS := test-results
+
+.PHONY: start test install system-deps typecheck unit builds build-h5 build-h5-test build-app build-mp-weixin e2e clean
+
+node_modules/.installed: package.json package-lock.json
+	npm ci --no-audit --no-fund
+	@touch $@
+
+install: node_modules/.installed
+
+# Chromium and the CJK fonts for the end-to-end tests and their screenshots (needs root for apt-get).
+system-deps:
+	@if ! command -v chromium >/dev/null 2>&1 && [ -z "$$CHROMIUM_PATH" ] || ! fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'; then \
+	  if [ "$$(id -u)" = "0" ]; then \
+	    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null; \
+	  else \
+	    echo "chromium or fonts-noto-cjk missing: install them (apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH"; \
+	  fi; \
+	fi
+
+# The demo and the end-to-end tests use an H5 build with the debug switch allowed.
+build-h5: install
+	VITE_DEBUG_SWITCH=true $(NODE_BIN)/uni build
+
+build-app: install
+	$(NODE_BIN)/uni build -p app
+
+build-mp-weixin: install
+	$(NODE_BIN)/uni build -p mp-weixin
+
+builds: install
+	@$(MAKE) --no-print-directory -j3 build-h5 build-app build-mp-weixin
+
+start: build-h5
+	$(NODE_BIN)/tsx devserver/index.ts --port $(PORT) --host $(HOST) --static dist/build/h5
+
+typecheck: install
+	$(NODE_BIN)/vue-tsc --noEmit
+
+unit: install
+	@mkdir -p $(REPORTS)
+	$(NODE_BIN)/vitest run --reporter=default --reporter=json --outputFile.json=$(REPORTS)/unit.json
+
+e2e: install system-deps
+	@mkdir -p $(REPORTS)
+	$(NODE_BIN)/vitest run --config vitest.e2e.config.mts --reporter=default --reporter=json --outputFile.json=$(REPORTS)/e2e.json
+
+test: install system-deps
+	@$(MAKE) --no-print-directory typecheck
+	@$(MAKE) --no-print-directory unit
+	@$(MAKE) --no-print-directory builds
+	@$(MAKE) --no-print-directory e2e
+	@node tests/summary.mjs $(REPORTS)/unit.json $(REPORTS)/e2e.json
+
+clean:
+	rm -rf dist unpackage $(REPORTS) tests/e2e/screenshots
