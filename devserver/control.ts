@@ -11,6 +11,8 @@ export interface ScriptedAnswer {
   delayMs?: number
   /** Never answer: the request hangs until the client gives up. */
   hang?: boolean
+  /** Cut the connection without an answer (a transport failure for the client). */
+  drop?: boolean
   /** A body sent as it is, no envelope (text that is no JSON, say). */
   rawBody?: string
   contentType?: string

@@ -103,6 +103,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function answerScripted(res: ServerResponse, scripted: ScriptedAnswer): Promise<boolean> {
     if (scripted.hang) return true
+    if (scripted.drop) {
+      res.socket?.destroy()
+      return true
+    }
     if (scripted.delayMs) await sleep(scripted.delayMs)
     if (scripted.rawBody !== undefined) {
       send(res, scripted.status ?? 200, scripted.contentType ?? 'text/html; charset=utf-8', scripted.rawBody)

@@ -66,6 +66,7 @@ export function useE2E(): E2E {
     await Promise.all(contexts.splice(0).map((c) => c.close()))
     const leaks = e2e.consoleLines.filter((line) => SECRET_PATTERNS.some((p) => p.test(line)))
     expect(leaks, 'console lines carrying a phone, code or token').toEqual([])
+    expect(e2e.consoleLines.filter((line) => line.startsWith('pageerror:')), 'uncaught page errors').toEqual([])
   })
 
   e2e.session = (person, side = 'client') => {
