@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY?: string
   readonly VITE_DEFAULT_CITY_TYPE_CODE?: string
   readonly VITE_VIDEO_HIDDEN_CATEGORY_CODE?: string
+  readonly VITE_XHS_ADVERTISER_ID?: string
+  readonly VITE_OSS_HOST_SUFFIX?: string
   readonly VITE_PHONE_SIMULATION?: string
   readonly VITE_SIMULATED_OS?: string
   readonly VITE_DEBUG_SWITCH?: string

@@ -60,13 +60,17 @@ export const appConfig: AppConfig = {
 export const serviceOrigins = {
   amapWeb: setting(env.VITE_AMAP_WEB_ORIGIN, pageOrigin() || 'https://restapi.amap.com'),
   almanac: setting(env.VITE_ALMANAC_ORIGIN, pageOrigin() || 'https://almanac.zorvane.cn'),
-  adPlatform: setting(env.VITE_AD_PLATFORM_ORIGIN, pageOrigin() || 'https://api.e.qq.com'),
+  adPlatform: setting(env.VITE_AD_PLATFORM_ORIGIN, pageOrigin() || 'https://adapi.xiaohongshu.com'),
 }
 
 /** Server ids and codes that are settings of the deployment rather than data. */
 export const deploymentCodes = {
   defaultCityTypeCode: setting(env.VITE_DEFAULT_CITY_TYPE_CODE, '1'),
   videoHiddenCategoryCode: setting(env.VITE_VIDEO_HIDDEN_CATEGORY_CODE, ''),
+  /** Our advertiser id at the Xiaohongshu ad platform (conversion reports). */
+  xhsAdvertiserId: setting(env.VITE_XHS_ADVERTISER_ID, '5f8a2c3d9e1b4a0012345678'),
+  /** Host suffix of the object storage: a video there gets a snapshot cover. */
+  ossHostSuffix: setting(env.VITE_OSS_HOST_SUFFIX, 'aliyuncs.com'),
 }
 
 /** Whether this build may switch on the 0.01 payment debug mode (off unless the build sets it). */

@@ -14,6 +14,13 @@ export const STORAGE_KEYS = {
   fromChooseAddress: '_from_choose_address',
   cityChangedFromChooseAddress: '_city_changed_from_choose_address',
   debugMode: 'zrv_debug_mode',
+  xhsClickId: 'xhs_click_id',
+  permissionLocationAgreed: 'permission_location_agreed',
+  permissionCameraAgreed: 'permission_camera_agreed',
+  permissionRecordAgreed: 'permission_record_agreed',
+  permissionSavePhotoAgreed: 'permission_save_photo_agreed',
+  locationSystemDenied: 'permission_location_system_denied',
+  locationLastReportTime: 'location_last_report_time',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

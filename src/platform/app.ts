@@ -1,5 +1,6 @@
 /** The iOS/Android app: native facilities through uni and the 5+ runtime. */
 import {
+  CustomerServiceChatFailed,
   PlatformDenied,
   PlatformUnavailable,
   type PermissionState,
@@ -88,9 +89,19 @@ export const appPlatform = {
     }),
   makePhoneCall: uniPhoneCall,
   async openCustomerServiceChat(corpId, url) {
-    const weixin = await wechatShareService()
-    if (!weixin.openCustomerServiceChat) throw new PlatformUnavailable('customer-service-chat')
-    await new Promise<void>((resolve, reject) => weixin.openCustomerServiceChat!({ corpid: corpId, url }, resolve, reject))
+    const services = await new Promise<PlusShareShareService[]>((resolve, reject) =>
+      plus.share.getServices(resolve, () => reject(new CustomerServiceChatFailed('services'))),
+    )
+    const weixin = services.find((s) => String(s.id) === 'weixin') as ShareService | undefined
+    if (!weixin) throw new CustomerServiceChatFailed('no-wechat')
+    if (!weixin.authenticated) {
+      await new Promise<void>((resolve, reject) => weixin.authorize(() => resolve(), () => reject(new CustomerServiceChatFailed('authorize'))))
+    }
+    const open = weixin.openCustomerServiceChat
+    if (!open) throw new CustomerServiceChatFailed('chat')
+    await new Promise<void>((resolve, reject) =>
+      open.call(weixin, { corpid: corpId, url }, resolve, () => reject(new CustomerServiceChatFailed('chat'))),
+    )
   },
   async openMiniProgram(originalId, path) {
     const weixin = await wechatShareService()

@@ -1,5 +1,5 @@
 /** A plain web build (phone simulation off): what a browser can do, and honest refusals for the rest. */
-import { PlatformDenied, PlatformUnavailable, type Platform } from './types'
+import { CustomerServiceChatFailed, PlatformDenied, PlatformUnavailable, type Platform } from './types'
 
 function browserLocation(timeoutMs: number) {
   return new Promise<{ latitude: number; longitude: number; accuracy?: number }>((resolve, reject) => {
@@ -32,7 +32,8 @@ export const browserPlatform = {
     if (typeof location !== 'undefined') location.href = `tel:${encodeURIComponent(phoneNumber)}`
   },
   async openCustomerServiceChat(_corpId, url) {
-    if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
+    if (typeof window === 'undefined') throw new CustomerServiceChatFailed('chat')
+    window.open(url, '_blank', 'noopener')
   },
   openMiniProgram: unavailable('launch-mini-program'),
   createRecorder() {

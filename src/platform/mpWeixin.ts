@@ -1,5 +1,5 @@
 /** The WeChat mini program: wx facilities through uni. */
-import { PlatformUnavailable, type PermissionState, type Platform } from './types'
+import { CustomerServiceChatFailed, PlatformUnavailable, type PermissionState, type Platform } from './types'
 import { isDenialMessage, uniLocation, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
 import { PlatformDenied } from './types'
 
@@ -58,9 +58,9 @@ export const mpWeixinPlatform = {
   makePhoneCall: uniPhoneCall,
   async openCustomerServiceChat(corpId, url) {
     const wxApi = (globalThis as { wx?: { openCustomerServiceChat?: (o: object) => void } }).wx
-    if (!wxApi?.openCustomerServiceChat) throw new PlatformUnavailable('customer-service-chat')
+    if (!wxApi?.openCustomerServiceChat) throw new CustomerServiceChatFailed('chat')
     await new Promise<void>((resolve, reject) =>
-      wxApi.openCustomerServiceChat!({ corpId, extInfo: { url }, success: resolve, fail: reject }),
+      wxApi.openCustomerServiceChat!({ corpId, extInfo: { url }, success: resolve, fail: () => reject(new CustomerServiceChatFailed('chat')) }),
     )
   },
   async openMiniProgram() {

@@ -3,6 +3,7 @@
  * records each call, and can be told what to answer through the test hook (window.__zrvTest).
  */
 import {
+  CustomerServiceChatFailed,
   PlatformDenied,
   type AlipayAuthResult,
   type GeoFix,
@@ -33,6 +34,8 @@ export interface SimAnswers {
   alipayAuth: AlipayAuthResult | 'denied'
   transfer: TransferOutcome
   phoneCall: 'ok' | 'fail'
+  /** How opening the customer-service chat goes: the step that fails, if any. */
+  customerServiceChat: 'ok' | 'services-fail' | 'no-wechat' | 'authorize-fail' | 'chat-fail'
   saveToAlbum: 'ok' | 'denied'
   recordingFile: string
 }
@@ -49,6 +52,7 @@ export function defaultSimAnswers(os: string): SimAnswers {
     alipayAuth: { authCode: 'd2b8a6c4e0f1SimAuth', alipayOpenid: '2088102177846520' },
     transfer: { result: 'success' },
     phoneCall: 'ok',
+    customerServiceChat: 'ok',
     saveToAlbum: 'ok',
     recordingFile: 'blob:recording.mp3',
   }
@@ -130,6 +134,15 @@ export function createSimulatedPlatform(os: string) {
     },
     async openCustomerServiceChat(corpId, url) {
       record('openCustomerServiceChat', corpId, url)
+      const failedAt = {
+        ok: undefined,
+        'services-fail': 'services',
+        'no-wechat': 'no-wechat',
+        'authorize-fail': 'authorize',
+        'chat-fail': 'chat',
+      } as const
+      const stage = failedAt[answers.customerServiceChat]
+      if (stage) throw new CustomerServiceChatFailed(stage)
     },
     async openMiniProgram(originalId, path) {
       record('openMiniProgram', originalId, path)

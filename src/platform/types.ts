@@ -25,6 +25,17 @@ export class PlatformUnavailable extends Error {
   }
 }
 
+/** Where opening the WeChat Work customer-service chat stopped. */
+export type CustomerServiceChatStage = 'services' | 'no-wechat' | 'authorize' | 'chat'
+
+/** Opening the customer-service chat failed at `stage`: the share services, WeChat missing, its authorisation, the chat. */
+export class CustomerServiceChatFailed extends Error {
+  constructor(readonly stage: CustomerServiceChatStage) {
+    super(`customer-service chat failed: ${stage}`)
+    this.name = 'CustomerServiceChatFailed'
+  }
+}
+
 export interface GeoFix {
   latitude: number
   longitude: number
@@ -123,7 +134,10 @@ export interface Platform {
   confirmWechatTransfer(params: TransferConfirmParams): Promise<TransferOutcome>
 
   makePhoneCall(phoneNumber: string): Promise<void>
-  /** Opens a WeChat Work customer-service chat through the system share service. */
+  /**
+   * Opens a WeChat Work customer-service chat through the system share service, authorising WeChat
+   * first when it is not yet; rejects with CustomerServiceChatFailed naming the step that failed.
+   */
   openCustomerServiceChat(corpId: string, url: string): Promise<void>
   openMiniProgram(originalId: string, path: string): Promise<void>
 

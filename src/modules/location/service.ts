@@ -1,0 +1,73 @@
+/** The app's one way to the device position: a short cache, one shared request and a remembered system refusal. */
+import { errorText } from '@/core/errors'
+import { createLogger } from '@/core/logger'
+import { removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { platform, type GeoFix } from '@/platform'
+import { isStorageFlagSet, PermissionRefused, permissionPrompts, runWithPermissionPrompt } from './permission'
+
+const log = createLogger('Location')
+
+export const POSITION_CACHE_MS = 30000
+const LOCATION_TIMEOUT_MS = 10000
+
+const DENIAL_WORDS = ['denied', 'deny', 'unauthorized', 'reject', '权限', '授权', '拒绝']
+
+let lastFix: { fix: GeoFix; takenAt: number } | undefined
+let inFlight: Promise<GeoFix | null> | undefined
+
+export function isLocationSystemDenied(): boolean {
+  return isStorageFlagSet(STORAGE_KEYS.locationSystemDenied)
+}
+
+export function markLocationSystemDenied(): void {
+  writeStorage(STORAGE_KEYS.locationSystemDenied, true)
+}
+
+/** True when the failure text reads as a refusal, or the platform says the position is denied. */
+export async function isLocationDeniedError(message: string): Promise<boolean> {
+  const text = message.toLowerCase()
+  if (DENIAL_WORDS.some((word) => text.includes(word))) return true
+  try {
+    return (await platform.getPermissionState('location')) === 'denied'
+  } catch {
+    return false
+  }
+}
+
+async function requestFix(silent: boolean): Promise<GeoFix | null> {
+  try {
+    const fix = await runWithPermissionPrompt(permissionPrompts.location, () => platform.getLocation({ timeoutMs: LOCATION_TIMEOUT_MS }))
+    lastFix = { fix, takenAt: Date.now() }
+    removeStorage(STORAGE_KEYS.locationSystemDenied)
+    return fix
+  } catch (error) {
+    if (error instanceof PermissionRefused) throw error
+    if (await isLocationDeniedError(errorText(error, ''))) markLocationSystemDenied()
+    if (!silent) log.error('getLocation failed', errorText(error, ''))
+    return null
+  }
+}
+
+/**
+ * A GCJ-02 fix, or null when none can be had. Fails only when the user refuses the pre-prompt
+ * ("用户拒绝授权"); that refusal holds for that call alone, so a later call may ask again.
+ */
+export function getCurrentLocation(options: { force?: boolean; silent?: boolean } = {}): Promise<GeoFix | null> {
+  const { force = false, silent = false } = options
+  if (!force && lastFix && Date.now() - lastFix.takenAt < POSITION_CACHE_MS) return Promise.resolve({ ...lastFix.fix })
+  if (inFlight) return inFlight
+  if (!force && isLocationSystemDenied()) return Promise.resolve(null)
+  const request = requestFix(silent)
+  inFlight = request
+  const clear = () => {
+    if (inFlight === request) inFlight = undefined
+  }
+  request.then(clear, clear)
+  return request
+}
+
+/** For tests: forget the run's fix and request. */
+export function resetLocationService(): void {
+  lastFix = undefined
+  inFlight = undefined
+}

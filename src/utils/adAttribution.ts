@@ -1,0 +1,81 @@
+/**
+ * Ad attribution: a home page opened from a Xiaohongshu ad reports a conversion to that platform, and the
+ * click id of any channel is kept (with its channel) for the promotion-channel binding after sign-in.
+ */
+import { deploymentCodes, serviceOrigins } from '@/core/config'
+import { createLogger } from '@/core/logger'
+import { REQUEST_TIMEOUT_MS } from '@/core/request'
+import { readStoredText, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import type { AdConversionBody } from '@/core/api/types/adPlatform'
+
+const log = createLogger('AdConversion')
+
+export const adConversionConfig = {
+  channel: 'xhs',
+  bind_id: deploymentCodes.xhsAdvertiserId,
+  platform: 'ZVN_XHS',
+  scene: 700,
+} as const
+
+/** The event the home page reports on an opening from an "xhs" ad. */
+export const adConversionEventType = 401
+
+export const AD_CONVERSION_PATH = '/api/open/conversion'
+
+function conversionBody(eventType: number, payAmount: number): AdConversionBody {
+  const now = Date.now()
+  return {
+    click_id: readStoredText(STORAGE_KEYS.xhsClickId),
+    event_type: eventType,
+    timestamp: now,
+    platform: adConversionConfig.platform,
+    scene: adConversionConfig.scene,
+    advertiser_id: adConversionConfig.bind_id,
+    context: { product: { order_id: now, order_count: 1, pay_amount: payAmount } },
+  }
+}
+
+/** Sent straight to the ad platform (no session header); the outcome is only logged, never retried. */
+function report(eventType: number, payAmount = 0): Promise<void> {
+  return new Promise((resolve) => {
+    uni.request({
+      url: serviceOrigins.adPlatform + AD_CONVERSION_PATH,
+      method: 'POST',
+      header: { 'Content-Type': 'application/json' },
+      data: conversionBody(eventType, payAmount),
+      timeout: REQUEST_TIMEOUT_MS,
+      success: (res) => {
+        const answer = res.data as { code?: unknown } | undefined
+        if (answer && typeof answer === 'object' && answer.code === 0) log.log('小红书聚光广告投放上报成功', answer)
+        else log.warn('小红书聚光广告投放上报失败', answer)
+        resolve()
+      },
+      fail: (err) => {
+        log.error('小红书聚光广告投放上报异常', err?.errMsg ?? '')
+        resolve()
+      },
+    })
+  })
+}
+
+export const AdConversionReporter = { report }
+
+function queryText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The home page's load: keep the click ids of this opening and report an "xhs" one. */
+export function recordAdOpening(query: Record<string, unknown> | undefined): void {
+  const clickId = queryText(query?.click_id)
+  const channel = queryText(query?.channel)
+  if (clickId && channel === adConversionConfig.channel) {
+    writeStorage(STORAGE_KEYS.xhsClickId, clickId)
+    void report(adConversionEventType)
+  } else {
+    writeStorage(STORAGE_KEYS.xhsClickId, '')
+  }
+  if (clickId) {
+    writeStorage(STORAGE_KEYS.clickId, clickId)
+    writeStorage(STORAGE_KEYS.clickChannel, channel)
+  }
+}

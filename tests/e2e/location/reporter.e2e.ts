@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { SCREENSHOT_DIR, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const HEARTBEAT = '/business-entity-service/api/order/heartbeat/report'
+const PRE_PROMPT = 'Zorvane将获取您的定位权限，以便快速选择服务地址'
+/** Time in the page is ours to move: the reports wait 180 s, and so must the test, without waiting. */
+const withClock = { beforeLoad: (page: Page) => page.clock.install() }
+
+const heartbeats = () => e2e.received('POST', HEARTBEAT)
+/** Waits until the check passes, as a user waits for what the screen shows. */
+const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 100 })
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+const locationCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zrvTest: { calls(name: string): unknown[] } }).__zrvTest.calls('getLocation').length)
+
+const logged = (text: string) => e2e.consoleLines.filter((line) => line.includes(text)).length
+
+/**
+ * Jumps of the clock outlast the stats socket's silence limit, so it drops and reconnects meanwhile. A socket
+ * closed while still connecting (by a background, or the test's end) makes the browser print its address with
+ * the token, so the test goes on only once every connection attempt has opened: the launch's, each automatic
+ * reconnection, and `foregrounds` more.
+ */
+const socketSettled = (foregrounds = 0) =>
+  eventually(() => expect(logged('[WebSocket] 连接已打开')).toBeGreaterThanOrEqual(1 + foregrounds + logged('[WebSocket] 触发自动重连')))
+
+async function agreeToLocation(page: Page) {
+  await page.getByText(PRE_PROMPT).waitFor()
+  await page.getByText('同意', { exact: true }).click()
+}
+
+describe('team leader location reports', () => {
+  it('a team leader on the worker side reports at start and again 180 s after that report ended', async () => {
+    const page = await e2e.openApp({ side: 'worker', signInAs: 'teamLeader', ...withClock })
+    await page.getByText(PRE_PROMPT).waitFor()
+    await page.screenshot({ path: `${SCREENSHOT_DIR}/location-pre-prompt.png`, animations: 'disabled' })
+    await page.getByText('同意', { exact: true }).click()
+    await eventually(async () => expect(await stored(page, 'location_last_report_time')).not.toBeNull())
+    expect(heartbeats().map((r) => r.body)).toEqual([{ longitude: 121.4737, latitude: 31.2304 }])
+    expect(e2e.backend.state().heartbeats).toMatchObject([{ staffId: 20003, longitude: 121.4737, latitude: 31.2304 }])
+
+    await socketSettled()
+    await page.clock.runFor(179000)
+    expect(heartbeats()).toHaveLength(1)
+    await page.clock.runFor(2000)
+    await eventually(() => expect(heartbeats()).toHaveLength(2))
+    await socketSettled()
+  })
+
+  it('a customer on the client side reports nothing', async () => {
+    const page = await e2e.openApp({ signInAs: 'customer', ...withClock })
+    await page.waitForURL(/\/pages\/home\/index/)
+    await eventually(() => expect(e2e.received('GET', '/business-entity-service/api/map/cities/client-config')).toHaveLength(1))
+    await socketSettled()
+    await page.clock.runFor(400000)
+    expect(heartbeats()).toHaveLength(0)
+    await socketSettled()
+  })
+
+  it('after a system denial nothing is tried again, not even at the next foreground', async () => {
+    const page = await e2e.openApp({ side: 'worker', signInAs: 'teamLeader', phone: { location: 'system-denied' }, ...withClock })
+    await agreeToLocation(page)
+    await eventually(async () => expect(await stored(page, 'permission_location_system_denied')).not.toBeNull())
+    await socketSettled()
+    await page.clock.runFor(400000)
+    await socketSettled()
+    await page.evaluate(() => (window as unknown as { __zrvTest: { fireHide(): void } }).__zrvTest.fireHide())
+    await page.clock.runFor(200000)
+    await page.evaluate(() => (window as unknown as { __zrvTest: { fireShow(): void } }).__zrvTest.fireShow())
+    await socketSettled(1)
+    await page.clock.runFor(200000)
+    expect(await locationCalls(page)).toBe(1)
+    expect(heartbeats()).toHaveLength(0)
+    expect(await page.getByText(PRE_PROMPT).isVisible()).toBe(false)
+    await socketSettled(1)
+  })
+})
