@@ -9,6 +9,7 @@ import { Control, type ScriptedAnswer } from './control'
 import { ReplyError, Router, type Ctx, type Query, type Reply } from './http'
 import { registerRoutes } from './routes'
 import { createState, type State } from './state'
+import { seedOrderRecord } from './state/seedOrders'
 import { StatsHub, STATS_SOCKET_PATH } from './statsSocket'
 
 export const API_PREFIX = '/dizive-api'
@@ -182,8 +183,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       case 'POST /ws/push':
         return sendJson(res, 200, { sent: stats.push(input.frame, { token: input.token as string | undefined, userId: input.userId as number | undefined }) })
       case 'POST /ws/close':
-        stats.closeAll((input.code as number | undefined) ?? 1000)
+        stats.close(input.clientId as number | undefined, (input.code as number | undefined) ?? 1000)
         return sendJson(res, 200, { ok: true })
+      case 'POST /ws/stats':
+        // { userId, stats }: changes the user's counters and pushes them; without stats, pushes them as they are.
+        if (input.stats && typeof input.stats === 'object') {
+          return sendJson(res, 200, { sent: stats.setCounters(Number(input.userId), input.stats as Parameters<StatsHub['setCounters']>[1]) })
+        }
+        return sendJson(res, 200, { sent: stats.pushStats(Number(input.userId)) })
       case 'POST /ws/silent':
         stats.silent = input.on !== false
         return sendJson(res, 200, { ok: true })
@@ -192,6 +199,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       case 'POST /state':
         // Lets a test change seeded data in place: { path: ["customers", 0, "nickName"], value }.
         return sendJson(res, 200, { ok: setIn(state, input.path as Array<string | number>, input.value) })
+      case 'POST /seed/order': {
+        // { status, customerPhone?, cityCode?, packageCode? }: an order carried there by the real transitions.
+        const seeded = seedOrderRecord(state, input)
+        return sendJson(res, 'error' in seeded ? 400 : 200, seeded)
+      }
       default:
         return sendJson(res, 404, { error: `unknown control action ${req.method} ${action}` })
     }

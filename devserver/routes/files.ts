@@ -1,6 +1,7 @@
 /** Uploads (multipart field "file") and the object storage they are served from. */
 import { randomBytes } from 'node:crypto'
 import { extname } from 'node:path'
+import { fixedPicture } from '../assets'
 import { fail, ok, raw, reject, requireSession, type Ctx, type Router } from '../http'
 
 interface Part {
@@ -52,15 +53,6 @@ function extensionOf(contentType: string): string {
   return { 'image/png': '.png', 'image/jpeg': '.jpg', 'video/mp4': '.mp4', 'audio/mpeg': '.mp3' }[contentType] ?? ''
 }
 
-/** A picture for any fixed asset path that has no file: a tinted tile with the file's name. */
-function placeholderPicture(path: string): string {
-  const name = path.split('/').pop()?.replace(/\.[a-z0-9]+$/i, '') ?? ''
-  let hash = 0
-  for (const ch of path) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
-  const hue = hash % 360
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},55%,72%)"/><text x="100" y="108" font-size="22" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.replace(/[<&>"]/g, '')}</text></svg>`
-}
-
 export function registerFileRoutes(router: Router) {
   router.post('/auth-service/auth/order-taker/manage/upload-file', storeUpload)
   router.post('/auth-service/auth/order-taker/manage/uploadFileAndWaterMark', (ctx) => {
@@ -78,5 +70,5 @@ function serveObject(ctx: Ctx) {
   const key = ctx.path.replace(/^\/oss\//, '')
   const stored = ctx.state.uploads.get(key)
   if (stored) return raw(stored.data, stored.contentType)
-  return raw(placeholderPicture(ctx.path), 'image/svg+xml')
+  return raw(fixedPicture(ctx.path), 'image/svg+xml')
 }

@@ -1,13 +1,31 @@
 /** The whole in-memory state: each area seeds its own part. */
 import type { AccountState } from './types'
 import { seedAccounts } from './accounts'
+import { seedMap, type MapState } from './map'
+import { seedCatalog, type CatalogState } from './catalog'
+import { seedOrderState, type OrderState } from './orders'
+import { seedWalletHistory, seedWalletState, type WalletState } from './wallets'
+import { seedContent, type ContentState } from './content'
+import { seedInvoiceState, type InvoiceState } from './invoices'
+import { seedOrderHistory } from './seedOrders'
 
-export type State = AccountState
+export type State = AccountState & MapState & CatalogState & OrderState & WalletState & ContentState & InvoiceState
 
 export function createState(): State {
   let id = 900000
   const nextId = () => ++id
-  return {
+  const now = Date.now()
+  const state: State = {
     ...seedAccounts(nextId),
+    ...seedMap(),
+    ...seedCatalog(),
+    ...seedOrderState(),
+    ...seedWalletState(),
+    ...seedContent(now),
+    ...seedInvoiceState(),
   }
+  // Orders walk the real transitions, so they need the people, the catalog and the wallets first.
+  seedWalletHistory(state, now)
+  seedOrderHistory(state, now)
+  return state
 }

@@ -1,4 +1,5 @@
 /** Wire records of sign-in, users and staff accounts. */
+import type { WithdrawPlatform } from './wallet'
 
 export type RoleCode = 'CITY_PARTNER' | 'APPRAISER' | 'TEAM_LEADER' | 'WORKER'
 
@@ -109,9 +110,6 @@ export interface WechatBindBody {
   platform: string
   appId: string
 }
-
-/** Where a withdrawal goes from: the phone app or the mini program. */
-export type WithdrawPlatform = 'app' | 'miniprogram'
 
 export interface WechatUnbindBody {
   platform: WithdrawPlatform
