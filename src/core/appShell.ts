@@ -6,6 +6,7 @@ import { connectStatsSocket, closeStatsSocket } from './statsSocket'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { initJPush } from '@/modules/push/jpush'
+import { answerLoginRequest } from '@/modules/auth/loginSheetRouting'
 
 const log = createLogger('App')
 
@@ -28,9 +29,11 @@ export const loginPopupVisible = ref(false)
 let reporter: ReporterControl | undefined
 let subscribed = false
 
-const openAppLoginSheet = () => {
-  loginPopupVisible.value = true
-}
+// One request opens one sheet: the front page's own sheet when it has one, else the App's.
+const openAppLoginSheet = () =>
+  answerLoginRequest(() => {
+    loginPopupVisible.value = true
+  })
 
 function hideSystemTabBar() {
   const hide = () => uni.hideTabBar({ animation: false, fail: () => undefined })

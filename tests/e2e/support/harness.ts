@@ -3,8 +3,8 @@
  * each test a fresh backend state and a phone-sized page.
  */
 import { mkdirSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { startDevServer, type DevServer } from '../../../devserver/server'
 import { openSession, findStaffByPhone } from '../../../devserver/routes/auth'
 import { userInfoOf } from '../../../devserver/routes/auth'
@@ -25,6 +25,8 @@ export interface OpenAppOptions {
   storage?: Record<string, string>
   /** Answers of the simulated phone applied before the app starts. */
   phone?: Record<string, unknown>
+  /** Runs on the new page before the app loads (install `page.clock` there, say). */
+  beforeLoad?: (page: Page) => Promise<void>
 }
 
 export interface E2E {
@@ -106,6 +108,7 @@ export function useE2E(): E2E {
     const page = await context.newPage()
     page.on('console', (message) => e2e.consoleLines.push(`${message.type()}: ${message.text()}`))
     page.on('pageerror', (error) => e2e.consoleLines.push(`pageerror: ${error.message}`))
+    await options.beforeLoad?.(page)
     await page.goto(`${e2e.backend.url}/${(options.path ?? 'pages/launch/index').replace(/^\//, '')}`)
     await page.locator('uni-page-body').first().waitFor()
     return page
@@ -113,13 +116,26 @@ export function useE2E(): E2E {
 
   e2e.shot = async (page, name) => {
     const file = `${SCREENSHOT_DIR}/${name}.png`
-    await page.screenshot({ path: file })
+    await page.screenshot({ path: file, animations: 'disabled' })
     return file
   }
 
   e2e.received = (method, path) => e2e.backend.control.requests({ method, path })
 
   return e2e
+}
+
+/** Waits until a sliding element (a sheet opening, say) lies wholly inside the viewport. */
+export async function inView(locator: Locator): Promise<void> {
+  await locator.waitFor()
+  await vi.waitFor(
+    async () => {
+      const box = await locator.boundingBox()
+      const viewport = locator.page().viewportSize()
+      expect(box && viewport && box.y >= 0 && box.y + box.height <= viewport.height + 0.5).toBe(true)
+    },
+    { timeout: 5000, interval: 50 },
+  )
 }
 
 /** The route the page shows now, without the query. */

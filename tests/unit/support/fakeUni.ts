@@ -8,6 +8,57 @@ export interface FakeAnswer {
 
 type Listener = (...args: unknown[]) => void
 
+/**
+ * One socket of `uni.connectSocket`: the test plays the server. The app's `close` reports its close a tick
+ * later, as uni does, unless the test holds that report back to deliver it late (`holdCloseReport`, `reportClose`).
+ */
+export function createFakeSocket(url: string) {
+  const handlers = { open: [] as Listener[], close: [] as Listener[], error: [] as Listener[], message: [] as Listener[] }
+  const sent: string[] = []
+  const fire = (kind: keyof typeof handlers, payload: unknown = {}) => handlers[kind].forEach((l) => l(payload))
+  let state: 'connecting' | 'open' | 'closed' = 'connecting'
+  let sendFails = false
+  let closedByApp = false
+  let holdReport = false
+  const reportClose = () => fire('close', { code: 1000, reason: '' })
+  const task = {
+    onOpen: (l: Listener) => void handlers.open.push(l),
+    onClose: (l: Listener) => void handlers.close.push(l),
+    onError: (l: Listener) => void handlers.error.push(l),
+    onMessage: (l: Listener) => void handlers.message.push(l),
+    send(options: { data: string; fail?: (e: unknown) => void }) {
+      if (state !== 'open' || sendFails) return void Promise.resolve().then(() => options.fail?.({ errMsg: 'sendSocketMessage:fail' }))
+      sent.push(options.data)
+    },
+    close() {
+      if (state === 'closed') return
+      state = 'closed'
+      closedByApp = true
+      if (!holdReport) Promise.resolve().then(reportClose)
+    },
+  }
+  return {
+    url,
+    task,
+    sent,
+    get state() {
+      return state
+    },
+    get closedByApp() {
+      return closedByApp
+    },
+    failSends: () => void (sendFails = true),
+    holdCloseReport: () => void (holdReport = true),
+    reportClose,
+    serverOpen: () => ((state = 'open'), fire('open')),
+    serverSend: (data: unknown) => fire('message', { data: typeof data === 'string' ? data : JSON.stringify(data) }),
+    serverClose: () => ((state = 'closed'), fire('close', { code: 1006, reason: '' })),
+    serverError: () => ((state = 'closed'), fire('error', { errMsg: 'connectSocket:fail' })),
+  }
+}
+
+export type FakeSocket = ReturnType<typeof createFakeSocket>
+
 export function installFakeUni() {
   const storage = new Map<string, unknown>()
   const toasts: string[] = []
@@ -20,6 +71,7 @@ export function installFakeUni() {
   const uploadAnswers: Array<FakeAnswer | 'fail'> = []
   const listeners = new Map<string, Set<Listener>>()
   const pages: Array<{ route: string }> = []
+  const sockets: FakeSocket[] = []
 
   const respond = <T extends { success?: (r: never) => void; fail?: (e: never) => void; complete?: (r: never) => void }>(
     options: T,
@@ -51,6 +103,11 @@ export function installFakeUni() {
     uploadFile(options: UniApp.UploadFileOption) {
       uploads.push(options)
       respond(options, uploadAnswers.shift() ?? { statusCode: 200, data: JSON.stringify({ code: 200, data: { url: 'https://oss.example.com/a.jpg' } }) })
+    },
+    connectSocket(options: { url: string }) {
+      const socket = createFakeSocket(options.url)
+      sockets.push(socket)
+      return socket.task
     },
     switchTab: ({ url }: { url: string }) => void navigations.push({ kind: 'switchTab', url }),
     reLaunch: ({ url }: { url: string }) => void navigations.push({ kind: 'reLaunch', url }),
@@ -84,6 +141,7 @@ export function installFakeUni() {
     navigations,
     emitted,
     pages,
+    sockets,
     answerNext: (...a: Array<FakeAnswer | 'fail'>) => void answers.push(...a),
     answerUploadNext: (...a: Array<FakeAnswer | 'fail'>) => void uploadAnswers.push(...a),
     /** The envelope answer of a successful call. */

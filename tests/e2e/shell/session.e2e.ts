@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
+import { inView, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 10000, interval: 20 })
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+const form = (page: Page) => page.locator('.login-page')
+const field = (page: Page, placeholder: string) => form(page).locator('uni-input', { hasText: placeholder }).locator('input')
+
+async function requestCode(page: Page, phone: string) {
+  await field(page, '请输入手机号').fill(phone)
+  await form(page).getByText('获取验证码').click()
+}
+
+async function signInOnLoginPage(page: Page, phone: string) {
+  await requestCode(page, phone)
+  await form(page).getByText(/^\d+s$/).waitFor()
+  await field(page, '请输入验证码').fill(SMS_CODE)
+  await form(page).getByText('我已阅读并同意').click()
+  await form(page).locator('uni-button', { hasText: '登录' }).click()
+}
+
+describe('the sign-in session', () => {
+  it('signs in by SMS code with the headers the backend expects, and stays signed in across a reload', async () => {
+    const page = await e2e.openApp({ path: 'pages/login/index' })
+    await signInOnLoginPage(page, PHONES.customer)
+    await page.waitForURL(/\/pages\/home\/index/)
+
+    const [login] = e2e.received('POST', '/auth-service/auth/sms/login')
+    expect(login.headers).toMatchObject({ 'content-type': 'application/json', 'x-client-platform': 'android' })
+    expect(login.headers.authorization).toBeUndefined()
+    const token = await stored(page, 'auth_token')
+    const [check] = e2e.received('GET', '/auth-service/auth/order-taker/checkPhoneExists')
+    expect([check.query, check.headers.authorization]).toEqual([`phone=${PHONES.customer}`, `Bearer ${token}`])
+
+    await page.reload()
+    await page.locator('uni-page-body').first().waitFor()
+    await until(() => e2e.backend.stats.list().some((client) => client.token === token))
+    expect(await stored(page, 'auth_token')).toBe(token)
+    expect(await page.getByText('欢迎使用Zorvane').count()).toBe(0)
+  })
+
+  it('a stored worker side signs in and switches to the worker session', async () => {
+    const page = await e2e.openApp({ path: 'pages/login/index', side: 'worker' })
+    await signInOnLoginPage(page, PHONES.teamLeader)
+    await until(() => e2e.received('POST', '/auth-service/auth/wechat/loginToggle').length === 1)
+    const clientToken = e2e.backend.control.requests({ path: '/auth-service/auth/wechat/loginToggle' })[0].headers.authorization
+    expect(e2e.received('POST', '/auth-service/auth/wechat/loginToggle')[0].body).toMatchObject({ source: 2, platform: 'android', jiguangRegistrationId: expect.any(String) })
+    await until(async () => JSON.parse((await stored(page, 'auth_user')) ?? '{}').roles?.length === 2)
+    expect(`Bearer ${await stored(page, 'auth_token')}`).not.toBe(clientToken)
+    expect(await stored(page, 'app_role')).toBe('worker')
+  })
+
+  it.each([
+    ['the server message', { code: 500, message: '短信发送过于频繁' }, '短信发送过于频繁'],
+    ['"请求失败" for an answer that is no JSON', { status: 502, rawBody: '<html>Bad Gateway</html>' }, '请求失败'],
+    ['"网络错误" when the connection breaks', { drop: true }, '网络错误'],
+  ])('a failed code request shows %s', async (_name, answer, text) => {
+    const page = await e2e.openApp({ path: 'pages/login/index' })
+    // Sticky: a browser retries a request whose connection broke, and must meet the same fault again.
+    e2e.backend.control.script('/auth-service/auth/sms/send-code', [answer], undefined, true)
+    await requestCode(page, PHONES.customer)
+    await page.getByText(text).waitFor()
+    expect(await form(page).getByText('获取验证码').count()).toBe(1)
+  })
+
+  it('a burst of 401 answers signs out once and asks for the login sheet once', async () => {
+    const consent = JSON.stringify({ type: 'boolean', data: true })
+    const expired = [{ status: 401, code: 401, message: '', delayMs: 800 }]
+    e2e.backend.control.script('/business-entity-service/api/map/cities/client-config', expired)
+    e2e.backend.control.script('/business-entity-service/api/order/heartbeat/report', expired)
+    const page = await e2e.openApp({ side: 'worker', signInAs: 'teamLeader', storage: { permission_location_agreed: consent } })
+    const bothAnswered = Promise.all(['client-config', 'heartbeat/report'].map((path) => page.waitForResponse((r) => r.url().includes(path))))
+    // Each local sign-out removes the stored token once: count them.
+    await page.evaluate(() => {
+      const w = window as unknown as { __signOuts: number }
+      w.__signOuts = 0
+      const removeItem = Storage.prototype.removeItem
+      Storage.prototype.removeItem = function (key: string) {
+        if (key === 'auth_token') w.__signOuts += 1
+        return removeItem.call(this, key)
+      }
+    })
+    await bothAnswered
+    await inView(page.locator('.login-popup'))
+    expect(e2e.received('GET', '/business-entity-service/api/map/cities/client-config')).toHaveLength(1)
+    expect(await page.evaluate(() => (window as unknown as { __signOuts: number }).__signOuts)).toBe(1)
+    expect([await stored(page, 'auth_token'), await stored(page, 'app_role')]).toEqual([null, 'client'])
+    expect(await page.locator('.login-popup').count()).toBe(1)
+    await e2e.shot(page, 'session-expired-sheet')
+  })
+})
