@@ -1,4 +1,5 @@
 /** The app's fixed pictures on the fake object storage: tab icons and the logo drawn as SVG, a tinted tile for the rest. */
+import { minePicture } from './minePictures'
 
 const ICONS: Record<string, string> = {
   home: '<path d="M3 11 12 3.5 21 11"/><path d="M5.5 9.5V20.5h13V9.5"/><path d="M10 20.5v-6h4v6"/>',
@@ -37,5 +38,7 @@ export function fixedPicture(path: string): string {
   const name = file?.replace(/\.[a-z0-9]+$/i, '') ?? ''
   if (folder === 'tabbar') return tabIcon(name) ?? tintedTile(path)
   if (folder === 'brand' && name === 'logo') return LOGO
+  const drawn = minePicture(folder ?? '', name)
+  if (drawn) return drawn
   return tintedTile(path)
 }

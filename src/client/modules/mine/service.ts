@@ -1,0 +1,112 @@
+/** The client "mine" screen: who is shown, and what its avatar, tiles, menu and action card do. One per screen. */
+import { computed, reactive } from 'vue'
+import { clientTabRoutes } from '@/core/routeTable'
+import { closeStatsSocket } from '@/core/statsSocket'
+import { useAuthStore } from '@/modules/auth/authStore'
+import { requireLogin } from '@/modules/auth/loginGate'
+import { useRoleStore } from '@/modules/auth/roleStore'
+import { platform } from '@/platform'
+import { DebugModeService } from '@/utils/debugMode'
+import { changeAvatarFromFile, pickAndChangeAvatar } from './avatarChange'
+import { createDebugTapCounter } from './debugTaps'
+import { clientMinePictures, maskPhone, type MineMenuEntry, type MineQuickAction } from './entries'
+
+/** What the screen owns and the service opens: its login sheet and its customer-service sheet. */
+export interface MineScreen {
+  openLogin(): void
+  openCustomerService(): void
+}
+
+const toast = (title: string) => uni.showToast({ title, icon: 'none' })
+
+function confirmModal(title: string, content: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.showModal({ title, content, success: (res) => resolve(res.confirm === true), fail: () => resolve(false) })
+  })
+}
+
+function openRoute(route: string, openBy: 'switchTab' | 'navigate') {
+  if (openBy === 'switchTab') uni.switchTab({ url: route })
+  else uni.navigateTo({ url: route })
+}
+
+const isClientTab = (route: string) => (clientTabRoutes as readonly string[]).includes(route)
+
+export function createClientMineService(screen: MineScreen) {
+  const auth = useAuthStore()
+  const role = useRoleStore()
+  const debugTaps = createDebugTapCounter(() => DebugModeService().toggleDebug())
+  // A second tap while the switch runs would send the old session again, which the switch has just ended.
+  let switching = false
+
+  function askLogin() {
+    toast('请先登录')
+    screen.openLogin()
+  }
+
+  /** Signed out the tap only counts towards the debug gesture; signed in it changes the avatar. */
+  async function onAvatarTap(): Promise<void> {
+    if (!auth.isLoggedIn) return debugTaps.tap()
+    await pickAndChangeAvatar(auth)
+  }
+
+  /** The mini program's own avatar chooser hands over a temporary file. */
+  async function onAvatarChosen(filePath: string | undefined): Promise<void> {
+    if (!auth.isLoggedIn || !filePath) return
+    await changeAvatarFromFile(auth, filePath)
+  }
+
+  function onQuickAction(action: MineQuickAction) {
+    if (action.needsLogin && !auth.isLoggedIn) return askLogin()
+    openRoute(action.route, action.openBy)
+  }
+
+  function onMenuEntry(entry: MineMenuEntry) {
+    if (entry.actionKey === 'customerService') return screen.openCustomerService()
+    if (!entry.route) return
+    if (entry.needsLogin && !auth.isLoggedIn) return askLogin()
+    openRoute(entry.route, isClientTab(entry.route) ? 'switchTab' : 'navigate')
+  }
+
+  const switchToWorker = requireLogin(async () => {
+    if (switching) return
+    switching = true
+    try {
+      await auth.toggleLogin(2)
+    } catch {
+      return void toast('切换失败')
+    } finally {
+      switching = false
+    }
+    role.switchRole('worker')
+    uni.showToast({ title: '切换成功', icon: 'success', duration: 1500 })
+  })
+
+  function openPartnerApplication() {
+    uni.navigateTo({ url: '/pages/partner/apply/index' })
+  }
+
+  async function signOut(): Promise<void> {
+    if (!(await confirmModal('提示', '确定要退出登录吗？'))) return
+    closeStatsSocket()
+    await auth.logout()
+  }
+
+  return reactive({
+    isLoggedIn: computed(() => auth.isLoggedIn),
+    shownPhone: computed(() => maskPhone(auth.userInfo?.phone)),
+    avatarUrl: computed(() => auth.userInfo?.avatar || clientMinePictures.defaultAvatar),
+    /** Signed in on the mini program, the avatar is the platform's choose-avatar button. */
+    choosesAvatarByButton: computed(() => auth.isLoggedIn && platform.buildKind === 'mp-weixin'),
+    onAvatarTap,
+    onAvatarChosen,
+    onQuickAction,
+    onMenuEntry,
+    switchToWorker,
+    openPartnerApplication,
+    signOut,
+    dispose: () => debugTaps.dispose(),
+  })
+}
+
+export type ClientMineService = ReturnType<typeof createClientMineService>
