@@ -24,18 +24,30 @@ function tabIcon(name: string): string | undefined {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 24 24" fill="none" stroke="${colour}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${shape}</svg>`
 }
 
-function tintedTile(path: string): string {
-  const name = path.split('/').pop()?.replace(/\.[a-z0-9]+$/i, '') ?? ''
+/** A stable tint per path, so each placeholder keeps its colour. */
+function hueOf(path: string): number {
   let hash = 0
   for (const ch of path) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
-  const hue = hash % 360
+  return hash % 360
+}
+
+function tintedTile(path: string): string {
+  const name = path.split('/').pop()?.replace(/\.[a-z0-9]+$/i, '') ?? ''
+  const hue = hueOf(path)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},55%,72%)"/><text x="100" y="108" font-size="22" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.replace(/[<&>"]/g, '')}</text></svg>`
+}
+
+/** A seeded person's avatar: a head and shoulders on a tint of their own. */
+function avatar(path: string): string {
+  const hue = hueOf(path)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="hsl(${hue},45%,78%)"/><circle cx="80" cy="62" r="28" fill="#fff" opacity="0.92"/><path d="M30 150c6-32 26-48 50-48s44 16 50 48z" fill="#fff" opacity="0.92"/></svg>`
 }
 
 /** An SVG picture for a fixed asset path under "/oss/". */
 export function fixedPicture(path: string): string {
   const [, folder, file] = /^\/oss\/([^/]+)\/([^/]+)$/.exec(path) ?? []
   const name = file?.replace(/\.[a-z0-9]+$/i, '') ?? ''
+  if (folder === 'avatars') return avatar(path)
   if (folder === 'tabbar') return tabIcon(name) ?? tintedTile(path)
   if (folder === 'brand' && name === 'logo') return LOGO
   const drawn = minePicture(folder ?? '', name)
