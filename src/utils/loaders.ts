@@ -50,10 +50,11 @@ export class AsyncDataLoader<T, A = undefined> {
   }
 
   /** Never fails: a failure becomes `status` "error" with its text. `{ silent: true }` alone is taken as the options. */
-  execute = async (arg?: A | ExecuteOptions, options: ExecuteOptions = {}): Promise<void> => {
+  execute = async (arg?: A | ExecuteOptions, options?: ExecuteOptions): Promise<void> => {
     let argument = arg as A | undefined
-    let silent = options.silent ?? false
-    if (isOptionsOnly(arg)) {
+    let silent = options?.silent ?? false
+    // Only a lone record is read as the options; beside explicit options it is the fetcher's argument.
+    if (options === undefined && isOptionsOnly(arg)) {
       argument = undefined
       silent = arg.silent ?? false
     }

@@ -17,8 +17,9 @@ export function isNotVideoUrl(url: string | null | undefined): boolean {
   return !isVideoUrl(url)
 }
 
+/** The host as a browser reads it: a backslash ends the authority like "/" does. */
 function hostOf(url: string): string {
-  return (/^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#:]+)/i.exec(url)?.[1] ?? '').toLowerCase()
+  return (/^[a-z][a-z0-9+.-]*:[/\\]{2}(?:[^@/\\?#]*@)?([^/\\?#:]+)/i.exec(url)?.[1] ?? '').toLowerCase()
 }
 
 function isOnObjectStorage(url: string): boolean {

@@ -11,7 +11,7 @@ import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { getCurrentLocation, isLocationSystemDenied } from './service'
 
-const log = createLogger('LocationReporter')
+const log = createLogger('modules/location/service')
 
 export const REPORT_INTERVAL_MS = 180000
 
@@ -46,11 +46,14 @@ export function createLocationReporter(): LocationReporter {
     try {
       const fix = await getCurrentLocation({ silent: true })
       if (!fix) return
+      // Signed out or switched side while the fix came: a post now would go without a session and end in
+      // the session-expiry toast and sign-in sheet.
+      if (!active.value) return
       await reportLocationHeartbeat({ longitude: fix.longitude, latitude: fix.latitude })
       writeStorage(STORAGE_KEYS.locationLastReportTime, Date.now())
-      log.log('位置上报成功')
+      log.log('[LocationReporter] 位置上报成功')
     } catch (error) {
-      log.error('位置上报失败', errorText(error, ''))
+      log.error('[LocationReporter] 位置上报失败', errorText(error, ''))
     }
   }
 
@@ -79,7 +82,7 @@ export function createLocationReporter(): LocationReporter {
     if (!active.value) return stop()
     if (running) return
     running = true
-    log.log('定时上报已启动')
+    log.log('[LocationReporter] 定时上报已启动')
     void runLoop(++loop)
   }
 
@@ -89,7 +92,7 @@ export function createLocationReporter(): LocationReporter {
     timer = undefined
     running = false
     loop += 1
-    log.log('定时上报已停止')
+    log.log('[LocationReporter] 定时上报已停止')
   }
 
   function catchUpIfNeeded() {

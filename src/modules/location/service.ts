@@ -5,7 +5,7 @@ import { removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { platform, type GeoFix } from '@/platform'
 import { isStorageFlagSet, PermissionRefused, permissionPrompts, runWithPermissionPrompt } from './permission'
 
-const log = createLogger('Location')
+const log = createLogger('modules/location/service')
 
 export const POSITION_CACHE_MS = 30000
 const LOCATION_TIMEOUT_MS = 10000
@@ -43,7 +43,7 @@ async function requestFix(silent: boolean): Promise<GeoFix | null> {
   } catch (error) {
     if (error instanceof PermissionRefused) throw error
     if (await isLocationDeniedError(errorText(error, ''))) markLocationSystemDenied()
-    if (!silent) log.error('getLocation failed', errorText(error, ''))
+    if (!silent) log.error('[Location] getLocation failed', errorText(error, ''))
     return null
   }
 }

@@ -37,6 +37,15 @@ describe('AsyncDataLoader', () => {
     expect(loader.status).toBe('done')
   })
 
+  it('passes a { silent } record on as the argument when options come beside it', async () => {
+    const fetcher = vi.fn(async (_filter?: { silent: boolean }) => 'v')
+    const loader = new AsyncDataLoader(fetcher)
+    const call = loader.execute({ silent: false }, { silent: true })
+    expect(loader.status).toBe('idle')
+    await call
+    expect(fetcher).toHaveBeenCalledWith({ silent: false })
+  })
+
   it('gives "加载失败" for a failure without message, and loads at once when immediate', async () => {
     const loader = new AsyncDataLoader(() => Promise.reject({ errMsg: '' }), { immediate: true })
     expect(loader.status).toBe('loading')

@@ -29,6 +29,7 @@ describe('getVideoCoverUrl', () => {
     ['a processed video stays', `${oss}?x-oss-process=video/snapshot`, `${oss}?x-oss-process=video/snapshot`],
     ['a video elsewhere stays', 'https://cdn.example.com/a.mp4', 'https://cdn.example.com/a.mp4'],
     ['a host that only ends like the storage stays', 'https://evilaliyuncs.com/a.mp4', 'https://evilaliyuncs.com/a.mp4'],
+    ['a backslash ends the host', 'https://evil.com\\.aliyuncs.com/a.mp4', 'https://evil.com\\.aliyuncs.com/a.mp4'],
     ['a picture stays', 'https://zorvane.oss-cn-shanghai.aliyuncs.com/a.jpg', 'https://zorvane.oss-cn-shanghai.aliyuncs.com/a.jpg'],
     ['the empty URL stays', '', ''],
   ]

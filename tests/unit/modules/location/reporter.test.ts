@@ -80,12 +80,29 @@ describe('the report loop', () => {
     await flush()
     expect(heartbeats()).toHaveLength(2)
     expect(info.mock.calls.map((c) => c.join(' '))).toEqual([
-      '[LocationReporter] 定时上报已启动',
-      '[LocationReporter] 位置上报成功',
-      '[LocationReporter] 定时上报已停止',
-      '[LocationReporter] 定时上报已启动',
-      '[LocationReporter] 位置上报成功',
+      '[modules/location/service] [LocationReporter] 定时上报已启动',
+      '[modules/location/service] [LocationReporter] 位置上报成功',
+      '[modules/location/service] [LocationReporter] 定时上报已停止',
+      '[modules/location/service] [LocationReporter] 定时上报已启动',
+      '[modules/location/service] [LocationReporter] 位置上报成功',
     ])
+  })
+
+  it('posts nothing when the team leader signed out while the fix was coming', async () => {
+    signIn(['TEAM_LEADER'], 'worker')
+    fake.storage.delete('permission_location_agreed')
+    let agree: (() => void) | undefined
+    fake.uni.showModal.mockImplementation((options: UniApp.ShowModalOptions) => {
+      agree = () => options.success?.({ confirm: true, cancel: false, errMsg: 'showModal:ok' } as UniApp.ShowModalRes)
+    })
+    createLocationReporter()
+    await flush()
+    await useAuthStore().logout(false)
+    agree?.()
+    await vi.advanceTimersByTimeAsync(400000)
+    expect(simHook.calls('getLocation')).toHaveLength(1)
+    expect(heartbeats()).toHaveLength(0)
+    expect(fake.toasts).not.toContain('登录已过期，请重新登录')
   })
 
   it('tries nothing more after the system refused the position', async () => {
@@ -105,7 +122,7 @@ describe('the report loop', () => {
     fake.answerNext({ statusCode: 200, data: { code: 500, message: '服务繁忙' } })
     createLocationReporter()
     await flush()
-    expect(error.mock.calls[0].slice(0, 2)).toEqual(['[LocationReporter]', '位置上报失败'])
+    expect(error.mock.calls[0].slice(0, 2)).toEqual(['[modules/location/service]', '[LocationReporter] 位置上报失败'])
     expect(fake.storage.has('location_last_report_time')).toBe(false)
     await vi.advanceTimersByTimeAsync(180000)
     expect(heartbeats()).toHaveLength(2)

@@ -61,7 +61,7 @@ describe('getCurrentLocation', () => {
     expect(await getCurrentLocation({ silent: true })).toBeNull()
     expect(error).not.toHaveBeenCalled()
     expect(await getCurrentLocation()).toBeNull()
-    expect(error.mock.calls[0].slice(0, 2)).toEqual(['[Location]', 'getLocation failed'])
+    expect(error.mock.calls[0].slice(0, 2)).toEqual(['[modules/location/service]', '[Location] getLocation failed'])
     expect(fake.storage.has('permission_location_system_denied')).toBe(false)
   })
 })
