@@ -51,12 +51,19 @@ function hideSystemTabBar() {
   }, 100)
 }
 
+/** Starts the map-key fetch in its place among the launch steps; the launch neither waits for it nor fails with it. */
+function startMapKeyFetch(services: ShellServices) {
+  try {
+    void Promise.resolve(services.loadMapKey()).catch(() => undefined)
+  } catch {
+    // No key yet: the map screens fetch it again when they need it.
+  }
+}
+
 export function onAppLaunch(services: ShellServices): void {
   const auth = useAuthStore()
   auth.initAuth()
-  void Promise.resolve()
-    .then(() => services.loadMapKey())
-    .catch(() => undefined)
+  startMapKeyFetch(services)
   useRoleStore().initRole()
   reporter ??= services.createLocationReporter()
   if (auth.isLoggedIn) connectStatsSocket()

@@ -100,7 +100,8 @@ function startHeartbeat(task: UniNamespace.SocketTask) {
 }
 
 function onFrame(task: UniNamespace.SocketTask, data: unknown) {
-  if (task !== current) return
+  // A socket closed by hand (a sign-out, say) may still deliver a frame: it must not bring the counters back.
+  if (task !== current || handClosed) return
   // Any frame at all is a sign of life, also one we cannot read.
   lastMessageAt = Date.now()
   const snapshot = parseStatsFrame(data)
@@ -109,7 +110,9 @@ function onFrame(task: UniNamespace.SocketTask, data: unknown) {
 
 function listen(task: UniNamespace.SocketTask) {
   task.onOpen(() => {
-    if (task !== current) return
+    // Some platforms ignore a close asked for before the open: a socket given up (or closed by hand) while it
+    // was still connecting is closed again now that it can be.
+    if (task !== current || handClosed) return closeQuietly(task)
     log.log('[WebSocket] 连接已打开')
     status.value = 'open'
     startHeartbeat(task)

@@ -51,15 +51,16 @@ function uploadTo(fullUrl: string, request: UploadRequest): Promise<string> {
       timeout: REQUEST_TIMEOUT_MS,
       success(res) {
         const answer = parseAnswer(res.data)
-        const code = answer?.code
-        const message = typeof answer?.message === 'string' ? answer.message : ''
-        if (res.statusCode === 401 || code === 401) {
-          expireIfCurrent(sentToken, message)
-          return reject(new ApiError(message || '登录已过期', 401, res.statusCode))
-        }
+        // An answer that is no JSON is a parse failure whatever its HTTP status, a 401 included.
         if (!answer) {
           log.error('upload answer is no JSON', res.statusCode)
           return fail('上传响应解析失败')
+        }
+        const code = answer.code
+        const message = typeof answer.message === 'string' ? answer.message : ''
+        if (res.statusCode === 401 || code === 401) {
+          expireIfCurrent(sentToken, message)
+          return reject(new ApiError(message || '登录已过期', 401, res.statusCode))
         }
         if (code !== 200) return fail(message || '上传失败')
         const data = answer.data as { url?: unknown } | null | undefined

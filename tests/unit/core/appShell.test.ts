@@ -53,18 +53,30 @@ function signIn() {
 }
 
 describe('start-up', () => {
-  it('restores the session and side before the reporter, connects when signed in, never waits for the map key', () => {
+  it('starts the map key before restoring the side, never waits for it, then the reporter and the socket', () => {
     signIn()
     fake.storage.set('app_role', 'worker')
     const s = services()
+    s.loadMapKey.mockImplementation(() => {
+      order.push(`loadMapKey(side=${useRoleStore().role})`)
+      return new Promise(() => undefined)
+    })
     onAppLaunch(s)
-    expect(order).toEqual(['createReporter(side=worker)', 'connect'])
-    return Promise.resolve().then(() => expect(order).toContain('loadMapKey'))
+    expect(order).toEqual(['loadMapKey(side=client)', 'createReporter(side=worker)', 'connect'])
+  })
+
+  it('goes on with the launch when the map key fetch fails at once', () => {
+    const s = services()
+    s.loadMapKey.mockImplementation(() => {
+      throw new Error('no network module')
+    })
+    onAppLaunch(s)
+    expect(order).toEqual(['createReporter(side=client)'])
   })
 
   it('opens no socket when signed out, and opens the App sheet on "show-login-popup"', () => {
     onAppLaunch(services())
-    expect(order).toEqual(['createReporter(side=client)'])
+    expect(order).toEqual(['loadMapKey', 'createReporter(side=client)'])
     fake.uni.$emit('show-login-popup')
     expect(loginPopupVisible.value).toBe(true)
   })

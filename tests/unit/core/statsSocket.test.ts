@@ -154,6 +154,19 @@ describe('closing by hand', () => {
     expect(fake.sockets).toHaveLength(1)
   })
 
+  it('closes again a socket that opens after it was closed by hand, and takes no frame from it', async () => {
+    connectStatsSocket()
+    const socket = fake.sockets[0]
+    socket.holdCloseReport()
+    closeStatsSocket()
+    socket.serverOpen()
+    socket.serverSend(stats({ pendingPaymentCount: 2 }))
+    expect([socket.state, statsSocketStatus.value]).toEqual(['closed', 'closing'])
+    expect(useStatsStore().statsSummary).toBeNull()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(socket.sent).toEqual([])
+  })
+
   it('opens a new socket on a connect while the old one is still closing, and ignores the old one after', async () => {
     const old = openSocket()
     old.holdCloseReport()
@@ -183,6 +196,15 @@ describe('restart with a new token', () => {
     expect(useStatsStore().statsSummary).toBeNull()
     await vi.advanceTimersByTimeAsync(10000)
     expect(fake.sockets).toHaveLength(2)
+  })
+
+  it('closes again an old socket that still opens after it was dropped', () => {
+    connectStatsSocket()
+    const old = fake.sockets[0]
+    old.holdCloseReport()
+    restartStatsSocket()
+    old.serverOpen()
+    expect([old.state, statsSocketStatus.value]).toEqual(['closed', 'connecting'])
   })
 
   it('clears the hand-closed mark and a pending reconnection', async () => {

@@ -25,6 +25,7 @@ describe('uploads', () => {
     ['another code with its message', { statusCode: 200, data: JSON.stringify({ code: 500, message: '文件过大' }) }, '文件过大'],
     ['another code without message', { statusCode: 200, data: JSON.stringify({ code: 500 }) }, '上传失败'],
     ['an HTML page', { statusCode: 502, data: '<html>Bad Gateway</html>' }, '上传响应解析失败'],
+    ['an HTML page with status 401', { statusCode: 401, data: '<html>Unauthorized</html>' }, '上传响应解析失败'],
     ['a success without data', { statusCode: 200, data: JSON.stringify({ code: 200 }) }, '上传响应解析失败'],
   ]
   it.each(failures)('toasts and fails on %s', async (_name, answer, text) => {
@@ -32,6 +33,7 @@ describe('uploads', () => {
     fake.answerUploadNext(answer)
     await expect(upload()).rejects.toThrow(text)
     expect(fake.toasts).toEqual([text])
+    expect(fake.events('show-login-popup')).toBe(0)
   })
 
   it('fails without a text of its own when no answer comes', async () => {
