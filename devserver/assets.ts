@@ -1,4 +1,6 @@
 /** The app's fixed pictures on the fake object storage: tab icons and the logo drawn as SVG, a tinted tile for the rest. */
+import { catalogPicture } from './catalogPictures'
+import { homePicture } from './homePictures'
 import { minePicture } from './minePictures'
 
 const ICONS: Record<string, string> = {
@@ -45,12 +47,14 @@ function avatar(path: string): string {
 
 /** An SVG picture for a fixed asset path under "/oss/". */
 export function fixedPicture(path: string): string {
+  const catalog = catalogPicture(path)
+  if (catalog) return catalog
   const [, folder, file] = /^\/oss\/([^/]+)\/([^/]+)$/.exec(path) ?? []
   const name = file?.replace(/\.[a-z0-9]+$/i, '') ?? ''
   if (folder === 'avatars') return avatar(path)
   if (folder === 'tabbar') return tabIcon(name) ?? tintedTile(path)
   if (folder === 'brand' && name === 'logo') return LOGO
-  const drawn = minePicture(folder ?? '', name)
+  const drawn = minePicture(folder ?? '', name) ?? homePicture(folder ?? '', name)
   if (drawn) return drawn
   return tintedTile(path)
 }

@@ -169,8 +169,8 @@ function category(
     categoryCode,
     categoryName,
     categorySubtitle,
-    categoryNameColor: '#333333',
-    hoverColor: '#00B874',
+    categoryNameColor: '#FFF1DC',
+    hoverColor: '#FFFFFF',
     businessTypeCode: BUSINESS_TYPE_CODE,
     dictBusinessTypeCode: kind,
     hasPackageAttr: false,
@@ -371,6 +371,35 @@ function vehicleAttributes(code: string, loadable: string): PackageAttribute[] {
   ]
 }
 
+/** The sales page of the worry-free package (its DETAIL attribute), pictures on the fake storage. */
+function worryFreePage() {
+  const page = (file: string) => `/oss/package-page/${file}.png`
+  const guarantee = (slot: number, title: string, desc: string) => ({ bgImage: page('guarantee-card'), innerBg: page('guarantee-inner'), slot, title, desc })
+  return {
+    headerBgImage: page('header'),
+    pageBgColor: '#FFF6E2',
+    packageCardBg: page('card-bg'),
+    themeColor: '#FF7A00',
+    packageTitle: '省心搬',
+    packageDesc: '打包搬运归位一站式',
+    packageTags: [
+      { text: '一口价', bgColor: '#FFF1E0', textColor: '#FF7A00' },
+      { text: '含10方', bgColor: '#E9F7EF', textColor: '#1AA35C' },
+    ],
+    priceBgImage: page('price-bg'),
+    priceTextColor: '#FF5A00',
+    priceNoteBgImage: page('note-bg'),
+    priceNote: '含10方物品量，超出按方计费',
+    serviceSectionBg: page('section-bg'),
+    guaranteeSectionBg: page('guarantee-bg'),
+    guaranteeTitleIcon: page('guarantee-icon'),
+    guarantees: [guarantee(1, '0加价', '报价即成交价'), guarantee(2, '0损失', '损坏照价赔付'), guarantee(1, '0动手', '打包归位全包'), guarantee(2, '100%满意', '不满意可复核')],
+    ctaButtonBg: page('cta'),
+    ctaButtonText: '立即预约',
+    ctaButtonTextColor: '#FFFFFF',
+  }
+}
+
 function pkg(record: PackageRecord): PackageRecord {
   return { ...record, attributes: record.attributes ?? [] }
 }
@@ -438,7 +467,7 @@ const PACKAGES: PackageRecord[] = [
         7,
       ),
       packageAttr('SERVICE_FLOW', '服务流程', 'PLAIN_TEXT', { steps: [{ step_number: 1, title: '预约', icon_url: `${OSS}/flow-1.png` }, { step_number: 2, title: '打包', icon_url: `${OSS}/flow-2.png` }, { step_number: 3, title: '搬运', icon_url: `${OSS}/flow-3.png` }, { step_number: 4, title: '归位', icon_url: `${OSS}/flow-4.png` }] }, 8),
-      packageAttr('DETAIL', '套餐详情页', 'PLAIN_TEXT', { json: JSON.stringify({ packageTitle: '省心搬', packageDesc: '打包搬运归位一站式', themeColor: '#FF7A00', priceNote: '含10方物品量', ctaButtonText: '立即预约', packageTags: [{ text: '一口价', bgColor: '#FFF1E0', textColor: '#FF7A00' }] }) }, 9),
+      packageAttr('DETAIL', '套餐详情页', 'PLAIN_TEXT', { json: JSON.stringify(worryFreePage()) }, 9),
     ],
     processKind: 'moving',
   }),

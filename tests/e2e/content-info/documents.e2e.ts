@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inView, routeOf, useE2E } from '../support/harness'
+import { inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
@@ -9,7 +9,6 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const SESSION_KEYS = ['auth_token', 'auth_refresh_token', 'auth_token_type', 'auth_user']
 const PROTOCOL_HTML = '/business-entity-service/api/protocol/html'
 // The home page the app restarts at asks for the location first; this user has agreed before.
-const LOCATION_CONSENT = { permission_location_agreed: JSON.stringify({ type: 'boolean', data: true }) }
 
 describe('the built-in agreements', () => {
   it('opens the user agreement from the login sheet, shows its text and goes back to the open sheet', async () => {

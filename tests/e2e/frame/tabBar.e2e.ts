@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PHONES } from '../../../devserver/state/accounts'
-import { useE2E } from '../support/harness'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
@@ -13,7 +13,7 @@ const dotOf = (page: Page, label: string) => tab(page, label).locator('.custom-t
 const labelsOf = async (page: Page) => (await tabBar(page).locator('.custom-tab-bar__label').allTextContents()).map((t) => t.trim())
 
 async function signedInClient() {
-  const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer' })
+  const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: LOCATION_CONSENT })
   await until(() => e2e.backend.stats.list().length === 1)
   return { page, userId: e2e.backend.stats.list()[0].userId }
 }
@@ -58,7 +58,7 @@ describe('the client tab bar', () => {
   })
 
   it('switches tab on a tap and marks the tab of the page shown', async () => {
-    const page = await e2e.openApp({ path: 'pages/home/index' })
+    const page = await e2e.openApp({ path: 'pages/home/index', storage: LOCATION_CONSENT })
     await tab(page, '文化').click()
     await page.waitForURL(/\/pages\/culture\/index/)
     await expect(tab(page, '文化').locator('.custom-tab-bar__label').evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(255, 146, 0)')
@@ -72,8 +72,7 @@ describe('the worker tab bar', () => {
     ['teamLeader', ['订单', '其他']],
   ] as const)('shows %s the tabs %j in the worker colours', async (person, labels) => {
     // The location consent is given beforehand, so no pre-prompt covers the bar of a team leader.
-    const consent = JSON.stringify({ type: 'boolean', data: true })
-    const page = await e2e.openApp({ path: 'pages/order/index', side: 'worker', signInAs: person, storage: { permission_location_agreed: consent } })
+    const page = await e2e.openApp({ path: 'pages/order/index', side: 'worker', signInAs: person, storage: LOCATION_CONSENT })
     await tab(page, '订单').waitFor()
     expect(await labelsOf(page)).toEqual(labels)
     const active = await tab(page, '订单').locator('.custom-tab-bar__label').evaluate((el) => getComputedStyle(el).color)

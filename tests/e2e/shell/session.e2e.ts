@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
-import { inView, useE2E } from '../support/harness'
+import { inView, LOCATION_CONSENT, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
@@ -68,11 +68,10 @@ describe('the sign-in session', () => {
   })
 
   it('a burst of 401 answers signs out once and asks for the login sheet once', async () => {
-    const consent = JSON.stringify({ type: 'boolean', data: true })
     const expired = [{ status: 401, code: 401, message: '', delayMs: 800 }]
     e2e.backend.control.script('/business-entity-service/api/map/cities/client-config', expired)
     e2e.backend.control.script('/business-entity-service/api/order/heartbeat/report', expired)
-    const page = await e2e.openApp({ side: 'worker', signInAs: 'teamLeader', storage: { permission_location_agreed: consent } })
+    const page = await e2e.openApp({ side: 'worker', signInAs: 'teamLeader', storage: LOCATION_CONSENT })
     const bothAnswered = Promise.all(['client-config', 'heartbeat/report'].map((path) => page.waitForResponse((r) => r.url().includes(path))))
     // Each local sign-out removes the stored token once: count them.
     await page.evaluate(() => {

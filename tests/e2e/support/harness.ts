@@ -41,6 +41,9 @@ export interface E2E {
   session(person: Person, side?: 'client' | 'worker'): { token: string; userInfo: ReturnType<typeof userInfoOf> }
 }
 
+/** Storage of a phone whose user already agreed to the location pre-prompt (uni stores booleans as typed JSON). */
+export const LOCATION_CONSENT: Record<string, string> = { permission_location_agreed: JSON.stringify({ type: 'boolean', data: true }) }
+
 /** Texts that must never reach a log: every seeded phone and any token shape. */
 const SECRET_PATTERNS = [...Object.values(PHONES).map((p) => new RegExp(p)), /zt_[0-9a-f]{8,}/, /246810/]
 

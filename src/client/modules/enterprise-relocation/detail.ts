@@ -1,0 +1,83 @@
+/** One enterprise relocation request read back for its detail page: load, pull-down refresh, the shown rows. */
+import { computed, reactive } from 'vue'
+import { getEnterpriseRelocationDetail } from '@/core/api/enterprise'
+import type { EnterpriseRelocation } from '@/core/api/types/enterprise'
+import { errorText } from '@/core/errors'
+import { parseDateTime } from '@/utils/dateTime'
+
+export type DetailShownState = 'loading' | 'error' | 'done' | 'empty'
+
+export const DETAIL_LOAD_FAILED_TEXT = '加载失败，请点击重试'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm" in local time; "-" for no time; a text that reads as no date-time is shown as it is. */
+export function formatSubmissionTime(createdAt: string | null | undefined): string {
+  if (!createdAt) return '-'
+  const date = parseDateTime(createdAt)
+  if (!date) return createdAt
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+}
+
+export function detailRows(record: EnterpriseRelocation): Array<{ label: string; value: string }> {
+  return [
+    { label: '企业名称', value: record.enterpriseName ?? '' },
+    { label: '业务类型', value: record.categoryName ?? '' },
+    { label: '搬出地址', value: record.startLocationName ?? '' },
+    { label: '搬入地址', value: record.endLocationName ?? '' },
+    { label: '联系电话', value: record.contactPhone ?? '' },
+    { label: '提交时间', value: formatSubmissionTime(record.createdAt) },
+  ]
+}
+
+/** The request ids are whole numbers; anything else names no request and is not asked for. */
+function requestId(id: string): number | undefined {
+  return /^\d+$/.test(id.trim()) ? Number(id.trim()) : undefined
+}
+
+export function createEnterpriseRelocationDetail() {
+  const state = reactive({ record: null as EnterpriseRelocation | null, loading: false, error: '', refreshing: false })
+  let latest = 0
+
+  async function load(id: string): Promise<void> {
+    const numericId = requestId(id)
+    if (numericId === undefined) return
+    const call = ++latest
+    state.loading = true
+    state.error = ''
+    try {
+      const record = (await getEnterpriseRelocationDetail(numericId)).data
+      if (call === latest) state.record = record && typeof record === 'object' ? record : null
+    } catch (error) {
+      // The previous record stays, hidden behind the error.
+      if (call === latest) state.error = errorText(error, DETAIL_LOAD_FAILED_TEXT)
+    } finally {
+      if (call === latest) state.loading = false
+    }
+  }
+
+  async function refresh(id: string): Promise<void> {
+    state.refreshing = true
+    try {
+      await load(id)
+    } finally {
+      state.refreshing = false
+    }
+  }
+
+  const shownState = computed<DetailShownState>(() => {
+    if (state.loading) return 'loading'
+    if (state.error) return 'error'
+    return state.record ? 'done' : 'empty'
+  })
+
+  return reactive({
+    record: computed(() => state.record),
+    error: computed(() => state.error),
+    refreshing: computed(() => state.refreshing),
+    shownState,
+    rows: computed(() => (state.record ? detailRows(state.record) : [])),
+    load,
+    refresh,
+  })
+}

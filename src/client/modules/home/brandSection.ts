@@ -1,0 +1,191 @@
+/** The brand section's own loads (fee standards, high-star reviews), its tabs and the like toggle. One per section. */
+import { computed, reactive, watch } from 'vue'
+import { getServicePackagesByCategory } from '@/core/api/catalog'
+import { getApprovedHighStarReviews, toggleReviewLike } from '@/core/api/review'
+import type { CategoryAttribute, FeeStandard } from '@/core/api/types/catalog'
+import type { HighStarReview } from '@/core/api/types/review'
+import { createLogger } from '@/core/logger'
+import { readStorage, STORAGE_KEYS } from '@/core/storageKeys'
+import { useAuthStore } from '@/modules/auth/authStore'
+import { asRecord, asText, parseJsonText, recordList, textList } from './blockValues'
+import { readServiceTabs, type ServiceTab } from './brandBlocks'
+import { feeCardOf, hasVehicleRow } from './feeStandards'
+
+const log = createLogger('client/home/brandSection')
+
+export const REVIEW_LIST_ROUTE = '/pages/experience/review-list/index'
+export const REVIEW_LEVEL = '非常好'
+/** The section shows three reviews; the link to the list appears once more are loaded. */
+export const SHOWN_REVIEWS = 3
+
+export interface BrandReview extends HighStarReview {
+  level: string
+  images: string[]
+  tags: string[]
+}
+
+/** What the section's screen opens for the service: its own login sheet. */
+export interface BrandSectionScreen {
+  openLogin(): void
+}
+
+const toast = (title: string) => uni.showToast({ title, icon: 'none' })
+
+/** The code of the stored "current_city"; none when it is absent, unreadable or has no code. */
+export function storedCityCode(): string | undefined {
+  const stored = readStorage(STORAGE_KEYS.currentCity)
+  const city = asRecord(typeof stored === 'string' ? parseJsonText(stored) : stored)
+  return asText(city?.code) || undefined
+}
+
+export function reviewListUrl(categoryCode: string): string {
+  return categoryCode ? `${REVIEW_LIST_ROUTE}?categoryCode=${encodeURIComponent(categoryCode)}` : REVIEW_LIST_ROUTE
+}
+
+function mapReview(row: Record<string, unknown>): BrandReview {
+  const review = row as unknown as HighStarReview
+  return { ...review, images: textList(row.images), tags: textList(row.tags), level: REVIEW_LEVEL, liked: row.liked === true, likeCount: Number(review.likeCount) || 0 }
+}
+
+export function createBrandSectionService(screen: BrandSectionScreen) {
+  const auth = useAuthStore()
+  const state = reactive({
+    tabs: [] as ServiceTab[],
+    currentTabKey: '',
+    feeStandards: [] as FeeStandard[],
+    feeLoading: false,
+    reviews: [] as BrandReview[],
+    summaryTags: [] as string[],
+    goodReviewRate: '',
+  })
+  // Codes change faster than answers come back: only the newest request of each kind may write.
+  let feeSeq = 0
+  let reviewSeq = 0
+
+  async function loadFeeStandards(categoryCode: string): Promise<void> {
+    const call = ++feeSeq
+    state.feeLoading = true
+    try {
+      const answer = await getServicePackagesByCategory(categoryCode, storedCityCode())
+      if (call === feeSeq) state.feeStandards = recordList(answer.data) as FeeStandard[]
+    } catch (error) {
+      log.error('[FEE_STANDARDS] 加载失败:', error instanceof Error ? error.message : error)
+      if (call === feeSeq) state.feeStandards = []
+    } finally {
+      if (call === feeSeq) state.feeLoading = false
+    }
+  }
+
+  /** A new attribute list brings its own tabs, and the first of them becomes current. */
+  function applyAttributes(attributes: readonly CategoryAttribute[] | null | undefined): void {
+    state.tabs = readServiceTabs(attributes)
+    state.currentTabKey = state.tabs[0]?.key ?? ''
+  }
+
+  async function loadReviews(categoryCode: string): Promise<void> {
+    const call = ++reviewSeq
+    try {
+      const answer = await getApprovedHighStarReviews({ pageNum: 1, pageSize: 10, categoryCode })
+      if (call !== reviewSeq) return
+      const page = asRecord(answer.data)
+      if (!Array.isArray(page?.list)) {
+        state.reviews = []
+        state.summaryTags = []
+        state.goodReviewRate = ''
+        return
+      }
+      state.reviews = recordList(page.list).map(mapReview)
+      state.summaryTags = textList(page.tags)
+      state.goodReviewRate = asText(page.goodReviewRate)
+    } catch (error) {
+      log.error('获取高星评价列表失败', error instanceof Error ? error.message : error)
+    }
+  }
+
+  function selectTab(key: string): void {
+    state.currentTabKey = key
+  }
+
+  /** Signed out it only asks for a sign-in: the like is not sent after it either. */
+  async function toggleLike(reviewId: number): Promise<void> {
+    if (!auth.isLoggedIn) {
+      toast('请先登录')
+      screen.openLogin()
+      return
+    }
+    const review = state.reviews.find((r) => r.reviewId === reviewId)
+    if (!review) return
+    try {
+      await toggleReviewLike(review.reviewId)
+    } catch {
+      toast('操作失败，请稍后重试')
+      return
+    }
+    review.liked = !review.liked
+    review.likeCount += review.liked ? 1 : -1
+    toast(review.liked ? '点赞成功' : '已取消点赞')
+  }
+
+  function openReviewList(categoryCode: string): void {
+    uni.navigateTo({ url: reviewListUrl(categoryCode) })
+  }
+
+  const feeCards = computed(() => state.feeStandards.map(feeCardOf))
+
+  return reactive({
+    tabs: computed(() => state.tabs),
+    currentTabKey: computed(() => state.currentTabKey),
+    currentTab: computed(() => state.tabs.find((t) => t.key === state.currentTabKey)),
+    feeLoading: computed(() => state.feeLoading),
+    feeCards,
+    showsVehicleHeading: computed(() => hasVehicleRow(feeCards.value)),
+    reviews: computed(() => state.reviews),
+    shownReviews: computed(() => state.reviews.slice(0, SHOWN_REVIEWS)),
+    hasMoreReviews: computed(() => state.reviews.length > SHOWN_REVIEWS),
+    summaryTags: computed(() => state.summaryTags),
+    goodReviewRate: computed(() => state.goodReviewRate),
+    loadFeeStandards,
+    applyAttributes,
+    loadReviews,
+    selectTab,
+    toggleLike,
+    openReviewList,
+  })
+}
+
+export type BrandSectionService = ReturnType<typeof createBrandSectionService>
+
+/** What the section is given by its owner, read at each change. */
+export interface BrandSectionSource {
+  categoryCode(): string
+  feeCategoryCode(): string
+  attributes(): readonly CategoryAttribute[] | null | undefined
+}
+
+/**
+ * The section's loads over its life: fee standards at start and for each new non-empty fee category;
+ * tabs and reviews at start and for each new attribute list (the same list changed inside does nothing),
+ * reviews then only while there is a category code.
+ */
+export function useBrandSection(source: BrandSectionSource, screen: BrandSectionScreen): BrandSectionService {
+  const section = createBrandSectionService(screen)
+  watch(
+    source.feeCategoryCode,
+    (code, previous) => {
+      if (code && code !== previous) void section.loadFeeStandards(code)
+    },
+    { immediate: true },
+  )
+  let firstShow = true
+  watch(
+    source.attributes,
+    (attributes) => {
+      section.applyAttributes(attributes)
+      const code = source.categoryCode()
+      if (firstShow || code) void section.loadReviews(code)
+      firstShow = false
+    },
+    { immediate: true },
+  )
+  return section
+}

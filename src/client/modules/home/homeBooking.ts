@@ -1,0 +1,137 @@
+/**
+ * The way from the home's choice to a booking: the order confirmation (held back while signed out), the consult
+ * request, and the moving time of the picker.
+ */
+import { reactive, toRaw } from 'vue'
+import { createEnterpriseRelocation } from '@/core/api/enterprise'
+import type { ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
+import { APP_EVENTS } from '@/core/events'
+import { removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { isLoggedInStored, requireLogin } from '@/modules/auth/loginGate'
+import { mergeAddressCache } from '@/modules/order/addressCache'
+import type { CityLocation } from './catalogRecords'
+import {
+  consultRequestOf,
+  movingTimeOf,
+  orderConfirmUrl,
+  type ConsultFormData,
+  type HomeCategoryKind,
+  type TimeSlotSelection,
+} from './homeContentRules'
+import type { HomeDataService } from './homeDataService'
+
+/** What the home content calls on the booking card (family moving); absent parts are skipped. */
+export interface BookingCardHandle {
+  recalculatePrice(): void
+  applyLocationToStart(place: CityLocation): void
+  loadAddressFromCache(): void
+  clearAddress(): void
+}
+
+/** What the home content calls on the consult form (the three other kinds). */
+export interface ConsultFormHandle {
+  setServiceTime(text: string): void
+  resetFields(fields: string[]): void
+  clearForm(): void
+  loadFormFromCache(): void
+  applyLocationToStart(place: CityLocation): void
+}
+
+/** The home content's current choice, read when the customer goes on. */
+export interface BookingChoice {
+  selectedPackage(): ServicePackage | undefined
+  packageCode(): string
+  packageName(): string
+  primaryCategory(): ServiceCategory | undefined
+  effectiveCategoryCode(): string
+  kind(): HomeCategoryKind
+}
+
+export interface HomeBookingDeps {
+  home: HomeDataService
+  choice: BookingChoice
+  consultForm: () => Partial<ConsultFormHandle> | undefined
+}
+
+const toast = (title: string) => uni.showToast({ title, icon: 'none' })
+
+export function createHomeBooking(deps: HomeBookingDeps) {
+  const { choice } = deps
+  const state = reactive({ movingTime: '', serviceStartTime: '', consultTimePending: false })
+  // A pick made while signed out waits for a sign-in in the login sheet it asked for.
+  let pickHeld = false
+
+  function openOrderConfirm() {
+    const pkg = choice.selectedPackage()
+    // The confirmation page reads the package from here; a stale one must not stand in for "none selected".
+    if (pkg) writeStorage(STORAGE_KEYS.selectedPackage, toRaw(pkg))
+    else removeStorage(STORAGE_KEYS.selectedPackage)
+    const url = orderConfirmUrl({
+      packageCode: choice.packageCode(),
+      packageName: choice.packageName(),
+      pkg,
+      businessTypeCode: choice.primaryCategory()?.businessTypeCode ?? '',
+      categoryCode: choice.effectiveCategoryCode(),
+      isOrganization: choice.kind() === 'organization',
+    })
+    uni.navigateTo({ url })
+  }
+
+  const gatedOpenOrderConfirm = requireLogin(openOrderConfirm)
+
+  /** Signed out it asks for the login sheet and holds the pick until that sheet signs the user in. */
+  function goToOrderConfirm() {
+    pickHeld = !isLoggedInStored()
+    gatedOpenOrderConfirm()
+  }
+
+  function onLoginSuccess() {
+    if (!pickHeld) return
+    pickHeld = false
+    goToOrderConfirm()
+  }
+
+  function onLoginCancel() {
+    pickHeld = false
+  }
+
+  /** A sign-in in the sheet resumes a held pick, any closing of it drops one; the returned call stops listening. */
+  function listenForSignIn(): () => void {
+    uni.$on(APP_EVENTS.loginSuccess, onLoginSuccess)
+    uni.$on(APP_EVENTS.loginPopupCancel, onLoginCancel)
+    return () => {
+      uni.$off(APP_EVENTS.loginSuccess, onLoginSuccess)
+      uni.$off(APP_EVENTS.loginPopupCancel, onLoginCancel)
+    }
+  }
+
+  async function submitConsult(form: ConsultFormData) {
+    const category = choice.primaryCategory()
+    try {
+      await createEnterpriseRelocation(consultRequestOf(form, category))
+      toast('提交成功，我们会尽快联系您')
+      deps.consultForm()?.resetFields?.(['endAddress', 'companyName'])
+      if (category?.categoryCode) await deps.home.loadEnterpriseRelocationOrder(category.categoryCode)
+    } catch {
+      toast('提交失败，请稍后重试')
+    }
+  }
+
+  /** The picker was opened by the consult form when `forConsult`; otherwise by the booking card. */
+  function openTimePicker(forConsult: boolean) {
+    state.consultTimePending = forConsult
+  }
+
+  function handleTimeConfirm(selection: TimeSlotSelection) {
+    const picked = movingTimeOf(selection)
+    state.serviceStartTime = picked.serviceStartTime
+    if (state.consultTimePending) {
+      deps.consultForm()?.setServiceTime?.(picked.movingTime)
+      state.consultTimePending = false
+    }
+    state.movingTime = picked.movingTime
+    if (choice.effectiveCategoryCode()) mergeAddressCache(picked)
+  }
+
+  return { state, goToOrderConfirm, listenForSignIn, submitConsult, openTimePicker, handleTimeConfirm }
+}

@@ -1,0 +1,271 @@
+/**
+ * The home content's choice of category and package, and the way from there to a booking. One per home
+ * content: `start` when it is mounted, `dispose` when it goes.
+ */
+import { computed, reactive, watch, type WatchStopHandle } from 'vue'
+import type { CategoryAttribute, ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
+import { errorText } from '@/core/errors'
+import { createLogger } from '@/core/logger'
+import { useAuthStore } from '@/modules/auth/authStore'
+import type { CityLocation } from './catalogRecords'
+import { createHomeBooking, type BookingCardHandle, type ConsultFormHandle } from './homeBooking'
+import { displayPriceOf, firstCodeOf, kindOf } from './homeContentRules'
+import type { HomeDataService } from './homeDataService'
+
+const log = createLogger('client/pages/HomeContent')
+
+export const PRELOAD_DELAY_MS = 800
+
+/** A deep-link selection the page still has to apply. */
+export interface PendingSelect {
+  first?: string
+  second?: string
+  three?: string
+}
+
+export const hasPendingSelect = (pending: PendingSelect | null | undefined) => !!(pending && (pending.first || pending.second || pending.three))
+
+export type { BookingCardHandle, ConsultFormHandle } from './homeBooking'
+
+export interface HomeContentDeps {
+  home: HomeDataService
+  pendingSelect: () => PendingSelect | null | undefined
+  bookingCard: () => Partial<BookingCardHandle> | undefined
+  consultForm: () => Partial<ConsultFormHandle> | undefined
+  onCategoryChange: (code: string) => void
+}
+
+export function createHomeContent(deps: HomeContentDeps) {
+  const { home } = deps
+  const auth = useAuthStore()
+  const state = reactive({
+    currentTab: 0,
+    currentInnerTab: 0,
+    packageIndex: 0,
+    selectedPackageCode: '',
+    selectedPackageName: '',
+    brandCategoryCode: '',
+    categoryAttributes: [] as CategoryAttribute[],
+    loading: false,
+    loginVisible: false,
+  })
+  const stops: WatchStopHandle[] = []
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const currentCategory = computed<ServiceCategory | undefined>(() => home.serviceCategories[state.currentTab])
+  const effectiveCategory = computed(() => {
+    const primary = currentCategory.value
+    const child = primary?.children?.[state.currentInnerTab]
+    return { code: child?.categoryCode || primary?.categoryCode || '', name: (child ?? primary)?.categoryName || '' }
+  })
+  const hasChildren = computed(() => (currentCategory.value?.children?.length ?? 0) > 0)
+  const selectedPackage = computed(() => home.servicePackages.find((p) => p.packageCode === state.selectedPackageCode))
+  const isSetMealView = computed(() => selectedPackage.value?.isSetMeal === true)
+  const kind = computed(() => kindOf(currentCategory.value))
+  const displayPrice = computed(() => displayPriceOf(selectedPackage.value, home.serviceFeatures))
+  const booking = createHomeBooking({
+    home,
+    consultForm: deps.consultForm,
+    choice: {
+      selectedPackage: () => selectedPackage.value,
+      packageCode: () => state.selectedPackageCode,
+      packageName: () => state.selectedPackageName,
+      primaryCategory: () => currentCategory.value,
+      effectiveCategoryCode: () => effectiveCategory.value.code,
+      kind: () => kind.value,
+    },
+  })
+
+  function selectPackage(pkg: ServicePackage) {
+    state.selectedPackageCode = pkg.packageCode ?? ''
+    state.selectedPackageName = pkg.packageName ?? ''
+    const index = home.servicePackages.findIndex((p) => p.packageCode === pkg.packageCode)
+    if (index >= 0) state.packageIndex = index
+  }
+
+  function updateSelectedPackage(code: string, index: number) {
+    state.selectedPackageCode = code
+    state.packageIndex = index
+    const found = home.servicePackages.find((p) => p.packageCode === code)
+    if (found) state.selectedPackageName = found.packageName ?? ''
+  }
+
+  async function attributesOf(code: string): Promise<CategoryAttribute[]> {
+    try {
+      return await home.loadCategoryAttributes(code)
+    } catch (error) {
+      log.warn('获取分类属性失败:', errorText(error, ''))
+      return []
+    }
+  }
+
+  function schedulePreload() {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      home.serviceCategories.forEach((category, index) => {
+        if (index !== state.currentTab && category.categoryCode) void home.preloadCategoryData(firstCodeOf(category))
+      })
+    }, PRELOAD_DELAY_MS)
+    timers.add(timer)
+  }
+
+  /**
+   * Runs on every arrival of the categories unless the page holds a deep link, which it applies itself. A tab
+   * switch meanwhile (the page's reload after a city change switches to the first tab) takes over.
+   */
+  async function firstSelection() {
+    if (hasPendingSelect(deps.pendingSelect())) return
+    const tab = state.currentTab
+    const category = currentCategory.value
+    if (!category?.categoryCode) return
+    const firstCode = firstCodeOf(category)
+    state.brandCategoryCode = category.categoryCode
+    deps.onCategoryChange(category.categoryCode)
+    const attributes = await attributesOf(firstCode)
+    if (state.currentTab !== tab) return
+    state.categoryAttributes = attributes
+    state.loading = true
+    try {
+      state.brandCategoryCode = firstCode
+      const packages = await home.loadServicePackages(firstCode)
+      if (state.currentTab !== tab) return
+      if (packages[0]) selectPackage(packages[0])
+    } finally {
+      state.loading = false
+    }
+    recalculatePrice()
+    schedulePreload()
+  }
+
+  async function showRelocationOf(category: ServiceCategory, packages: ServicePackage[]) {
+    const relocationKind = kindOf(category) === 'enterprise' || kindOf(category) === 'equipment'
+    const code = packages[0]?.categoryCode
+    if (relocationKind && auth.isLoggedIn && code) await home.loadEnterpriseRelocationOrder(code)
+    else home.clearEnterpriseRelocationOrder()
+  }
+
+  /** Every wait is followed by a check that the tab is still current; a newer switch owns what follows. */
+  async function switchTab(index: number) {
+    state.currentTab = index
+    state.currentInnerTab = 0
+    state.packageIndex = 0
+    const category = home.serviceCategories[index]
+    if (!category?.categoryCode) return
+    const stillCurrent = () => state.currentTab === index
+    try {
+      if (category.businessTypeCode) home.setBusinessTypeCode(category.businessTypeCode)
+      state.brandCategoryCode = category.categoryCode
+      deps.onCategoryChange(category.categoryCode)
+      const packages = await home.loadServicePackages(category.categoryCode)
+      if (!stillCurrent()) return
+      const attributes = await attributesOf(firstCodeOf(category))
+      if (!stillCurrent()) return
+      state.categoryAttributes = attributes
+      await showRelocationOf(category, packages)
+      if (!stillCurrent()) return
+      const shown = category.children?.length ? await home.loadServicePackages(firstCodeOf(category)) : packages
+      if (stillCurrent() && shown[0]) selectPackage(shown[0])
+    } finally {
+      state.loading = false
+    }
+  }
+
+  async function switchInnerTab(index: number) {
+    const tab = state.currentTab
+    state.currentInnerTab = index
+    state.packageIndex = 0
+    const code = currentCategory.value?.children?.[index]?.categoryCode
+    if (!code) return
+    const stillCurrent = () => state.currentTab === tab && state.currentInnerTab === index
+    try {
+      const packages = await home.loadServicePackages(code)
+      if (!stillCurrent()) return
+      const attributes = await attributesOf(code)
+      if (!stillCurrent()) return
+      state.categoryAttributes = attributes
+      if (packages[0]) selectPackage(packages[0])
+    } finally {
+      state.loading = false
+    }
+  }
+
+  function recalculatePrice() {
+    if (kind.value === 'family') deps.bookingCard()?.recalculatePrice?.()
+  }
+
+  function setStartAddressFromLocation(place: CityLocation) {
+    deps.bookingCard()?.applyLocationToStart?.(place)
+    deps.consultForm()?.applyLocationToStart?.(place)
+  }
+
+  function loadAddressFromCache() {
+    deps.bookingCard()?.loadAddressFromCache?.()
+    deps.consultForm()?.loadFormFromCache?.()
+  }
+
+  function clearAddress() {
+    deps.bookingCard()?.clearAddress?.()
+    deps.consultForm()?.clearForm?.()
+  }
+
+  function start() {
+    stops.push(
+      watch(
+        () => home.servicePackages,
+        (packages) => {
+          if (packages.length === 0) return
+          state.packageIndex = 0
+          selectPackage(packages[0])
+        },
+        { immediate: true },
+      ),
+      // Synchronous, so that no arrival is missed: each load empties the list first.
+      watch(
+        () => home.serviceCategories,
+        (categories, before) => {
+          if (categories.length > 0 && (before?.length ?? 0) === 0) void firstSelection()
+        },
+        { flush: 'sync' },
+      ),
+    )
+    stops.push(booking.listenForSignIn())
+    void home.loadHomeData()
+  }
+
+  function dispose() {
+    stops.splice(0).forEach((stop) => stop())
+    timers.forEach((timer) => clearTimeout(timer))
+    timers.clear()
+  }
+
+  return reactive({
+    state,
+    currentTab: computed(() => state.currentTab),
+    currentInnerTab: computed(() => state.currentInnerTab),
+    currentCategory,
+    effectiveCategory,
+    hasChildren,
+    selectedPackage,
+    isSetMealView,
+    kind,
+    displayPrice,
+    packageNames: computed(() => home.servicePackages.map((p) => p.packageName ?? '')),
+    start,
+    dispose,
+    selectPackage,
+    updateSelectedPackage,
+    switchTab,
+    switchInnerTab,
+    recalculatePrice,
+    setStartAddressFromLocation,
+    loadAddressFromCache,
+    clearAddress,
+    booking: booking.state,
+    goToOrderConfirm: booking.goToOrderConfirm,
+    submitConsult: booking.submitConsult,
+    openTimePicker: booking.openTimePicker,
+    handleTimeConfirm: booking.handleTimeConfirm,
+  })
+}
+
+export type HomeContentController = ReturnType<typeof createHomeContent>

@@ -1,0 +1,316 @@
+/**
+ * The client side's one source of catalog and city data. One instance for the app's lifetime: every screen
+ * reads the same state, so what the home page loads is what the booking screens, the package page and the
+ * worker side see. Sign-out and side switch leave it as it is.
+ */
+import { computed, reactive } from 'vue'
+import {
+  getCategoryAttributes,
+  getClientByAppId,
+  getServiceCategories,
+  getServiceItemsTree,
+  getServicePackages,
+} from '@/core/api/catalog'
+import { getAllCitiesGroupedByInitial, readGroupedCities } from '@/core/api/city'
+import { listEnterpriseRelocationsByType } from '@/core/api/enterprise'
+import { getInProgressOrders } from '@/core/api/order'
+import type { CategoryAttribute, ClientConfig, ServiceCategory, ServiceItemsTree, ServicePackage, ServiceTagItem } from '@/core/api/types/catalog'
+import type { GroupedCities } from '@/core/api/types/city'
+import type { EnterpriseRelocation } from '@/core/api/types/enterprise'
+import { appConfig } from '@/core/config'
+import { errorText } from '@/core/errors'
+import { createLogger } from '@/core/logger'
+import { readStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { isLoggedInStored } from '@/modules/auth/loginGate'
+import { readAddressCache } from '@/modules/order/addressCache'
+import { flattenTagTree } from '@/utils/priceRules'
+import { mapDisplayOrder, parseStoredCities, parseStoredCity, type CityLocation, type DisplayOrder } from './catalogRecords'
+import { askForLocationPermission, devicePosition, FALLBACK_CITY_NAME, reportUnresolvedCity, resolveCity } from './cityLocating'
+import { isCityEnabled } from './cityRules'
+
+export * from './catalogRecords'
+
+const log = createLogger('client/modules/home')
+
+export type HomeStatus = 'loading' | 'empty' | 'done' | 'error'
+
+export const HOME_LOAD_FAILED_TEXT = '加载失败，请点击重试'
+const RECENT_CITY_LIMIT = 3
+
+interface PackageCacheEntry {
+  /** The city the entry was loaded for; '' when loaded without one. */
+  cityCode: string
+  packages: ServicePackage[]
+  serviceItemsTree: ServiceItemsTree | null
+  serviceFeatures: ServiceTagItem[]
+}
+
+/**
+ * The city code every catalog request sends: the stored current city's, else the address cache's city's.
+ * It reads storage, not `currentLocation`.
+ */
+export function getCurrentCityCode(): string | undefined {
+  let stored: unknown
+  try {
+    stored = JSON.parse(String(readStorage(STORAGE_KEYS.currentCity) || 'null'))
+  } catch {
+    stored = undefined
+  }
+  const code = stored && typeof stored === 'object' ? (stored as { code?: unknown }).code : undefined
+  if (typeof code === 'string' && code) return code
+  return readAddressCache()?.city?.code || undefined
+}
+
+/** Every priced item under the leaf tags of a tree, in tree order. */
+function featuresOf(tree: ServiceItemsTree | null): ServiceTagItem[] {
+  return (tree?.items ?? []).flatMap((item) => flattenTagTree(item.tags).flatMap((leaf) => leaf.tagItems ?? []))
+}
+
+/** A package list with, for a category of exactly one package, that package's tree and its features. */
+async function fetchPackageEntry(categoryCode: string, cityCode: string | undefined): Promise<PackageCacheEntry> {
+  const packages = (await getServicePackages(categoryCode, cityCode)).data ?? []
+  let tree: ServiceItemsTree | null = null
+  if (packages.length === 1) tree = (await getServiceItemsTree(packages[0].packageCode, { cityCode })).data ?? null
+  return { cityCode: cityCode ?? '', packages, serviceItemsTree: tree, serviceFeatures: featuresOf(tree) }
+}
+
+export function createHomeDataService() {
+  const state = reactive({
+    currentLocation: parseStoredCity(readStorage(STORAGE_KEYS.currentCity)) ?? ({ name: FALLBACK_CITY_NAME, detail: '' } as CityLocation),
+    recentAddresses: parseStoredCities(readStorage(STORAGE_KEYS.recentCities)),
+    groupedCities: {} as GroupedCities,
+    clientConfig: null as ClientConfig | null,
+    businessTypeCode: '',
+    serviceCategories: [] as ServiceCategory[],
+    servicePackages: [] as ServicePackage[],
+    serviceItemsTree: null as ServiceItemsTree | null,
+    serviceFeatures: [] as ServiceTagItem[],
+    homeStatus: 'loading' as HomeStatus,
+    homeError: '',
+    isLocating: false,
+    displayOrders: [] as DisplayOrder[],
+    enterpriseRelocationOrder: null as EnterpriseRelocation | null,
+  })
+  const packageCache = new Map<string, PackageCacheEntry>()
+  const categoryAttributeCache = new Map<string, CategoryAttribute[]>()
+  // Where answers can overlap, only the newest call writes the shared state.
+  const latest = { packages: 0, categories: 0, home: 0, cities: 0, locate: 0, orders: 0, enterprise: 0 }
+
+  function validPackageEntry(categoryCode: string, cityCode: string | undefined): PackageCacheEntry | undefined {
+    const entry = packageCache.get(categoryCode)
+    return entry && entry.cityCode === (cityCode ?? '') ? entry : undefined
+  }
+
+  function showPackages(entry: PackageCacheEntry) {
+    state.servicePackages = [...entry.packages]
+    state.serviceItemsTree = entry.serviceItemsTree
+    state.serviceFeatures = [...entry.serviceFeatures]
+  }
+
+  async function loadHomeData(): Promise<void> {
+    const call = ++latest.home
+    state.homeStatus = 'loading'
+    state.homeError = ''
+    try {
+      await loadClientConfig()
+      if (call === latest.home) state.homeStatus = state.serviceCategories.length > 0 ? 'done' : 'empty'
+    } catch (error) {
+      if (call !== latest.home) return
+      state.homeStatus = 'error'
+      state.homeError = errorText(error, HOME_LOAD_FAILED_TEXT)
+    }
+  }
+
+  /** Fails as its requests fail. A business type once set is kept: a new configuration does not override it. */
+  async function loadClientConfig(): Promise<void> {
+    const config = (await getClientByAppId(appConfig.wechatAppId, getCurrentCityCode())).data ?? null
+    state.clientConfig = config
+    const typeCode = config?.businessTypes?.[0]?.typeCode
+    if (!typeCode) return
+    if (!state.businessTypeCode) state.businessTypeCode = typeCode
+    await loadServiceCategories(state.businessTypeCode)
+  }
+
+  /** The list is empty for the whole request, so every load makes it go from empty to filled. */
+  async function loadServiceCategories(businessTypeCode: string): Promise<void> {
+    const call = ++latest.categories
+    state.serviceCategories = []
+    const categories = (await getServiceCategories(businessTypeCode, getCurrentCityCode())).data ?? []
+    if (call === latest.categories) state.serviceCategories = categories
+  }
+
+  /** Never fails: a failed request writes nothing and answers the packages shown now. */
+  async function loadServicePackages(categoryCode: string, force = false): Promise<ServicePackage[]> {
+    const cityCode = getCurrentCityCode()
+    const call = ++latest.packages
+    const cached = force ? undefined : validPackageEntry(categoryCode, cityCode)
+    if (cached) {
+      showPackages(cached)
+      return cached.packages
+    }
+    try {
+      const entry = await fetchPackageEntry(categoryCode, cityCode)
+      packageCache.set(categoryCode, entry)
+      if (call === latest.packages) showPackages(entry)
+      return entry.packages
+    } catch (error) {
+      log.warn('loadServicePackages failed', errorText(error, ''))
+      return state.servicePackages
+    }
+  }
+
+  /** Warms both caches for a category without touching what the screens show; never fails. */
+  async function preloadCategoryData(categoryCode: string): Promise<void> {
+    const cityCode = getCurrentCityCode()
+    if (validPackageEntry(categoryCode, cityCode)) return
+    try {
+      packageCache.set(categoryCode, await fetchPackageEntry(categoryCode, cityCode))
+    } catch {
+      // A preload only saves a later wait; the switch to that tab asks again.
+    }
+    await loadCategoryAttributes(categoryCode).catch(() => undefined)
+  }
+
+  /** Cached per category for the app's lifetime (an empty list too); fails uncached. */
+  async function loadCategoryAttributes(categoryCode: string, force = false): Promise<CategoryAttribute[]> {
+    const cached = categoryAttributeCache.get(categoryCode)
+    if (cached && !force) return cached
+    const attributes = (await getCategoryAttributes(categoryCode)).data ?? []
+    categoryAttributeCache.set(categoryCode, attributes)
+    return attributes
+  }
+
+  async function loadEnterpriseRelocationOrder(categoryCode: string): Promise<void> {
+    const call = ++latest.enterprise
+    if (!isLoggedInStored()) return void (state.enterpriseRelocationOrder = null)
+    let order: EnterpriseRelocation | null = null
+    try {
+      order = (await listEnterpriseRelocationsByType(categoryCode)).data?.[0] ?? null
+    } catch (error) {
+      log.error('[loadEnterpriseRelocationOrder] error', errorText(error, ''))
+    }
+    if (call === latest.enterprise) state.enterpriseRelocationOrder = order
+  }
+
+  /** A category without relocation requests shows none; an answer still on its way for another is dropped. */
+  function clearEnterpriseRelocationOrder() {
+    latest.enterprise += 1
+    state.enterpriseRelocationOrder = null
+  }
+
+  async function loadInProgressOrders(): Promise<void> {
+    const call = ++latest.orders
+    if (!isLoggedInStored()) return void (state.displayOrders = [])
+    let rows: unknown = []
+    try {
+      rows = (await getInProgressOrders()).data
+    } catch (error) {
+      log.error('[loadInProgressOrders] getInProgressOrders error', errorText(error, ''))
+    }
+    if (call === latest.orders) state.displayOrders = (Array.isArray(rows) ? rows : []).map(mapDisplayOrder)
+  }
+
+  function setCurrentLocation(city: CityLocation) {
+    state.currentLocation = { ...city }
+    writeStorage(STORAGE_KEYS.currentCity, JSON.stringify(state.currentLocation))
+  }
+
+  function setBusinessTypeCode(code: string) {
+    if (code && code !== state.businessTypeCode) state.businessTypeCode = code
+  }
+
+  function addRecentAddress(city: CityLocation) {
+    state.recentAddresses = [{ ...city }, ...state.recentAddresses.filter((entry) => entry.name !== city.name)].slice(0, RECENT_CITY_LIMIT)
+    writeStorage(STORAGE_KEYS.recentCities, JSON.stringify(state.recentAddresses))
+  }
+
+  /**
+   * Locates the device and answers its city, open or not; only an open city becomes current. Never fails:
+   * without a position it offers the settings, and an unresolved position is told in a toast.
+   */
+  async function refreshLocation(force = false): Promise<CityLocation | undefined> {
+    const call = ++latest.locate
+    const done = () => {
+      if (call === latest.locate) state.isLocating = false
+    }
+    state.isLocating = true
+    const fix = await devicePosition(force)
+    if (!fix) {
+      done()
+      askForLocationPermission()
+      return undefined
+    }
+    try {
+      const city = await resolveCity(fix)
+      if (call === latest.locate && isCityEnabled(city, state.groupedCities)) setCurrentLocation(city)
+      done()
+      return city
+    } catch (error) {
+      reportUnresolvedCity(error)
+      done()
+      return undefined
+    }
+  }
+
+  /** Failures keep the list as it was. */
+  async function loadCities(): Promise<void> {
+    const call = ++latest.cities
+    try {
+      const grouped = readGroupedCities((await getAllCitiesGroupedByInitial(state.businessTypeCode || undefined)).data)
+      if (call !== latest.cities) return
+      state.groupedCities = grouped
+      writeStorage(STORAGE_KEYS.citiesGroupedCache, JSON.stringify(grouped))
+    } catch (error) {
+      log.warn('loadCities failed', errorText(error, ''))
+    }
+  }
+
+  return reactive({
+    currentLocation: computed(() => state.currentLocation),
+    recentAddresses: computed(() => state.recentAddresses),
+    groupedCities: computed(() => state.groupedCities),
+    cityLetters: computed(() => Object.keys(state.groupedCities).sort()),
+    citiesByLetter: computed(() => state.groupedCities),
+    clientConfig: computed(() => state.clientConfig),
+    businessTypeCode: computed(() => state.businessTypeCode),
+    serviceCategories: computed(() => state.serviceCategories),
+    servicePackages: computed(() => state.servicePackages),
+    serviceItemsTree: computed(() => state.serviceItemsTree),
+    serviceFeatures: computed(() => state.serviceFeatures),
+    homeStatus: computed(() => state.homeStatus),
+    homeError: computed(() => state.homeError),
+    isLocating: computed(() => state.isLocating),
+    displayOrders: computed(() => state.displayOrders),
+    enterpriseRelocationOrder: computed(() => state.enterpriseRelocationOrder),
+    getCurrentCityCode,
+    loadHomeData,
+    loadClientConfig,
+    loadServiceCategories,
+    loadServicePackages,
+    preloadCategoryData,
+    loadCategoryAttributes,
+    loadEnterpriseRelocationOrder,
+    clearEnterpriseRelocationOrder,
+    loadInProgressOrders,
+    setCurrentLocation,
+    setBusinessTypeCode,
+    addRecentAddress,
+    refreshLocation,
+    loadCities,
+  })
+}
+
+export type HomeDataService = ReturnType<typeof createHomeDataService>
+
+let shared: HomeDataService | undefined
+
+/** The one shared instance; its state is created on first use, reading the stored cities once. */
+export function useHomeDataService(): HomeDataService {
+  shared ??= createHomeDataService()
+  return shared
+}
+
+/** For tests: the next use starts from storage again. */
+export function resetHomeDataService(): void {
+  shared = undefined
+}

@@ -1,0 +1,312 @@
+/**
+ * The home page: the current city and the locate hint, the deep link and ad parameters of its query, the navbar
+ * banner and ticker rows of a category, the tab strips' reactions, and the results left by the address page.
+ * One per home page: `load`, `mount`, `show` from its hooks, `dispose` when it goes.
+ */
+import { computed, reactive, watch, type WatchStopHandle } from 'vue'
+import { appConfig } from '@/core/config'
+import { errorText } from '@/core/errors'
+import { APP_EVENTS } from '@/core/events'
+import { createLogger } from '@/core/logger'
+import { readStorage, removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { useAuthStore } from '@/modules/auth/authStore'
+import { readAddressCache } from '@/modules/order/addressCache'
+import { recordAdOpening } from '@/utils/adAttribution'
+import type { CityEntry } from '@/core/api/types/city'
+import { hasPosition, type CityLocation, type CityRef } from './catalogRecords'
+import { isSameCity } from './cityRules'
+import { createBannerLoader, createScrollNoticeLoader, type ScrollNoticeOrder } from './homeBanner'
+import { createCityChoice, type CityChoiceContent } from './homeCityChoice'
+import { hasPendingSelect, type PendingSelect } from './homeContent'
+import type { HomeDataService } from './homeDataService'
+
+const log = createLogger('pages/home')
+
+/** What the page calls on its home content. */
+export interface HomeContentOps extends CityChoiceContent {
+  readonly currentTab: number
+  switchTab(index: number): Promise<void>
+  switchInnerTab(index: number): Promise<void>
+  updateSelectedPackage(code: string, index: number): void
+  recalculatePrice(): void
+  loadAddressFromCache(): void
+}
+
+export interface HomePageDeps {
+  home: HomeDataService
+  content: () => HomeContentOps | undefined
+  openPicker: () => void
+  closePicker: () => void
+  openPackageDetail: (code: string) => void
+}
+
+/** The share of the home page, to a chat and to the timeline alike. */
+export const homeShare = {
+  title: '邀您使用【Zorvane】中式搬家，0加价.0动手.0损失.100%满意4大保障！',
+  path: '/pages/home/index',
+  imageUrl: `${appConfig.ossBaseUrl}/share/home.png`,
+}
+
+const queryText = (value: unknown) => (typeof value === 'string' && value ? value : undefined)
+
+export function createHomePage(deps: HomePageDeps) {
+  const { home } = deps
+  const auth = useAuthStore()
+  const state = reactive({
+    bannerImage: '',
+    countdownDays: undefined as number | undefined,
+    termName: '',
+    scrollNoticeOrders: [] as ScrollNoticeOrder[],
+    detailPackageCode: '',
+    pendingSelect: null as PendingSelect | null,
+    innerTabIndex: 0,
+    locatedCity: null as CityRef | null,
+    inProgressLoaded: false,
+    reloadOnPickerClose: false,
+    pendingExpectation: null as CityRef | null,
+    locateHintVisible: false,
+    cityJustPicked: false,
+  })
+  const stops: WatchStopHandle[] = []
+  const banners = createBannerLoader(() => home.serviceCategories)
+  const notices = createScrollNoticeLoader((rows) => (state.scrollNoticeOrders = rows))
+  let bannerCall = 0
+
+  const currentPrimaryIndex = computed(() => deps.content()?.currentTab ?? 0)
+  const primaryTabs = computed(() =>
+    home.serviceCategories.map((c) => ({ name: c.categoryName ?? '', subtitle: c.categorySubtitle ?? '', categoryNameColor: c.categoryNameColor, hoverColor: c.hoverColor })),
+  )
+  const childTabs = computed(() =>
+    (home.serviceCategories[currentPrimaryIndex.value]?.children ?? []).map((c) => ({ name: c.categoryName ?? '', subtitle: c.categorySubtitle ?? '' })),
+  )
+  const cityLabel = computed(() => home.currentLocation.name || '北京市')
+  const isGuideDismissed = () => readStorage(STORAGE_KEYS.locateGuideDismissed) === '1'
+
+  /** Only the banner of the newest request is shown, so quick taps end on the tab tapped last. */
+  async function applyBanner(code: string | undefined) {
+    if (!code) return
+    const call = ++bannerCall
+    const banner = await banners.loadCategoryBanner(code)
+    if (call !== bannerCall) return
+    state.bannerImage = banner.imageUrl
+    state.countdownDays = banner.countdownDays
+    state.termName = banner.termName || ''
+  }
+
+  async function onPrimarySwitch(index: number) {
+    state.innerTabIndex = 0
+    await deps.content()?.switchTab(index)
+    deps.content()?.recalculatePrice()
+    await applyBanner(home.serviceCategories[index]?.categoryCode)
+  }
+
+  async function onInnerSwitch(index: number) {
+    state.innerTabIndex = index
+    await deps.content()?.switchInnerTab(index)
+    deps.content()?.recalculatePrice()
+  }
+
+  async function reloadHomeForCity() {
+    await home.loadHomeData()
+    state.innerTabIndex = 0
+    await deps.content()?.switchTab(0)
+    await applyBanner(home.serviceCategories[0]?.categoryCode)
+  }
+
+  const city = createCityChoice({ home, state, content: deps.content, closePicker: deps.closePicker, reloadHome: reloadHomeForCity })
+
+  async function applyPendingSelection(pending: PendingSelect) {
+    const found = home.serviceCategories.findIndex((c) => c.categoryCode === pending.first)
+    const index = found >= 0 ? found : 0
+    await onPrimarySwitch(index)
+    const childIndex = (home.serviceCategories[index]?.children ?? []).findIndex((c) => !!pending.second && c.categoryCode === pending.second)
+    if (childIndex >= 0) await onInnerSwitch(childIndex)
+    const packageIndex = home.servicePackages.findIndex((p) => !!pending.three && p.packageCode === pending.three)
+    if (packageIndex >= 0) {
+      state.detailPackageCode = pending.three ?? ''
+      deps.content()?.updateSelectedPackage(state.detailPackageCode, packageIndex)
+    }
+    // Cleared only now: meanwhile the content leaves the first selection to the page.
+    state.pendingSelect = null
+  }
+
+  function onCategories() {
+    const categories = home.serviceCategories
+    if (categories.length === 0) return
+    categories.slice(1).forEach((c) => c.categoryCode && void banners.loadCategoryBanner(c.categoryCode).catch(() => undefined))
+    if (state.pendingSelect) return void applyPendingSelection(state.pendingSelect)
+    const first = categories[0]?.categoryCode
+    if (!first) return
+    void notices.loadScrollNoticeOrders(first)
+    void applyBanner(first)
+  }
+
+  function onServicePackageSelect(payload?: { categoryCode?: string }) {
+    const code = payload?.categoryCode
+    const children = home.serviceCategories[currentPrimaryIndex.value]?.children ?? []
+    const index = code ? children.findIndex((c) => c.categoryCode === code) : -1
+    if (index < 0) return
+    state.innerTabIndex = index
+    void deps.content()?.switchInnerTab(index)
+  }
+
+  function load(query: Record<string, unknown> | undefined) {
+    recordAdOpening(query)
+    const pending = { first: queryText(query?.first), second: queryText(query?.second), three: queryText(query?.three) }
+    if (hasPendingSelect(pending)) state.pendingSelect = pending
+  }
+
+  function mount() {
+    let citiesAsked = false
+    stops.push(
+      // The city list belongs to the business type: it is loaded once the type is known.
+      watch(
+        () => home.businessTypeCode,
+        (code) => {
+          if (!code || citiesAsked) return
+          citiesAsked = true
+          void home.loadCities()
+        },
+        { immediate: true },
+      ),
+      watch(() => home.serviceCategories, onCategories, { immediate: true }),
+      watch([() => home.groupedCities, () => home.currentLocation], () => void city.checkFallbackCity(), { immediate: true }),
+      watch(
+        () => home.currentLocation.latitude,
+        (latitude) => {
+          if (!latitude) return
+          state.locateHintVisible = false
+          removeStorage(STORAGE_KEYS.locateGuideDismissed)
+        },
+      ),
+      watch(
+        () => auth.isLoggedIn,
+        (signedIn) => {
+          if (!signedIn) state.inProgressLoaded = false
+        },
+      ),
+    )
+    uni.$on(APP_EVENTS.servicePackageSelect, onServicePackageSelect)
+    uni.$on(APP_EVENTS.loginSuccess, city.onLoginSuccess)
+    uni.$on(APP_EVENTS.loginPopupCancel, city.onLoginCancel)
+    if (!state.pendingSelect) void onPrimarySwitch(0)
+  }
+
+  /**
+   * Locates the device; a located city that became current and is another city than before reloads the home,
+   * so the catalogue shown is the current city's.
+   */
+  async function locateAndFollow(force: boolean): Promise<CityLocation | undefined> {
+    const before = home.currentLocation
+    const located = await home.refreshLocation(force)
+    if (located) state.locatedCity = { name: located.name, code: located.code }
+    else if (!isGuideDismissed()) state.locateHintVisible = true
+    const current = home.currentLocation
+    if (located && current !== before && !isSameCity(before, current)) {
+      await reloadHomeForCity().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
+    }
+    return located
+  }
+
+  async function show() {
+    if (!state.inProgressLoaded && auth.isLoggedIn) {
+      void home.loadInProgressOrders()
+      state.inProgressLoaded = true
+    }
+    const cached = readAddressCache()?.city
+    if (cached?.name) {
+      const current = home.currentLocation
+      const differs = cached.code && current.code ? cached.code !== current.code : cached.name !== current.name
+      if (differs) home.setCurrentLocation({ name: cached.name, code: cached.code, detail: '' })
+    }
+    if (readStorage(STORAGE_KEYS.cityChangedFromChooseAddress)) {
+      removeStorage(STORAGE_KEYS.cityChangedFromChooseAddress)
+      await reloadHomeForCity().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
+    }
+    deps.content()?.loadAddressFromCache()
+    if (readStorage(STORAGE_KEYS.fromChooseAddress)) {
+      removeStorage(STORAGE_KEYS.fromChooseAddress)
+      deps.content()?.recalculatePrice()
+    }
+    const current = home.currentLocation
+    if (!hasPosition(current) && !current.code && !isGuideDismissed()) void locateAndFollow(false)
+  }
+
+  function openCityPicker() {
+    void home.loadCities()
+    deps.openPicker()
+  }
+
+  function dismissLocateHint() {
+    state.locateHintVisible = false
+    writeStorage(STORAGE_KEYS.locateGuideDismissed, '1')
+  }
+
+  async function onLocateHintTap() {
+    state.locateHintVisible = false
+    if (await locateAndFollow(true)) removeStorage(STORAGE_KEYS.locateGuideDismissed)
+  }
+
+  async function onPickerSelectCity(entry: CityEntry) {
+    await city.handleCityPicked({ name: entry.name, code: entry.code })
+    home.addRecentAddress({ name: entry.name, code: entry.code, detail: '' })
+    deps.closePicker()
+  }
+
+  async function onPickerSelectRecent(entry: CityLocation) {
+    await city.handleCityPicked({ name: entry.name, code: entry.code })
+    home.addRecentAddress(entry)
+    deps.closePicker()
+  }
+
+  async function onPickerClose() {
+    if (!state.reloadOnPickerClose) return
+    state.reloadOnPickerClose = false
+    await reloadHomeForCity().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
+  }
+
+  function onShowVehicleDetail(code: string) {
+    state.detailPackageCode = code
+    deps.openPackageDetail(code)
+  }
+
+  function onVehicleSelect(code: string, index: number) {
+    state.detailPackageCode = code
+    deps.content()?.updateSelectedPackage(code, index)
+  }
+
+  function dispose() {
+    stops.splice(0).forEach((stop) => stop())
+    uni.$off(APP_EVENTS.servicePackageSelect, onServicePackageSelect)
+    uni.$off(APP_EVENTS.loginSuccess, city.onLoginSuccess)
+    uni.$off(APP_EVENTS.loginPopupCancel, city.onLoginCancel)
+  }
+
+  return reactive({
+    state,
+    primaryTabs,
+    childTabs,
+    currentPrimaryIndex,
+    cityLabel,
+    load,
+    mount,
+    show,
+    dispose,
+    onPrimarySwitch,
+    onInnerSwitch,
+    onCategoryChange: (code: string) => void notices.loadScrollNoticeOrders(code),
+    onShowVehicleDetail,
+    onVehicleSelect,
+    openCityPicker,
+    dismissLocateHint,
+    onLocateHintTap,
+    onPickerSelectCity,
+    onPickerSelectRecent,
+    onPickerRelocate: city.handlePickerRelocate,
+    onPickerExpect: city.expectCity,
+    onPickerClose,
+    reloadHomeForCity,
+  })
+}
+
+export type HomePageController = ReturnType<typeof createHomePage>

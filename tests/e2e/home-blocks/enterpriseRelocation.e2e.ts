@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import type { State } from '../../../devserver/state'
+import { PHONES } from '../../../devserver/state/accounts'
+import { LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+/** A request the customer sent earlier from the consult form of the enterprise category (keyed by its package's category). */
+function seedRequest(state: State, phone: string): number {
+  const customer = state.customers.find((c) => c.phone === phone)!
+  const id = state.nextId()
+  const request = {
+    enterpriseName: '星河科技有限公司',
+    categoryCode: 'CAT_ENTERPRISE_OFFICE',
+    categoryName: '企业搬迁',
+    businessTypeCode: '1',
+    businessTypeName: '企业搬迁',
+    startLocationName: '上海市浦东新区张江路88号',
+    startLongitude: '121.5906',
+    startLatitude: '31.2012',
+    endLocationName: '上海市徐汇区漕河泾开发区宜山路700号',
+    endLongitude: '121.4023',
+    endLatitude: '31.1712',
+    contactPhone: '13800138000',
+    agreedProtocol: 1 as const,
+    submitTime: '2025-03-08T01:05:00.000Z',
+  }
+  state.enterpriseRelocations.unshift({ id, customerId: customer.id, request, ...request, createdAt: '2025-03-08 09:05:00' })
+  return id
+}
+
+describe('the enterprise relocation detail', () => {
+  it('shows the request the signed-in customer sent, opened from the banner of its category on the home page', async () => {
+    const id = seedRequest(e2e.backend.state(), PHONES.customer)
+    const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: LOCATION_CONSENT })
+    await page.getByText('企业搬迁', { exact: true }).first().click()
+    await page.getByText('去查看').click()
+
+    await page.getByText('预约详情').waitFor()
+    expect([routeOf(page), new URL(page.url()).searchParams.get('id')]).toEqual(['/pages/enterprise-relocation/detail/index', String(id)])
+    const rows = ['企业名称', '星河科技有限公司', '业务类型', '企业搬迁', '搬出地址', '上海市浦东新区张江路88号', '搬入地址', '上海市徐汇区漕河泾开发区宜山路700号', '联系电话', '13800138000', '提交时间', '2025-03-08 09:05']
+    for (const text of rows) await page.locator('.relocation-detail').getByText(text, { exact: true }).waitFor()
+    expect(e2e.received('GET', `/business-entity-service/api/enterprise-relocation/detail/${id}`)).toHaveLength(1)
+    await e2e.shot(page, 'enterprise-relocation-detail')
+  })
+
+  it("shows the server's refusal for another customer's request, and its retry asks again", async () => {
+    const id = seedRequest(e2e.backend.state(), PHONES.customer2)
+    const page = await e2e.openApp({ path: `pages/enterprise-relocation/detail/index?id=${id}`, signInAs: 'customer' })
+    await page.getByText('无权查看该预约').waitFor()
+    await page.getByText('点击重试').click()
+    await page.getByText('无权查看该预约').waitFor()
+    expect(e2e.received('GET', `/business-entity-service/api/enterprise-relocation/detail/${id}`)).toHaveLength(2)
+    await e2e.shot(page, 'enterprise-relocation-refused')
+  })
+})

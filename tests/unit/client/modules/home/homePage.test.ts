@@ -1,0 +1,246 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
+import { ApiError } from '@/core/errors'
+import * as catalog from '@/core/api/catalog'
+import * as city from '@/core/api/city'
+import * as map from '@/core/api/map'
+import * as review from '@/core/api/review'
+import type { ServiceCategory } from '@/core/api/types/catalog'
+import { getCurrentLocation } from '@/modules/location/service'
+import { useAuthStore } from '@/modules/auth/authStore'
+import { readAddressCache } from '@/modules/order/addressCache'
+import { createHomeDataService } from '@/client/modules/home/homeDataService'
+import { createHomePage, type HomeContentOps } from '@/client/modules/home/homePage'
+import { mapScrollNoticeOrder } from '@/client/modules/home/homeBanner'
+import { deferred, grouped, ok, sampleCategory, samplePackage, settle } from './support'
+
+vi.mock('@/core/api/catalog')
+vi.mock('@/core/api/map')
+vi.mock('@/core/api/review')
+vi.mock('@/core/api/city', async (original) => ({ ...(await original<typeof city>()), getAllCitiesGroupedByInitial: vi.fn() }))
+vi.mock('@/modules/location/service', () => ({ getCurrentLocation: vi.fn() }))
+
+let fake: FakeUni
+const SERVED = grouped(['S', '上海市', '310100', 1], ['H', '杭州市', '330100', 1], ['B', '北京市', '110100', 1], ['N', '南京市', '320100', 0])
+const CATEGORIES: ServiceCategory[] = [
+  sampleCategory('FAM', { children: [sampleCategory('FAM_ECO'), sampleCategory('FAM_SET')] }),
+  sampleCategory('ENT', { attributes: [{ attrDefCode: 'BANNER_IMAGE', attrValueObj: { image_url: '/oss/ent-record.png' } }] }),
+]
+
+function fakeContent(): HomeContentOps & { currentTab: number } {
+  return {
+    currentTab: 0,
+    switchTab: vi.fn(async () => undefined),
+    switchInnerTab: vi.fn(async () => undefined),
+    updateSelectedPackage: vi.fn(),
+    recalculatePrice: vi.fn(),
+    loadAddressFromCache: vi.fn(),
+    clearAddress: vi.fn(),
+    setStartAddressFromLocation: vi.fn(),
+  }
+}
+
+function answerBackend() {
+  vi.mocked(catalog.getClientByAppId).mockResolvedValue(ok({ businessTypes: [{ typeCode: 'BT1' }] }))
+  vi.mocked(catalog.getServiceCategories).mockResolvedValue(ok(CATEGORIES))
+  vi.mocked(catalog.getSolarTermBanner).mockResolvedValue(ok({ banners: [] }))
+  vi.mocked(catalog.getCategoryAttributes).mockResolvedValue(ok([]))
+  vi.mocked(review.getApprovedHighStarOrderers).mockResolvedValue(ok({ list: [] }))
+  vi.mocked(city.getAllCitiesGroupedByInitial).mockImplementation(async () => ok(structuredClone(SERVED)))
+  vi.mocked(getCurrentLocation).mockResolvedValue({ latitude: 31.23, longitude: 121.47 })
+  vi.mocked(map.reverseGeocode).mockResolvedValue(ok({ city: '上海市', address: '人民广场', cityInfo: { code: '310100' } }))
+}
+
+async function makePage(query: Record<string, unknown> = {}) {
+  const home = createHomeDataService()
+  const content = fakeContent()
+  const picker = { open: vi.fn(), close: vi.fn() }
+  const page = createHomePage({ home, content: () => content, openPicker: picker.open, closePicker: picker.close, openPackageDetail: vi.fn() })
+  page.load(query)
+  page.mount()
+  await settle()
+  return { home, content, picker, page }
+}
+
+/** A page whose city list is loaded and whose current city is served. */
+async function servedPage(current = { name: '上海市', code: '310100' }) {
+  fake.storage.set('current_city', JSON.stringify(current))
+  const made = await makePage()
+  await made.home.loadCities()
+  return made
+}
+
+const cacheStart = (cityCode: string, cityName: string) =>
+  fake.storage.set('address_cache_global', JSON.stringify({ timestamp: Date.now(), startAddress: '陆家嘴', startLocation: { address: '陆家嘴', cityCode, cityName, latitude: 31.2, longitude: 121.5 } }))
+const signIn = () => useAuthStore().setLoginData({ token: 'T1', refreshToken: '', tokenType: 'Bearer', userInfo: { id: 1 } as never })
+
+beforeEach(() => {
+  fake = installFakeUni()
+  answerBackend()
+})
+
+describe('a deep link', () => {
+  it('selects the first tab when "first" matches nothing, and still applies "second" and "three" inside it', async () => {
+    const { home, content, page } = await makePage({ first: 'NONE', second: 'FAM_SET', three: 'P2' })
+    vi.mocked(catalog.getServicePackages).mockResolvedValue(ok([samplePackage('P1'), samplePackage('P2')]))
+    await home.loadServicePackages('FAM_SET')
+    await home.loadHomeData()
+    await settle()
+    expect(vi.mocked(content.switchTab).mock.calls).toEqual([[0]])
+    expect(vi.mocked(content.switchInnerTab).mock.calls).toEqual([[1]])
+    expect(vi.mocked(content.updateSelectedPackage).mock.calls).toEqual([['P2', 1]])
+    expect([page.state.pendingSelect, page.state.innerTabIndex]).toEqual([null, 1])
+  })
+
+  it('without one, the mount switches to the first tab', async () => {
+    const { content } = await makePage({ click_id: 'c1', channel: 'gdt' })
+    expect(vi.mocked(content.switchTab).mock.calls).toEqual([[0]])
+    expect([fake.storage.get('click_id'), fake.storage.get('xhs_click_id')]).toEqual(['c1', ''])
+  })
+})
+
+describe('the navbar banner', () => {
+  it.each([
+    ['the solar-term banner', () => vi.mocked(catalog.getSolarTermBanner).mockResolvedValue(ok({ banners: [{ imageUrl: '/oss/lichun.png' }], countdownDays: 6, termName: '立春' })), ['/oss/lichun.png', 6, '立春']],
+    ['else the banner attribute', () => vi.mocked(catalog.getCategoryAttributes).mockResolvedValue(ok([{ attrDefCode: 'BANNER_IMAGE', attrValueObj: { image_url: '/oss/ent.png' } }])), ['/oss/ent.png', undefined, '']],
+    ['the category record on a failure', () => vi.mocked(catalog.getSolarTermBanner).mockRejectedValue(new ApiError('x')), ['/oss/ent-record.png', undefined, '']],
+  ])('of a tapped tab is %s', async (_name, arrange, expected) => {
+    arrange()
+    const { page } = await makePage()
+    await page.reloadHomeForCity()
+    await page.onPrimarySwitch(1)
+    expect([page.state.bannerImage, page.state.countdownDays, page.state.termName]).toEqual(expected)
+  })
+
+  it('keeps the banner of the tab tapped last when an earlier answer comes later', async () => {
+    const slow = deferred<ReturnType<typeof ok<{ banners: Array<{ imageUrl: string }> }>>>()
+    vi.mocked(catalog.getSolarTermBanner).mockImplementation((code) =>
+      code === 'FAM' ? slow.promise : Promise.resolve(ok({ banners: [{ imageUrl: '/oss/ent-solar.png' }] })),
+    )
+    const { home, page } = await makePage()
+    await home.loadHomeData()
+    await settle()
+    await page.onPrimarySwitch(1)
+    slow.resolve(ok({ banners: [{ imageUrl: '/oss/fam-solar.png' }] }))
+    await settle()
+    expect(page.state.bannerImage).toBe('/oss/ent-solar.png')
+  })
+})
+
+describe('ticker rows', () => {
+  it.each([
+    ['masks the first eleven digits', { orderUserPhone: '13812345678', categoryName: '企业搬迁', reviewDate: '2025-12-30' }, { phone: '138****5678', vehicle: '企业搬迁', time: '2025-12-30' }],
+    ['fills in what is missing', {}, { phone: '138****8888', vehicle: '家庭搬家', time: '刚刚' }],
+  ])('%s', (_name, row, expected) => expect(mapScrollNoticeOrder(row)).toMatchObject(expected))
+})
+
+describe('a city picked in the sheet', () => {
+  it('with the name of the current city only updates the address cache and reloads nothing on close', async () => {
+    const { home, page } = await servedPage()
+    await page.onPickerSelectCity({ name: '上海市', code: '310100', enabled: 1 })
+    await page.onPickerClose()
+    expect(readAddressCache()?.city).toEqual({ name: '上海市', code: '310100' })
+    expect(catalog.getClientByAppId).not.toHaveBeenCalled()
+    expect(home.recentAddresses).toEqual([{ name: '上海市', code: '310100', detail: '' }])
+  })
+
+  it('keeps a start address of the same city, and reloads the home once the sheet closes', async () => {
+    cacheStart('330100', '杭州市')
+    const { home, picker, page } = await servedPage()
+    await page.onPickerSelectCity({ name: '杭州市', code: '330100', enabled: 1 })
+    expect([home.currentLocation.name, readAddressCache()?.startAddress, getCurrentLocation]).toEqual(['杭州市', '陆家嘴', expect.anything()])
+    expect(getCurrentLocation).not.toHaveBeenCalled()
+    expect(picker.close).toHaveBeenCalled()
+    await page.onPickerClose()
+    expect(catalog.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '330100')
+  })
+
+  it('of another city clears the start, and fills it from the located city when that is the picked one', async () => {
+    cacheStart('330100', '杭州市')
+    const { home, content, page } = await servedPage({ name: '北京市', code: '110100' })
+    await page.onPickerSelectCity({ name: '上海市', code: '310100', enabled: 1 })
+    expect(readAddressCache()).toMatchObject({ startAddress: '', startLocation: { address: '', latitude: 0, longitude: 0 }, city: { name: '上海市', code: '310100' } })
+    expect(content.clearAddress).toHaveBeenCalled()
+    expect(content.setStartAddressFromLocation).toHaveBeenCalledWith(expect.objectContaining({ name: '上海市', detail: '人民广场' }))
+    expect(home.currentLocation).toMatchObject({ name: '上海市', detail: '人民广场' })
+  })
+
+  it('that is not served stays current until the list or the current city changes again, then Beijing takes over', async () => {
+    const { home, page } = await servedPage()
+    await page.onPickerSelectCity({ name: '南京市', code: '320100', enabled: 0 })
+    await settle()
+    expect(home.currentLocation.name).toBe('南京市')
+    await home.loadCities()
+    await settle()
+    expect([home.currentLocation, page.state.locatedCity]).toEqual([{ name: '北京市', code: '110100', detail: '' }, { name: '南京市', code: '320100' }])
+  })
+})
+
+describe('the fallback city', () => {
+  it('does not go round in circles when no Beijing is served', async () => {
+    vi.mocked(city.getAllCitiesGroupedByInitial).mockResolvedValue(ok(grouped(['N', '南京市', '320100', 0])))
+    const { home } = await servedPage({ name: '南京市', code: '320100' })
+    await settle()
+    expect(home.currentLocation).toEqual({ name: '北京市', code: '110000', detail: '' })
+    expect(catalog.getClientByAppId).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('locating on show', () => {
+  it('locates a city without position or code and reloads the home for the city found', async () => {
+    const { home, page } = await makePage()
+    await page.show()
+    await settle()
+    expect(home.currentLocation.name).toBe('上海市')
+    expect(page.state.locatedCity).toEqual({ name: '上海市', code: '310100' })
+    expect(catalog.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '310100')
+  })
+
+  it('leaves a city with a code alone, and shows the hint when no position comes', async () => {
+    const { page } = await servedPage()
+    await page.show()
+    expect(getCurrentLocation).not.toHaveBeenCalled()
+    fake.storage.set('current_city', '')
+    vi.mocked(getCurrentLocation).mockResolvedValue(null)
+    const other = await makePage()
+    await other.page.show()
+    await settle()
+    expect(other.page.state.locateHintVisible).toBe(true)
+  })
+})
+
+describe('the wish that a city be opened', () => {
+  it('waits while signed out for the sign-in in the login sheet, then sends it', async () => {
+    vi.mocked(catalog.submitCityOpenExpectation).mockResolvedValue(ok({ firstTime: true }))
+    const { picker, page } = await makePage()
+    page.onPickerExpect({ name: '南京市', code: '320100' })
+    expect([fake.events('show-login-popup'), vi.mocked(catalog.submitCityOpenExpectation).mock.calls.length]).toEqual([1, 0])
+    signIn()
+    fake.uni.$emit('login-success')
+    fake.uni.$emit('login-popup-cancel')
+    await settle()
+    expect(catalog.submitCityOpenExpectation).toHaveBeenCalledWith({ appId: 'wx8c2b6a4d1e3f5071', cityCode: '320100', cityName: '南京市' })
+    expect([fake.toasts, picker.close.mock.calls.length]).toEqual([['已收到您的期待，我们会尽快开通'], 2])
+  })
+
+  it('is dropped when the sheet closes without a sign-in', async () => {
+    const { page } = await makePage()
+    page.onPickerExpect({ name: '南京市', code: '320100' })
+    fake.uni.$emit('login-popup-cancel')
+    fake.uni.$emit('login-success')
+    await settle()
+    expect(catalog.submitCityOpenExpectation).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a repeated wish', () => vi.mocked(catalog.submitCityOpenExpectation).mockResolvedValue(ok({ firstTime: false })), '您已提交过期待，请耐心等待'],
+    ['a failure', () => vi.mocked(catalog.submitCityOpenExpectation).mockRejectedValue(new Error('')), '提交失败，请稍后重试'],
+  ])('signed in tells %s', async (_name, arrange, text) => {
+    signIn()
+    arrange()
+    const { page } = await makePage()
+    page.onPickerExpect({ name: '南京市', code: '320100' })
+    await settle()
+    expect(fake.toasts).toEqual([text])
+  })
+})
