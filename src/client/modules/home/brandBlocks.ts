@@ -116,16 +116,4 @@ export function readQualification(attributes: Attributes): Qualification | undef
   return first && { horizontal: textList(first.horizontal_photos), vertical: textList(first.vertical_photos) }
 }
 
-/** Pictures of a review row: the count mark shows only past four pictures. */
-export function reviewPictureCount(images: readonly string[] | null | undefined): string {
-  const count = asList(images).length
-  return count > 4 ? `${count}张` : ''
-}
-
-export function reviewTagLine(tags: readonly string[] | null | undefined): string {
-  return textList(tags).join('/')
-}
-
-export function reviewPlace(cityName: string | null | undefined): string {
-  return `IP：${cityName || '未知'}`
-}
+export { reviewPictureCount, reviewPlace, reviewTagLine } from '@/client/modules/review/reviewRecord'

@@ -1,35 +1,28 @@
 /** The brand section's own loads (fee standards, high-star reviews), its tabs and the like toggle. One per section. */
 import { computed, reactive, watch } from 'vue'
 import { getServicePackagesByCategory } from '@/core/api/catalog'
-import { getApprovedHighStarReviews, toggleReviewLike } from '@/core/api/review'
+import { getApprovedHighStarReviews } from '@/core/api/review'
 import type { CategoryAttribute, FeeStandard } from '@/core/api/types/catalog'
-import type { HighStarReview } from '@/core/api/types/review'
 import { createLogger } from '@/core/logger'
 import { readStorage, STORAGE_KEYS } from '@/core/storageKeys'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { asRecord, asText, parseJsonText, recordList, textList } from './blockValues'
 import { readServiceTabs, type ServiceTab } from './brandBlocks'
 import { feeCardOf, hasVehicleRow } from './feeStandards'
+import { mapReview, toggleShownReviewLike, type ShownReview } from '@/client/modules/review/reviewRecord'
 
 const log = createLogger('client/home/brandSection')
 
 export const REVIEW_LIST_ROUTE = '/pages/experience/review-list/index'
-export const REVIEW_LEVEL = '非常好'
 /** The section shows three reviews; the link to the list appears once more are loaded. */
 export const SHOWN_REVIEWS = 3
 
-export interface BrandReview extends HighStarReview {
-  level: string
-  images: string[]
-  tags: string[]
-}
+export type BrandReview = ShownReview
 
 /** What the section's screen opens for the service: its own login sheet. */
 export interface BrandSectionScreen {
   openLogin(): void
 }
-
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
 /** The code of the stored "current_city"; none when it is absent, unreadable or has no code. */
 export function storedCityCode(): string | undefined {
@@ -40,11 +33,6 @@ export function storedCityCode(): string | undefined {
 
 export function reviewListUrl(categoryCode: string): string {
   return categoryCode ? `${REVIEW_LIST_ROUTE}?categoryCode=${encodeURIComponent(categoryCode)}` : REVIEW_LIST_ROUTE
-}
-
-function mapReview(row: Record<string, unknown>): BrandReview {
-  const review = row as unknown as HighStarReview
-  return { ...review, images: textList(row.images), tags: textList(row.tags), level: REVIEW_LEVEL, liked: row.liked === true, likeCount: Number(review.likeCount) || 0 }
 }
 
 export function createBrandSectionService(screen: BrandSectionScreen) {
@@ -107,23 +95,9 @@ export function createBrandSectionService(screen: BrandSectionScreen) {
   }
 
   /** Signed out it only asks for a sign-in: the like is not sent after it either. */
-  async function toggleLike(reviewId: number): Promise<void> {
-    if (!auth.isLoggedIn) {
-      toast('请先登录')
-      screen.openLogin()
-      return
-    }
+  function toggleLike(reviewId: number): Promise<void> {
     const review = state.reviews.find((r) => r.reviewId === reviewId)
-    if (!review) return
-    try {
-      await toggleReviewLike(review.reviewId)
-    } catch {
-      toast('操作失败，请稍后重试')
-      return
-    }
-    review.liked = !review.liked
-    review.likeCount += review.liked ? 1 : -1
-    toast(review.liked ? '点赞成功' : '已取消点赞')
+    return toggleShownReviewLike(review, auth.isLoggedIn, screen.openLogin)
   }
 
   function openReviewList(categoryCode: string): void {

@@ -1,7 +1,7 @@
 /** The high-star review list: pages of approved reviews of one category, the header summary and the like toggle. One per page. */
 import { computed, reactive } from 'vue'
-import { getApprovedHighStarReviews, toggleReviewLike } from '@/core/api/review'
-import type { HighStarReview } from '@/core/api/types/review'
+import { getApprovedHighStarReviews } from '@/core/api/review'
+import { mapReview, toggleShownReviewLike, type ShownReview } from './reviewRecord'
 import { errorText } from '@/core/errors'
 import { appConfig } from '@/core/config'
 import { createLogger } from '@/core/logger'
@@ -10,21 +10,13 @@ import { useAuthStore } from '@/modules/auth/authStore'
 const log = createLogger('client/review/list')
 
 export const REVIEW_PAGE_SIZE = 10
-export const REVIEW_LEVEL = '非常好'
-
-export interface ListedReview extends HighStarReview {
-  /** The level text every listed review carries. */
-  level: string
-  images: string[]
-  tags: string[]
-}
+export type ListedReview = ShownReview
 
 /** What the page owns and the service opens: its own login sheet. */
 export interface ReviewListScreen {
   openLogin(): void
 }
 
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [])
 const asRecord = (value: unknown): Record<string, unknown> | undefined =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
@@ -32,17 +24,6 @@ const asRecord = (value: unknown): Record<string, unknown> | undefined =>
 function rateText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return typeof value === 'string' ? value : ''
-}
-
-export function mapReview(row: Record<string, unknown>): ListedReview {
-  return {
-    ...(row as unknown as HighStarReview),
-    level: REVIEW_LEVEL,
-    images: textList(row.images),
-    tags: textList(row.tags),
-    liked: row.liked === true,
-    likeCount: Number(row.likeCount) || 0,
-  }
 }
 
 export function createReviewListService(screen: ReviewListScreen) {
@@ -91,23 +72,9 @@ export function createReviewListService(screen: ReviewListScreen) {
   }
 
   /** Signed out it only asks for a sign-in; a sign-in made then does not send the like. */
-  async function toggleLike(reviewId: number): Promise<void> {
-    if (!auth.isLoggedIn) {
-      toast('请先登录')
-      screen.openLogin()
-      return
-    }
+  function toggleLike(reviewId: number): Promise<void> {
     const review = state.reviews.find((r) => r.reviewId === reviewId)
-    if (!review) return
-    try {
-      await toggleReviewLike(review.reviewId)
-    } catch {
-      toast('操作失败，请稍后重试')
-      return
-    }
-    review.liked = !review.liked
-    review.likeCount += review.liked ? 1 : -1
-    toast(review.liked ? '点赞成功' : '已取消点赞')
+    return toggleShownReviewLike(review, auth.isLoggedIn, screen.openLogin)
   }
 
   return reactive({
@@ -121,14 +88,7 @@ export function createReviewListService(screen: ReviewListScreen) {
   })
 }
 
-/** "12张" after the pictures of a review with more than four; nothing otherwise. */
-export function reviewPictureCount(images: readonly string[]): string {
-  return images.length > 4 ? `${images.length}张` : ''
-}
-
-export function reviewPlace(cityName: string | undefined): string {
-  return `IP：${cityName || '未知'}`
-}
+export { reviewPictureCount, reviewPlace } from './reviewRecord'
 
 const picture = (name: string) => `${appConfig.ossBaseUrl}/review/${name}.png`
 
