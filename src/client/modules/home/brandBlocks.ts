@@ -1,6 +1,6 @@
 /** The brand section's blocks as read from the category attributes; a block without content reads as undefined. */
 import type { CategoryAttribute } from '@/core/api/types/catalog'
-import { asList, asRecord, asText, categoryAttributeValue, recordList, textList, type ValueRecord } from './blockValues'
+import { asRecord, asText, categoryAttributeValue, recordList, textList, type ValueRecord } from './blockValues'
 
 type Attributes = readonly CategoryAttribute[] | null | undefined
 
