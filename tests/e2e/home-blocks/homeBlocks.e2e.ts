@@ -43,6 +43,7 @@ describe('the vehicle detail sheet', () => {
     await sheet.getByText('适合两居室、三居室').waitFor()
     await e2e.shot(page, 'home-vehicle-detail-sheet')
 
+    await inView(sheet.getByText('选择4.2米厢货'))
     await sheet.getByText('选择4.2米厢货').click()
     await sheet.waitFor({ state: 'detached' })
     await page.locator('.secondary-tabs__tab--active', { hasText: '4.2米厢货' }).waitFor()

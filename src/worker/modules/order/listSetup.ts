@@ -1,0 +1,59 @@
+/**
+ * What the staff order list prepares each time it shows: the catalogue of the worker's own city, its service
+ * categories and the status dictionary of the user's role, then the rows.
+ */
+import { useHomeDataService } from '@/client/modules/home/homeDataService'
+import type { UserInfo } from '@/core/api/types/auth'
+import { errorText } from '@/core/errors'
+import { createLogger } from '@/core/logger'
+import { useAuthStore } from '@/modules/auth/authStore'
+import { useRoleStore } from '@/modules/auth/roleStore'
+import { useWorkerOrderListService } from './listService'
+
+const log = createLogger('worker/modules/order/listSetup')
+
+const STAFF_ROLES: readonly string[] = ['WORKER', 'TEAM_LEADER', 'APPRAISER', 'CITY_PARTNER']
+
+export interface WorkerCity {
+  code: string
+  name?: string
+}
+
+/** The user's own city, else the city of the user's first staff role; none without either. */
+export function workerCityOf(user: UserInfo | null | undefined): WorkerCity | undefined {
+  if (!user) return undefined
+  if (user.cityCode) return { code: user.cityCode, name: user.cityName }
+  const entry = (user.roles ?? []).find((role) => STAFF_ROLES.includes(role?.roleCode))
+  return entry?.cityCode ? { code: entry.cityCode, name: entry.cityName || undefined } : undefined
+}
+
+/** Makes the worker's city the current one; answers whether it changed. The category filter of another city goes. */
+function adoptWorkerCity(city: WorkerCity | undefined): boolean {
+  const home = useHomeDataService()
+  const current = home.currentLocation
+  if (!city || city.code === current.code) return false
+  useWorkerOrderListService().categoryFilter = ''
+  home.setCurrentLocation({ name: city.name || current.name || '', code: city.code, detail: current.detail || '' })
+  return true
+}
+
+/** Runs only on the worker side; never fails (a failure is logged and ends the set-up). */
+export async function prepareStaffOrderList(): Promise<void> {
+  if (!useRoleStore().isWorker) return
+  const home = useHomeDataService()
+  const orders = useWorkerOrderListService()
+  try {
+    const city = workerCityOf(useAuthStore().userInfo)
+    const cityChanged = adoptWorkerCity(city)
+    if (city || cityChanged || !home.clientConfig) await home.loadClientConfig()
+    const typeCode = home.clientConfig?.businessTypes?.[0]?.typeCode
+    if (home.serviceCategories.length === 0 && typeCode) await home.loadServiceCategories(typeCode)
+    await orders.loadStatusDict()
+  } catch (error) {
+    log.warn('set-up failed', errorText(error, ''))
+    return
+  }
+  // Also when the dictionary could not be loaded: the rows then come without a status filter, or the error
+  // view with its retry, instead of a spinner until the next show.
+  void orders.reloadIfNeeded()
+}

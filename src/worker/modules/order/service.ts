@@ -1,0 +1,311 @@
+/**
+ * The staff side's handle on one order: loads it into a `WorkerOrderDetail` and carries out the stage actions,
+ * each one request, in some cases the move to the next process node, then a reload of the order.
+ * One instance per page; instances share nothing.
+ */
+import { computed, reactive } from 'vue'
+import { advanceToNextNode, getOrderDetail } from '@/core/api/order'
+import {
+  assignOrder,
+  confirmArrival,
+  confirmInspection,
+  confirmMoveIn,
+  confirmMoveInArrival,
+  confirmMoveInByWorker,
+  confirmMoveOut,
+  confirmMoveOutByWorker,
+  confirmPayment,
+  confirmPreparation,
+  submitOrderEvaluation,
+} from '@/core/api/staffOrder'
+import type { StaffMember } from '@/core/api/types/auth'
+import type { AssignOrderBody, PaymentItem } from '@/core/api/types/staffOrder'
+import { errorText } from '@/core/errors'
+import { createLogger } from '@/core/logger'
+import { useAuthStore } from '@/modules/auth/authStore'
+import { AsyncDataLoader } from '@/utils/loaders'
+import { mapWorkerOrderDetail, type WorkerOrderDetail } from './record'
+import { mergeCrewSections, type MediaSections, type ServiceMediaRecord } from './serviceMedia'
+
+const log = createLogger('worker/modules/order/service')
+
+/** How a stage talks to the user; the default is `uni`'s, tests pass their own. */
+export interface StageUi {
+  showLoading(title: string): void
+  hideLoading(): void
+  /** A short toast without icon. */
+  toast(title: string, durationMs?: number): void
+  /** A toast with the success icon. */
+  success(title: string): void
+}
+
+export const uniStageUi: StageUi = {
+  showLoading: (title) => uni.showLoading({ title, mask: true }),
+  hideLoading: () => uni.hideLoading(),
+  toast: (title, duration) => uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) }),
+  success: (title) => uni.showToast({ title, icon: 'success' }),
+}
+
+export const MISSING_PROCESS_ID = '缺少流程ID，请刷新后重试'
+const PAYMENT_NOTICE_MS = 1000
+
+export type EvaluationKind = 'online' | 'onsite'
+
+interface Stage {
+  loading: string
+  send: () => Promise<unknown>
+  done: string
+  /** Move the process on from the node the order stood at before the stage. */
+  advances: boolean
+  /** The order to reload; the record's own number unless an action names one. */
+  reloadNo?: string
+  /** The final payment: the mask goes first and its plain notice stays this long before the process moves on. */
+  noticeMs?: number
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+export function createWorkerOrderService(ui: StageUi = uniStageUi) {
+  const state = reactive({ orderNo: '' })
+  const loader = new AsyncDataLoader<WorkerOrderDetail, string>(async (orderNo) => mapWorkerOrderDetail((await getOrderDetail(orderNo ?? '')).data))
+
+  /** Never fails: a failure leaves the previous record and sets the error. */
+  async function loadOrderDetail(orderNo: string, options: { silent?: boolean } = {}): Promise<void> {
+    state.orderNo = orderNo
+    await loader.execute(orderNo, { silent: options.silent === true })
+  }
+
+  /** Moves on from the node of the record as loaded before the action; a failure is ignored. */
+  async function advanceProcessNode(before: WorkerOrderDetail | undefined): Promise<void> {
+    if (!before?.orderId || !before.processConfigNode) return
+    try {
+      await advanceToNextNode({ orderNo: before.orderId, currentNodeCode: before.processConfigNode })
+    } catch (error) {
+      log.warn('advanceToNextNode failed', errorText(error, ''))
+    }
+  }
+
+  /** The sequence every action shares: loading text, request, success notice, node advance where due, reload. */
+  async function runStage(before: WorkerOrderDetail | undefined, stage: Stage): Promise<void> {
+    ui.showLoading(stage.loading)
+    try {
+      await stage.send()
+    } catch (error) {
+      ui.hideLoading()
+      ui.toast(errorText(error, '操作失败'))
+      return
+    }
+    if (stage.noticeMs) {
+      ui.hideLoading()
+      ui.toast(stage.done, stage.noticeMs)
+      await pause(stage.noticeMs)
+    } else {
+      ui.success(stage.done)
+    }
+    if (stage.advances) await advanceProcessNode(before)
+    await loadOrderDetail(stage.reloadNo ?? before?.orderId ?? state.orderNo)
+    if (!stage.noticeMs) ui.hideLoading()
+  }
+
+  /** The loaded record with a process id; else none, telling the user of a missing id (and, if asked, of a missing record). */
+  function recordWithProcess({ toldWithoutRecord = false } = {}): (WorkerOrderDetail & { processId: number | string }) | undefined {
+    const order = loader.data
+    if (!order && !toldWithoutRecord) return undefined
+    if (!order || !hasValue(order.processId)) {
+      ui.toast(MISSING_PROCESS_ID)
+      return undefined
+    }
+    return order as WorkerOrderDetail & { processId: number | string }
+  }
+
+  function assignmentRemark(person: StaffMember): string {
+    const user = useAuthStore().userInfo
+    return `${user?.realName || user?.username || ''}分配给了${person.realName ?? ''}`
+  }
+
+  function assignmentOf(order: WorkerOrderDetail, person: StaffMember, leader?: StaffMember): AssignOrderBody {
+    return {
+      orderId: order.orderIdNum,
+      takerId: person.id,
+      takerName: person.realName ?? '',
+      roleCode: person.roleCode ?? '',
+      roleName: person.roleName ?? '',
+      remark: assignmentRemark(person),
+      ...(leader ? { parentId: leader.id, parentName: leader.realName ?? '' } : {}),
+    }
+  }
+
+  async function assignEvaluator(person: StaffMember): Promise<void> {
+    const order = loader.data
+    if (!order) return
+    await runStage(order, { loading: '分配中...', done: '分配成功', advances: false, send: () => assignOrder(assignmentOf(order, person)) })
+  }
+
+  /** One assignment per person, the leader first; a failure stops the rest, and those sent stay assigned. */
+  async function assignTeamMembers(leader: StaffMember | undefined, members: StaffMember[]): Promise<void> {
+    const order = loader.data
+    if (!order) return
+    const bodies = [...(leader ? [assignmentOf(order, leader)] : []), ...members.map((m) => assignmentOf(order, m, leader))]
+    if (bodies.length === 0) return ui.toast('请选择分配人员')
+    await runStage(order, {
+      loading: '分配中...',
+      done: '分配成功',
+      advances: false,
+      send: async () => {
+        for (const body of bodies) await assignOrder(body)
+      },
+    })
+  }
+
+  async function submitEvaluation(
+    orderNo: string,
+    orderIdNum: number | undefined,
+    type: EvaluationKind | string,
+    images: string[],
+    remark: string,
+    photoConsent: boolean | number,
+    photoConsentReason?: string,
+  ): Promise<void> {
+    if (orderIdNum === undefined || orderIdNum === null || Number.isNaN(orderIdNum)) return
+    const before = loader.data
+    await runStage(before, {
+      loading: '提交中...',
+      done: '提交成功',
+      // A repeated appraisal (the record already past "appraiserAssigned") leaves the process where it is.
+      advances: before?.orderRecordStatus === 'appraiserAssigned',
+      reloadNo: orderNo,
+      send: () =>
+        submitOrderEvaluation({
+          orderId: orderIdNum,
+          evaluateType: type === 'online' ? '1' : '2',
+          evaluateImages: images,
+          evaluateRemark: remark,
+          photoConsent,
+          photoConsentReason,
+        }),
+    })
+  }
+
+  async function submitPreparation(prepIds: Array<number | string>, photoConsent: boolean | number, photoConsentReason?: string): Promise<void> {
+    const order = loader.data
+    if (!order) return
+    if (prepIds.length === 0) return ui.toast('请至少选择一项')
+    await runStage(order, {
+      loading: '提交中...',
+      done: '提交成功',
+      advances: true,
+      send: () => confirmPreparation({ orderId: order.orderIdNum, prepIds, photoConsent, photoConsentReason }),
+    })
+  }
+
+  async function submitInspection(images: string[]): Promise<void> {
+    const order = recordWithProcess()
+    if (!order) return
+    await runStage(order, {
+      loading: '提交中...',
+      done: '提交成功',
+      advances: true,
+      send: () =>
+        confirmInspection({ orderId: order.orderIdNum, processId: order.processId, fullInspectionImages: images, startTime: new Date().toISOString() }),
+    })
+  }
+
+  async function submitArrival(images: string[]): Promise<void> {
+    const order = recordWithProcess()
+    if (!order) return
+    await runStage(order, {
+      loading: '提交中...',
+      done: '提交成功',
+      advances: false,
+      send: () => confirmArrival({ orderId: order.orderIdNum, processId: order.processId, moveOutArrivalImages: images }),
+    })
+  }
+
+  /** `media` none: the customer refused photos, sent as the empty text. */
+  async function submitMoveOut(media?: ServiceMediaRecord | null): Promise<void> {
+    const order = recordWithProcess()
+    if (!order) return
+    await runStage(order, {
+      loading: '提交中...',
+      done: '提交成功',
+      advances: false,
+      send: () => confirmMoveOut({ orderId: order.orderIdNum, processId: order.processId, moveOutServiceMedia: media ? JSON.stringify(media) : '' }),
+    })
+  }
+
+  async function submitMoveInArrival(images: string[]): Promise<void> {
+    const order = recordWithProcess()
+    if (!order) return
+    await runStage(order, {
+      loading: '提交中...',
+      done: '提交成功',
+      advances: false,
+      send: () => confirmMoveInArrival({ orderId: order.orderIdNum, processId: order.processId, moveInArrivalImages: images }),
+    })
+  }
+
+  /** `media` none: the customer refused photos, sent as the empty text. */
+  async function submitMoveIn(media?: ServiceMediaRecord | null): Promise<void> {
+    const order = recordWithProcess()
+    if (!order) return
+    await runStage(order, {
+      loading: '提交中...',
+      done: '提交成功',
+      advances: true,
+      send: () => confirmMoveIn({ orderId: order.orderIdNum, processId: order.processId, moveInServiceMedia: media ? JSON.stringify(media) : '' }),
+    })
+  }
+
+  async function submitPayment(items: PaymentItem[], otherPrice: number): Promise<void> {
+    const order = loader.data
+    if (!order) return
+    await runStage(order, {
+      loading: '提交中...',
+      done: '提交成功, 请联系客户支付',
+      noticeMs: PAYMENT_NOTICE_MS,
+      advances: true,
+      send: () => confirmPayment({ orderId: order.orderIdNum, items, otherPrice }),
+    })
+  }
+
+  /** A crew member's sections over the loaded record; sections not sent travel back as loaded. */
+  async function saveCrewMedia(stage: 'moveOut' | 'moveIn', sections: MediaSections): Promise<void> {
+    const order = recordWithProcess({ toldWithoutRecord: true })
+    if (!order) return
+    const base = { orderId: order.orderIdNum, processId: order.processId }
+    const send =
+      stage === 'moveOut'
+        ? () => confirmMoveOutByWorker({ ...base, moveOutServiceMedia: JSON.stringify(mergeCrewSections(order.moveOutServiceMedia, sections)) })
+        : () => confirmMoveInByWorker({ ...base, moveInServiceMedia: JSON.stringify(mergeCrewSections(order.moveInServiceMedia, sections)) })
+    await runStage(order, { loading: '保存中...', done: '保存成功', advances: false, send })
+  }
+
+  const saveMoveOutMedia = (sections: MediaSections) => saveCrewMedia('moveOut', sections)
+  const saveMoveInMedia = (sections: MediaSections) => saveCrewMedia('moveIn', sections)
+
+  return reactive({
+    orderNo: computed(() => state.orderNo),
+    orderDetail: computed(() => loader.data),
+    status: computed(() => loader.status),
+    isLoading: computed(() => loader.status === 'loading'),
+    error: computed(() => loader.error || null),
+    hasData: computed(() => loader.data !== undefined),
+    loadOrderDetail,
+    assignEvaluator,
+    assignTeamMembers,
+    submitEvaluation,
+    submitPreparation,
+    submitInspection,
+    submitArrival,
+    submitMoveOut,
+    submitMoveInArrival,
+    submitMoveIn,
+    submitPayment,
+    saveMoveOutMedia,
+    saveMoveInMedia,
+  })
+}
+
+export type WorkerOrderService = ReturnType<typeof createWorkerOrderService>

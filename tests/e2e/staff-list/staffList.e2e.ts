@@ -1,0 +1,203 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { STATUS_TEXT, type StoredOrder } from '../../../devserver/state/orders'
+import { seedOrderInStatus } from '../../../devserver/state/seedOrders'
+import { inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const LIST_PATH = '/business-entity-service/api/order/orderTakerList'
+
+const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
+const listQueries = () => e2e.received('GET', LIST_PATH).map((r) => Object.fromEntries(new URLSearchParams(r.query)))
+const lastListQuery = () => listQueries().at(-1)
+
+const cards = (page: Page) => page.locator('.order-card')
+const pill = (page: Page, index: number) => page.locator('.filter-pill').nth(index)
+const pillText = (page: Page, index: number) => pill(page, index).locator('.filter-pill__text').innerText()
+
+/** What a card shows of an order: service, status badge, booked day and time. */
+function cardLine(order: StoredOrder): string {
+  const [, year, month, day, clock] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2})/.exec(order.serviceStartTime)!
+  return `${order.businessTypeName}·${order.packageName}|${STATUS_TEXT[order.status]}|${Number(year)}年${Number(month)}月${Number(day)}日 ${clock}`
+}
+
+async function shownLines(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((nodes) =>
+    nodes.map((n) => {
+      const text = (selector: string) => n.querySelector(selector)?.textContent?.trim() ?? ''
+      return `${text('.order-card__service')}|${text('.status-badge')}|${text('.order-card__date')} ${text('.order-card__hour')}`
+    }),
+  )
+}
+
+/** The Shanghai orders in the city partner's list, newest first, as the backend keeps them. */
+function shanghaiOrders(keep: (order: StoredOrder) => boolean = () => true) {
+  return e2e.backend
+    .state()
+    .orders.filter((o) => o.cityCode === '310100' && o.currentNodeCode !== null && keep(o))
+    .sort((a, b) => b.orderTime.localeCompare(a.orderTime) || b.orderId - a.orderId)
+}
+
+const badgeColours = (page: Page, text: string) =>
+  page.locator('.status-badge', { hasText: text }).first().evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])
+
+async function openList(beforeLoad?: (page: Page) => Promise<void>) {
+  const page = await e2e.openApp({ side: 'worker', signInAs: 'cityPartner', path: 'pages/order/index', storage: LOCATION_CONSENT, beforeLoad })
+  await cards(page).first().waitFor()
+  return page
+}
+
+async function clearStatus(page: Page) {
+  await pill(page, 1).locator('.filter-pill__clear').click()
+  await until(async () => (await cards(page).count()) === 10, 'ten cards of all statuses')
+}
+
+const centreY = (box: { y: number; height: number }) => box.y + box.height / 2
+
+/** Where an entry stands from the wheel's indicator line, once the wheel has come to rest. */
+async function restingOffset(column: Locator, item: Locator): Promise<number> {
+  let last = Number.NaN
+  let offset = Number.NaN
+  await vi.waitFor(
+    async () => {
+      const [line, box] = await Promise.all([column.locator('.uni-picker-view-indicator').boundingBox(), item.boundingBox()])
+      offset = centreY(box!) - centreY(line!)
+      const resting = Math.abs(offset - last) < 0.5
+      last = offset
+      expect(resting).toBe(true)
+    },
+    { timeout: 5000, interval: 50 },
+  )
+  return offset
+}
+
+/**
+ * Turns a wheel to an entry as a finger would: a tap on an entry in sight turns the wheel to it; for one out of
+ * sight, taps on the entry next to the line, one step at a time.
+ */
+async function turnTo(page: Page, column: Locator, item: Locator) {
+  for (let step = 0; step < 40; step++) {
+    const offset = await restingOffset(column, item)
+    if (Math.abs(offset) < 1) return
+    const [frame, line, box] = await Promise.all([column.boundingBox(), column.locator('.uni-picker-view-indicator').boundingBox(), item.boundingBox()])
+    const inSight = box!.y >= frame!.y && box!.y + box!.height <= frame!.y + frame!.height
+    await page.mouse.click(frame!.x + frame!.width / 2, inSight ? centreY(box!) : centreY(line!) + Math.sign(offset) * line!.height)
+  }
+  throw new Error('the wheel did not reach the entry')
+}
+
+/** Opens a pill's picker, turns each wheel named (wheel index, entry text) to its entry and confirms. */
+async function pick(page: Page, pillIndex: number, entries: Array<[number, string]>) {
+  await pill(page, pillIndex).locator('.filter-pill__picker').click()
+  const sheet = page.locator('.uni-picker-toggle')
+  await inView(sheet)
+  for (const [wheel, text] of entries) {
+    const column = sheet.locator('uni-picker-view-column').nth(wheel)
+    await turnTo(page, column, column.locator('.uni-picker-item').getByText(text, { exact: true }))
+  }
+  await sheet.locator('.uni-picker-action-confirm').click()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
+async function pullDown(page: Page) {
+  const box = (await cards(page).first().boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y }] })
+  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + step * 15 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+describe('the staff order list of a city partner', () => {
+  it("shows the city's orders with their status badges, pages on and pulls fresh rows", async () => {
+    const page = await openList()
+    // The first show of an app run applies the city partner's default status.
+    expect(lastListQuery()).toEqual({ pageNum: '1', pageSize: '10', orderRecordStatus: 'waitingAppraiser' })
+    expect([await pillText(page, 1), await shownLines(page)]).toEqual(['待分配评估师', shanghaiOrders((o) => o.status === 'waitingAppraiser').map(cardLine)])
+
+    await clearStatus(page)
+    expect(await shownLines(page)).toEqual(shanghaiOrders().slice(0, 10).map(cardLine))
+    expect(await badgeColours(page, '评估师已分配')).toEqual(['rgb(235, 245, 255)', 'rgb(37, 99, 235)'])
+    await e2e.shot(page, 'staff-list-all')
+
+    const box = (await cards(page).first().boundingBox())!
+    const topOfList = async () => (await cards(page).first().boundingBox())?.y === box.y
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 4000)
+    await page.getByText('没有更多数据了').waitFor()
+    expect([lastListQuery(), await shownLines(page)]).toEqual([{ pageNum: '2', pageSize: '10' }, shanghaiOrders().map(cardLine)])
+    expect(await badgeColours(page, '已取消')).toEqual(['rgb(254, 242, 242)', 'rgb(220, 38, 38)'])
+    await page.mouse.wheel(0, 4000)
+    await e2e.shot(page, 'staff-list-end')
+
+    await page.mouse.wheel(0, -8000)
+    // A pull refreshes only from the top of the list.
+    await until(topOfList, 'back at the top')
+    const fresh = seedOrderInStatus(e2e.backend.state(), { status: 'appraiserAssigned', placedAt: Date.now() + 60000 })
+    const asked = listQueries().length
+    await pullDown(page)
+    await until(async () => (await shownLines(page))[0] === cardLine(fresh), 'the fresh order on top')
+    expect([listQueries().length, lastListQuery(), await cards(page).count()]).toEqual([asked + 1, { pageNum: '1', pageSize: '10' }, 10])
+  })
+
+  it('filters by status, then by category, which starts the status again from "全部"', async () => {
+    const page = await openList()
+    await clearStatus(page)
+    await pick(page, 1, [[0, '评估完成']])
+    await until(async () => lastListQuery()?.orderRecordStatus === 'appraisalCompleted')
+    await until(async () => (await shownLines(page)).join() === shanghaiOrders((o) => o.status === 'appraisalCompleted').map(cardLine).join())
+    expect([await pillText(page, 1), await pill(page, 1).locator('.filter-pill__clear').count()]).toEqual(['评估完成', 1])
+    await e2e.shot(page, 'staff-list-status')
+
+    await pick(page, 0, [[0, '收纳整理']])
+    await until(async () => lastListQuery()?.categoryCode === 'CAT_STORAGE')
+    const dictionaries = e2e.received('GET', '/business-entity-service/api/order-status-dict/list-by-business-type')
+    expect([dictionaries.at(-1)?.query, lastListQuery(), await pillText(page, 1)]).toEqual([
+      'statusType=orderRecordStatus&categoryCode=CAT_STORAGE',
+      { pageNum: '1', pageSize: '10', categoryCode: 'CAT_STORAGE' },
+      '全部',
+    ])
+    await until(async () => (await shownLines(page)).join() === shanghaiOrders((o) => o.categoryCode === 'CAT_STORAGE_HOME').map(cardLine).join())
+    expect(await page.locator('.filter-pill--on .filter-pill__text').allInnerTexts()).toEqual(['收纳整理'])
+    await e2e.shot(page, 'staff-list-category')
+
+    await pill(page, 0).locator('.filter-pill__clear').click()
+    await until(async () => (await pillText(page, 0)) === '全部类型' && lastListQuery()?.categoryCode === undefined)
+  })
+
+  it('filters by service day and lets the day go again', async () => {
+    const day = shanghaiOrders((o) => o.status === 'appraiserAssigned')[0].serviceStartTime.slice(0, 10)
+    const onDay = shanghaiOrders((o) => o.serviceStartTime.startsWith(day))
+    // The picker opens at today: make today a day or two before the orders' day, in the same month.
+    const dayOfMonth = Number(day.slice(8))
+    const before = Math.min(2, dayOfMonth - 1)
+    const today = new Date(`${day}T12:00:00`).getTime() - before * 24 * 3600 * 1000
+    const page = await openList((p) => p.clock.setFixedTime(today))
+    await clearStatus(page)
+
+    await pick(page, 2, [[2, `${day.slice(8)}日`]])
+    await until(async () => lastListQuery()?.serviceStartTimeStart === `${day} 00:00:00`)
+    expect(lastListQuery()).toEqual({ pageNum: '1', pageSize: '10', serviceStartTimeStart: `${day} 00:00:00`, serviceStartTimeEnd: `${day} 23:59:59` })
+    await until(async () => (await shownLines(page)).join() === onDay.slice(0, 10).map(cardLine).join())
+    expect(await pillText(page, 2)).toBe(day)
+    await e2e.shot(page, 'staff-list-day')
+
+    await pill(page, 2).locator('.filter-pill__clear').click()
+    await until(async () => (await pillText(page, 2)) === '服务时间')
+    await until(async () => lastListQuery()?.serviceStartTimeStart === undefined)
+  })
+
+  it('opens the staff order detail of a tapped row, and fetches the rows again on the way back', async () => {
+    const page = await openList()
+    const [order] = shanghaiOrders((o) => o.status === 'waitingAppraiser')
+    await cards(page).first().click()
+    await page.getByText('订单详情').waitFor()
+    expect([routeOf(page), new URL(page.url()).searchParams.get('orderNo')]).toEqual(['/pages/order/detail/index', order.orderNo])
+
+    const asked = listQueries().length
+    await page.goBack()
+    await until(() => listQueries().length === asked + 1)
+    expect([routeOf(page), lastListQuery()]).toEqual(['/pages/order/index', { pageNum: '1', pageSize: '10', orderRecordStatus: 'waitingAppraiser' }])
+  })
+})
