@@ -20,6 +20,7 @@ import { registerPerformanceRoutes } from './performance'
 import { registerStaffManageRoutes } from './staffManage'
 import { registerCityPartnerRoutes } from './cityPartner'
 import { registerPayoutRoutes } from './payout'
+import { registerAlmanacRoutes } from './almanac'
 
 export interface RouteDeps {
   stats: () => StatsHub
@@ -45,4 +46,5 @@ export function registerRoutes(router: Router, _deps: RouteDeps) {
   registerStaffManageRoutes(router)
   registerCityPartnerRoutes(router)
   registerPayoutRoutes(router)
+  registerAlmanacRoutes(router)
 }

@@ -2,6 +2,7 @@
 import type { ServiceCategory, ServicePackage, ServiceTagItem } from '@/core/api/types/catalog'
 import type { EnterpriseRelocationRequest } from '@/core/api/types/enterprise'
 import { sumDefaultLinePrices } from '@/utils/priceRules'
+import { serviceStartTimeOf, type TimeSlotSelection } from '@/client/modules/booking/movingTimePicker'
 import { CATEGORY_KINDS, findAttribute, isCategoryOfKind, parseAttributeValue } from './catalogRecords'
 
 /** What the main area shows: the booking card for family moving, a consult form for the three other kinds. */
@@ -90,27 +91,16 @@ export function relocationSubmittedText(createdAt: string | undefined): string {
   return `您在${month}月${day}日 ${pad2(hour)}：${pad2(minute)}已提交预约`
 }
 
-/** The moving-time picker's answer: month and day "MM/DD", time "HH:mm", and the day's label. */
-export interface TimeSlotSelection {
-  date: string
-  time: string
-  label: string
-}
+export type { TimeSlotSelection }
 
 export interface MovingTime {
   movingTime: string
   serviceStartTime: string
 }
 
-/** The picker gives no year: a day before today's month and day lies in the next year. */
+/** The picker gives no year: `serviceStartTimeOf` places the day in the year it falls in. */
 export function movingTimeOf(selection: TimeSlotSelection, now: Date = new Date()): MovingTime {
-  const [month, day] = selection.date.split('/').map(Number)
-  const beforeToday = month < now.getMonth() + 1 || (month === now.getMonth() + 1 && day < now.getDate())
-  const year = now.getFullYear() + (beforeToday ? 1 : 0)
-  return {
-    movingTime: `${selection.label} ${selection.time}`,
-    serviceStartTime: `${year}-${pad2(month)}-${pad2(day)} ${selection.time}:00`,
-  }
+  return { movingTime: `${selection.label} ${selection.time}`, serviceStartTime: serviceStartTimeOf(selection, now) }
 }
 
 /** What the consult form hands over with `submit` and `next`. */

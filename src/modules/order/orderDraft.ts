@@ -1,0 +1,64 @@
+/** The moving time that the home page keeps between its booking screens; one record for the app run. */
+import { computed, reactive } from 'vue'
+import { formatDateTime, parseDateTime } from '@/utils/dateTime'
+
+export interface OrderDraftState {
+  /** As the customer sees it: a day label, a blank and HH:mm ("明天 09:30"); "" when none. */
+  movingTime: string
+  /** The same moment, local "YYYY-MM-DD HH:mm:ss"; "" when none. */
+  serviceStartTime: string
+}
+
+const draft = reactive<OrderDraftState>({ movingTime: '', serviceStartTime: '' })
+
+export function useOrderDraftService() {
+  return {
+    movingTime: computed(() => draft.movingTime),
+    serviceStartTime: computed(() => draft.serviceStartTime),
+    setMovingTime(text: string) {
+      draft.movingTime = text
+    },
+    setServiceStartTime(text: string) {
+      draft.serviceStartTime = formatDateTime(text)
+    },
+  }
+}
+
+/** Back to the empty draft of a new app run; for tests. */
+export function resetOrderDraft(): void {
+  draft.movingTime = ''
+  draft.serviceStartTime = ''
+}
+
+export interface MovingTimeRecord {
+  movingTime?: string
+  serviceStartTime?: string
+}
+
+const FULL_DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const LABEL_CLOCK = /^(\d{1,2}):(\d{2})$/
+
+/** A picker text "明天 9:05" on tomorrow's date; any other label ("今日", a weekday name) means today. */
+function labelledTime(movingTime: string, now: Date): Date | undefined {
+  if (FULL_DATE_TIME.test(movingTime)) return parseDateTime(movingTime)
+  const parts = movingTime.split(' ')
+  if (parts.length !== 2) return undefined
+  const clock = LABEL_CLOCK.exec(parts[1])
+  if (!clock) return undefined
+  const hour = Number(clock[1])
+  const minute = Number(clock[2])
+  if (hour > 23 || minute > 59) return undefined
+  const dayOffset = parts[0] === '明天' ? 1 : 0
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, minute, 0)
+}
+
+/** The stored moving time when it still lies in the future, else nothing. */
+export function restoreFutureMovingTime(record: MovingTimeRecord | null | undefined, now: Date = new Date()): Required<MovingTimeRecord> | undefined {
+  if (!record) return undefined
+  const movingTime = record.movingTime || ''
+  const serviceStartTime = record.serviceStartTime || ''
+  let time = serviceStartTime ? parseDateTime(serviceStartTime) : undefined
+  if (!time && movingTime) time = labelledTime(movingTime, now)
+  if (!time || time.getTime() <= now.getTime()) return undefined
+  return { movingTime: movingTime || serviceStartTime, serviceStartTime: serviceStartTime || movingTime }
+}

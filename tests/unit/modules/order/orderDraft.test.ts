@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { resetOrderDraft, restoreFutureMovingTime, useOrderDraftService } from '@/modules/order/orderDraft'
+
+afterEach(() => resetOrderDraft())
+
+describe('useOrderDraftService', () => {
+  it('shares one draft between callers; the start time is normalised, the moving time kept as given', () => {
+    const home = useOrderDraftService()
+    const other = useOrderDraftService()
+    home.setMovingTime('明天 9:05')
+    home.setServiceStartTime('2027-1-2 9:05')
+    expect([other.movingTime.value, other.serviceStartTime.value]).toEqual(['明天 9:05', '2027-1-2 9:05'])
+    home.setServiceStartTime('2027-01-02T09:05')
+    expect(other.serviceStartTime.value).toBe('2027-01-02 09:05:00')
+    home.setServiceStartTime('')
+    expect(other.serviceStartTime.value).toBe('')
+  })
+})
+
+describe('restoreFutureMovingTime', () => {
+  // Friday 1 January 2027, 10:00 local
+  const now = new Date(2027, 0, 1, 10, 0, 0)
+  const cases: Array<[string, Parameters<typeof restoreFutureMovingTime>[0], ReturnType<typeof restoreFutureMovingTime>]> = [
+    ['nothing for no record', undefined, undefined],
+    ['a label text fills both fields', { movingTime: '明天 9:05', serviceStartTime: '' }, { movingTime: '明天 9:05', serviceStartTime: '明天 9:05' }],
+    ['a weekday label means today', { movingTime: '周三 10:30' }, { movingTime: '周三 10:30', serviceStartTime: '周三 10:30' }],
+    ['a weekday label earlier today is past', { movingTime: '周三 09:30' }, undefined],
+    ['a time equal to now is past', { serviceStartTime: '2027-01-01 10:00:00' }, undefined],
+    ['a future start time', { movingTime: '今日 12:00', serviceStartTime: '2027-01-01 12:00:00' }, { movingTime: '今日 12:00', serviceStartTime: '2027-01-01 12:00:00' }],
+    ['an unparsable start time falls back to the label', { movingTime: '明天 08:00', serviceStartTime: '后天' }, { movingTime: '明天 08:00', serviceStartTime: '后天' }],
+    ['a full date-time in the moving time', { movingTime: '2027-01-05 08:00:00' }, { movingTime: '2027-01-05 08:00:00', serviceStartTime: '2027-01-05 08:00:00' }],
+    ['a label with three parts is no time', { movingTime: '明天 早上 08:00' }, undefined],
+    ['a time without minutes is no time', { movingTime: '明天 8' }, undefined],
+  ]
+  it.each(cases)('%s', (_name, record, expected) => {
+    vi.useFakeTimers({ now })
+    expect(restoreFutureMovingTime(record)).toEqual(expected)
+    vi.useRealTimers()
+  })
+})
