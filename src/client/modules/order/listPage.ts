@@ -1,0 +1,74 @@
+/** The rules of the customer's order tab: which tab is current, what reloads when, where a card leads, the tab dots. */
+import { reactive } from 'vue'
+import type { StatsSnapshot } from '@/core/api/types/stats'
+import { orderStatusTabs } from '@/modules/order/status'
+import { createOrderListService } from './listService'
+import type { OrderListItem } from './record'
+
+export const HOME_TAB = '/pages/home/index'
+
+export function orderDetailUrl(orderNo: string): string {
+  return `/pages/order/detail/index?orderNo=${encodeURIComponent(orderNo)}`
+}
+
+/** The red dot of a status tab; none while no snapshot is held, a missing counter counting 0. */
+export function hasTabDot(snapshot: StatsSnapshot | null | undefined, statusTab: number): boolean {
+  if (!snapshot) return false
+  const payment = snapshot.pendingPaymentCount ?? 0
+  const decisions = (snapshot.pendingPhotoConfirmCount ?? 0) + (snapshot.pendingEvaluateChangeCount ?? 0)
+  if (statusTab === 0) return payment + decisions > 0
+  if (statusTab === 1) return decisions > 0
+  if (statusTab === 2) return payment > 0
+  return false
+}
+
+export interface OrderListNavigation {
+  switchTab(url: string): void
+  navigateTo(url: string): void
+}
+
+const uniNavigation: OrderListNavigation = {
+  switchTab: (url) => uni.switchTab({ url }),
+  navigateTo: (url) => uni.navigateTo({ url }),
+}
+
+export function createOrderListPage(navigation: OrderListNavigation = uniNavigation) {
+  const orders = createOrderListService()
+  const state = reactive({ currentTab: 0 })
+  const statusTabOf = (index: number) => orderStatusTabs[index]?.statusTab
+
+  /** Choosing a tab, by a tap or a swipe, makes it current and reloads it. */
+  function selectTab(index: number): Promise<void> {
+    const statusTab = statusTabOf(index)
+    if (statusTab === undefined) return Promise.resolve()
+    state.currentTab = index
+    return orders.reload(statusTab)
+  }
+
+  /** Each showing of the page reloads only the current tab, and only for a signed-in customer. */
+  const reloadCurrent = () => orders.reload(statusTabOf(state.currentTab) ?? -1)
+
+  function onPageShow(signedIn: boolean): Promise<void> {
+    return signedIn ? reloadCurrent() : Promise.resolve()
+  }
+
+  const refresh = (index: number) => orders.refresh(statusTabOf(index) ?? -1)
+  const loadMore = (index: number) => orders.loadMore(statusTabOf(index) ?? -1)
+
+  function onCardAction(item: OrderListItem) {
+    if (item.actionType === 'reorder') navigation.switchTab(HOME_TAB)
+    else navigation.navigateTo(orderDetailUrl(item.orderNo))
+  }
+
+  return {
+    state,
+    lists: orders.lists,
+    selectTab,
+    onPageShow,
+    reloadCurrent,
+    refresh,
+    loadMore,
+    onCardAction,
+    goOrdering: () => navigation.switchTab(HOME_TAB),
+  }
+}

@@ -1,0 +1,30 @@
+/** The customer's order list: one paged list per status tab, loaded only when the screen asks. */
+import { getOrderList } from '@/core/api/order'
+import type { OrderStatusTab } from '@/core/api/types/order'
+import { orderStatusTabs } from '@/modules/order/status'
+import { PagedListLoader, toPageResult } from '@/utils/loaders'
+import { mapOrderListItem, type OrderListItem } from './record'
+
+export const ORDER_PAGE_SIZE = 10
+
+function tabLoader(statusTab: OrderStatusTab): PagedListLoader<OrderListItem> {
+  return new PagedListLoader(async (pageNum) => {
+    const answer = (await getOrderList({ statusTab, pageNum, pageSize: ORDER_PAGE_SIZE })).data
+    // The server's own page number and size decide whether more pages exist.
+    const page = toPageResult(answer, Number(answer?.pageNum ?? pageNum), Number(answer?.pageSize ?? ORDER_PAGE_SIZE))
+    return { list: page.list.map(mapOrderListItem), hasMore: page.hasMore }
+  })
+}
+
+export function createOrderListService() {
+  const lists: Partial<Record<number, PagedListLoader<OrderListItem>>> = {}
+  for (const tab of orderStatusTabs) lists[tab.statusTab] = tabLoader(tab.statusTab)
+  return {
+    lists,
+    refresh: (statusTab: number) => lists[statusTab]?.refresh() ?? Promise.resolve(),
+    reload: (statusTab: number) => lists[statusTab]?.reload() ?? Promise.resolve(),
+    loadMore: (statusTab: number) => lists[statusTab]?.loadMore() ?? Promise.resolve(),
+  }
+}
+
+export type OrderListService = ReturnType<typeof createOrderListService>

@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
+import { customerStatus, type StoredOrder } from '../../../devserver/state/orders'
+import { clientBadgeBackground } from '../../../src/modules/order/status'
+import { LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const LIST_PATH = '/business-entity-service/api/order/list'
+const CUSTOMER_ID = 10001
+
+const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
+const listQueries = () => e2e.received('GET', LIST_PATH).map((r) => Object.fromEntries(new URLSearchParams(r.query)))
+const field = (scope: Page | Locator, placeholder: string) => scope.locator('uni-input', { hasText: placeholder }).locator('input')
+
+/** The swiper page of a tab; only the current one is in view. */
+const tabPage = (page: Page, index: number) => page.locator('.client-orders__pages uni-swiper-item').nth(index)
+const cards = (page: Page, index: number) => tabPage(page, index).locator('.order-list-card')
+const tab = (page: Page, label: string) => page.locator('.order-tabs__tab', { hasText: label })
+
+/** The customer's orders, newest first, as the backend lists them. */
+function myOrders(keep: (order: StoredOrder) => boolean = () => true) {
+  return e2e.backend
+    .state()
+    .orders.filter((o) => o.customerId === CUSTOMER_ID && keep(o))
+    .sort((a, b) => b.orderTime.localeCompare(a.orderTime) || b.orderId - a.orderId)
+}
+
+/** What a card shows: order number and status badge. */
+const cardLine = (order: StoredOrder) => `订单号: #${order.orderNo}|${customerStatus(order.status).text}`
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`
+const badgeColours = (page: Page, index: number) =>
+  cards(page, index).locator('.order-list-card__badge').evaluateAll((nodes) => nodes.map((n) => getComputedStyle(n).backgroundColor))
+const expectedColours = (orders: StoredOrder[]) => orders.map((o) => rgb(clientBadgeBackground(customerStatus(o.status).code)))
+
+const shownLines = (page: Page, index: number) =>
+  cards(page, index).evaluateAll((nodes) =>
+    nodes.map((n) => `${n.querySelector('.order-list-card__no')?.textContent?.trim()}|${n.querySelector('.order-list-card__badge-text')?.textContent?.trim()}`),
+  )
+
+async function openList(signedIn = true) {
+  const page = await e2e.openApp({ path: 'pages/order/index', ...(signedIn ? { signInAs: 'customer' as const } : {}), storage: LOCATION_CONSENT })
+  if (signedIn) await cards(page, 0).first().waitFor()
+  return page
+}
+
+describe("the customer's order list", () => {
+  it('shows the orders with status badges and loads the next page at the end', async () => {
+    const page = await openList()
+    expect(listQueries()).toEqual([{ pageNum: '1', pageSize: '10' }])
+    expect(await shownLines(page, 0)).toEqual(myOrders().slice(0, 10).map(cardLine))
+    expect(await badgeColours(page, 0)).toEqual(expectedColours(myOrders().slice(0, 10)))
+    await e2e.shot(page, 'order-list-all')
+
+    const box = (await cards(page, 0).first().boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 6000)
+    await tabPage(page, 0).getByText('没有更多数据了').waitFor()
+    expect(listQueries().at(-1)).toEqual({ pageNum: '2', pageSize: '10' })
+    expect(await shownLines(page, 0)).toEqual(myOrders().map(cardLine))
+    expect(await badgeColours(page, 0)).toEqual(expectedColours(myOrders()))
+    await page.mouse.wheel(0, 20000)
+    await e2e.shot(page, 'order-list-end')
+
+    // A cancelled order is ordered again from the home tab.
+    await cards(page, 0).filter({ hasText: '重新下单' }).getByText('重新下单').click()
+    await page.waitForURL(/\/pages\/home\/index/)
+  })
+
+  it('lights the tab dots from a stats frame, switches tabs and opens a detail from a card', async () => {
+    const page = await openList()
+    await until(() => e2e.backend.stats.list().length === 1, 'the stats socket is open')
+    e2e.backend.stats.setCounters(CUSTOMER_ID, { pendingPaymentCount: 1 })
+    await tab(page, '待支付').locator('.order-tabs__dot').waitFor()
+    const dotted = await page.locator('.order-tabs__tab').evaluateAll((tabs) => tabs.map((t) => !!t.querySelector('.order-tabs__dot')))
+    expect(dotted).toEqual([true, false, true, false, false])
+
+    await tab(page, '待支付').click()
+    await cards(page, 2).first().waitFor()
+    expect(listQueries().at(-1)).toEqual({ pageNum: '1', pageSize: '10', statusTab: '2' })
+    const due = myOrders((o) => o.status === 'waitingPayment')
+    expect(await shownLines(page, 2)).toEqual(due.map(cardLine))
+    await until(async () => (await tabPage(page, 2).boundingBox())?.x === 0, 'the swiper came to rest on the tab')
+    await e2e.shot(page, 'order-list-payment-tab')
+
+    await cards(page, 2).first().getByText('去支付').click()
+    await page.waitForURL(/\/pages\/order\/detail\/index/)
+    expect([routeOf(page), new URL(page.url()).searchParams.get('orderNo')]).toEqual(['/pages/order/detail/index', due[0].orderNo])
+  })
+
+  it('shows a failed load with retry, and an empty tab that leads to ordering', async () => {
+    const page = await e2e.openApp({ path: 'pages/order/index', signInAs: 'customer2', storage: LOCATION_CONSENT })
+    await cards(page, 0).first().waitFor()
+    e2e.backend.control.script(LIST_PATH, [{ status: 200, code: 500, message: '服务繁忙' }])
+    await tab(page, '待支付').click()
+    await tabPage(page, 2).getByText('服务繁忙').waitFor()
+    await tabPage(page, 2).getByText('点击重试').click()
+    await tabPage(page, 2).getByText('暂无订单').waitFor()
+    expect(listQueries().slice(-2)).toEqual([{ pageNum: '1', pageSize: '10', statusTab: '2' }, { pageNum: '1', pageSize: '10', statusTab: '2' }])
+    await until(async () => (await tabPage(page, 2).boundingBox())?.x === 0, 'the swiper came to rest on the tab')
+    await e2e.shot(page, 'order-list-empty')
+    await tabPage(page, 2).getByText('去下单').click()
+    await page.waitForURL(/\/pages\/home\/index/)
+  })
+
+  it('offers sign-in to a signed-out customer and lists the orders after an SMS sign-in', async () => {
+    const page = await openList(false)
+    await tabPage(page, 0).getByText('请先登录').waitFor()
+    expect(listQueries()).toEqual([])
+    await e2e.shot(page, 'order-list-signed-out')
+
+    await tabPage(page, 0).getByText('去登录').click()
+    const sheet = page.locator('.login-popup')
+    await sheet.getByText('欢迎使用Zorvane').waitFor()
+    await field(sheet, '请输入手机号').fill(PHONES.customer)
+    await sheet.getByText('我已阅读并同意').click()
+    await sheet.getByText('获取验证码').click()
+    await field(sheet, '请输入验证码').fill(SMS_CODE)
+    await e2e.shot(page, 'order-list-login-sheet')
+    await sheet.locator('uni-button', { hasText: '登录' }).click()
+
+    await cards(page, 0).first().waitFor()
+    expect(listQueries()).toEqual([{ pageNum: '1', pageSize: '10' }])
+    expect(await shownLines(page, 0)).toEqual(myOrders().slice(0, 10).map(cardLine))
+  })
+})

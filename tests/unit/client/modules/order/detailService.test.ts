@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getOrderDetail, getOrderTakerById, submitOrderCancel } from '@/core/api/order'
+import { ApiError } from '@/core/errors'
+import { createOrderDetailService } from '@/client/modules/order/detailService'
+import { ok, sampleAnswer } from './support'
+
+vi.mock('@/core/api/order', () => ({ getOrderDetail: vi.fn(), getOrderTakerById: vi.fn(), submitOrderCancel: vi.fn() }))
+
+const leader = { assignments: [{ roleCode: 'WORKER', takerId: 8 }, { roleCode: 'TEAM_LEADER', takerId: 9 }], completedOrderCount: 12 }
+
+beforeEach(() => {
+  vi.mocked(getOrderDetail).mockResolvedValue(ok(sampleAnswer()))
+  vi.mocked(getOrderTakerById).mockResolvedValue(ok({ realName: '王师傅', avatar: '', phone: '13900001111' }))
+  vi.mocked(submitOrderCancel).mockResolvedValue(ok(null))
+})
+
+describe('loading one order', () => {
+  it("asks with the order number and adds the team leader's card", async () => {
+    vi.mocked(getOrderDetail).mockResolvedValue(ok(sampleAnswer(leader)))
+    const order = createOrderDetailService()
+    await order.loadOrderDetail('ZR2025001')
+    expect(getOrderDetail).toHaveBeenCalledWith('ZR2025001')
+    expect(getOrderTakerById).toHaveBeenCalledWith(9)
+    expect(order.orderDetail?.worker).toEqual({ name: '王师傅', phone: '13900001111', completedOrders: 12 })
+    expect([order.hasData, order.isLoading, order.error]).toEqual([true, false, undefined])
+  })
+
+  it('makes no staff lookup without a team leader, and still loads when the lookup fails', async () => {
+    const order = createOrderDetailService()
+    await order.loadOrderDetail('ZR2025001')
+    expect(getOrderTakerById).not.toHaveBeenCalled()
+    vi.mocked(getOrderDetail).mockResolvedValue(ok(sampleAnswer(leader)))
+    vi.mocked(getOrderTakerById).mockRejectedValue(new ApiError('网络错误'))
+    await order.loadOrderDetail('ZR2025001')
+    expect([order.orderDetail?.id, order.orderDetail?.worker, order.error]).toEqual([3001, undefined, undefined])
+  })
+
+  it('keeps the order on screen when a silent reload fails, and sets the error', async () => {
+    const order = createOrderDetailService()
+    await order.loadOrderDetail('ZR2025001')
+    vi.mocked(getOrderDetail).mockRejectedValue(new ApiError('服务繁忙'))
+    await expect(order.loadOrderDetail('ZR2025001', { silent: true })).resolves.toBeUndefined()
+    expect([order.orderDetail?.orderId, order.error, order.isLoading]).toEqual(['ZR2025001', '服务繁忙', false])
+  })
+
+  it('falls back to "加载失败" for a failure without text', async () => {
+    vi.mocked(getOrderDetail).mockRejectedValue(new Error(''))
+    const order = createOrderDetailService()
+    await order.loadOrderDetail('ZR1')
+    expect([order.error, order.hasData]).toEqual(['加载失败', false])
+  })
+})
+
+describe('cancelOrder', () => {
+  it('sends the numeric id, not the order number, and does not reload', async () => {
+    const order = createOrderDetailService()
+    await order.loadOrderDetail('ZR2025001')
+    await order.cancelOrder()
+    expect(submitOrderCancel).toHaveBeenCalledWith(3001)
+    expect(getOrderDetail).toHaveBeenCalledTimes(1)
+  })
+
+  it("does nothing without an order, and passes the call's failure on", async () => {
+    const order = createOrderDetailService()
+    await order.cancelOrder()
+    expect(submitOrderCancel).not.toHaveBeenCalled()
+    await order.loadOrderDetail('ZR2025001')
+    vi.mocked(submitOrderCancel).mockRejectedValue(new ApiError('订单已开始服务'))
+    await expect(order.cancelOrder()).rejects.toThrow('订单已开始服务')
+  })
+})
