@@ -7,7 +7,7 @@ import {
   type Platform,
   type PushPlugin,
 } from './types'
-import { isDenialMessage, uniLocation, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
+import { isDenialMessage, uniLocation, uniMapContext, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
 
 type ShareService = PlusShareShareService & {
   openCustomerServiceChat?: (options: { corpid: string; url: string }, success: () => void, fail: (e: unknown) => void) => void
@@ -113,4 +113,6 @@ export const appPlatform = {
   async openSystemUrl(url) {
     plus.runtime.openURL(url)
   },
+  nativeMap: true,
+  createMapContext: (mapId, owner) => uniMapContext(mapId, owner),
 } satisfies Platform

@@ -1,4 +1,5 @@
 /** A plain web build (phone simulation off): what a browser can do, and honest refusals for the rest. */
+import { standInMapContext } from './standInMap'
 import { CustomerServiceChatFailed, PlatformDenied, PlatformUnavailable, type Platform } from './types'
 
 function browserLocation(timeoutMs: number) {
@@ -43,4 +44,6 @@ export const browserPlatform = {
   async openSystemUrl(url) {
     if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
   },
+  nativeMap: false,
+  createMapContext: (mapId) => standInMapContext(mapId),
 } satisfies Platform

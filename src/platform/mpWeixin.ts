@@ -1,6 +1,6 @@
 /** The WeChat mini program: wx facilities through uni. */
 import { CustomerServiceChatFailed, PlatformUnavailable, type PermissionState, type Platform } from './types'
-import { isDenialMessage, uniLocation, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
+import { isDenialMessage, uniLocation, uniMapContext, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
 import { PlatformDenied } from './types'
 
 function releasedMiniProgram(): boolean {
@@ -71,4 +71,6 @@ export const mpWeixinPlatform = {
   async openSystemUrl(url) {
     uni.setClipboardData({ data: url })
   },
+  nativeMap: true,
+  createMapContext: (mapId, owner) => uniMapContext(mapId, owner),
 } satisfies Platform

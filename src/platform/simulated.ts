@@ -15,6 +15,7 @@ import {
   type Recorder,
   type TransferOutcome,
 } from './types'
+import { standInMapContext } from './standInMap'
 
 export interface SimCall {
   name: string
@@ -164,6 +165,15 @@ export function createSimulatedPlatform(os: string) {
     },
     async openSystemUrl(url) {
       record('openSystemUrl', url)
+    },
+    nativeMap: false,
+    createMapContext(mapId) {
+      const context = standInMapContext(mapId)
+      return {
+        moveToLocation: (point) => (record('map.moveToLocation', mapId, point), context.moveToLocation(point)),
+        getCenterLocation: () => (record('map.getCenterLocation', mapId), context.getCenterLocation()),
+        includePoints: (points, padding) => (record('map.includePoints', mapId, points, padding), context.includePoints(points, padding)),
+      }
     },
   } satisfies Platform
 

@@ -112,6 +112,19 @@ export interface Recorder {
   onError(listener: (error: { errMsg: string }) => void): void
 }
 
+export interface MapPoint {
+  longitude: number
+  latitude: number
+}
+
+/** The handle of one map view on the page, found by the view's id. */
+export interface MapContext {
+  moveToLocation(point: MapPoint): Promise<void>
+  getCenterLocation(): Promise<MapPoint>
+  /** Fits the view to the points; `padding` in pixels (top, right, bottom, left). */
+  includePoints(points: MapPoint[], padding: number[]): Promise<void>
+}
+
 export interface Platform {
   /** The simulator says "app": the H5 build then behaves as the phone build. */
   readonly buildKind: BuildKind
@@ -145,4 +158,9 @@ export interface Platform {
   saveImageToAlbum(filePath: string): Promise<void>
   /** Opens a URL in the system (the app store page). */
   openSystemUrl(url: string): Promise<void>
+
+  /** true: the build draws uni's own map view; false: the app draws its stand-in map (no map SDK in a browser). */
+  readonly nativeMap: boolean
+  /** `owner` is the component instance that holds the map view (needed inside custom components). */
+  createMapContext(mapId: string, owner?: unknown): MapContext
 }

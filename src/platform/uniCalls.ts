@@ -1,5 +1,6 @@
 /** Shared pieces of the real builds: uni calls that behave alike on the phone app and the mini program. */
-import { PlatformDenied, type GeoFix, type PayOutcome, type Recorder } from './types'
+import type { ComponentPublicInstance } from 'vue'
+import { PlatformDenied, type GeoFix, type MapContext, type PayOutcome, type Recorder } from './types'
 
 export function isDenialMessage(errMsg: string | undefined): boolean {
   return /auth deny|auth denied|permission|denied|not authorized|authorize no response/i.test(errMsg ?? '')
@@ -61,5 +62,27 @@ export function uniOsName(): string {
     return String(info.osName || info.platform || '')
   } catch {
     return ''
+  }
+}
+
+export function uniMapContext(mapId: string, owner?: unknown): MapContext {
+  const context = uni.createMapContext(mapId, owner as ComponentPublicInstance | undefined)
+  const failed = (err: { errMsg?: string } | undefined, name: string) => new Error(err?.errMsg ?? `${name}:fail`)
+  return {
+    moveToLocation: (point) =>
+      new Promise((resolve, reject) => {
+        context.moveToLocation({ ...point, success: () => resolve(), fail: (err) => reject(failed(err, 'moveToLocation')) })
+      }),
+    getCenterLocation: () =>
+      new Promise((resolve, reject) => {
+        context.getCenterLocation({
+          success: (res) => resolve({ longitude: res.longitude, latitude: res.latitude }),
+          fail: (err) => reject(failed(err, 'getCenterLocation')),
+        })
+      }),
+    includePoints: (points, padding) =>
+      new Promise((resolve, reject) => {
+        context.includePoints({ points, padding, success: () => resolve(), fail: (err) => reject(failed(err, 'includePoints')) })
+      }),
   }
 }

@@ -1,0 +1,496 @@
+/** The address page: positioning the map, the place under the pin, its nearby places, search, history and the result. */
+import { computed, reactive } from 'vue'
+import { errorText } from '@/core/errors'
+import { createLogger } from '@/core/logger'
+import { getRecentAddresses, readRecentAddresses } from '@/core/api/city'
+import type { CityEntry, GroupedCities, RecentAddress } from '@/core/api/types/city'
+import { readAddressCache, type CachedAddressPoint } from '@/modules/order/addressCache'
+import { isLocationDeniedError, isLocationSystemDenied, markLocationSystemDenied } from '@/modules/location/service'
+import { parseLngLat } from '@/modules/location/mapWebService'
+import { platform, type GeoFix, type MapContext, type MapPoint } from '@/platform'
+import { findCityCentre, getCityCodeByName, loadPickerCities, reverseGeocodeByAmap, searchPlaceTips } from './placeLookup'
+import {
+  buildAddressPoint, buildNearbyList, buildSelectedAddress, emptySelection, haversineMetres, isSameCityName, labelsOf,
+  locationText, normaliseKeyword, type GeocodedPlace, type NearbyPlace, type PageQuery, type PlaceRow, type SelectedAddress,
+} from './placeRules'
+import { createPageTimers } from './pageTimers'
+import { markCityChanged, storeStartCity, writeConfirmedAddress } from './resultWriter'
+import { STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+
+const log = createLogger('ChooseAddress')
+
+export const MAP_ID = 'addressMap'
+export const LOCATE_GUARD_MS = 3000
+export const OWN_MOVE_MS = 800
+export const PICK_PAUSE_MS = 2000
+export const SHOW_PAUSE_MS = 500
+export const REGION_DEBOUNCE_MS = 400
+export const CENTRE_SETTLE_MS = 20
+export const SEARCH_DEBOUNCE_MS = 500
+export const DRAG_SKIP_M = 10
+
+export interface ChooseAddressUi {
+  toast(text: string, duration?: number): void
+  showLoading(text: string): void
+  hideLoading(): void
+}
+
+export const uniChooseAddressUi: ChooseAddressUi = {
+  toast: (title, duration) => uni.showToast({ title, icon: 'none', duration }),
+  showLoading: (title) => uni.showLoading({ title, mask: true }),
+  hideLoading: () => uni.hideLoading(),
+}
+
+export interface AddressSelectedEvent {
+  type: string
+  index: number
+  data: SelectedAddress
+}
+
+/** The app-run flags of the two tips; not stored on the device. */
+export const tipFlags = { dragTipShown: false, locateTipShown: false }
+
+export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi = uniChooseAddressUi, map: () => MapContext = () => platform.createMapContext(MAP_ID)) {
+  const state = reactive({
+    centre: query.position ?? { longitude: 104.0668, latitude: 30.5728 },
+    cityName: query.city ?? '成都市',
+    selection: { ...emptySelection(), adcode: query.cityCode ?? '' },
+    rows: [] as PlaceRow[],
+    expandedIndex: -1,
+    selectedIndex: -1,
+    nearby: [] as NearbyPlace[],
+    nearbyIndex: -1,
+    busy: false,
+    cityChanged: false,
+    keyword: '',
+    searching: false,
+    dragTip: !tipFlags.dragTipShown,
+    locateTip: !tipFlags.locateTipShown,
+    history: [] as RecentAddress[],
+    groups: {} as GroupedCities,
+  })
+  const stored = readStoredPoint(query)
+  if (stored?.doorNumber) state.selection.detailAddr = stored.doorNumber
+  let shown = false
+  const timers = createPageTimers()
+  const { later, cancel, startPause } = timers
+  const regionDebounce = timers.slot()
+  const searchDebounce = timers.slot()
+  /** Region changes until then come from the page's own map move. */
+  let ownMoveUntil = 0
+  let dragLookup = false
+  let lastDragCentre: MapPoint | undefined
+
+  const endShowPause = () => timers.endPause('show')
+
+  function moveMapTo(point: MapPoint) {
+    ownMoveUntil = Date.now() + OWN_MOVE_MS
+    map().moveToLocation(point).catch((error) => log.warn('map move failed', errorText(error, '')))
+  }
+
+  /** One expanded row of the place, its nearby list built. */
+  function showOneRow(place: GeocodedPlace) {
+    state.rows = [{ name: state.selection.title, address: state.selection.name, location: locationText(state.selection.lng, state.selection.lat) }]
+    state.selectedIndex = 0
+    state.expandedIndex = 0
+    buildNearbyPlaces(place)
+  }
+
+  function buildNearbyPlaces(place: GeocodedPlace) {
+    state.nearby = buildNearbyList(state.selection, place.pois)
+    state.nearbyIndex = 0
+    const row = state.rows[state.selectedIndex]
+    if (state.selectedIndex > 0 && row) row.poiList = state.nearby
+  }
+
+  function takePlace(place: GeocodedPlace, point: MapPoint) {
+    state.cityName = place.city
+    Object.assign(state.selection, { name: place.name, title: place.title, lng: point.longitude, lat: point.latitude, adcode: place.adcode, city: place.city })
+  }
+
+  /** The city of the place differs from the page's: mark it, look up its code, and hand a start's city on at once. */
+  async function noteCityChange(previous: string, city: string) {
+    if (isSameCityName(city, previous)) return
+    state.cityChanged = true
+    const code = await getCityCodeByName(city)
+    state.selection.cityCode = code
+    if (query.type === 'start') storeStartCity({ name: city, code })
+  }
+
+  async function showCityCentre(cityName: string) {
+    state.busy = true
+    try {
+      const point = await findCityCentre(cityName)
+      state.centre = point
+      moveMapTo(point)
+      const place = await reverseGeocodeByAmap(point.latitude, point.longitude)
+      state.cityName = place.city
+      const cityCode = await getCityCodeByName(place.city)
+      Object.assign(state.selection, { name: place.name, title: place.title, lng: point.longitude, lat: point.latitude, adcode: place.adcode, cityCode, city: place.city })
+      showOneRow(place)
+    } catch (error) {
+      log.warn('city centre failed', errorText(error, ''))
+      ui.toast('定位失败，请手动输入地址', 3000)
+      state.rows = []
+      state.expandedIndex = -1
+      state.searching = false
+    } finally {
+      state.busy = false
+      endShowPause()
+    }
+  }
+
+  async function showPlaceAt(latitude: number, longitude: number) {
+    if (!latitude || !longitude) return showCityCentre(state.cityName)
+    const point = { longitude, latitude }
+    state.centre = point
+    moveMapTo(point)
+    try {
+      const place = await reverseGeocodeByAmap(latitude, longitude)
+      takePlace(place, point)
+      showOneRow(place)
+      state.busy = false
+      endShowPause()
+    } catch {
+      await showCityCentre(state.cityName)
+    }
+  }
+
+  const storedUsable = () => !!stored?.address && !!stored.latitude && !!stored.longitude
+  const showStoredOrCityCentre = () =>
+    storedUsable() ? showPlaceAt(Number(stored?.latitude), Number(stored?.longitude)) : showCityCentre(state.cityName)
+
+  /** A location request with the 3000 ms guard; resolves undefined when the guard fired or the request failed. */
+  function guardedFix(onGuard: () => void, onFailure: () => void): Promise<GeoFix | undefined> {
+    return new Promise((resolve) => {
+      let over = false
+      const guard = later(LOCATE_GUARD_MS, () => {
+        over = true
+        resolve(undefined)
+        onGuard()
+      })
+      platform.getLocation({ timeoutMs: LOCATE_GUARD_MS }).then(
+        (fix) => {
+          if (over) return
+          cancel(guard)
+          resolve(fix)
+        },
+        async (error) => {
+          if (await isLocationDeniedError(errorText(error, ''))) markLocationSystemDenied()
+          if (over) return
+          cancel(guard)
+          resolve(undefined)
+          onFailure()
+        },
+      )
+    })
+  }
+
+  async function locateDevice(force = false) {
+    if (!force && isLocationSystemDenied()) return showCityCentre(state.cityName)
+    state.busy = true
+    const fix = await guardedFix(
+      () => void showCityCentre(state.cityName),
+      () => {
+        ui.toast('无法获取位置，使用默认城市')
+        void showCityCentre(state.cityName)
+      },
+    )
+    if (!fix) return
+    const point = { longitude: fix.longitude, latitude: fix.latitude }
+    state.centre = point
+    moveMapTo(point)
+    try {
+      const place = await reverseGeocodeByAmap(fix.latitude, fix.longitude)
+      const previous = state.cityName
+      takePlace(place, point)
+      await noteCityChange(previous, place.city)
+      showOneRow(place)
+    } catch {
+      ui.toast('定位失败，请稍后重试')
+    } finally {
+      state.busy = false
+      endShowPause()
+    }
+  }
+
+  async function locateForQueryCity() {
+    if (isLocationSystemDenied()) return showStoredOrCityCentre()
+    state.busy = true
+    const fix = await guardedFix(() => void showStoredOrCityCentre(), () => void showStoredOrCityCentre())
+    if (!fix) return
+    let place: GeocodedPlace
+    try {
+      place = await reverseGeocodeByAmap(fix.latitude, fix.longitude)
+    } catch {
+      return showStoredOrCityCentre()
+    }
+    const inCity = isSameCityName(place.city, state.cityName)
+    if (stored?.address && stored.latitude && stored.longitude) return showPlaceAt(Number(stored.latitude), Number(stored.longitude))
+    const deviceAllowed = !stored?.address || isSameCityName(stored.cityName ?? '', state.cityName)
+    if (!deviceAllowed || !inCity) return showCityCentre(state.cityName)
+    const point = { longitude: fix.longitude, latitude: fix.latitude }
+    state.centre = point
+    moveMapTo(point)
+    takePlace(place, point)
+    showOneRow(place)
+    state.busy = false
+    endShowPause()
+  }
+
+  function onShow() {
+    startPause('show', SHOW_PAUSE_MS)
+    const first = !shown
+    shown = true
+    if (first && query.position) return showPlaceAt(query.position.latitude, query.position.longitude)
+    if (first && query.city) return locateForQueryCity()
+    return locateDevice()
+  }
+
+  function onRegionChange() {
+    if (Date.now() < ownMoveUntil) return
+    regionDebounce.restart(REGION_DEBOUNCE_MS, () => void lookUpMapCentre())
+  }
+
+  async function lookUpMapCentre() {
+    if (dragLookup || timers.paused()) return
+    dragLookup = true
+    state.busy = true
+    try {
+      await new Promise<void>((resolve) => later(CENTRE_SETTLE_MS, resolve))
+      const centre = await map().getCenterLocation()
+      if (lastDragCentre && haversineMetres(lastDragCentre, centre) < DRAG_SKIP_M) return
+      lastDragCentre = centre
+      state.selection.lng = centre.longitude
+      state.selection.lat = centre.latitude
+      try {
+        const place = await reverseGeocodeByAmap(centre.latitude, centre.longitude)
+        takePlace(place, centre)
+        showOneRow(place)
+        dismissDragTip()
+      } catch (error) {
+        log.warn('获取地址信息失败', errorText(error, ''))
+      }
+    } catch (error) {
+      log.warn('map centre read failed', errorText(error, ''))
+    } finally {
+      dragLookup = false
+      state.busy = false
+    }
+  }
+
+  function dismissDragTip() {
+    state.dragTip = false
+    tipFlags.dragTipShown = true
+  }
+
+  function backToLoc() {
+    state.locateTip = false
+    tipFlags.locateTipShown = true
+    return locateDevice(true)
+  }
+
+  async function refreshLocationFromSheet() {
+    state.busy = true
+    try {
+      const fix = await platform.getLocation({ timeoutMs: LOCATE_GUARD_MS }).catch(async (error) => {
+        if (await isLocationDeniedError(errorText(error, ''))) markLocationSystemDenied()
+        return undefined
+      })
+      if (!fix) return
+      const point = { longitude: fix.longitude, latitude: fix.latitude }
+      state.centre = point
+      const place = await reverseGeocodeByAmap(fix.latitude, fix.longitude)
+      const previous = state.cityName
+      takePlace(place, point)
+      await noteCityChange(previous, place.city)
+      moveMapTo(point)
+      showOneRow(place)
+    } catch (error) {
+      log.warn('刷新定位失败', errorText(error, ''))
+    } finally {
+      state.busy = false
+    }
+  }
+
+  function tapNearby(index: number) {
+    const place = state.nearby[index]
+    if (!place) return
+    state.nearbyIndex = index
+    Object.assign(state.selection, { title: place.title, name: place.name, lng: place.lng, lat: place.lat })
+    moveMapTo({ longitude: place.lng, latitude: place.lat })
+  }
+
+  function collapse() {
+    state.expandedIndex = -1
+    state.nearby = []
+    state.nearbyIndex = -1
+  }
+
+  function clearSearchList() {
+    state.rows = []
+    state.searching = false
+    collapse()
+  }
+
+  function searchAddressTips(text: string) {
+    const keyword = normaliseKeyword(text)
+    state.keyword = keyword
+    state.selectedIndex = -1
+    collapse()
+    searchDebounce.cancel()
+    if (!keyword) return clearSearchList()
+    state.searching = true
+    searchDebounce.restart(SEARCH_DEBOUNCE_MS, () => void runSearch(keyword))
+  }
+
+  async function runSearch(keyword: string) {
+    if (keyword !== state.keyword) return
+    ui.showLoading('搜索中···')
+    try {
+      const tips = await searchPlaceTips(keyword, state.cityName)
+      // An answer for a keyword the user has since changed is dropped.
+      if (keyword === state.keyword) state.rows = tips.map((t) => ({ name: t.name, address: t.address, location: t.location }))
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  function onSearchFocus() {
+    if (state.keyword) state.searching = true
+  }
+
+  function onSearchBlur() {
+    later(200, () => {
+      if (!state.keyword) clearSearchList()
+    })
+  }
+
+  function clearKeyword() {
+    state.keyword = ''
+    searchDebounce.cancel()
+    clearSearchList()
+  }
+
+  async function pickResultRow(index: number) {
+    const row = state.rows[index]
+    if (!row) return
+    if (index === state.expandedIndex) return void collapse()
+    const point = parseLngLat(row.location)
+    Object.assign(state.selection, { title: row.name, name: row.address, lng: point.longitude, lat: point.latitude })
+    state.selectedIndex = index
+    state.nearbyIndex = -1
+    startPause('pick', PICK_PAUSE_MS)
+    state.centre = point
+    moveMapTo(point)
+    state.expandedIndex = index
+    if (row.poiList?.length) {
+      state.nearby = row.poiList
+      return tapNearbyFields(0)
+    }
+    try {
+      const place = await reverseGeocodeByAmap(point.latitude, point.longitude)
+      state.cityName = place.city
+      Object.assign(state.selection, { adcode: place.adcode, city: place.city })
+      buildNearbyPlaces(place)
+    } catch (error) {
+      log.warn('获取地址信息失败', errorText(error, ''))
+      ui.toast('定位失败，请稍后重试')
+    }
+  }
+
+  function tapNearbyFields(index: number) {
+    const place = state.nearby[index]
+    state.nearbyIndex = index
+    if (place) Object.assign(state.selection, { title: place.title, name: place.name, lng: place.lng, lat: place.lat })
+  }
+
+  async function openCitySheet() {
+    state.groups = await loadPickerCities()
+  }
+
+  async function selectCityFromSheet(city: Pick<CityEntry, 'name' | 'code'>) {
+    if (!isSameCityName(city.name, state.cityName)) {
+      state.cityChanged = true
+      state.selection.cityCode = city.code
+      if (query.type === 'start') storeStartCity({ name: city.name, code: city.code })
+    }
+    state.cityName = city.name
+    state.keyword = ''
+    searchDebounce.cancel()
+    clearSearchList()
+    await showCityCentre(city.name)
+  }
+
+  async function loadHistory() {
+    try {
+      state.history = readRecentAddresses((await getRecentAddresses()).data)
+    } catch (error) {
+      log.warn('获取历史地址列表失败:', errorText(error, ''))
+      state.history = []
+    }
+  }
+
+  async function pickHistoryAddress(row: RecentAddress) {
+    Object.assign(state.selection, { title: row.title ?? '', name: row.name ?? '', lng: row.lng ?? 0, lat: row.lat ?? 0, detailAddr: row.detailAddr ?? '' })
+    const point = { longitude: Number(row.lng), latitude: Number(row.lat) }
+    if (!point.longitude || !point.latitude) return
+    state.centre = point
+    startPause('pick', PICK_PAUSE_MS)
+    moveMapTo(point)
+    state.rows = [{ name: row.title, address: row.name, location: locationText(point.longitude, point.latitude) }]
+    state.selectedIndex = 0
+    state.expandedIndex = 0
+    state.nearbyIndex = -1
+    try {
+      const place = await reverseGeocodeByAmap(point.latitude, point.longitude)
+      const previous = state.cityName
+      state.cityName = place.city
+      const code = await getCityCodeByName(place.city)
+      Object.assign(state.selection, { cityCode: code, adcode: place.adcode, city: place.city })
+      if (!isSameCityName(place.city, previous)) {
+        state.cityChanged = true
+        if (query.type === 'start') storeStartCity({ name: place.city, code })
+      }
+      buildNearbyPlaces(place)
+    } catch (error) {
+      log.warn('获取地址信息失败', errorText(error, ''))
+    }
+  }
+
+  /** Writes the result and returns the event for the opener; undefined when nothing is chosen yet. */
+  function confirmAddress(): AddressSelectedEvent | undefined {
+    const selection = state.selection
+    if (!selection.title) return void ui.toast('请选择地址')
+    const data = buildSelectedAddress(selection)
+    const point = buildAddressPoint(data, selection, state.cityName)
+    writeConfirmedAddress({ type: query.type, index: query.index, title: selection.title, point, city: { name: selection.city || state.cityName, code: data.cityCode } })
+    writeStorage(STORAGE_KEYS.fromChooseAddress, true)
+    if (state.cityChanged && query.type === 'start') markCityChanged()
+    return { type: query.type, index: query.index, data }
+  }
+
+  function dispose() {
+    timers.disposeAll()
+  }
+
+  return reactive({
+    state,
+    labels: labelsOf(query.type),
+    expandedRow: computed(() => state.rows[state.expandedIndex]),
+    showEmptyNotice: computed(() => state.rows.length === 0 && !state.searching && !state.busy),
+    onShow, onRegionChange, backToLoc, dismissDragTip, refreshLocationFromSheet, tapNearby, collapse,
+    searchAddressTips, onSearchFocus, onSearchBlur, clearKeyword, pickResultRow, openCitySheet, selectCityFromSheet,
+    loadHistory, pickHistoryAddress, confirmAddress, dispose, showCityCentre, moveMapTo,
+  })
+}
+
+function readStoredPoint(query: PageQuery): CachedAddressPoint | undefined {
+  const cache = readAddressCache()
+  if (query.type === 'start') return cache?.startLocation
+  if (query.type === 'end') return cache?.endLocation
+  if (query.type === 'waypoint') return cache?.waypointLocations?.[query.index] ?? undefined
+  return undefined
+}
+
+export type ChooseAddressService = ReturnType<typeof createChooseAddressService>

@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 50 })
+const field = (page: Page, placeholder: string) => page.locator('uni-input', { hasText: placeholder }).locator('input')
+const FROM_HOME = `pages/choose-address/index?type=start&city=${encodeURIComponent('上海市')}&cityCode=310100`
+
+/** uni keeps texts as they are and other values as typed JSON ({ type, data }). */
+async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  if (raw === null) return undefined
+  const parsed = JSON.parse(raw) as Record<string, unknown>
+  return 'type' in parsed && 'data' in parsed ? parsed.data : parsed
+}
+
+/** The booking already runs in Shanghai, as after the home page chose it. */
+const SHANGHAI_CACHE = () => ({ address_cache_global: JSON.stringify({ timestamp: Date.now(), city: { name: '上海市', code: '310100' } }) })
+
+describe('the address page', () => {
+  it('shows the places near the phone, finds "人民广场", takes a door number and hands the start back', async () => {
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    await page.locator('.nearby__item').first().waitFor()
+    await page.locator('.search-bar__city', { hasText: '上海市' }).waitFor()
+    expect(await page.locator('.nearby__item').count()).toBeGreaterThan(3)
+    await page.getByText('拖动选择地址').waitFor()
+    await e2e.shot(page, 'choose-address-nearby')
+
+    await field(page, '请输入地址').fill('人民广场')
+    const tip = page.locator('.result-row__name', { hasText: /^人民广场$/ })
+    await tip.waitFor()
+    await e2e.shot(page, 'choose-address-search')
+    await tip.click()
+    await page.locator('.list-bar__title', { hasText: '人民广场' }).waitFor()
+    await page.locator('.nearby__item').nth(1).waitFor()
+
+    await field(page, 'x栋x单元xx号（选填）').fill('3栋2单元501')
+    await e2e.shot(page, 'choose-address-picked')
+    await page.getByText('确认起点').click()
+
+    await eventually(async () => expect(await stored(page, '_from_choose_address')).toBe(true))
+    const cache = (await stored(page, 'address_cache_global')) as Record<string, unknown>
+    expect(cache.startAddress).toBe('人民广场')
+    expect(cache.startLocation).toMatchObject({ address: '人民广场 3栋2单元501', doorNumber: '3栋2单元501', cityName: '上海市', longitude: 121.475164, latitude: 31.228816 })
+    expect(cache.city).toMatchObject({ name: '上海市' })
+    // The start stays in the booking's city, so the home has no city change to take.
+    expect(await stored(page, '_city_changed_from_choose_address')).toBeUndefined()
+  })
+
+  it('moves the pin by a drag of the map and takes the place under it', async () => {
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    const title = page.locator('.list-bar__title')
+    await page.locator('.nearby__item').first().waitFor()
+    const before = await title.textContent()
+    // The page ignores map moves right after its own; the user drags again until the pin takes the place.
+    await eventually(async () => {
+      // Far enough to the north-east that another place lies under the pin.
+      await page.mouse.move(360, 80)
+      await page.mouse.down()
+      await page.mouse.move(30, 300, { steps: 6 })
+      await page.mouse.up()
+      await page.locator('.list-bar__title', { hasNotText: before ?? '' }).waitFor({ timeout: 1500 })
+    })
+    await page.getByText('拖动选择地址').waitFor({ state: 'detached' })
+    await e2e.shot(page, 'choose-address-dragged')
+  })
+
+  it('shows another city picked in the city sheet and hands that city to the home at once', async () => {
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    await page.locator('.nearby__item').first().waitFor()
+    await page.locator('.search-bar__city').click()
+    await page.getByText('选择城市').waitFor()
+    await page.locator('.city-sheet__body').getByText('北京市').first().click()
+    await page.locator('.search-bar__city', { hasText: '北京市' }).waitFor()
+    await page.locator('.list-bar__title', { hasText: '北京' }).waitFor()
+    await e2e.shot(page, 'choose-address-beijing')
+    expect(await stored(page, '_city_changed_from_choose_address')).toBe(true)
+    expect(((await stored(page, 'address_cache_global')) as Record<string, unknown>).city).toMatchObject({ name: '北京市' })
+    // Nothing was confirmed.
+    expect(await stored(page, '_from_choose_address')).toBeUndefined()
+  })
+})
