@@ -54,7 +54,9 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
   const state = reactive({
     centre: query.position ?? { longitude: 104.0668, latitude: 30.5728 },
     cityName: query.city ?? '成都市',
-    selection: { ...emptySelection(), adcode: query.cityCode ?? '' },
+    // The query's city code stays the selection's until the place moves to another city: falling back to the
+    // place's district code would cache "310101" for 上海市 and make the home see a different city.
+    selection: { ...emptySelection(), adcode: query.cityCode ?? '', cityCode: query.cityCode || undefined },
     rows: [] as PlaceRow[],
     expandedIndex: -1,
     selectedIndex: -1,

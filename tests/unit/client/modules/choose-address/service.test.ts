@@ -82,13 +82,12 @@ describe('positioning at show', () => {
     expect(second.page.state.cityName).toBe('上海市')
   })
 
-  it('opens at a query position without locating the phone', async () => {
+  it('opens at a query position without locating the phone, keeping the city code of the query over the district code', async () => {
     const { page, map } = open({ type: 'end', longitude: '104.07', latitude: '30.57', cityCode: '510100' })
     await page.onShow()
     expect(simHook.calls('getLocation')).toHaveLength(0)
     expect(map.moves).toEqual([{ longitude: 104.07, latitude: 30.57 }])
-    expect(page.state.selection).toMatchObject({ city: '成都市', adcode: '510107' })
-    expect(page.state.selection.cityCode).toBeUndefined()
+    expect(page.state.selection).toMatchObject({ city: '成都市', adcode: '510107', cityCode: '510100' })
   })
 
   it('shows the empty notice when the city centre cannot be found', async () => {
