@@ -23,6 +23,19 @@ async function openHome(options: Parameters<typeof e2e.openApp>[0] = {}) {
   return page
 }
 
+/** The booking card checks the places and floors before "去下单": both as the address page and floor sheet leave them. */
+function bookedPlaces(): Record<string, string> {
+  const place = (address: string, latitude: number, longitude: number) => ({ address, name: address, latitude, longitude, cityCode: '310100', cityName: '上海市', floor: '有电梯', floorElevatorDictCode: 'ELEVATOR' })
+  const cache = {
+    timestamp: Date.now(),
+    startAddress: '陆家嘴花园',
+    startLocation: place('陆家嘴花园', 31.2363, 121.5015),
+    endAddress: '徐家汇公寓',
+    endLocation: place('徐家汇公寓', 31.1946, 121.4372),
+  }
+  return { address_cache_global: JSON.stringify({ type: 'string', data: JSON.stringify(cache) }) }
+}
+
 async function signInThroughSheet(page: Page) {
   const sheet = page.locator('.login-popup').filter({ hasText: '欢迎使用Zorvane' })
   await inView(sheet.getByText('欢迎使用Zorvane'))
@@ -65,7 +78,7 @@ describe('the home page', () => {
   })
 
   it('a package picked while signed out waits for the sign-in in the login sheet, then goes on to the order confirmation', async () => {
-    const page = await openHome()
+    const page = await openHome({ storage: bookedPlaces() })
     await page.getByText('去下单').click()
     await signInThroughSheet(page)
     await page.waitForURL(/\/pages\/order\/confirm\/index/)
@@ -84,7 +97,7 @@ describe('the home page', () => {
   })
 
   it('a package picked while signed out is dropped when the login sheet is closed', async () => {
-    const page = await openHome()
+    const page = await openHome({ storage: bookedPlaces() })
     await page.getByText('去下单').click()
     const sheet = page.locator('.login-popup').filter({ hasText: '欢迎使用Zorvane' })
     await inView(sheet.getByText('欢迎使用Zorvane'))

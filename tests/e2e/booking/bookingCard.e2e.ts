@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PHONES } from '../../../devserver/state/accounts'
+import { LOCATION_CONSENT, inView, routeOf, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 50 })
+
+/** The address cache as the address page leaves it after a start and an end were confirmed. */
+function addressCache() {
+  const cache = {
+    timestamp: Date.now(),
+    city: { name: '上海市', code: '310100' },
+    startAddress: '陆家嘴花园',
+    startLocation: { address: '浦东新区陆家嘴环路1000号', name: '陆家嘴花园', latitude: 31.2363, longitude: 121.5015, cityCode: '310100', cityName: '上海市', doorNumber: '5号楼1201' },
+    endAddress: '徐家汇公寓',
+    endLocation: { address: '徐汇区漕溪北路88号', name: '徐家汇公寓', latitude: 31.1946, longitude: 121.4372, cityCode: '310100', cityName: '上海市', doorNumber: '' },
+  }
+  return { address_cache_global: JSON.stringify({ type: 'string', data: JSON.stringify(cache) }) }
+}
+
+async function pickFloor(page: Page, row: string, floor: string, title: string) {
+  await page.locator('.booking-card__row', { hasText: row }).locator('.booking-card__floor').click()
+  await inView(page.getByText(title))
+  await page.getByText(floor, { exact: true }).last().click()
+  await page.getByText('确定', { exact: true }).last().click()
+  await page.locator('.booking-card__row', { hasText: row }).getByText(floor).waitFor()
+}
+
+describe('the booking card', () => {
+  it('a signed-in customer picks floors and a moving time, sees the server price and books the set meal', async () => {
+    const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...addressCache() } })
+    await page.getByText('省心搬', { exact: true }).first().click()
+    await page.getByText('陆家嘴花园 5号楼1201').waitFor()
+    await page.getByText('徐家汇公寓').waitFor()
+
+    await pickFloor(page, '陆家嘴花园', '有电梯', '选择搬出地楼层')
+    await pickFloor(page, '徐家汇公寓', '无电梯3楼', '选择搬入地楼层')
+
+    await page.getByText('服务时间:').click()
+    await inView(page.getByText('选择搬家时间'))
+    await page.getByText('明天').click()
+    await page.getByText('10:00', { exact: true }).click()
+    await e2e.shot(page, 'booking-time-picker')
+    await page.getByText('确定时间').click()
+    await page.getByText('选择搬家时间').waitFor({ state: 'hidden' })
+    await page.locator('.booking-card__time-text').filter({ hasText: '10:00' }).waitFor()
+
+    // A picked time waits for the next change of the card's inputs; adding a waypoint row is one.
+    await page.getByText('途经地(0/1)').click()
+    await eventually(() => expect(e2e.received('POST', '/business-entity-service/api/order/calculateFee').length).toBeGreaterThan(0))
+    let fee = ''
+    await eventually(async () => {
+      fee = (await page.locator('.booking-card__price').textContent()) ?? ''
+      // The package price stands until the server's answer replaces it.
+      expect(fee).not.toBe('1099')
+    })
+    await e2e.shot(page, 'booking-priced')
+
+    await page.getByText('免费预约下单').click()
+    await page.waitForURL(/\/pages\/order\/booking-success\/index/)
+    expect(routeOf(page)).toBe('/pages/order/booking-success/index')
+    const customer = e2e.backend.state().customers.find((c) => c.phone === PHONES.customer)!
+    const order = e2e.backend.state().orders.find((o) => o.customerId === customer.id && o.packageCode === 'PKG_WORRYFREE')
+    // The card showed the server's price for exactly the booking that was placed.
+    expect(order?.orderAmount).toBe(Number(fee).toFixed(2))
+    expect(order?.cityCode).toBe('310100')
+  })
+})
