@@ -8,10 +8,28 @@ const ICON_SHAPES: Record<string, string> = {
   'menu-service': '<path d="M5 13v-2a7 7 0 0 1 14 0v2"/><rect x="3.5" y="12.5" width="4" height="6" rx="1.5"/><rect x="16.5" y="12.5" width="4" height="6" rx="1.5"/>',
   'menu-about': '<circle cx="12" cy="12" r="8.5"/><path d="M12 11v5.5"/><circle cx="12" cy="7.8" r=".6"/>',
   'menu-settings': '<circle cx="12" cy="12" r="3"/><path d="M12 3.5v2.5M12 18v2.5M3.5 12H6M18 12h2.5M6 6l1.8 1.8M16.2 16.2 18 18M6 18l1.8-1.8M16.2 7.8 18 6"/>',
+  'worker-wallet': '<rect x="3.5" y="6" width="17" height="13" rx="2"/><path d="M3.5 10h17"/><circle cx="16" cy="14.5" r="1.2"/>',
+  'worker-staff': '<circle cx="9" cy="8.5" r="3.2"/><path d="M3.5 19.5c.8-3.4 2.9-5 5.5-5s4.7 1.6 5.5 5"/><circle cx="16.5" cy="9.5" r="2.5"/><path d="M15.5 14.6c2.6-.3 4.4 1.2 5 4.9"/>',
+  'worker-study': '<path d="M12 4.5 3 9l9 4.5L21 9z"/><path d="M7 11v4.5c1.5 1.5 3.2 2 5 2s3.5-.5 5-2V11"/>',
+  'worker-official-account': '<rect x="4" y="4" width="6" height="6" rx="1"/><rect x="14" y="4" width="6" height="6" rx="1"/><rect x="4" y="14" width="6" height="6" rx="1"/><path d="M14 14h2.5v2.5H14zM17.5 17.5H20V20h-2.5z"/>',
 }
 
-function icon(shape: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="#fff3e3"/><g transform="translate(3.6 3.6) scale(.7)" fill="none" stroke="#ff9200" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shape}</g></svg>`
+/** A made-up code pattern: looks like a QR code, encodes nothing. */
+function qrCode(): string {
+  const cells: string[] = []
+  for (let y = 0; y < 21; y++)
+    for (let x = 0; x < 21; x++) {
+      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13)
+      if (finder) continue
+      if ((x * 7 + y * 13 + x * y) % 3 === 0) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
+    }
+  const finder = (x: number, y: number) => `<rect x="${x}" y="${y}" width="7" height="7"/><rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="252" height="252" viewBox="-1 -1 23 23"><rect x="-1" y="-1" width="23" height="23" fill="#fff"/><g fill="#1a1a1a">${finder(0, 0)}${finder(14, 0)}${finder(0, 14)}${cells.join('')}</g></svg>`
+}
+
+function icon(shape: string, worker: boolean): string {
+  const [ground, stroke] = worker ? ['#e3f6e9', '#3fbf6a'] : ['#fff3e3', '#ff9200']
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${ground}"/><g transform="translate(3.6 3.6) scale(.7)" fill="none" stroke="${stroke}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shape}</g></svg>`
 }
 
 function banner(headline: string, line: string, from: string, to: string): string {
@@ -35,6 +53,7 @@ const PICTURES: Record<string, string> = {
 export function minePicture(folder: string, name: string): string | undefined {
   const key = `${folder}/${name}`
   if (PICTURES[key]) return PICTURES[key]
+  if (key === 'qrcode/official-account') return qrCode()
   const shape = folder === 'mine' ? ICON_SHAPES[name] : undefined
-  return shape ? icon(shape) : undefined
+  return shape ? icon(shape, name.startsWith('worker-')) : undefined
 }

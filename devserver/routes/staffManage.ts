@@ -8,7 +8,7 @@ import { nonEmptyText, onlyKeys, onlyQuery, queryInt, VALID_PHONE, type Body } f
 
 const MANAGE = '/auth-service/auth/order-taker/manage'
 const BINDING = '/auth-service/auth/worker/binding'
-const ROLE_NAMES: Record<string, string> = { APPRAISER: '评估师', TEAM_LEADER: '队长', WORKER: '工人' }
+const ROLE_NAMES: Record<string, string> = { APPRAISER: '评估师', TEAM_LEADER: '班长', WORKER: '普通工人' }
 
 /** Everyone below a person, however deep. */
 export function subordinatesOf(staff: StaffRecord[], id: number): StaffRecord[] {

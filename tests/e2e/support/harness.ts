@@ -145,3 +145,8 @@ export async function inView(locator: Locator): Promise<void> {
 export function routeOf(page: Page): string {
   return new URL(page.url()).pathname
 }
+
+/** The text field of a uni `input` (or `textarea`), found by its placeholder. */
+export function fieldByPlaceholder(scope: Page | Locator, placeholder: string): Locator {
+  return scope.locator('uni-input, uni-textarea', { hasText: placeholder }).locator('input, textarea')
+}

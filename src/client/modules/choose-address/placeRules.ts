@@ -1,6 +1,7 @@
 /** The address page's plain rules: its query and labels, places and nearby lists, and the result records. */
 import type { AddressPoint } from '@/core/api/types/order'
 import type { AmapPoi, AmapRegeoAnswer } from '@/modules/location/mapWebService'
+import { decodeQueryText } from '@/utils/queryText'
 
 export type PickType = 'start' | 'end' | 'waypoint' | 'other'
 
@@ -37,18 +38,11 @@ export function readPageQuery(query: Record<string, string | undefined>): PageQu
   const index = Number.parseInt(query.index ?? '', 10)
   const result: PageQuery = { type: query.type || 'start', index: Number.isFinite(index) ? index : 0 }
   if (query.longitude && query.latitude) result.position = { longitude: Number(query.longitude), latitude: Number(query.latitude) }
-  if (query.city) result.city = safeDecode(query.city)
+  if (query.city) result.city = decodeQueryText(query.city)
   if (query.cityCode) result.cityCode = query.cityCode
   return result
 }
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
 
 /** What a confirmation hands back. */
 export interface PlaceSelection {

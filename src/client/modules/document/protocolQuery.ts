@@ -1,5 +1,6 @@
 /** The query of the protocol page: how callers build it and how the page reads it. */
 import type { ProtocolCode, ProtocolSide } from '@/core/api/types/protocol'
+import { decodeQueryText } from '@/utils/queryText'
 
 export const PROTOCOL_PAGE_ROUTE = '/pages/protocol-webview/index'
 
@@ -15,28 +16,14 @@ export interface ProtocolPageQuery {
   url: string
 }
 
-/**
- * One value decoded once. Some runtimes hand the page an already decoded query, in which a "%" may
- * stand alone: such a value is kept as it came.
- */
-function decodedText(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value
-  if (typeof first !== 'string' || first === '') return ''
-  try {
-    return decodeURIComponent(first)
-  } catch {
-    return first
-  }
-}
-
 export function readProtocolQuery(query: Record<string, unknown> | null | undefined): ProtocolPageQuery {
   const raw = query ?? {}
   return {
-    title: decodedText(raw.title),
-    content: decodedText(raw.content),
-    protocolCode: decodedText(raw.protocolCode),
-    sideType: decodedText(raw.sideType) || 'all',
-    url: decodedText(raw.url),
+    title: decodeQueryText(raw.title),
+    content: decodeQueryText(raw.content),
+    protocolCode: decodeQueryText(raw.protocolCode),
+    sideType: decodeQueryText(raw.sideType) || 'all',
+    url: decodeQueryText(raw.url),
   }
 }
 

@@ -7,7 +7,7 @@ import { requireLogin } from '@/modules/auth/loginGate'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { platform } from '@/platform'
 import { DebugModeService } from '@/utils/debugMode'
-import { changeAvatarFromFile, pickAndChangeAvatar } from './avatarChange'
+import { changeAvatarFromFile, pickAndChangeAvatar } from '@/modules/auth/avatarChange'
 import { createDebugTapCounter } from './debugTaps'
 import { clientMinePictures, maskPhone, type MineMenuEntry, type MineQuickAction } from './entries'
 

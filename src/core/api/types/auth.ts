@@ -66,7 +66,10 @@ export interface StaffMember {
   avatar?: string
   roleCode?: RoleCode | string
   roleName?: string
-  standardCapabilities?: Array<{ capabilityId: number | string; [field: string]: unknown }>
+  /** When present and not empty, the names shown in place of `roleName`. */
+  roles?: Array<{ roleName?: string; [field: string]: unknown }>
+  /** The member's bound skills; `capabilityId` is the `id` of a `Capability`. */
+  standardCapabilities?: Array<{ capabilityId: number | string; capabilityName?: string; [field: string]: unknown }>
   [field: string]: unknown
 }
 

@@ -4,7 +4,7 @@ import { createLogger } from '@/core/logger'
 import { UPLOAD_FILE_PATH, uploadFileWithToken } from '@/core/upload'
 import { PermissionRefused, runWithCameraPermission } from '@/modules/location/permission'
 
-const log = createLogger('client/mine')
+const log = createLogger('Avatar')
 
 /** The part of `AuthStore` the change needs. */
 export interface AvatarOwner {

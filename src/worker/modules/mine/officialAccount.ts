@@ -1,0 +1,22 @@
+/** The QR code of the platform's official account; an earlier code stays on screen while a reload runs. */
+import { reactive } from 'vue'
+import { createOfficialAccountQrCode } from '@/core/api/auth'
+import { errorText } from '@/core/errors'
+
+export function createOfficialAccountQr() {
+  const state = reactive({ qrCodeUrl: '', loading: false })
+
+  async function load(): Promise<void> {
+    state.loading = true
+    try {
+      const answer = await createOfficialAccountQrCode()
+      state.qrCodeUrl = answer.data?.qrCodeUrl ?? ''
+    } catch (error) {
+      uni.showToast({ title: errorText(error, '二维码加载失败'), icon: 'none' })
+    } finally {
+      state.loading = false
+    }
+  }
+
+  return { state, load }
+}

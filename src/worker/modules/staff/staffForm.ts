@@ -1,0 +1,157 @@
+/** The add and edit form of a staff member, the role choices and colours, and the detail page's query. */
+import { reactive } from 'vue'
+import type { StaffMember } from '@/core/api/types/auth'
+import { decodeQueryText } from '@/utils/queryText'
+
+export interface RoleOption {
+  label: string
+  code: string
+}
+
+export const staffRoleOptions: RoleOption[] = [
+  { label: '班长', code: 'TEAM_LEADER' },
+  { label: '评估师', code: 'APPRAISER' },
+  { label: '普通工人', code: 'WORKER' },
+]
+
+export interface BadgeColor {
+  color: string
+  background: string
+}
+
+const GREY: BadgeColor = { color: '#595C72', background: '#F2F4FB' }
+
+export const staffRoleBadgeColors: Record<string, BadgeColor> = {
+  班长: { color: '#3FBF6A', background: '#D5F2DD' },
+  评估师: { color: '#007AFF', background: '#E6F2FF' },
+  组员: GREY,
+  普通工人: { color: '#E69100', background: '#FDF3E0' },
+  城市合伙人: { color: '#722ED1', background: '#F4EBFF' },
+}
+
+export const staffDetailRoleColors: Record<string, BadgeColor> = {
+  班长: staffRoleBadgeColors['班长'],
+  评估师: staffRoleBadgeColors['评估师'],
+  组员: GREY,
+}
+
+export const badgeColor = (table: Record<string, BadgeColor>, roleName: string): BadgeColor => table[roleName] ?? GREY
+
+/** The names on a staff card: the `roles` list when it has entries, else the single role name. */
+export function roleNamesOf(member: StaffMember): string[] {
+  const names = (member.roles ?? []).map((r) => r.roleName ?? '').filter(Boolean)
+  if (names.length > 0) return names
+  return member.roleName ? [member.roleName] : []
+}
+
+export interface StaffEditData {
+  id: number | string
+  name: string
+  phone: string
+  roleCodes: string[]
+  selectedCapabilityIds: Array<number | string>
+}
+
+export interface StaffEditResult {
+  name: string
+  phone: string
+  roleCodes: string[]
+  capabilityIds: Array<number | string>
+  mode: 'add' | 'edit'
+  workerId?: number | string
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** The form's state; `submit` checks in screen order and answers the first failure's text or the result. */
+export function createStaffEditForm() {
+  const form = reactive({
+    name: '',
+    phone: '',
+    roleCodes: [] as string[],
+    capabilityIds: [] as Array<number | string>,
+    editId: undefined as number | string | undefined,
+  })
+
+  function fill(editData: StaffEditData | undefined) {
+    form.name = editData?.name ?? ''
+    form.phone = editData?.phone ?? ''
+    form.roleCodes = [...(editData?.roleCodes ?? [])]
+    form.capabilityIds = [...(editData?.selectedCapabilityIds ?? [])]
+    form.editId = editData?.id
+  }
+
+  /** Ticks or unticks, keeping the order in which entries were ticked. */
+  function toggle<T>(list: T[], value: T): T[] {
+    return list.includes(value) ? list.filter((v) => v !== value) : [...list, value]
+  }
+
+  const toggleRole = (code: string) => (form.roleCodes = toggle(form.roleCodes, code))
+  const toggleCapability = (id: number | string) => (form.capabilityIds = toggle(form.capabilityIds, id))
+
+  function submit(mode: 'add' | 'edit'): { error: string } | { result: StaffEditResult } {
+    const name = form.name.trim()
+    const phone = form.phone.trim()
+    if (!name) return { error: '请输入姓名' }
+    if (!phone) return { error: '请输入手机号' }
+    if (!MOBILE.test(phone)) return { error: '请输入正确的手机号' }
+    if (form.roleCodes.length === 0) return { error: '请选择角色' }
+    const result: StaffEditResult = { name, phone, roleCodes: [...form.roleCodes], capabilityIds: [...form.capabilityIds], mode }
+    if (mode === 'edit') result.workerId = form.editId
+    return { result }
+  }
+
+  return { form, fill, toggleRole, toggleCapability, submit }
+}
+
+export interface StaffDetailQuery {
+  workerId: number
+  realName: string
+  phone: string
+  roleName: string
+  roleCode: string
+  avatar: string
+  capabilities: Array<{ capabilityId: number | string; capabilityName: string }>
+}
+
+/** The detail route of a member; the texts that may hold any character are encoded. */
+export function staffDetailUrl(member: StaffMember): string {
+  const capabilities = JSON.stringify(member.standardCapabilities ?? [])
+  const parts = [
+    `id=${member.id}`,
+    `name=${encodeURIComponent(member.realName ?? '')}`,
+    `phone=${member.phone ?? ''}`,
+    `roleName=${encodeURIComponent(member.roleName ?? '')}`,
+    `roleCode=${member.roleCode ?? ''}`,
+    `avatar=${encodeURIComponent(member.avatar ?? '')}`,
+    `capabilities=${encodeURIComponent(capabilities)}`,
+  ]
+  return `/pages/staff/detail/index?${parts.join('&')}`
+}
+
+
+function capabilityList(text: string): StaffDetailQuery['capabilities'] {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (!Array.isArray(parsed)) return []
+    return parsed
+      .filter((c): c is { capabilityId: number | string; capabilityName?: unknown } => !!c && typeof c === 'object' && 'capabilityId' in c)
+      .map((c) => ({ capabilityId: c.capabilityId, capabilityName: String(c.capabilityName ?? '') }))
+  } catch {
+    return []
+  }
+}
+
+/** Reads the detail page's query; the encoded texts are decoded once. */
+export function readStaffDetailQuery(query: Record<string, string | undefined>): StaffDetailQuery {
+  const id = Number(query.id)
+  return {
+    workerId: Number.isFinite(id) ? id : 0,
+    realName: decodeQueryText(query.name),
+    phone: query.phone ?? '',
+    roleName: decodeQueryText(query.roleName),
+    roleCode: query.roleCode ?? '',
+    avatar: decodeQueryText(query.avatar),
+    capabilities: capabilityList(decodeQueryText(query.capabilities)),
+  }
+}

@@ -1,0 +1,109 @@
+/** What the staff list and the staff detail screens do with their service and their edit sheet. */
+import { computed, reactive } from 'vue'
+import { errorText } from '@/core/errors'
+import { useAuthStore } from '@/modules/auth/authStore'
+import { staffDetailUrl, type StaffDetailQuery, type StaffEditData, type StaffEditResult } from './staffForm'
+import { createStaffService, type StaffMember } from './staffService'
+
+const toast = (title: string, icon: 'none' | 'success' = 'none') => uni.showToast({ title, icon })
+
+function confirmDelete(name: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.showModal({
+      title: '确认删除',
+      content: `确定删除「${name}」吗？`,
+      confirmColor: '#F53F3F',
+      success: (res) => resolve(res.confirm === true),
+      fail: () => resolve(false),
+    })
+  })
+}
+
+export function createStaffListScreen() {
+  const auth = useAuthStore()
+  const staff = createStaffService()
+
+  /** Built: the skill catalogue; every showing, the first included: the list. */
+  const onBuilt = () => void staff.loadCapabilities()
+  const onShow = () => void staff.refresh()
+
+  function search(text: string) {
+    staff.setKeyword(text.trim())
+  }
+
+  async function onAdded(result: StaffEditResult): Promise<void> {
+    const parentId = auth.userInfo?.id
+    if (parentId === undefined || parentId === null || parentId === '') return void toast('无法获取用户ID')
+    try {
+      await staff.addStaff({ parentId, phone: result.phone, realName: result.name, roleCodes: result.roleCodes, capabilityIds: result.capabilityIds })
+      toast('添加成功', 'success')
+    } catch (error) {
+      toast(errorText(error, '操作失败'))
+    }
+  }
+
+  async function remove(member: StaffMember): Promise<void> {
+    if (!(await confirmDelete(String(member.realName ?? '')))) return
+    try {
+      await staff.removeStaff(member.id)
+      toast('删除成功', 'success')
+    } catch (error) {
+      toast(errorText(error, '删除失败'))
+    }
+  }
+
+  function openDetail(member: StaffMember) {
+    uni.navigateTo({ url: staffDetailUrl(member) })
+  }
+
+  return reactive({
+    members: computed(() => [...staff.displayLeaders, ...staff.displayWorkers, ...staff.displayEvaluators]),
+    capabilities: computed(() => staff.capabilityList ?? []),
+    onBuilt,
+    onShow,
+    search,
+    onAdded,
+    remove,
+    openDetail,
+  })
+}
+
+export const BACK_AFTER_SAVE_MS = 800
+
+export function createStaffDetailScreen(member: () => StaffDetailQuery) {
+  const staff = createStaffService()
+
+  function onBuilt() {
+    if ((staff.capabilityList ?? []).length === 0) void staff.loadCapabilities()
+  }
+
+  /** The role can't be changed here: the only choice offered is the member's current role. */
+  const roleOptions = computed(() => [{ label: member().roleName, code: member().roleCode }])
+  const editData = computed<StaffEditData>(() => ({
+    id: member().workerId,
+    name: member().realName,
+    phone: member().phone,
+    roleCodes: member().roleCode ? [member().roleCode] : [],
+    selectedCapabilityIds: member().capabilities.map((c) => c.capabilityId),
+  }))
+
+  async function onEdited(result: StaffEditResult): Promise<void> {
+    const id = member().workerId
+    if (!id) return
+    try {
+      await staff.updateStaff({ id, phone: result.phone, realName: result.name, roleCodes: result.roleCodes, capabilityIds: result.capabilityIds })
+      toast('修改成功', 'success')
+      setTimeout(() => uni.navigateBack({ fail: () => undefined }), BACK_AFTER_SAVE_MS)
+    } catch (error) {
+      toast(errorText(error, '操作失败'))
+    }
+  }
+
+  return reactive({
+    roleOptions,
+    editData,
+    capabilities: computed(() => staff.capabilityList ?? []),
+    onBuilt,
+    onEdited,
+  })
+}
