@@ -51,11 +51,17 @@ describe('the booking card', () => {
     await eventually(() => expect(e2e.received('POST', '/business-entity-service/api/order/calculateFee').length).toBeGreaterThan(0))
     let fee = ''
     await eventually(async () => {
-      fee = (await page.locator('.booking-card__price').textContent()) ?? ''
+      fee = (await page.locator('.booking-card .price-summary-bar__price').textContent()) ?? ''
       // The package price stands until the server's answer replaces it.
       expect(fee).not.toBe('1099')
     })
     await e2e.shot(page, 'booking-priced')
+    // The price side opens the shared fee sheet with the server's breakdown and the same total.
+    await page.locator('.booking-card').getByText('费用明细').click()
+    await inView(page.locator('.fee-detail__title'))
+    await page.locator('.fee-detail__total').getByText(`¥${fee}`).waitFor()
+    await page.locator('.fee-detail__close').click()
+    await page.locator('.fee-detail__title').waitFor({ state: 'hidden' })
 
     await page.getByText('免费预约下单').click()
     await page.waitForURL(/\/pages\/order\/booking-success\/index/)

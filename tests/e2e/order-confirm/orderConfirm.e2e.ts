@@ -1,0 +1,170 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PHONES } from '../../../devserver/state/accounts'
+import { LOCATION_CONSENT, inView, routeOf, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 50 })
+
+const ORDER = '/business-entity-service/api/order'
+const CALCULATE_FEE = `${ORDER}/calculateFee`
+const TYPE_FEE = `${ORDER}/calculateServiceItemTypeFee`
+const CONFIRM = '/pages/order/confirm/index'
+
+interface Floor {
+  floor: string
+  floorElevatorDictCode: string
+}
+const LIFT: Floor = { floor: '有电梯', floorElevatorDictCode: 'ELEVATOR' }
+
+/** The address cache as the booking card leaves it after both places and their floors were chosen. */
+function addressCache(endFloor: Floor = LIFT) {
+  const cache = {
+    timestamp: Date.now(),
+    city: { name: '上海市', code: '310100' },
+    startAddress: '陆家嘴花园',
+    startLocation: { address: '浦东新区陆家嘴环路1000号', name: '陆家嘴花园', latitude: 31.2363, longitude: 121.5015, cityCode: '310100', cityName: '上海市', doorNumber: '5号楼1201', ...LIFT },
+    endAddress: '徐家汇公寓',
+    endLocation: { address: '徐汇区漕溪北路88号', name: '徐家汇公寓', latitude: 31.1946, longitude: 121.4372, cityCode: '310100', cityName: '上海市', doorNumber: '', ...endFloor },
+  }
+  return { address_cache_global: JSON.stringify({ type: 'string', data: JSON.stringify(cache) }) }
+}
+
+/** The confirmation opened as the home page opens it: the package in the query and in "selectedPackage". */
+async function openConfirm(endFloor?: Floor) {
+  const pkg = e2e.backend.state().packages.find((p) => p.packageCode === 'PKG_ECO_VAN')!
+  const selectedPackage = JSON.stringify({ type: 'object', data: { ...pkg, defaultPrice: 418.2 } })
+  const query = 'packageCode=PKG_ECO_VAN&packageName=小面包车&businessTypeCode=1&categoryCode=CAT_FAMILY_ECONOMY'
+  const page = await e2e.openApp({ path: `${CONFIRM}?${query}`, signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...addressCache(endFloor), selectedPackage } })
+  await page.locator('.service-selection__service', { hasText: '搬运服务' }).waitFor()
+  return page
+}
+
+const price = (page: Page) => page.locator('.order-confirm__bottom .price-summary-bar__price')
+const service = (page: Page, name: string) => page.locator('.service-selection__service', { hasText: name })
+const toastText = (page: Page) => page.locator('uni-toast').innerText()
+
+async function pickTime(page: Page) {
+  await page.locator('.address-card__time').click()
+  await inView(page.getByText('选择搬家时间'))
+  await page.getByText('明天').click()
+  await page.getByText('10:00', { exact: true }).click()
+  await page.getByText('确定时间').click()
+  await page.getByText('选择搬家时间').waitFor({ state: 'hidden' })
+}
+
+function tomorrowAtTen(): string {
+  const d = new Date()
+  d.setDate(d.getDate() + 1)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 10:00:00`
+}
+
+describe('the order confirmation', () => {
+  it('a signed-in customer goes on from the home page, picks services, sees the server price and its details, and books', async () => {
+    const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...addressCache() } })
+    await page.locator('.booking-card').getByText('陆家嘴花园 5号楼1201').waitFor()
+    await page.getByText('去下单').click()
+    await page.waitForURL(/\/pages\/order\/confirm\/index/)
+    expect(routeOf(page)).toBe(CONFIRM)
+
+    await page.locator('.app-navbar').getByText('小面包车').waitFor()
+    const rows = page.locator('.address-card__row')
+    await rows.filter({ hasText: '陆家嘴花园' }).getByText('5号楼1201').waitFor()
+    expect(await page.locator('.address-card__badge').allInnerTexts()).toEqual(['起', '终'])
+    expect(await page.locator('.address-card__floor').allInnerTexts()).toEqual(['有电梯', '有电梯'])
+    await page.locator('.address-card__time-text', { hasText: '请选择服务时间' }).waitFor()
+    // The catalogue's default services, priced by the server for the cached route.
+    await eventually(async () => expect(await price(page).innerText()).toBe('418.2'))
+    await service(page, '车型').getByText('179元').waitFor()
+    await page.locator('.value-added').getByText('免费赠送').waitFor()
+    await e2e.shot(page, 'order-confirm-opened')
+
+    // A floor change is priced again.
+    await rows.filter({ hasText: '徐家汇公寓' }).locator('.address-card__floor').click()
+    await inView(page.getByText('选择搬入地楼层'))
+    await page.getByText('无电梯3楼', { exact: true }).last().click()
+    await page.getByText('确定', { exact: true }).last().click()
+    await rows.filter({ hasText: '徐家汇公寓' }).getByText('无电梯3楼').waitFor()
+    await eventually(async () => expect(await price(page).innerText()).toBe('458.2'))
+
+    await pickTime(page)
+    await page.locator('.address-card__time-text', { hasText: '10:00' }).waitFor()
+
+    // An extra service: the packing group with one roll of film.
+    const fees = e2e.received('POST', CALCULATE_FEE).length
+    await service(page, '打包拆装').locator('.service-selection__header').click()
+    await service(page, '打包拆装').getByText('缠绕膜').click()
+    await eventually(async () => expect(await price(page).innerText()).toBe('483.2'))
+    await service(page, '打包拆装').getByText('25元').waitFor()
+    expect(e2e.received('POST', CALCULATE_FEE).length).toBeGreaterThan(fees)
+    expect(e2e.received('POST', TYPE_FEE).length).toBe(e2e.received('POST', CALCULATE_FEE).length)
+    await e2e.shot(page, 'order-confirm-priced')
+
+    await page.locator('.price-summary-bar__price-side').click()
+    const sheet = page.locator('.fee-detail__body')
+    await inView(page.locator('.fee-detail__title'))
+    await sheet.getByText('基础服务费').waitFor()
+    await sheet.getByText('打包材料').waitFor()
+    await sheet.getByText('搬入地楼层费').waitFor()
+    await page.locator('.fee-detail__total').getByText('¥483.2').waitFor()
+    await e2e.shot(page, 'order-confirm-fee-sheet')
+    await page.locator('.fee-detail__close').click()
+    await page.locator('.fee-detail__title').waitFor({ state: 'hidden' })
+
+    await page.locator('.order-confirm__bottom .price-summary-bar__button').click()
+    await page.waitForURL(/\/pages\/order\/booking-success\/index/)
+    expect(routeOf(page)).toBe('/pages/order/booking-success/index')
+
+    const orderNo = new URL(page.url()).searchParams.get('orderNo')
+    const customer = e2e.backend.state().customers.find((c) => c.phone === PHONES.customer)!
+    const order = e2e.backend.state().orders.find((o) => o.orderNo === orderNo)!
+    expect(order.customerId).toBe(customer.id)
+    expect(order.packageCode).toBe('PKG_ECO_VAN')
+    expect(order.orderAmount).toBe('483.20')
+    expect(order.cityCode).toBe('310100')
+    expect(order.serviceStartTime).toBe(tomorrowAtTen())
+    expect(order.orderItems.map((i) => i.itemCode).sort()).toEqual(['ITEM_CARRY_WORKER', 'ITEM_FILM', 'TAG_VAN_START'])
+    expect(order.endLocation).toMatchObject({ address: '徐汇区漕溪北路88号', floorElevatorDictCode: 'FLOOR_3' })
+    const created = e2e.received('POST', `${ORDER}/create`)
+    expect(created).toHaveLength(1)
+    expect(created[0].body).toMatchObject({ orderAmount: 483.2, packageCode: 'PKG_ECO_VAN', categoryCode: 'CAT_FAMILY_ECONOMY', cityName: '上海市' })
+  })
+
+  it('when the fee calculation fails the bar shows the services\' prices and the sheet their rows, without any message', async () => {
+    e2e.backend.control.script(CALCULATE_FEE, [{ status: 500, code: 500, message: '算价服务不可用' }], 'POST', true)
+    const page = await openConfirm({ floor: '无电梯3楼', floorElevatorDictCode: 'FLOOR_3' })
+    await eventually(() => expect(e2e.received('POST', TYPE_FEE).length).toBeGreaterThan(0))
+    // 178.2 + 240 from the per-service prices; the floor fee of the server's total is not known.
+    await eventually(async () => expect(await price(page).innerText()).toBe('418.2'))
+    expect(await page.locator('uni-toast').count()).toBe(0)
+    await page.locator('.price-summary-bar__price-side').click()
+    const sheet = page.locator('.fee-detail__body')
+    await inView(page.locator('.fee-detail__title'))
+    await sheet.getByText('服务信息').waitFor()
+    await sheet.getByText('起步价(含10公里)').waitFor()
+    await sheet.getByText('搬运师傅').waitFor()
+    await e2e.shot(page, 'order-confirm-fee-failed')
+  })
+
+  it('a failed submission shows the server\'s text and keeps the customer on the page; missing inputs are asked for first', async () => {
+    const page = await openConfirm()
+    await eventually(async () => expect(await price(page).innerText()).toBe('418.2'))
+    await page.locator('.order-confirm__bottom .price-summary-bar__button').click()
+    await eventually(async () => expect(await toastText(page)).toContain('请选择服务时间'))
+    expect(e2e.received('POST', `${ORDER}/create`)).toHaveLength(0)
+
+    await pickTime(page)
+    e2e.backend.control.script(`${ORDER}/create`, [{ status: 200, code: 500, message: '当前时段已约满' }], 'POST')
+    await page.locator('.order-confirm__bottom .price-summary-bar__button').click()
+    await eventually(async () => expect(await toastText(page)).toContain('当前时段已约满'))
+    expect(routeOf(page)).toBe(CONFIRM)
+    expect(e2e.backend.state().orders.some((o) => o.packageCode === 'PKG_ECO_VAN' && o.serviceStartTime === tomorrowAtTen())).toBe(false)
+
+    // The next try goes through.
+    await page.waitForTimeout(2100)
+    await page.locator('.order-confirm__bottom .price-summary-bar__button').click()
+    await page.waitForURL(/\/pages\/order\/booking-success\/index/)
+    expect(e2e.received('POST', `${ORDER}/create`)).toHaveLength(2)
+  })
+})
