@@ -111,7 +111,7 @@ describe('opening', () => {
     cache()
     const answer = deferred<FeeResults>()
     const { selection } = fakeSelection()
-    selection.calculateOrderFee = vi.fn(() => answer.promise)
+    selection.calculateOrderFee = vi.fn(() => answer.promise) as never
     const { confirm } = make({}, selection)
     confirm.restoreConfirmDraft()
     const first = confirm.runFeeCalculation()
@@ -131,7 +131,7 @@ describe('opening', () => {
     await confirm.runFeeCalculation()
     expect(confirm.total.value).toBe(178.2)
     expect(confirm.sheetRows.value).toEqual([{ name: '搬运', description: undefined, amount: 99 }])
-    selection.calculateOrderFee = vi.fn(async () => ({ feeRes: undefined, typeFeeRes: undefined }))
+    selection.calculateOrderFee = vi.fn(async () => ({ feeRes: undefined, typeFeeRes: undefined })) as never
     await confirm.runFeeCalculation()
     expect(confirm.sheetRows.value).toEqual([{ name: '搬运', description: undefined, amount: 99 }])
     expect(selection.services[0].price).toBe(178.2)
