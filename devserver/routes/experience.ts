@@ -183,6 +183,9 @@ export function registerExperienceRoutes(router: Router) {
     const parent = body.parentId === undefined ? undefined : ctx.state.comments.find((c) => c.commentId === body.parentId && c.experienceId === post.experienceId)
     if (body.parentId !== undefined && !parent) reject(400, '回复的评论不存在')
     const { name, avatar } = nameOf(ctx, session)
+    // A reply inside a thread hangs under the top-level comment but answers the writer it names.
+    const answered = body.replyToUserId === undefined ? undefined : ctx.state.comments.find((c) => c.experienceId === post.experienceId && String(c.userId) === String(body.replyToUserId))
+    if (body.replyToUserId !== undefined && !answered) reject(400, '回复的用户不存在')
     ctx.state.comments.push({
       commentId: 6000 + ++ctx.state.contentSeq,
       experienceId: post.experienceId,
@@ -192,7 +195,7 @@ export function registerExperienceRoutes(router: Router) {
       content,
       createdAt: serverTime(),
       rootId: parent ? (parent.rootId ?? parent.commentId) : undefined,
-      replyToUserName: parent?.userName,
+      replyToUserName: answered?.userName ?? parent?.userName,
       likes: [],
     })
     return ok(null)

@@ -90,7 +90,7 @@ describe('the order process', () => {
     ])
     const { outTradeNo } = await api.data<{ outTradeNo: string }>('customer', `${O}/pay/wechat`, { orderId, phone: PHONES.customer, total: 608.2, clientIp: '', description: '订单支付', paymentType: 'FINAL_PAYMENT', source: 'app', appid: 'wx8c2b6a4d1e3f5071' })
     for (let i = 0; i < 3; i++) await api.data('customer', `${O}/pay/wechat/query?orderNo=${outTradeNo}`)
-    await api.data('customer', `${O}/review/submit`, { orderId, ratingLevel: 3, isAnonymous: false, reviewContent: '搬得又快又好', tags: ['准时'], images: [], starRating: 5 })
+    await api.data('customer', `${O}/review/submit`, { orderId, ratingLevel: 3, isAnonymous: 0, reviewContent: '搬得又快又好', tags: ['准时'], images: [], starRating: 5 })
     const done = await api.data<OrderRecord>('customer', `${O}/detail?orderNo=${orderNo}`)
     expect([done.orderStatus, done.finalPrice, done.statusRecords?.map((r) => r.orderStatus).slice(-3)]).toEqual(['evaluationCompleted', 608.2, ['waitingPayment', 'paidCompleted', 'evaluationCompleted']])
     const reviews = await api.data<{ list: Array<{ reviewContent: string }> }>(null, `${O}/review/approvedHighStarList?pageNum=1&pageSize=10&categoryCode=CAT_FAMILY_ECONOMY`)

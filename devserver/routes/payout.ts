@@ -49,9 +49,11 @@ export function registerPayoutRoutes(router: Router) {
     onlyKeys(body, ['platform', 'appid', 'alipayOpenid', 'authCode'])
     if (body.platform !== 'app') reject(400, '参数错误: platform')
     if (!/^\d{16}$/.test(field(body, 'appid', 'string'))) reject(400, 'appid无效')
-    const authCode = nonEmptyText(body, 'authCode')
-    // The plug-in may give no open id; the code then identifies the account.
-    member.alipayOpenid = field(body, 'alipayOpenid', 'string').trim() || openIdFor('2088', authCode)
+    // The plug-in may give only one of the two; the code alone then identifies the account.
+    const openId = body.alipayOpenid === undefined ? '' : field(body, 'alipayOpenid', 'string').trim()
+    const authCode = body.authCode === undefined ? '' : field(body, 'authCode', 'string').trim()
+    if (!openId && !authCode) reject(400, '缺少参数: authCode')
+    member.alipayOpenid = openId || openIdFor('2088', authCode)
     return ok(null)
   })
 

@@ -85,7 +85,9 @@ export function registerReviewRoutes(router: Router) {
     const starRating = field(body, 'starRating', 'number')
     if (![1, 2, 3].includes(ratingLevel)) reject(400, '参数错误: ratingLevel')
     if (!Number.isInteger(starRating) || starRating < 1 || starRating > 5) reject(400, '参数错误: starRating')
-    const isAnonymous = field(body, 'isAnonymous', 'boolean')
+    const flag = field(body, 'isAnonymous', 'number')
+    if (flag !== 0 && flag !== 1) reject(400, '参数错误: isAnonymous')
+    const isAnonymous = flag === 1
     const reviewContent = field(body, 'reviewContent', 'string').trim()
     const tags = textList(body, 'tags')
     const images = textList(body, 'images')

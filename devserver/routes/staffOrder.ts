@@ -264,7 +264,10 @@ export function registerStaffOrderRoutes(router: Router) {
     const prepIds = body.prepIds.map(Number)
     const allowed = flow.processOf(ctx.state, order).find((n) => n.sourceCode === 'prepare')?.nodeStatus[0]?.preparationIds?.map(Number)
     if (prepIds.some((id) => !Number.isInteger(id) || (allowed && !allowed.includes(id)))) reject(400, '准备事项不存在')
-    flow.confirmPreparation(order, prepIds, flag(body, 'photoConsent'), optionalText(body, 'photoConsentReason') ?? '')
+    // An appraised order recorded the consent with the appraisal; its preparation sends none.
+    const keepsConsent = order.evaluate !== undefined && (body.photoConsent === undefined || body.photoConsent === null)
+    if (keepsConsent) flow.confirmPreparation(order, prepIds, order.photoConsent ?? true, order.photoConsentReason)
+    else flow.confirmPreparation(order, prepIds, flag(body, 'photoConsent'), optionalText(body, 'photoConsentReason') ?? '')
     return ok(null)
   })
 

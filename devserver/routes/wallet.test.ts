@@ -66,3 +66,17 @@ describe('withdrawal', () => {
     expect([a.out_bill_no === b.out_bill_no, balanceOf(20001)]).toEqual([true, '215.44'])
   })
 })
+
+describe('alipay binding', () => {
+  const BIND = '/auth-service/auth/order-taker/bind-alipay'
+  const partner = () => dev.state().staff.find((s) => s.id === 20001)!
+
+  it('binds with the open id alone or the code alone, and refuses neither', async () => {
+    await api.data('cityPartner', BIND, { platform: 'app', appid: '2021004123456789', alipayOpenid: '2088102177846520' })
+    expect(partner().alipayOpenid).toBe('2088102177846520')
+    partner().alipayOpenid = ''
+    await api.data('cityPartner', BIND, { platform: 'app', appid: '2021004123456789', authCode: 'd2b8a6c4' })
+    expect(partner().alipayOpenid).toMatch(/^2088/)
+    expect((await api.call('cityPartner', BIND, { platform: 'app', appid: '2021004123456789' })).message).toBe('缺少参数: authCode')
+  })
+})

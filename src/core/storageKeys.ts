@@ -25,6 +25,8 @@ export const STORAGE_KEYS = {
   permissionSavePhotoAgreed: 'permission_save_photo_agreed',
   locationSystemDenied: 'permission_location_system_denied',
   locationLastReportTime: 'location_last_report_time',
+  moveOutMediaCache: 'move_out_media_cache',
+  moveInMediaCache: 'move_in_media_cache',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

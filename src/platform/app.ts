@@ -108,6 +108,21 @@ export const appPlatform = {
     if (!weixin.launchMiniProgram) throw new PlatformUnavailable('launch-mini-program')
     await new Promise<void>((resolve, reject) => weixin.launchMiniProgram!({ id: originalId, path, type: 0 }, resolve, reject))
   },
+  sharePageToChat(compose, miniProgramId) {
+    const message = compose()
+    return new Promise<void>((resolve, reject) =>
+      uni.share({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 5,
+        title: message.title,
+        imageUrl: message.imageUrl,
+        miniProgram: { id: miniProgramId, path: message.path, type: 0, webUrl: '' },
+        success: () => resolve(),
+        fail: (err) => reject(new Error(err?.errMsg ?? 'share:fail')),
+      } as UniNamespace.ShareOptions),
+    )
+  },
   createRecorder: uniRecorder,
   saveImageToAlbum: uniSaveImage,
   async openSystemUrl(url) {

@@ -37,6 +37,7 @@ export const browserPlatform = {
     window.open(url, '_blank', 'noopener')
   },
   openMiniProgram: unavailable('launch-mini-program'),
+  sharePageToChat: unavailable('weixin-share'),
   createRecorder() {
     throw new PlatformUnavailable('recorder')
   },

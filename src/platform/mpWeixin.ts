@@ -66,6 +66,8 @@ export const mpWeixinPlatform = {
   async openMiniProgram() {
     // Already inside the mini program: nothing to open.
   },
+  // WeChat opens its share sheet from the button itself and asks the page's share hook for the texts.
+  sharePageToChat: async () => undefined,
   createRecorder: uniRecorder,
   saveImageToAlbum: uniSaveImage,
   async openSystemUrl(url) {

@@ -148,6 +148,9 @@ export function createSimulatedPlatform(os: string) {
     async openMiniProgram(originalId, path) {
       record('openMiniProgram', originalId, path)
     },
+    async sharePageToChat(compose, miniProgramId) {
+      record('sharePageToChat', compose(), miniProgramId)
+    },
     createRecorder(): Recorder {
       return {
         start: (options) => record('recorder.start', options),

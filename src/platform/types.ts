@@ -82,7 +82,8 @@ export interface WechatPayParams {
   [key: string]: unknown
 }
 
-export type PayOutcome = { result: 'success' } | { result: 'cancel' } | { result: 'fail'; message: string }
+/** `code`: the facility's error code where it gives one (-8 in the app: WeChat is not installed). */
+export type PayOutcome = { result: 'success' } | { result: 'cancel' } | { result: 'fail'; message: string; code?: number }
 
 export interface AlipayAuthResult {
   authCode: string
@@ -125,6 +126,13 @@ export interface MapContext {
   includePoints(points: MapPoint[], padding: number[]): Promise<void>
 }
 
+/** What a page shared to a chat shows: its title, the route it opens (with its query) and the picture. */
+export interface PageShareMessage {
+  title: string
+  path: string
+  imageUrl: string
+}
+
 export interface Platform {
   /** The simulator says "app": the H5 build then behaves as the phone build. */
   readonly buildKind: BuildKind
@@ -153,6 +161,12 @@ export interface Platform {
    */
   openCustomerServiceChat(corpId: string, url: string): Promise<void>
   openMiniProgram(originalId: string, path: string): Promise<void>
+  /**
+   * Shares the page in front to a WeChat chat, as a card of the mini program `miniProgramId`. `compose` gives
+   * the texts and is called once per share made here. The mini program shares through the page's share hook
+   * when its share button (open-type "share") is tapped, so there it composes nothing and shares nothing.
+   */
+  sharePageToChat(compose: () => PageShareMessage, miniProgramId: string): Promise<void>
 
   createRecorder(): Recorder
   saveImageToAlbum(filePath: string): Promise<void>

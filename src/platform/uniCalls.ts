@@ -24,8 +24,11 @@ export function uniPay(provider: 'wxpay', orderInfo: Record<string, unknown>): P
       orderInfo,
       ...(orderInfo as object),
       success: () => resolve({ result: 'success' }),
-      fail: (err: { errMsg?: string }) =>
-        resolve(/cancel/i.test(err?.errMsg ?? '') ? { result: 'cancel' } : { result: 'fail', message: err?.errMsg ?? '支付失败' }),
+      fail: (err: { errMsg?: string; code?: number; errCode?: number }) => {
+        if (/cancel/i.test(err?.errMsg ?? '')) return resolve({ result: 'cancel' })
+        const code = Number(err?.code ?? err?.errCode)
+        resolve({ result: 'fail', message: err?.errMsg ?? '支付失败', ...(Number.isFinite(code) ? { code } : {}) })
+      },
     } as UniNamespace.RequestPaymentOptions)
   })
 }

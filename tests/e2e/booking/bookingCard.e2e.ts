@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PHONES } from '../../../devserver/state/accounts'
-import { LOCATION_CONSENT, inView, routeOf, useE2E } from '../support/harness'
+import { LOCATION_CONSENT, fieldByPlaceholder, inView, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 50 })
@@ -63,13 +63,29 @@ describe('the booking card', () => {
     await page.locator('.fee-detail__close').click()
     await page.locator('.fee-detail__title').waitFor({ state: 'hidden' })
 
+    // The remark sheet opens on what was confirmed before, so a second visit edits the same remark.
+    const remarkBox = fieldByPlaceholder(page, '请备注物品清单，是否有宠物、收藏品等特殊物品')
+    await page.getByText('备注填写').click()
+    await inView(page.getByText('备注信息'))
+    await remarkBox.fill('有一架钢琴')
+    await page.getByText('确认', { exact: true }).click()
+    await page.getByText('已添加备注').waitFor()
+    await page.getByText('备注填写').click()
+    await inView(page.getByText('备注信息'))
+    expect(await remarkBox.inputValue()).toBe('有一架钢琴')
+    await page.getByText('确认', { exact: true }).click()
+    await page.getByText('备注信息').waitFor({ state: 'hidden' })
+
     await page.getByText('免费预约下单').click()
     await page.waitForURL(/\/pages\/order\/booking-success\/index/)
     expect(routeOf(page)).toBe('/pages/order/booking-success/index')
     const customer = e2e.backend.state().customers.find((c) => c.phone === PHONES.customer)!
-    const order = e2e.backend.state().orders.find((o) => o.customerId === customer.id && o.packageCode === 'PKG_WORRYFREE')
+    const orderNo = new URL(page.url()).searchParams.get('orderNo')
+    const order = e2e.backend.state().orders.find((o) => o.orderNo === orderNo)
+    expect(order).toMatchObject({ customerId: customer.id, packageCode: 'PKG_WORRYFREE' })
     // The card showed the server's price for exactly the booking that was placed.
     expect(order?.orderAmount).toBe(Number(fee).toFixed(2))
     expect(order?.cityCode).toBe('310100')
+    expect(order?.remark).toBe('有一架钢琴')
   })
 })

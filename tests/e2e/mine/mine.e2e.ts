@@ -43,7 +43,7 @@ describe('the client "mine" page', () => {
     const page = await e2e.openApp({ path: 'pages/mine/index', signInAs: 'cityPartner' })
     const clientToken = await stored(page, 'auth_token')
     await page.getByText('切换为服务端').click()
-    await page.locator('.app-navbar--worker', { hasText: '其他' }).waitFor()
+    await page.locator('.app-navbar--worker', { hasText: '我的' }).waitFor()
     const [toggle] = e2e.received('POST', '/auth-service/auth/wechat/loginToggle')
     expect([toggle.body, toggle.headers.authorization]).toEqual([expect.objectContaining({ source: 2 }), `Bearer ${clientToken}`])
     expect(await stored(page, 'app_role')).toBe('worker')

@@ -3,7 +3,7 @@
  * server's price 300 ms after the last change, and the two ways out (a set meal is ordered here, any other
  * package goes on to the order confirmation).
  */
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { calculateFee } from '@/core/api/order'
 import { reverseGeocode } from '@/core/api/map'
 import type { FloorOption, ServiceItemsTree, ServicePackage } from '@/core/api/types/catalog'
@@ -18,6 +18,7 @@ import { mergeAddressCache, readAddressCache, type CachedAddressPoint } from '@/
 import { areLocationsComplete, buildDefaultOrderItems, formatBookingTime, getOrderSource } from '@/modules/order/orderRules'
 import { submitOrder } from '@/modules/order/submitOrder'
 import { getFloorFee, getServiceItemsTree } from '@/core/api/catalog'
+import type { PriceDetailRow as PlainPriceRow } from '@/client/modules/order-confirm/feeSheet'
 import { mapFloorOptions, withFloor, type FloorMode } from './floorOptions'
 import { addressPointOf, chooseAddressUrl, openChooseAddress, type PickedPlace } from './addressPicker'
 
@@ -37,12 +38,9 @@ export interface BookingCardProps {
   serviceItemsTree?: ServiceItemsTree | null
 }
 
-/** A row of the fee sheet. */
-export interface PriceDetailRow {
-  name: string
-  description?: string
+/** A row of the fee sheet, with what the card also keeps of a fee line. */
+export interface PriceDetailRow extends PlainPriceRow {
   subLabel?: string
-  amount: number
   quantity?: number | string
   priceUnit?: string
 }
@@ -51,6 +49,8 @@ export interface BookingCardDeps {
   props: BookingCardProps
   home: { readonly currentLocation: Partial<CityLocation>; refreshLocation(): Promise<CityLocation | undefined> }
   openFloorSheet(option: FloorOption | undefined, mode: FloorMode): void
+  /** The price bar's `updatePrice`; the card calls it after the next render. */
+  updatePrice?(value: number): void
   emitNext(): void
 }
 
@@ -166,6 +166,10 @@ export function createBookingCard(deps: BookingCardDeps) {
     state.feeRows = []
   }
 
+  function priceBarAfterRender(value: () => number) {
+    void nextTick(() => deps.updatePrice?.(value()))
+  }
+
   function scheduleFeeCalculation() {
     if (feeTimer !== undefined) clearTimeout(feeTimer)
     feeTimer = setTimeout(() => {
@@ -241,6 +245,7 @@ export function createBookingCard(deps: BookingCardDeps) {
         state.feeDisplay = view.display
         state.feeRows = view.rows
       }
+      priceBarAfterRender(() => state.calculatedTotal)
     } catch (e) {
       log.error('算价失败', e instanceof Error ? e.message : '')
     }
@@ -301,6 +306,7 @@ export function createBookingCard(deps: BookingCardDeps) {
         const row = event.index ?? index ?? 0
         const names = [...state.waypointNames]
         const records = [...state.waypointRecords]
+        for (let i = names.length; i < row; i++) names[i] = ''
         names[row] = event.data.name ?? ''
         for (let i = records.length; i < row; i++) records[i] = null
         records[row] = addressPointOf(event.data)
@@ -375,6 +381,7 @@ export function createBookingCard(deps: BookingCardDeps) {
 
   function recalculatePrice() {
     resetFee()
+    priceBarAfterRender(shownTotal)
     scheduleFeeCalculation()
   }
 
@@ -401,6 +408,7 @@ export function createBookingCard(deps: BookingCardDeps) {
     state.startRecord = blankPoint()
     resetFee()
     state.feeDisplay = undefined
+    priceBarAfterRender(() => 0)
   }
 
   function loadAddressFromCache() {

@@ -35,6 +35,7 @@ export interface ConsultFormDeps {
 }
 
 const COORDINATES = ['startLongitude', 'startLatitude', 'endLongitude', 'endLatitude'] as const
+const TEXTS = ['startAddress', 'startCityCode', 'startCityName', 'endAddress', 'companyName', 'location', 'serviceTime', 'phone'] as const
 const PHONE_PATTERN = /^1[3-9]\d{9}$/
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
@@ -75,7 +76,7 @@ export function createConsultForm(deps: ConsultFormDeps) {
   function resetFields(fields: string[]) {
     for (const field of fields) {
       if ((COORDINATES as readonly string[]).includes(field)) form[field as (typeof COORDINATES)[number]] = undefined
-      else if (field in form) (form as unknown as Record<string, string>)[field] = ''
+      else if ((TEXTS as readonly string[]).includes(field)) form[field as (typeof TEXTS)[number]] = ''
     }
   }
 

@@ -2,13 +2,14 @@
  * The way from the home's choice to a booking: the order confirmation (held back while signed out), the consult
  * request, and the moving time of the picker.
  */
-import { reactive, toRaw } from 'vue'
+import { computed, reactive, toRaw, watch, type WatchStopHandle } from 'vue'
 import { createEnterpriseRelocation } from '@/core/api/enterprise'
 import type { ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
 import { APP_EVENTS } from '@/core/events'
 import { removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { isLoggedInStored, requireLogin } from '@/modules/auth/loginGate'
-import { mergeAddressCache } from '@/modules/order/addressCache'
+import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
+import { restoreFutureMovingTime, useOrderDraftService } from '@/modules/order/orderDraft'
 import type { CityLocation } from './catalogRecords'
 import {
   consultRequestOf,
@@ -57,7 +58,9 @@ const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
 export function createHomeBooking(deps: HomeBookingDeps) {
   const { choice } = deps
-  const state = reactive({ movingTime: '', serviceStartTime: '', consultTimePending: false })
+  const draft = useOrderDraftService()
+  // The moving time is the app run's order draft, shared by the booking card and the consult form.
+  const state = reactive({ movingTime: draft.movingTime, serviceStartTime: draft.serviceStartTime, consultTimePending: false })
   // A pick made while signed out waits for a sign-in in the login sheet it asked for.
   let pickHeld = false
 
@@ -124,14 +127,38 @@ export function createHomeBooking(deps: HomeBookingDeps) {
 
   function handleTimeConfirm(selection: TimeSlotSelection) {
     const picked = movingTimeOf(selection)
-    state.serviceStartTime = picked.serviceStartTime
+    draft.setServiceStartTime(picked.serviceStartTime)
     if (state.consultTimePending) {
       deps.consultForm()?.setServiceTime?.(picked.movingTime)
       state.consultTimePending = false
     }
-    state.movingTime = picked.movingTime
+    draft.setMovingTime(picked.movingTime)
     if (choice.effectiveCategoryCode()) mergeAddressCache(picked)
   }
 
-  return { state, goToOrderConfirm, listenForSignIn, submitConsult, openTimePicker, handleTimeConfirm }
+  /** A cached moving time still ahead goes to the draft; one that has passed is dropped. */
+  function restoreMovingTime(onlyNonEmpty: boolean) {
+    const cache = readAddressCache()
+    const restored = restoreFutureMovingTime(cache)
+    if (!restored) return
+    if (!onlyNonEmpty || restored.movingTime) draft.setMovingTime(restored.movingTime)
+    if (!onlyNonEmpty || restored.serviceStartTime) draft.setServiceStartTime(restored.serviceStartTime)
+    return { restored, cachedStart: cache?.serviceStartTime }
+  }
+
+  /** Restores at once, then again whenever the effective category becomes another non-empty code; returns the stop. */
+  function watchMovingTime(): WatchStopHandle {
+    restoreMovingTime(false)
+    return watch(
+      computed(() => choice.effectiveCategoryCode()),
+      (code, previous) => {
+        if (!code || code === previous) return
+        const result = restoreMovingTime(true)
+        if (result && result.restored.serviceStartTime !== result.cachedStart) mergeAddressCache(result.restored)
+      },
+      { immediate: true },
+    )
+  }
+
+  return { state, goToOrderConfirm, listenForSignIn, submitConsult, openTimePicker, handleTimeConfirm, watchMovingTime }
 }

@@ -228,7 +228,7 @@ export function createHomeContent(deps: HomeContentDeps) {
         { flush: 'sync' },
       ),
     )
-    stops.push(booking.listenForSignIn())
+    stops.push(booking.listenForSignIn(), booking.watchMovingTime())
     void home.loadHomeData()
   }
 

@@ -1,5 +1,5 @@
 /**
- * The fee records of the two booking screens and the text rules of their price bar and fee sheet (Part 3.114):
+ * The fee records of the two booking screens and the text rules of their price bar and fee sheet:
  * the sheet shows the server's fee breakdown when it has entries, else a plain list of price rows.
  */
 import Decimal from 'decimal.js'

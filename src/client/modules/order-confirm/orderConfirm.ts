@@ -1,5 +1,5 @@
 /**
- * The order confirmation of a package that is not a set meal (Part 3.111): route, floors, time and services,
+ * The order confirmation of a package that is not a set meal: route, floors, time and services,
  * the server's price kept by the fee run, and the order placed as a free booking through `submitOrder`.
  */
 import { computed, reactive } from 'vue'

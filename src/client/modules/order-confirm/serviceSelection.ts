@@ -1,5 +1,5 @@
 /**
- * The service selection of a package (Part 3.112): checkable service groups, their tags as tabs, priced tiles with
+ * The service selection of a package: checkable service groups, their tags as tabs, priced tiles with
  * quantity steppers in one or more dimensions; the selection as order lines and price rows, and the two fee calls
  * of a booking run together. The embedding page runs the fee calculation after every `calculateFee`.
  */

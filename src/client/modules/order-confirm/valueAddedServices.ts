@@ -1,5 +1,5 @@
 /**
- * The value-added services of a package (Part 3.113): the catalogue groups of tag type "ZENG_SONG_FU_WU", each with
+ * The value-added services of a package: the catalogue groups of tag type "ZENG_SONG_FU_WU", each with
  * its worth, its price and the items it includes. Display only: nothing here enters the order or the fee.
  */
 import Decimal from 'decimal.js'

@@ -119,9 +119,10 @@ export interface WechatUnbindBody {
   appid: string
 }
 
+/** The plug-in may give either of `alipayOpenid` and `authCode` alone; an absent one is left out. */
 export interface AlipayBindBody {
   platform: 'app'
   appid: string
-  alipayOpenid: string
-  authCode: string
+  alipayOpenid?: string
+  authCode?: string
 }

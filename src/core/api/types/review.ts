@@ -50,7 +50,8 @@ export interface OrderReview {
   orderId: number
   /** 1 to 3. */
   ratingLevel: number
-  isAnonymous: boolean
+  /** 1 when the review is anonymous. */
+  isAnonymous: 0 | 1
   reviewContent: string
   tags: string[]
   images: string[]

@@ -104,7 +104,8 @@ export interface PreparationItem {
 export interface PreparationBody {
   orderId: number
   prepIds: Array<number | string>
-  photoConsent: boolean | number
+  /** Left out when the order has an appraisal, which already holds the customer's answer. */
+  photoConsent?: boolean | number
   photoConsentReason?: string
 }
 

@@ -24,6 +24,7 @@ import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { AsyncDataLoader } from '@/utils/loaders'
+import { removeMediaDraft } from './mediaDraftCache'
 import { mapWorkerOrderDetail, type WorkerOrderDetail } from './record'
 import { mergeCrewSections, type MediaSections, type ServiceMediaRecord } from './serviceMedia'
 
@@ -61,6 +62,8 @@ interface Stage {
   reloadNo?: string
   /** The final payment: the mask goes first and its plain notice stays this long before the process moves on. */
   noticeMs?: number
+  /** Runs once the server took the stage, before anything else. */
+  accepted?: () => void
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -97,6 +100,7 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
       ui.toast(errorText(error, '操作失败'))
       return
     }
+    stage.accepted?.()
     if (stage.noticeMs) {
       ui.hideLoading()
       ui.toast(stage.done, stage.noticeMs)
@@ -188,7 +192,7 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
     })
   }
 
-  async function submitPreparation(prepIds: Array<number | string>, photoConsent: boolean | number, photoConsentReason?: string): Promise<void> {
+  async function submitPreparation(prepIds: Array<number | string>, photoConsent?: boolean | number, photoConsentReason?: string): Promise<void> {
     const order = loader.data
     if (!order) return
     if (prepIds.length === 0) return ui.toast('请至少选择一项')
@@ -232,6 +236,8 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
       done: '提交成功',
       advances: false,
       send: () => confirmMoveOut({ orderId: order.orderIdNum, processId: order.processId, moveOutServiceMedia: media ? JSON.stringify(media) : '' }),
+      // The device's draft of the stage is done with once the server holds it.
+      accepted: () => removeMediaDraft('moveOut', order.orderId),
     })
   }
 
@@ -255,6 +261,7 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
       done: '提交成功',
       advances: true,
       send: () => confirmMoveIn({ orderId: order.orderIdNum, processId: order.processId, moveInServiceMedia: media ? JSON.stringify(media) : '' }),
+      accepted: () => removeMediaDraft('moveIn', order.orderId),
     })
   }
 

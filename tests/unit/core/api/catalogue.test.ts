@@ -177,8 +177,8 @@ const rows: Array<Row<unknown>> = [
     name: 'submitOrderReview',
     as: 'customer',
     prepare: (env) => env.seed('paidCompleted'),
-    call: (env) => review.submitOrderReview({ orderId: env.order.orderId, ratingLevel: 3, isAnonymous: false, reviewContent: '师傅专业', tags: ['准时'], images: [url('r1')], starRating: 5 }),
-    sent: (env) => ({ method: 'POST', path: `${BIZ}/order/review/submit`, body: { orderId: env.order.orderId, ratingLevel: 3, isAnonymous: false, reviewContent: '师傅专业', tags: ['准时'], images: [url('r1')], starRating: 5 } }),
+    call: (env) => review.submitOrderReview({ orderId: env.order.orderId, ratingLevel: 3, isAnonymous: 0, reviewContent: '师傅专业', tags: ['准时'], images: [url('r1')], starRating: 5 }),
+    sent: (env) => ({ method: 'POST', path: `${BIZ}/order/review/submit`, body: { orderId: env.order.orderId, ratingLevel: 3, isAnonymous: 0, reviewContent: '师傅专业', tags: ['准时'], images: [url('r1')], starRating: 5 } }),
   }),
   row({ name: 'convertVoiceToText', as: 'customer', call: () => voice.convertVoiceToText('https://oss.example.com/voice/a.mp3'), sent: () => ({ method: 'GET', path: `${BIZ}/voice-to-text/convert`, query: 'audioUrl=https%3A%2F%2Foss.example.com%2Fvoice%2Fa.mp3' }), reads: (a) => expect(voice.readVoiceText(a.data)).toBe('客厅有一架钢琴，请师傅小心搬运。') }),
 

@@ -7,8 +7,8 @@ import type { ServiceItemsTree } from '@/core/api/types/catalog'
 import type { FeeCalculationResult } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
 import { submitOrder } from '@/modules/order/submitOrder'
-import { readAddressCache } from '@/modules/order/addressCache'
-import { bookingTimeText, createBookingCard, FEE_DEBOUNCE_MS, waypointLimitOf, type BookingCardProps } from '@/client/modules/booking/bookingCard'
+import { bookingTimeText, createBookingCard, FEE_DEBOUNCE_MS, waypointLimitOf, type BookingCardDeps, type BookingCardProps } from '@/client/modules/booking/bookingCard'
+import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { ok, samplePackage, tagItem } from '../home/support'
 
@@ -25,7 +25,9 @@ const TREE: ServiceItemsTree = {
   items: [{ itemCode: 'MOVE', itemName: '搬运', tags: [{ tagCode: 'STD', tagName: '标准', tagItems: [tagItem('CARRY', { itemName: '搬运费', originalPrice: 300, isDefaultSelected: true })] }] }],
 } as unknown as ServiceItemsTree
 
-function makeCard(extra: Partial<BookingCardProps> = {}) {
+type HomeStub = BookingCardDeps['home']
+
+function makeCard(extra: Partial<BookingCardProps> = {}, home: HomeStub = { currentLocation: { name: '上海市', code: '310100' }, refreshLocation: vi.fn() }) {
   const props = reactive<BookingCardProps>({
     timeValue: '明天 09:30',
     rawTime: '2027-01-02 09:30:00',
@@ -40,8 +42,9 @@ function makeCard(extra: Partial<BookingCardProps> = {}) {
   })
   const openFloorSheet = vi.fn()
   const emitNext = vi.fn()
-  const card = createBookingCard({ props, home: { currentLocation: { name: '上海市', code: '310100' }, refreshLocation: vi.fn() }, openFloorSheet, emitNext })
-  return { card, props, openFloorSheet, emitNext }
+  const updatePrice = vi.fn()
+  const card = createBookingCard({ props, home, openFloorSheet, updatePrice, emitNext })
+  return { card, props, openFloorSheet, updatePrice, emitNext }
 }
 
 /** The address page answers the last navigation's channel. */
@@ -242,5 +245,70 @@ describe('booking card addresses and floors', () => {
     const now = new Date(2027, 0, 1, 8, 0)
     expect(bookingTimeText('今日 14:30', '2027-01-01 14:30:00', now)).toBe('今日 14:30')
     expect(bookingTimeText('明天 09:30', '2027-01-02 09:30:00', now)).toBe('1月2日(周六) 09:30')
+  })
+})
+
+describe('booking card waypoints a package does not allow', () => {
+  it.each([[undefined], [0]])('maxWaypointCount %s: no rows to add, and cached waypoints are not sent', async (count) => {
+    mergeAddressCache({ waypoints: ['静安寺'], waypointLocations: [{ address: '静安寺', latitude: 31.22, longitude: 121.44 }] })
+    const { card } = makeCard({ selectedPackage: samplePackage('SET', { isSetMeal: true, maxWaypointCount: count }) })
+    card.loadAddressFromCache()
+    card.addWaypoint()
+    expect(card.state.waypointNames).toEqual(['静安寺'])
+    await fillBooking(card)
+    await vi.advanceTimersByTimeAsync(FEE_DEBOUNCE_MS)
+    expect(vi.mocked(calculateFee).mock.calls[0][0].waypointLocations).toEqual([])
+  })
+})
+
+describe('booking card start from the current city', () => {
+  const SHANGHAI = { name: '上海市', code: '310100', detail: '黄浦区人民大道200号', latitude: 31.23, longitude: 121.47 }
+  const LOCATED = { name: '上海市', code: '310100', detail: '浦东新区世纪大道100号', latitude: 31.24, longitude: 121.51 }
+  const cases: Array<[string, boolean, Partial<typeof SHANGHAI>, string, boolean]> = [
+    ['no location consent: the start stays empty', false, SHANGHAI, '', false],
+    ['consent and a located city: its detail becomes the start', true, SHANGHAI, '黄浦区人民大道200号', false],
+    ['a city with a code but no position is not applied', true, { name: '上海市', code: '310100' }, '', false],
+    ['no position and no code: the location is refreshed and applied', true, { name: '上海市' }, '浦东新区世纪大道100号', true],
+  ]
+  it.each(cases)('%s', async (_name, agreed, currentLocation, startName, refreshed) => {
+    if (agreed) fake.storage.set('permission_location_agreed', true)
+    const refreshLocation = vi.fn().mockResolvedValue(LOCATED)
+    const { card } = makeCard({}, { currentLocation, refreshLocation })
+    await card.start()
+    expect([card.state.startName, refreshLocation.mock.calls.length > 0]).toEqual([startName, refreshed])
+    if (startName) expect(card.state.startRecord).toMatchObject({ address: startName, cityCode: '310100', cityName: '上海市' })
+  })
+
+  it('a start the customer already chose is kept', async () => {
+    fake.storage.set('permission_location_agreed', true)
+    mergeAddressCache({ startAddress: '陆家嘴花园', startLocation: { address: START.address, latitude: 31.23, longitude: 121.5 } })
+    const { card } = makeCard({}, { currentLocation: SHANGHAI, refreshLocation: vi.fn() })
+    await card.start()
+    expect(card.state.startName).toBe('陆家嘴花园')
+  })
+})
+
+describe('booking card price bar', () => {
+  it('is given the server total after an answer, and 0 once the addresses are cleared', async () => {
+    const { card, updatePrice } = makeCard()
+    await fillBooking(card)
+    await vi.advanceTimersByTimeAsync(FEE_DEBOUNCE_MS)
+    expect(updatePrice).toHaveBeenLastCalledWith(520)
+    card.clearAddress()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(updatePrice).toHaveBeenLastCalledWith(0)
+    expect([card.state.startName, card.state.endName, card.shownTotal()]).toEqual(['', '徐家汇公寓', 199])
+  })
+
+  it('an order line takes the amount of the first fee row of its name; other lines keep their price', async () => {
+    const tree = { items: [...TREE.items!, { itemCode: 'PACK', itemName: '打包', tags: [{ tagCode: 'P', tagName: '打包', tagItems: [tagItem('BOX', { itemName: '纸箱', originalPrice: 20, isDefaultSelected: true })] }] }] } as unknown as ServiceItemsTree
+    vi.mocked(calculateFee).mockResolvedValueOnce(
+      ok<FeeCalculationResult>({ totalAmount: 600, serviceItems: [{ name: '搬运费', price: 450, unit: '次' }, { name: '搬运费', price: 1, unit: '次' }] }),
+    )
+    const { card } = makeCard({ serviceItemsTree: tree })
+    await fillBooking(card)
+    await vi.advanceTimersByTimeAsync(FEE_DEBOUNCE_MS)
+    await card.submitBooking()
+    expect(vi.mocked(submitOrder).mock.calls[0][0]).toMatchObject({ orderAmount: 600, orderItems: [{ itemName: '搬运费', finalPrice: 450 }, { itemName: '纸箱', finalPrice: 20 }] })
   })
 })

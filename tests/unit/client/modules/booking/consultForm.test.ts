@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createConsultForm, type ConsultCategory } from '@/client/modules/booking/consultForm'
+import type { CityLocation } from '@/client/modules/home/catalogRecords'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 
 let fake: FakeUni
 const PLACE = { name: '张江科技园', address: '浦东新区张江路88号', latitude: 31.2, longitude: 121.59, city: '上海市', cityCode: '310100', adcode: '310115', detailAddr: '' }
 
-function makeForm(category: ConsultCategory, currentLocation = { name: '上海市', code: '310100' }) {
+function makeForm(category: ConsultCategory, currentLocation: Partial<CityLocation> = { name: '上海市', code: '310100' }) {
   const emitSubmit = vi.fn()
   const emitNext = vi.fn()
   const consult = createConsultForm({ category: () => category, currentLocation: () => currentLocation, emitSubmit, emitNext })
@@ -107,5 +108,33 @@ describe('organization form', () => {
     Object.assign(form, { startAddress: 'A', startLongitude: 1, companyName: '星河', endAddress: 'B' })
     consult.clearForm()
     expect(form).toMatchObject({ startAddress: '', startLongitude: undefined, companyName: '', endAddress: 'B' })
+  })
+})
+
+describe('the current city as the first place', () => {
+  const CITY = { name: '上海市', code: '310100', detail: '黄浦区人民大道200号', latitude: 31.23, longitude: 0 }
+
+  it('fills the start of a consultation without saving it', () => {
+    const { consult, form } = makeForm('enterprise', CITY)
+    consult.fillFromCurrentCity()
+    expect(form).toMatchObject({ startAddress: '黄浦区人民大道200号', startLatitude: 31.23, startLongitude: 0, startCityCode: '310100', startCityName: '上海市' })
+    expect(readAddressCache()).toBeUndefined()
+  })
+
+  it('fills the service place of an organization and saves it', () => {
+    const { consult, form } = makeForm('organization', CITY)
+    consult.fillFromCurrentCity()
+    expect([form.location, form.endAddress, form.endLatitude]).toEqual(['黄浦区人民大道200号', '黄浦区人民大道200号', 31.23])
+    expect(readAddressCache()).toMatchObject({ startAddress: '黄浦区人民大道200号', startLocation: { latitude: 31.23, cityCode: '310100' } })
+  })
+
+  it.each([
+    ['a city without a position', { name: '上海市', code: '310100' }, undefined],
+    ['a start already cached', CITY, '陆家嘴'],
+  ])('leaves the form alone for %s', (_name, city, cachedStart) => {
+    if (cachedStart) mergeAddressCache({ startLocation: { address: cachedStart } })
+    const { consult, form } = makeForm('enterprise', city)
+    consult.fillFromCurrentCity()
+    expect(form.startAddress).toBe('')
   })
 })

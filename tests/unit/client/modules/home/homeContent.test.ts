@@ -4,6 +4,8 @@ import * as catalog from '@/core/api/catalog'
 import * as enterprise from '@/core/api/enterprise'
 import type { ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
 import { useAuthStore } from '@/modules/auth/authStore'
+import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
+import { resetOrderDraft, useOrderDraftService } from '@/modules/order/orderDraft'
 import { createHomeDataService } from '@/client/modules/home/homeDataService'
 import { createHomeContent, PRELOAD_DELAY_MS, type PendingSelect } from '@/client/modules/home/homeContent'
 import { displayPriceOf, movingTimeOf } from '@/client/modules/home/homeContentRules'
@@ -176,6 +178,30 @@ describe('the moving time of the picker', () => {
     ['today keeps the year', '12/20', new Date(2025, 11, 20, 8), '2025-12-20 09:30:00'],
   ])('%s', (_name, date, now, start) => {
     expect(movingTimeOf({ date, time: '09:30', label: '周五' }, now)).toEqual({ movingTime: '周五 09:30', serviceStartTime: start })
+  })
+})
+
+describe('the moving time the booking screens share', () => {
+  it.each([
+    ['a cached time still ahead is restored into the draft', '2027-01-02 09:30:00', { movingTime: '明天 09:30', serviceStartTime: '2027-01-02 09:30:00' }],
+    ['a cached time that has passed is not', '2026-12-31 09:30:00', { movingTime: '', serviceStartTime: '' }],
+  ])('%s', async (_name, start, expected) => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0) })
+    resetOrderDraft()
+    mergeAddressCache({ movingTime: '明天 09:30', serviceStartTime: start })
+    const { content } = await started()
+    expect({ movingTime: content.booking.movingTime, serviceStartTime: content.booking.serviceStartTime }).toEqual(expected)
+    content.dispose()
+  })
+
+  it('a picked time goes to the draft that the booking card reads, and to the address cache', async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0) })
+    resetOrderDraft()
+    const { content } = await started()
+    content.handleTimeConfirm({ date: '01/03', time: '10:00', label: '周日' })
+    expect([useOrderDraftService().movingTime.value, useOrderDraftService().serviceStartTime.value]).toEqual(['周日 10:00', '2027-01-03 10:00:00'])
+    expect(readAddressCache()).toMatchObject({ movingTime: '周日 10:00', serviceStartTime: '2027-01-03 10:00:00' })
+    content.dispose()
   })
 })
 

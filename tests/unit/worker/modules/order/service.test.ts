@@ -4,7 +4,9 @@ import * as staff from '@/core/api/staffOrder'
 import type { OrderRecord } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
+import { readMediaDraft, writeMediaDraftSection } from '@/worker/modules/order/mediaDraftCache'
 import { createWorkerOrderService, MISSING_PROCESS_ID, type StageUi } from '@/worker/modules/order/service'
+import { installFakeUni } from '../../../support/fakeUni'
 import { ok, sampleAnswer } from './support'
 
 vi.mock('@/core/api/order', () => ({ getOrderDetail: vi.fn(), advanceToNextNode: vi.fn() }))
@@ -206,5 +208,24 @@ describe('assignments', () => {
   it('asks for a person when none is chosen', async () => {
     await (await loaded()).assignTeamMembers(undefined, [])
     expect(events).toEqual(['toast 请选择分配人员'])
+  })
+})
+
+describe('the device drafts of the media stages', () => {
+  const section = { images: ['https://oss.example.com/a.jpg'] }
+
+  it.each([
+    ['moveOut', 'confirmMoveOut', (o: Order) => o.submitMoveOut(media)],
+    ['moveIn', 'confirmMoveIn', (o: Order) => o.submitMoveIn(media)],
+  ] as const)('the %s draft goes once the server took the stage, and stays when it refused', async (kind, name, submit) => {
+    installFakeUni()
+    const order = await loaded()
+    writeMediaDraftSection(kind, 'ZR2025001', kind === 'moveOut' ? 'packing' : 'unloading', section)
+    writeMediaDraftSection(kind, 'ZR2025002', kind === 'moveOut' ? 'packing' : 'unloading', section)
+    stage(name).mockRejectedValueOnce(new ApiError('服务异常'))
+    await submit(order)
+    expect(readMediaDraft(kind, 'ZR2025001')).toBeDefined()
+    await submit(order)
+    expect([readMediaDraft(kind, 'ZR2025001'), readMediaDraft(kind, 'ZR2025002')]).toEqual([undefined, expect.anything()])
   })
 })

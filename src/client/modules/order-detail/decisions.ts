@@ -1,0 +1,135 @@
+/** The customer's two answers on the order page: photos during the service, and an appraiser's change of service and price. */
+import Decimal from 'decimal.js'
+import { reactive } from 'vue'
+import { agreePhotoConfirm, confirmEvaluateChange, disagreePhotoConfirm, rejectEvaluateChange } from '@/core/api/order'
+import { getProtocolDetail } from '@/core/api/protocol'
+import type { EvaluateChange, FeeDisplay } from '@/core/api/types/order'
+import { errorText } from '@/core/errors'
+import { protocolPageUrl } from '@/client/modules/document/protocolQuery'
+import { feeRowGroups, formatFeeAmount, type FeeRowGroup } from '@/client/modules/order/feeText'
+import { mapOrderFeeDisplay } from '@/client/modules/order/record'
+
+const toastPlain = (title: string) => uni.showToast({ title, icon: 'none' })
+
+export const PHOTO_AGREEMENT_CODE = 'USER_PHOTO_SERVICE_AGREEMENT'
+
+/** The photo sheet's state; `reset` runs each time the sheet is opened. */
+export function createPhotoConsent(emitConfirm: (agreed: boolean) => void) {
+  const state = reactive({ ticked: false, submitting: false })
+
+  async function submit(orderId: number | undefined, agreed: boolean): Promise<void> {
+    if (!orderId || state.submitting) return
+    state.submitting = true
+    try {
+      await (agreed ? agreePhotoConfirm(orderId) : disagreePhotoConfirm(orderId))
+      uni.showToast(agreed ? { title: '已同意拍照上传', icon: 'success' } : { title: '已拒绝拍照上传', icon: 'none' })
+      emitConfirm(agreed)
+    } catch (error) {
+      toastPlain(errorText(error, '操作失败'))
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  function agree(orderId: number | undefined): Promise<void> {
+    if (!state.ticked) {
+      toastPlain('请先同意用户协议')
+      return Promise.resolve()
+    }
+    return submit(orderId, true)
+  }
+
+  async function openAgreement(): Promise<void> {
+    try {
+      const content = (await getProtocolDetail(PHOTO_AGREEMENT_CODE, 'user')).data?.content ?? ''
+      if (!content) return toastPlain('协议内容为空')
+      uni.navigateTo({ url: protocolPageUrl({ title: '用户协议', content }) })
+    } catch (error) {
+      toastPlain(errorText(error, '获取协议失败'))
+    }
+  }
+
+  return {
+    state,
+    reset: () => Object.assign(state, { ticked: false, submitting: false }),
+    toggle: () => void (state.ticked = !state.ticked),
+    agree,
+    disagree: (orderId: number | undefined) => submit(orderId, false),
+    openAgreement,
+  }
+}
+
+function numberOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
+}
+
+/** The new breakdown; none when absent or unreadable. */
+export function parseChangeBreakdown(json: unknown): FeeDisplay | undefined {
+  if (typeof json !== 'string' || json === '') return undefined
+  try {
+    const value: unknown = JSON.parse(json)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as FeeDisplay) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** "+¥80.00", "-¥20.00", or nothing when the totals are equal to the cent (no "-¥0.00" from float noise). */
+export function priceDifferenceText(newTotal: number, oldTotal: number): string {
+  const diff = new Decimal(newTotal).minus(oldTotal).toDecimalPlaces(2)
+  if (diff.isZero()) return ''
+  return `${diff.isPositive() ? '+' : '-'}¥${diff.abs().toFixed(2)}`
+}
+
+export interface EvaluateChangeView {
+  serviceType: string
+  newTotal: number
+  oldTotal: number
+  /** One decimal, a trailing ".0" dropped. */
+  totalText: string
+  differenceText: string
+  reason: string
+  feeGroups: FeeRowGroup[]
+}
+
+export function evaluateChangeView(change: EvaluateChange | undefined): EvaluateChangeView {
+  const after = change?.after
+  const breakdown = parseChangeBreakdown(after?.feeDisplayJson)
+  const newTotal = numberOf(breakdown?.changedPrice) ?? numberOf(change?.changedTotalPrice) ?? 0
+  const oldTotal = numberOf(breakdown?.originalPrice) ?? numberOf(change?.originalTotalPrice) ?? 0
+  return {
+    serviceType: after ? [after.categoryName, after.packageName].filter((p) => typeof p === 'string' && p !== '').join('·') : '',
+    newTotal,
+    oldTotal,
+    totalText: formatFeeAmount(newTotal),
+    differenceText: priceDifferenceText(newTotal, oldTotal),
+    reason: typeof change?.changeReason === 'string' ? change.changeReason : '',
+    feeGroups: feeRowGroups(mapOrderFeeDisplay(breakdown)),
+  }
+}
+
+/** Answers the change; the sheet closes only on success. Without a `changeId` nothing happens. */
+export function createChangeAnswer(onAnswered: () => void) {
+  const state = reactive({ submitting: false })
+
+  async function answer(change: EvaluateChange | undefined, agree: boolean): Promise<void> {
+    const changeId = change?.changeId
+    if (changeId === undefined || changeId === null || changeId === '' || state.submitting) return
+    state.submitting = true
+    uni.showLoading({ title: '提交中...', mask: true })
+    try {
+      await (agree ? confirmEvaluateChange(changeId) : rejectEvaluateChange(changeId))
+      uni.hideLoading()
+      state.submitting = false
+      uni.showToast({ title: agree ? '已确认改价' : '已拒绝改价', icon: 'success' })
+      onAnswered()
+    } catch (error) {
+      uni.hideLoading()
+      state.submitting = false
+      toastPlain(errorText(error, '操作失败'))
+    }
+  }
+
+  return { state, reset: () => void (state.submitting = false), answer }
+}

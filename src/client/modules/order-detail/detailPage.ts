@@ -1,0 +1,197 @@
+/**
+ * The customer's order page: its order service, which sheets are open, and what each tap and each
+ * payment-sheet event does. Loads go through here so the decision sheets open on their pending flags.
+ */
+import { computed, reactive } from 'vue'
+import { getPendingEvaluateChange } from '@/core/api/order'
+import { markPaymentCompleted } from '@/core/api/payment'
+import type { EvaluateChange } from '@/core/api/types/order'
+import { errorText } from '@/core/errors'
+import { createLogger } from '@/core/logger'
+import { createOrderDetailService } from '@/client/modules/order/detailService'
+import type { OrderWorker, ServiceMediaItem } from '@/client/modules/order/record'
+import { appConfig } from '@/core/config'
+import { platform } from '@/platform'
+import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { isVideoUrl } from '@/utils/mediaUrl'
+import { mediaPreviewUrl, paymentSuccessUrl, previewIndexOf } from './detailView'
+
+const log = createLogger('client/orderDetail')
+
+/** Customer payment buttons drop repeated taps for this long. */
+export const PAY_TAP_WAIT_MS = 1000
+const FAIL_TOAST_DELAY_MS = 100
+const FAIL_TOAST_MS = 3000
+
+const toast = (title: string, duration?: number) => uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
+
+/** A team leader without a number is reached on the customer-service line. */
+export async function callTeamLeader(worker: OrderWorker): Promise<void> {
+  try {
+    await platform.makePhoneCall(worker.phone || appConfig.customerPhone)
+  } catch {
+    toast('拨打电话失败')
+  }
+}
+
+export function createOrderDetailPage() {
+  const order = createOrderDetailService()
+  const state = reactive({
+    orderNo: '',
+    paymentShown: false,
+    paying: false,
+    photoShown: false,
+    changeShown: false,
+    pendingChange: undefined as EvaluateChange | undefined,
+    serviceOpen: false,
+    mapShown: true,
+    videoShown: false,
+    videoUrl: '',
+  })
+  let photoPending = false
+
+  /** The photo sheet opens each time the flag turns true, the first load that brings it included. */
+  async function fetchOrder(silent: boolean): Promise<void> {
+    await order.loadOrderDetail(state.orderNo, { silent })
+    const pending = order.orderDetail?.pendingPhotoConfirm === true
+    if (pending && !photoPending) state.photoShown = true
+    photoPending = pending
+  }
+
+  async function checkPendingChange(): Promise<void> {
+    if (!order.orderDetail?.pendingEvaluateChange) return
+    try {
+      const change = (await getPendingEvaluateChange(state.orderNo)).data
+      if (change && change.changeId !== undefined && change.changeId !== null && change.changeId !== '') {
+        state.pendingChange = change
+        state.changeShown = true
+      }
+    } catch (error) {
+      log.warn('pending change lookup failed', error instanceof Error ? error.message : '')
+    }
+  }
+
+  /** On mount (shown as a load) and at every showing (silent); never fails. */
+  async function refresh(orderNo: string, { silent = false } = {}): Promise<void> {
+    if (!orderNo) return
+    state.orderNo = orderNo
+    await fetchOrder(silent)
+    await checkPendingChange()
+  }
+
+  async function cancel(): Promise<void> {
+    try {
+      await order.cancelOrder()
+    } catch {
+      toast('取消失败')
+      return
+    }
+    uni.showToast({ title: '取消成功', icon: 'success' })
+    await fetchOrder(false)
+  }
+
+  const pay = repeatTapGuard(() => {
+    if (!order.orderDetail?.id) return
+    state.paying = true
+    state.paymentShown = true
+    state.mapShown = false
+  }, PAY_TAP_WAIT_MS)
+
+  function rate(): void {
+    const detail = order.orderDetail
+    if (!detail?.id) return
+    uni.navigateTo({ url: paymentSuccessUrl({ orderId: detail.id, evaluate: true, amount: detail.finalPrice ?? 0 }) })
+  }
+
+  function closePayment(): void {
+    state.paymentShown = false
+    state.paying = false
+    state.mapShown = true
+  }
+
+  function openPaymentSuccess(): void {
+    const detail = order.orderDetail
+    uni.navigateTo({ url: paymentSuccessUrl({ amount: detail?.finalPrice ?? 0, orderId: detail?.id ?? 0 }) })
+  }
+
+  /** The success page must show the amount of the reloaded order. */
+  async function onPaymentSuccess(): Promise<void> {
+    closePayment()
+    await fetchOrder(true)
+    openPaymentSuccess()
+  }
+
+  function onPaymentFail(message: string): void {
+    closePayment()
+    setTimeout(() => toast(message || '支付失败', FAIL_TOAST_MS), FAIL_TOAST_DELAY_MS)
+  }
+
+  /** A channel the sheet does not pay itself: the order is marked paid by that channel. */
+  const onPaymentConfirm = repeatTapGuard(async (channel: string): Promise<void> => {
+    closePayment()
+    const id = order.orderDetail?.id
+    if (!id) return
+    uni.showLoading({ title: '支付中...', mask: true })
+    try {
+      await markPaymentCompleted({ orderId: id, channel })
+      await fetchOrder(true)
+      openPaymentSuccess()
+      uni.hideLoading()
+    } catch (error) {
+      uni.hideLoading()
+      toast(errorText(error, '支付失败'), FAIL_TOAST_MS)
+    }
+  }, PAY_TAP_WAIT_MS)
+
+  function onPhotoConfirm(): Promise<void> {
+    state.photoShown = false
+    return fetchOrder(true)
+  }
+
+  function onChangeConfirm(): Promise<void> {
+    state.changeShown = false
+    return fetchOrder(true)
+  }
+
+  function openVideo(url: string): void {
+    state.mapShown = false
+    state.videoUrl = url
+    state.videoShown = true
+  }
+
+  function closeVideo(): void {
+    state.videoShown = false
+    state.videoUrl = ''
+    state.mapShown = true
+  }
+
+  function tapSlide(url: string, items: ServiceMediaItem[]): void {
+    if (isVideoUrl(url)) return openVideo(url)
+    uni.navigateTo({ url: mediaPreviewUrl(state.orderNo, previewIndexOf(items, url)) })
+  }
+
+  return reactive({
+    state,
+    order,
+    /** Any sheet over the page: the action bar goes and the map is told to hide. */
+    sheetCover: computed(() => state.paying || state.photoShown || state.changeShown || state.serviceOpen),
+    refresh,
+    cancel,
+    pay,
+    rate,
+    openService: () => void (state.serviceOpen = true),
+    onServiceChange: (open: boolean) => void (state.serviceOpen = open),
+    onPaymentSuccess,
+    onPaymentFail,
+    onPaymentConfirm,
+    onPaymentClose: closePayment,
+    onPhotoConfirm,
+    onPhotoClose: () => void (state.photoShown = false),
+    onChangeConfirm,
+    openVideo,
+    closeVideo,
+    tapSlide,
+  })
+}
+
+export type OrderDetailPage = ReturnType<typeof createOrderDetailPage>

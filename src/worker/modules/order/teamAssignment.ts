@@ -1,0 +1,208 @@
+/**
+ * The crew assignment cards (team, and collector on the organizing process): a city partner picks one team leader,
+ * any members, and per person the capabilities held on this order. The first assignment moves the process node on,
+ * an edit of the crew does not. The cards send their own requests.
+ */
+import { computed, reactive } from 'vue'
+import { advanceToNextNode } from '@/core/api/order'
+import { assignOrderWorkers, getAvailableStaff } from '@/core/api/staffOrder'
+import type { AssignmentCapability } from '@/core/api/types/order'
+import type { AssignedCapability, AvailableStaff, StaffCandidate, TeamAssignmentEntry } from '@/core/api/types/staffOrder'
+import { errorText } from '@/core/errors'
+import { createLogger } from '@/core/logger'
+import { useAuthStore } from '@/modules/auth/authStore'
+import { AsyncDataLoader } from '@/utils/loaders'
+import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { noticeText, seesNoticeOnly, viewerOf } from './cardAccess'
+import { CARD_TAP_WAIT_MS, operatorNameOf, uniCardUi, type CardUi } from './cardUi'
+import type { WorkerOrderDetail } from './record'
+
+const log = createLogger('worker/modules/order/teamAssignment')
+
+export type CrewCardKind = 'team' | 'collector'
+export type CrewCardView = 'notice' | 'assigned' | 'picker' | 'waiting'
+type PersonId = number | string
+
+type Order = Pick<WorkerOrderDetail, 'assignments' | 'orderIdNum' | 'orderId' | 'processConfigNode' | 'status' | 'currentNodeStatus'>
+
+const keyOf = (id: PersonId | undefined) => (id === undefined || id === null ? '' : String(id))
+export const leaderIdOf = (c: StaffCandidate) => c.foremanId ?? ''
+export const memberIdOf = (c: StaffCandidate) => c.workerId ?? ''
+
+/** Appraisers never go on a crew, even when the server offers them; the server's order is kept. */
+export function offeredCrew(answer: Partial<AvailableStaff> | null | undefined): AvailableStaff {
+  const keep = (list: unknown) => (Array.isArray(list) ? (list as StaffCandidate[]) : []).filter((c) => c && c.roleCode !== 'APPRAISER')
+  return { foremen: keep(answer?.foremen), workers: keep(answer?.workers) }
+}
+
+/** The chips a candidate offers: the capabilities matched to this order. */
+export function offeredCapabilities(candidate: StaffCandidate): Array<{ capabilityId: PersonId; capabilityName: string }> {
+  return (candidate.capabilities ?? []).filter((c) => c.isMatched === true).map((c) => ({ capabilityId: c.capabilityId, capabilityName: c.capabilityName ?? '' }))
+}
+
+function assignedCapabilities(candidate: StaffCandidate, chosen: readonly string[] | undefined): AssignedCapability[] {
+  const ids = new Set(chosen ?? [])
+  return (candidate.capabilities ?? [])
+    .filter((c: AssignmentCapability) => ids.has(keyOf(c.capabilityId)))
+    .map((c) => ({ capabilityId: c.capabilityId, capabilityCode: c.capabilityCode, capabilityName: c.capabilityName, capabilityLevel: c.workerLevel }))
+}
+
+/** The crew as sent: the leader's entry first, then the members in the candidate list's order. */
+export function crewEntries(
+  leader: StaffCandidate,
+  members: StaffCandidate[],
+  capabilities: Readonly<Record<string, readonly string[]>>,
+  operatorName: string,
+): TeamAssignmentEntry[] {
+  const entry = (c: StaffCandidate, id: PersonId): TeamAssignmentEntry => ({
+    takerId: id,
+    takerName: c.realName,
+    phone: c.phone ?? '',
+    avatar: c.avatar ?? '',
+    roleCode: c.roleCode,
+    roleName: c.roleName ?? '',
+    remark: `${operatorName}分配给了${c.realName}`,
+    capabilities: assignedCapabilities(c, capabilities[keyOf(id)]),
+  })
+  const leaderId = leaderIdOf(leader)
+  return [
+    entry(leader, leaderId),
+    ...members.map((m) => ({ ...entry(m, memberIdOf(m)), parentId: leaderId, parentName: leader.realName })),
+  ]
+}
+
+/** When the assigned view offers "编辑". */
+export function canEditCrew(kind: CrewCardKind, isCityPartner: boolean, order: Pick<Order, 'status' | 'currentNodeStatus'>): boolean {
+  if (!isCityPartner) return false
+  if (kind === 'collector') return order.currentNodeStatus === 'workerAssigned'
+  // While the history copy is shown `status` reads "HISTORY_VIEW", so there only the node status can hold.
+  return order.status === 'workerAssigned' || order.status === 'prepCompleted' || order.currentNodeStatus === 'workerAssigned'
+}
+
+export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onAssigned: () => void, ui: CardUi = uniCardUi) {
+  const auth = useAuthStore()
+  const state = reactive({
+    leaderId: '' as string,
+    memberIds: [] as string[],
+    /** Person id to the capability ids chosen for that person; never an empty list. */
+    capabilities: {} as Record<string, string[]>,
+    editing: false,
+  })
+  const staff = new AsyncDataLoader<AvailableStaff>(async () => offeredCrew((await getAvailableStaff(order().orderIdNum)).data))
+
+  const viewer = computed(() => viewerOf(auth))
+  const leaders = computed(() => order().assignments.filter((a) => a.roleCode === 'TEAM_LEADER'))
+  const members = computed(() => order().assignments.filter((a) => a.roleCode === 'WORKER'))
+  const teamAssigned = computed(() => leaders.value.length > 0 || members.value.length > 0)
+  const foremen = computed(() => staff.data?.foremen ?? [])
+  const workers = computed(() => staff.data?.workers ?? [])
+  const view = computed<CrewCardView>(() => {
+    if (seesNoticeOnly(viewer.value, ['CITY_PARTNER'])) return 'notice'
+    if (teamAssigned.value && !state.editing) return 'assigned'
+    return viewer.value.isCityPartner ? 'picker' : 'waiting'
+  })
+
+  function loadStaff() {
+    void staff.execute()
+  }
+
+  function start() {
+    if (viewer.value.isCityPartner && !teamAssigned.value) loadStaff()
+  }
+
+  /** The picker opens empty: the present crew is not pre-selected. */
+  function edit() {
+    state.editing = true
+    loadStaff()
+  }
+
+  function clearChoice() {
+    state.leaderId = ''
+    state.memberIds = []
+    state.capabilities = {}
+  }
+
+  function chooseLeader(id: PersonId) {
+    const key = keyOf(id)
+    state.leaderId = state.leaderId === key ? '' : key
+  }
+
+  function toggleMember(id: PersonId) {
+    const key = keyOf(id)
+    if (!state.memberIds.includes(key)) return void state.memberIds.push(key)
+    state.memberIds = state.memberIds.filter((m) => m !== key)
+    delete state.capabilities[key]
+  }
+
+  /** A chip tap also chooses its person; a leader candidate found first becomes the leader with a fresh crew. */
+  function toggleCapability(personId: PersonId, capabilityId: PersonId) {
+    const person = keyOf(personId)
+    if (foremen.value.some((c) => keyOf(leaderIdOf(c)) === person)) {
+      if (state.leaderId !== person) {
+        state.leaderId = person
+        state.memberIds = []
+        state.capabilities = {}
+      }
+    } else if (workers.value.some((c) => keyOf(memberIdOf(c)) === person) && !state.memberIds.includes(person)) {
+      state.memberIds.push(person)
+    }
+    const capability = keyOf(capabilityId)
+    const chosen = state.capabilities[person] ?? []
+    const next = chosen.includes(capability) ? chosen.filter((c) => c !== capability) : [...chosen, capability]
+    if (next.length > 0) state.capabilities[person] = next
+    else delete state.capabilities[person]
+  }
+
+  async function confirmCrew() {
+    const operatorName = operatorNameOf(auth.userInfo)
+    const current = order()
+    if (!state.leaderId) return ui.toast('请选择服务班长')
+    const leader = foremen.value.find((c) => keyOf(leaderIdOf(c)) === state.leaderId)
+    if (!leader) return
+    const chosenMembers = workers.value.filter((c) => state.memberIds.includes(keyOf(memberIdOf(c))))
+    const workersBody = crewEntries(leader, chosenMembers, state.capabilities, operatorName)
+    ui.showLoading('分配中...')
+    try {
+      await assignOrderWorkers({ orderId: current.orderIdNum, workers: workersBody })
+    } catch (error) {
+      ui.hideLoading()
+      return ui.alert('分配失败', errorText(error, '分配失败'), '知道了')
+    }
+    ui.hideLoading()
+    ui.success('分配成功')
+    if (!state.editing) {
+      try {
+        await advanceToNextNode({ orderNo: current.orderId, currentNodeCode: current.processConfigNode ?? '' })
+      } catch (error) {
+        log.warn('advanceToNextNode failed', errorText(error, ''))
+      }
+    }
+    clearChoice()
+    state.editing = false
+    onAssigned()
+  }
+
+  return reactive({
+    kind,
+    view,
+    /** "没有权限查看" once a team is assigned, else the wait for the partner. */
+    noticeText: computed(() => noticeText(teamAssigned.value, '等待城市合伙人分配服务团队')),
+    leaders,
+    members,
+    canEdit: computed(() => canEditCrew(kind, viewer.value.isCityPartner, order())),
+    foremen,
+    workers,
+    isLeader: (id: PersonId) => state.leaderId !== '' && state.leaderId === keyOf(id),
+    isMember: (id: PersonId) => state.memberIds.includes(keyOf(id)),
+    chosenCapabilities: (id: PersonId): string[] => state.capabilities[keyOf(id)] ?? [],
+    start,
+    edit,
+    chooseLeader,
+    toggleMember,
+    toggleCapability,
+    callPhone: (phone: string | undefined) => (phone ? ui.callPhone(phone) : undefined),
+    confirm: repeatTapGuard(confirmCrew, CARD_TAP_WAIT_MS),
+  })
+}
+
+export type TeamAssignment = ReturnType<typeof createTeamAssignment>

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { routeOf, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const INVOICE = '/business-entity-service/api/invoice'
+const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
+const field = (page: Page, placeholder: string) => page.locator('uni-input', { hasText: placeholder }).locator('input')
+
+describe('invoices', () => {
+  it('selects orders, applies for an invoice, and finds it in the history and its detail', async () => {
+    for (let i = 0; i < 2; i += 1) await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status: 'paidCompleted' }) })
+    const page = await e2e.openApp({ path: 'pages/invoice/index', signInAs: 'customer' })
+    await page.locator('.invoice-menu__tile', { hasText: '开具发票' }).click()
+    await page.waitForURL(/\/pages\/invoice\/select-order\/index/)
+    const rows = page.locator('.invoice-order')
+    await rows.first().waitFor()
+    const before = await rows.count()
+    expect(before).toBeGreaterThanOrEqual(2)
+
+    await page.getByText('下一步').click()
+    await page.getByText('请选择订单').waitFor()
+    await rows.nth(1).click()
+    await rows.nth(0).click()
+    await page.getByText(/^2个订单，共\d+\.\d{2}元$/).waitFor()
+    await e2e.shot(page, 'invoice-select-orders')
+    const picked = await Promise.all([0, 1].map((i) => rows.nth(i).locator('.invoice-order__no').innerText()))
+    await page.getByText('下一步').click()
+    await page.waitForURL(/\/pages\/invoice\/apply\/index/)
+
+    await field(page, '请填写发票抬头').fill('  上海某某科技有限公司 ')
+    await field(page, '请填写电子邮箱').fill('finance@example')
+    await page.locator('.invoice-apply__submit').click()
+    await page.locator('.invoice-apply__error', { hasText: '请输入正确的邮箱地址' }).waitFor()
+    await field(page, '请填写电子邮箱').fill('finance@example.com')
+    await page.locator('.invoice-apply__radio', { hasText: '企业单位' }).filter({ hasNotText: '非' }).click()
+    await page.locator('.invoice-apply__submit').click()
+    await page.getByText('请填写纳税人识别号').first().waitFor()
+    await field(page, '请填写纳税人识别号').fill('91310000MA1FL0XX2B')
+    await e2e.shot(page, 'invoice-apply-form')
+    await page.locator('.invoice-apply__submit').click()
+    await page.getByText('提交成功').waitFor()
+
+    const state = e2e.backend.state()
+    const sent = e2e.received('POST', `${INVOICE}/apply`).map((r) => r.body as Record<string, unknown>)
+    const ids = picked.map((no) => state.orders.find((o) => o.orderNo === no)!.orderId)
+    expect(sent).toEqual([{ orderIds: [ids[1], ids[0]], email: 'finance@example.com', title: '上海某某科技有限公司', taxNumber: '91310000MA1FL0XX2B', invoiceType: 1 }])
+    await page.waitForURL(/\/pages\/invoice\/select-order\/index/)
+    await until(async () => (await rows.count()) === before - 2, 'the selection reloaded without the invoiced orders')
+    await page.getByText('0个订单，共0.00元').waitFor()
+
+    await page.goBack()
+    await page.waitForURL(/\/pages\/invoice\/index/)
+    await page.locator('.invoice-menu__tile', { hasText: '发票历史' }).click()
+    const newest = page.locator('.invoice-row').first()
+    await newest.getByText('上海某某科技有限公司').waitFor()
+    await newest.getByText('待处理').waitFor()
+    await newest.getByText('关联 2 个订单').waitFor()
+    await e2e.shot(page, 'invoice-history')
+    await newest.click()
+    await page.waitForURL(/\/pages\/invoice\/detail\/index/)
+    await page.getByText('91310000MA1FL0XX2B').waitFor()
+    await page.getByText('企业', { exact: true }).waitFor()
+    for (const no of picked) await page.locator('.invoice-detail__order', { hasText: no }).waitFor()
+    await e2e.shot(page, 'invoice-detail')
+    await page.locator('.invoice-detail__order').first().click()
+    await page.waitForURL(/\/pages\/order\/detail\/index/)
+    expect(routeOf(page)).toContain('pages/order/detail/index')
+  })
+
+  it('shows the numbered rules', async () => {
+    const page = await e2e.openApp({ path: 'pages/invoice/index', signInAs: 'customer' })
+    await page.locator('.invoice-menu__tile', { hasText: '开票规则' }).click()
+    await page.getByText('11.').waitFor()
+    expect(await page.locator('.invoice-rules__rule').count()).toBe(11)
+    await e2e.shot(page, 'invoice-rules')
+  })
+})

@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { seedOrderInStatus, type SeedOrderOptions } from '../../../devserver/state/seedOrders'
+import { LOCATION_CONSENT, useE2E, type Person } from '../support/harness'
+
+const e2e = useE2E()
+
+const CAMERA_CONSENT = { permission_camera_agreed: JSON.stringify({ type: 'boolean', data: true }) }
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAHggJ/Pm3JUgAAAABJRU5ErkJggg==', 'base64')
+
+const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
+
+function seed(options: SeedOrderOptions) {
+  return seedOrderInStatus(e2e.backend.state(), options)
+}
+
+/** The live record of an order in the fake backend. */
+const stored = (orderNo: string) => e2e.backend.state().orders.find((o) => o.orderNo === orderNo)!
+
+async function openOrder(person: Person, orderNo: string): Promise<Page> {
+  const page = await e2e.openApp({
+    side: 'worker',
+    signInAs: person,
+    path: `pages/order/detail/index?orderNo=${orderNo}`,
+    storage: { ...LOCATION_CONSENT, ...CAMERA_CONSENT },
+  })
+  await page.getByText('订单详情').first().waitFor()
+  return page
+}
+
+async function addPhoto(page: Page, addText: string) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText(addText).click()])
+  await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PHOTO })
+  await page.locator('.image-upload__item').first().waitFor()
+  await until(async () => (await page.locator('.image-upload__spinner').count()) === 0, 'upload finished')
+}
+
+describe('node cards', () => {
+  it('a city partner assigns the appraiser', async () => {
+    const order = seed({ status: 'waitingAppraiser' })
+    const page = await openOrder('cityPartner', order.orderNo)
+    await page.locator('.appraiser-row', { hasText: '赵敏' }).click()
+    await e2e.shot(page, 'cards-appraiser-picker')
+    await page.getByText('确认分配').click()
+    await page.getByText('分配成功').waitFor()
+    await until(() => stored(order.orderNo).status === 'appraiserAssigned', 'appraiser assigned')
+    expect(stored(order.orderNo).assignments.map((a) => [a.roleCode, a.takerName])).toEqual([['APPRAISER', '赵敏']])
+    const [assign] = e2e.received('POST', '/business-entity-service/api/order/assign')
+    expect(assign.body).toMatchObject({ takerId: 20002, remark: '李建国分配给了赵敏' })
+    // The reload moves the dispatch node on to its appraisal tab, where the partner waits for the appraiser.
+    await page.getByText('等待评估师完成评估').waitFor()
+    await page.locator('.sub-bar__tab', { hasText: '分配' }).click()
+    await page.locator('.appraiser-card__change').waitFor()
+    await e2e.shot(page, 'cards-appraiser-assigned')
+  })
+
+  it('a city partner skips the appraisal', async () => {
+    const order = seed({ status: 'waitingAppraiser' })
+    const page = await openOrder('cityPartner', order.orderNo)
+    await page.getByText('无需评估').click()
+    const modal = page.locator('uni-modal')
+    await modal.getByText('确定无需评估，直接推进流程吗？').waitFor()
+    await modal.getByText('确定', { exact: true }).click()
+    await page.getByText('已跳过评估').waitFor()
+    await until(() => stored(order.orderNo).currentNodeCode === 'accepted', 'node moved on')
+    expect([stored(order.orderNo).status, stored(order.orderNo).assignments]).toEqual(['waitWorkerAssigned', []])
+    await page.locator('.crew-card__leader').first().waitFor()
+  })
+
+  it('an appraiser records the appraisal', async () => {
+    const order = seed({ status: 'appraiserAssigned' })
+    const page = await openOrder('appraiser', order.orderNo)
+    await page.getByText('现场评估').click()
+    await addPhoto(page, '请拍照或拍摄上传')
+    await page.locator('.remark-card__box textarea').fill('主卧钢琴一架，需要专业搬运')
+    await e2e.shot(page, 'cards-appraisal-form')
+    await page.locator('.appraisal__submit').click()
+    await page.getByText('提交成功').waitFor()
+    await until(() => stored(order.orderNo).status === 'appraisalCompleted', 'appraisal recorded')
+    expect(stored(order.orderNo).evaluate).toMatchObject({ evaluateType: '2', evaluateRemark: '主卧钢琴一架，需要专业搬运' })
+    expect(stored(order.orderNo).evaluate?.evaluateImages).toHaveLength(1)
+    // The process moves on to the crew, which the appraiser only waits for; the appraisal stays on the passed node.
+    await page.getByText('请城市合伙人分配服务班长/组员').waitFor()
+    await page.locator('.flow-node', { hasText: '派单评估' }).click()
+    await page.locator('.sub-bar__tab', { hasText: '评估' }).click()
+    await page.getByText('已评估完成').waitFor()
+    await e2e.shot(page, 'cards-appraisal-recorded')
+  })
+
+  it('a city partner puts the crew together', async () => {
+    const order = seed({ status: 'appraisalCompleted' })
+    const page = await openOrder('cityPartner', order.orderNo)
+    const leader = page.locator('.crew-card__leader', { hasText: '陈强' })
+    await leader.locator('.member-card__chip').first().click()
+    await page.locator('.crew-card__member', { hasText: '刘洋' }).locator('.member-card__main').click()
+    await e2e.shot(page, 'cards-crew-picker')
+    await page.getByText('确认分配').click()
+    await page.getByText('分配成功').waitFor()
+    await until(() => stored(order.orderNo).status === 'workerAssigned', 'crew assigned')
+    const crew = stored(order.orderNo).assignments.filter((a) => a.roleCode !== 'APPRAISER')
+    expect(crew.map((a) => [a.roleCode, a.takerName, a.capabilities?.length])).toEqual([['TEAM_LEADER', '陈强', 1], ['WORKER', '刘洋', 0]])
+    await until(() => stored(order.orderNo).currentNodeCode === 'prepare', 'node moved on')
+    await page.locator('.flow-node', { hasText: '分配团队' }).click()
+    await page.locator('.crew-card__edit').waitFor()
+    expect(await page.locator('.member-card__name').allInnerTexts()).toEqual(['陈强', '刘洋'])
+    await e2e.shot(page, 'cards-crew-assigned')
+  })
+
+  it('a team leader starts and completes an organizing service', async () => {
+    const order = seed({ status: 'workerAssigned', packageCode: 'PKG_STORAGE_STANDARD' })
+    expect(order.currentNodeCode).toBe('startService')
+    const page = await openOrder('teamLeader', order.orderNo)
+    await page.getByText('开始服务：拍照上传').waitFor()
+    await addPhoto(page, '请拍照上传')
+    await e2e.shot(page, 'cards-service-start')
+    await page.locator('.service-step__submit').click()
+    await page.getByText('提交成功').waitFor()
+    await until(() => stored(order.orderNo).currentNodeCode === 'completeService', 'start recorded')
+    expect(stored(order.orderNo).status).toBe('startService')
+
+    await page.getByText('完成服务：拍照上传').waitFor()
+    await addPhoto(page, '请拍照上传')
+    await page.locator('.service-step__submit').click()
+    await until(() => stored(order.orderNo).status === 'serviceCompleted', 'end recorded')
+    expect(stored(order.orderNo).process?.serviceEndImages).toHaveLength(1)
+    await page.getByText('提交成功').waitFor()
+    await page.locator('.flow-node', { hasText: '完成服务' }).click()
+    await page.getByText('完成服务：已上传').waitFor()
+    expect(await page.locator('.service-step__subtitle').innerText()).toBe(stored(order.orderNo).process?.serviceEndTime)
+    await e2e.shot(page, 'cards-service-completed')
+  })
+})

@@ -1,0 +1,212 @@
+import { describe, expect, it, vi } from 'vitest'
+import Decimal from 'decimal.js'
+import type { Page } from 'playwright-core'
+import type { OrderRecord, OrderStatusCode } from '../../../src/core/api/types/order'
+import type { StoredOrder } from '../../../devserver/state/orders'
+import { inView, LOCATION_CONSENT, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const ORDER = '/business-entity-service/api/order'
+const DETAIL_PATH = `${ORDER}/detail`
+const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
+
+/** A fresh order of the signed-in customer, carried to the status by the backend's own transitions. */
+async function seedOrder(status: OrderStatusCode): Promise<StoredOrder> {
+  const answer = await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status }) })
+  const record = (await answer.json()) as OrderRecord
+  return e2e.backend.state().orders.find((o) => o.orderNo === record.orderNo)!
+}
+
+const openDetail = (order: StoredOrder) =>
+  e2e.openApp({ path: `pages/order/detail/index?orderNo=${order.orderNo}`, signInAs: 'customer', storage: LOCATION_CONSENT })
+
+const actionBar = (page: Page) => page.locator('.action-bar')
+const barTexts = (page: Page) => page.locator('.action-bar__button').allInnerTexts()
+const title = (page: Page) => page.locator('.cover-navbar__title')
+/** Waits out the popup's fade-in: every ancestor fully opaque. */
+const fadedIn = (page: Page, selector: string) =>
+  until(() =>
+    page.locator(selector).evaluate((el) => {
+      for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false
+      return true
+    }),
+  )
+const leaderOf = (order: StoredOrder) => e2e.backend.state().staff.find((s) => s.id === order.handlerId)!
+
+describe("the customer's order detail", () => {
+  it('opens from the order list with progress, crew photos, team leader, the route map with the team and the order card', async () => {
+    const order = await seedOrder('arrivedMoveOut')
+    const page = await e2e.openApp({ path: 'pages/order/index', signInAs: 'customer', storage: LOCATION_CONSENT })
+    await page.locator('.order-list-card', { hasText: order.orderNo }).getByText('查看详情').click()
+    await page.waitForURL(/\/pages\/order\/detail\/index/)
+
+    await until(async () => (await title(page).innerText()) === '服务中', 'the status is the title')
+    const timeline = page.locator('.order-timeline')
+    for (const label of ['已接单', '到达搬出地', '到达搬入地', '订单完成']) await timeline.getByText(label, { exact: true }).waitFor()
+    expect(await timeline.locator('.order-timeline__step--reached').count()).toBe(2)
+    await timeline.locator('.order-timeline__entry--active', { hasText: '已到达搬出地' }).waitFor()
+    await page.locator('.media-strip__label', { hasText: '全面检查' }).first().waitFor()
+    const card = page.locator('.worker-card')
+    await card.getByText(leaderOf(order).realName).waitFor()
+    await card.getByText('班长为您提供专业服务').waitFor()
+    const map = page.locator('.order-route-map')
+    await map.locator('img[src*="driver-marker"]').first().waitFor({ state: 'attached' })
+    expect(await map.locator('.app-map__marker').count()).toBe(3)
+    await page.locator('.booking-detail').getByText(order.orderNo).waitFor()
+    expect(await barTexts(page)).toEqual(['联系客服'])
+    await until(() => e2e.received('GET', '/v3/direction/driving').length === 1, 'the driving route was asked for once')
+    await e2e.shot(page, 'order-detail-in-progress')
+
+    await page.mouse.wheel(0, 600)
+    await until(async () => (await page.locator('.cover-navbar').getAttribute('class'))?.includes('cover-navbar--default'), 'the bar turns white')
+    await e2e.shot(page, 'order-detail-scrolled')
+
+    // A photo opens the preview at its place among the order's photos.
+    await page.locator('.media-strip__dot').nth(1).waitFor()
+    await page.locator('.media-strip__swiper uni-swiper-item').nth(0).click()
+    await page.waitForURL(/\/pages\/order\/media-preview\/index/)
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ orderNo: order.orderNo, current: '0' })
+  })
+
+  it("offers a retry when the map service gives no route, and plays a crew video without the map", async () => {
+    const order = await seedOrder('arrivedMoveOut')
+    order.process!.fullInspectionImages = [`/oss/orders/${order.orderNo}/walkthrough.mp4`, ...(order.process!.fullInspectionImages ?? [])]
+    e2e.backend.control.script('/v3/direction/driving', [{ rawBody: JSON.stringify({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10044' }), contentType: 'application/json' }])
+    const page = await openDetail(order)
+    const map = page.locator('.order-route-map')
+    await map.getByText('DAILY_QUERY_OVER_LIMIT').waitFor()
+    await map.locator('.app-map').waitFor()
+    await map.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await until(async () => (await page.locator('.cover-navbar').getAttribute('class'))?.includes('cover-navbar--default'))
+    await e2e.shot(page, 'order-detail-route-failed')
+    await map.getByText('点击重试').click()
+    await map.getByText('点击重试').waitFor({ state: 'detached' })
+    expect(e2e.received('GET', '/v3/direction/driving')).toHaveLength(2)
+
+    await page.locator('.media-strip__play').first().click()
+    await page.locator('.video-popup uni-video').waitFor()
+    await fadedIn(page, '.video-popup')
+    expect(await page.locator('.order-route-map').count()).toBe(0)
+    await e2e.shot(page, 'order-detail-video')
+    await page.locator('.video-popup__close').click()
+    await page.locator('.video-popup').waitFor({ state: 'hidden' })
+    await page.locator('.order-route-map .app-map').waitFor()
+  })
+
+  it('asks about photos once the team is assigned, and records the agreement', async () => {
+    const order = await seedOrder('workerAssigned')
+    const page = await openDetail(order)
+    const sheet = page.locator('.bottom-popup', { hasText: '您是否同意服务中拍照上传至平台' })
+    await inView(sheet)
+    await e2e.shot(page, 'order-detail-photo-consent')
+    expect(await actionBar(page).count()).toBe(0)
+
+    await sheet.getByText('同意', { exact: true }).click()
+    await page.getByText('请先同意用户协议').waitFor()
+    expect(e2e.received('POST', `${ORDER}/photo/confirm/agree`)).toHaveLength(0)
+    await sheet.getByText('我已阅读并同意').click()
+    await sheet.getByText('同意', { exact: true }).click()
+    await page.getByText('已同意拍照上传').waitFor()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(e2e.received('POST', `${ORDER}/photo/confirm/agree`).map((r) => r.body)).toEqual([{ orderId: order.orderId }])
+    expect(order.userPhotoConfirmStatus).toBe(1)
+    await actionBar(page).waitFor()
+    await until(async () => (await title(page).innerText()) === '已接单')
+    await e2e.shot(page, 'order-detail-photo-agreed')
+  })
+
+  it("shows the appraiser's price change and confirms it", async () => {
+    const order = await seedOrder('appraiserAssigned')
+    const original = new Decimal(order.orderAmount)
+    const changed = original.plus(80)
+    e2e.backend.state().evaluateChanges.push({
+      changeId: 7101,
+      orderId: order.orderId,
+      status: 'pending',
+      packageCode: order.packageCode,
+      packageName: order.packageName,
+      categoryCode: order.categoryCode,
+      categoryName: order.categoryName,
+      orderItems: order.orderItems,
+      extraServiceItems: [],
+      feeDisplay: { ...order.feeDisplay, totalAmount: changed.toNumber() },
+      originalTotalPrice: original.toFixed(2),
+      changedTotalPrice: changed.toFixed(2),
+      changeReason: '现场家具比预约时多一组衣柜',
+      createdAt: '2026-12-31 10:00:00',
+    })
+    const page = await openDetail(order)
+    const sheet = page.locator('.bottom-popup', { hasText: '订单变更后确认' })
+    await inView(sheet)
+    await sheet.getByText(`${order.categoryName}·${order.packageName}`).waitFor()
+    await sheet.getByText(`¥${changed.toString()}`, { exact: true }).waitFor()
+    await sheet.getByText('+¥80.00').waitFor()
+    await sheet.getByText('变更原因：现场家具比预约时多一组衣柜').waitFor()
+    await e2e.shot(page, 'order-detail-price-change')
+
+    await sheet.getByText('确认无误').click()
+    await page.getByText('已确认改价').waitFor()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(e2e.received('POST', `${ORDER}/evaluate/change/confirm`).map((r) => r.query)).toEqual(['changeId=7101&agree=true'])
+    expect(e2e.backend.state().evaluateChanges.at(-1)?.status).toBe('confirm')
+  })
+
+  it('cancels a pending order and shows it cancelled', async () => {
+    const order = await seedOrder('pending')
+    const page = await openDetail(order)
+    await until(async () => (await barTexts(page)).join('|') === '取消订单|联系客服', 'a pending order can be cancelled')
+    expect(await page.locator('.order-route-map').count()).toBe(0)
+    await e2e.shot(page, 'order-detail-pending')
+
+    await page.locator('.action-bar__button', { hasText: '取消订单' }).click()
+    await page.getByText('取消成功').waitFor()
+    await until(async () => (await barTexts(page)).join('|') === '联系客服', 'only customer service is left')
+    expect(order.status).toBe('cancelled')
+    expect(e2e.received('POST', `${ORDER}/cancel`).map((r) => r.body)).toEqual([{ orderId: order.orderId }])
+    await until(async () => (await page.locator('.order-timeline__step--reached').count()) === 0 && (await title(page).innerText()) === '已取消')
+    await e2e.shot(page, 'order-detail-cancelled')
+
+    await page.locator('.action-bar__button', { hasText: '联系客服' }).click()
+    await inView(page.locator('.customer-service'))
+    await actionBar(page).waitFor({ state: 'detached' })
+    await e2e.shot(page, 'order-detail-customer-service')
+    await page.mouse.click(187, 200)
+    await actionBar(page).waitFor()
+  })
+
+  it('opens the payment sheet once for a double tap on "立即支付", taking the map and the bar away', async () => {
+    const order = await seedOrder('waitingPayment')
+    const page = await openDetail(order)
+    const pay = page.locator('.action-bar__button', { hasText: '立即支付' })
+    await pay.waitFor()
+    await page.locator('.order-route-map uni-map, .order-route-map .app-map').first().waitFor()
+    await pay.dblclick()
+    await actionBar(page).waitFor({ state: 'detached' })
+    expect(await page.locator('.order-route-map').count()).toBe(0)
+    await e2e.shot(page, 'order-detail-paying')
+  })
+
+  it('shows the bare page when the first load fails, and the order when opened again', async () => {
+    const order = await seedOrder('arrivedMoveOut')
+    e2e.backend.control.script(DETAIL_PATH, [
+      { code: 500, message: '服务繁忙' },
+      { code: 500, message: '服务繁忙' },
+    ])
+    const page = await e2e.openApp({ path: 'pages/order/index', signInAs: 'customer', storage: LOCATION_CONSENT })
+    const row = page.locator('.order-list-card', { hasText: order.orderNo })
+    await row.getByText('查看详情').click()
+    await page.waitForURL(/\/pages\/order\/detail\/index/)
+    await until(() => e2e.received('GET', DETAIL_PATH).length >= 2, 'the mount and the show load ran')
+    await until(async () => (await barTexts(page)).join('|') === '联系客服')
+    expect(await title(page).innerText()).toBe('订单详情')
+    expect(await page.locator('.order-timeline, .booking-detail').count()).toBe(0)
+    await e2e.shot(page, 'order-detail-load-failed')
+
+    await page.locator('.cover-navbar__back').click()
+    await page.waitForURL(/\/pages\/order\/index/)
+    await row.getByText('查看详情').click()
+    await until(async () => (await title(page).innerText()) === '服务中', 'the order shows on the second visit')
+    await page.locator('.booking-detail').getByText(order.orderNo).waitFor()
+  })
+})

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { OrderRecord } from '../../../src/core/api/types/order'
+import type { StoredOrder } from '../../../devserver/state/orders'
+import { inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const ORDER = '/business-entity-service/api/order'
+const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
+
+async function seedWaitingPayment(): Promise<StoredOrder> {
+  const answer = await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status: 'waitingPayment' }) })
+  const record = (await answer.json()) as OrderRecord
+  return e2e.backend.state().orders.find((o) => o.orderNo === record.orderNo)!
+}
+
+function setCustomerBalance(balance: string) {
+  const state = e2e.backend.state()
+  const customer = state.customers.find((c) => c.phone === '13800138000')!
+  state.wallets.find((w) => w.ownerId === customer.id && w.walletType === 1)!.balance = balance
+}
+
+async function openPaymentSheet(order: StoredOrder) {
+  const page = await e2e.openApp({ path: `pages/order/detail/index?orderNo=${order.orderNo}`, signInAs: 'customer', storage: LOCATION_CONSENT })
+  await page.locator('.action-bar__button', { hasText: '立即支付' }).click()
+  const sheet = page.locator('.bottom-popup', { hasText: '选择支付方式' })
+  await inView(sheet)
+  return { page, sheet }
+}
+
+const channelRow = (page: Page, label: string) => page.locator('.payment-sheet__channel', { hasText: label })
+
+describe('the order payment sheet', () => {
+  it('pays from the wallet, then the customer rates the service', async () => {
+    const order = await seedWaitingPayment()
+    setCustomerBalance('10000.00')
+    const { page, sheet } = await openPaymentSheet(order)
+    await channelRow(page, '钱包支付').getByText('余额 ¥10000.00').waitFor()
+    await e2e.shot(page, 'payment-sheet-wallet')
+    await sheet.getByText('确认支付').click()
+
+    await page.waitForURL(/\/pages\/order\/payment-success\/index/)
+    expect(e2e.received('POST', `${ORDER}/payment/wallet`).map((r) => r.query)).toEqual([`orderNo=${order.orderNo}`])
+    expect(order.status).not.toBe('waitingPayment')
+    await page.locator('.tab-page-layout', { hasText: '支付成功' }).first().waitFor()
+    await page.getByText('服务太棒了，我得夸夸师傅').waitFor()
+    await page.locator('.rating-card__tag', { hasText: '准时' }).first().click()
+    await page.locator('.rating-card__tag', { hasText: '搬家速度快' }).click()
+    await page.locator('.rating-card__anonymous').click()
+    await page.locator('.remarks textarea').fill('  师傅很专业，家具保护得很好  ')
+    await e2e.shot(page, 'payment-success-rating')
+    await page.locator('.payment-success__submit').click()
+    await page.getByText('评价提交成功').waitFor()
+    expect(e2e.received('POST', `${ORDER}/review/submit`).map((r) => r.body)).toEqual([
+      { orderId: order.orderId, ratingLevel: 3, isAnonymous: 1, reviewContent: '师傅很专业，家具保护得很好', tags: ['搬家速度快', '准时'], images: [], starRating: 5 },
+    ])
+    await until(() => routeOf(page).includes('pages/order/detail/index'), 'back to the order 1500 ms later')
+  })
+
+  it('shows a short wallet disabled, and pays by WeChat once the payment settles', async () => {
+    const order = await seedWaitingPayment()
+    setCustomerBalance('0.00')
+    const { page, sheet } = await openPaymentSheet(order)
+    const wallet = channelRow(page, '钱包支付')
+    await wallet.getByText('余额不足(¥0.00)').waitFor()
+    await wallet.getByText('去充值').waitFor()
+    await e2e.shot(page, 'payment-sheet-short')
+    await sheet.getByText('确认支付').click()
+    const dialog = page.locator('uni-modal', { hasText: '钱包余额不足以支付该订单，是否前往充值？' })
+    await dialog.waitFor()
+    await dialog.getByText('取消').click()
+    await dialog.waitFor({ state: 'hidden' })
+
+    await channelRow(page, '微信支付').click()
+    await sheet.getByText('确认支付').click()
+    await page.waitForURL(/\/pages\/order\/payment-success\/index/)
+    const calls = (await page.evaluate(() => (window as unknown as { __zrvTest: { calls(n: string): Array<{ args: unknown[] }> } }).__zrvTest.calls('requestWechatPay'))) as Array<{ args: Array<Record<string, unknown>> }>
+    expect(calls[0].args[0]).toMatchObject({ partnerid: '1650012345' })
+    const prepays = e2e.received('POST', `${ORDER}/pay/wechat`).map((r) => r.body as { total: number; source: string })
+    expect(prepays).toEqual([expect.objectContaining({ source: 'app', total: expect.any(Number) })])
+    // The fake backend answers "not yet" twice before it settles.
+    expect(e2e.received('GET', `${ORDER}/pay/wechat/query`)).toHaveLength(3)
+    expect(order.status).not.toBe('waitingPayment')
+  })
+})

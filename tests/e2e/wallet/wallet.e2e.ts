@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { walletOf } from '../../../devserver/state/wallets'
+import { inView, routeOf, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const eventually = (check: () => Promise<void>) => vi.waitFor(check, { timeout: 15000, interval: 50 })
+const field = (scope: Page | Locator, placeholder: string) => scope.locator('uni-input', { hasText: placeholder }).locator('input')
+const toastShows = (page: Page, text: string) => eventually(async () => expect(await page.locator('uni-toast').innerText()).toContain(text))
+const W = '/business-entity-service/api/wallet'
+
+describe('the customer wallet', () => {
+  it('recharges by WeChat: pending, then paid, with the new balance and its transaction', async () => {
+    const page = await e2e.openApp({ path: 'pages/wallet/index', signInAs: 'customer' })
+    await page.getByText('¥400', { exact: true }).waitFor()
+    await page.getByText('启用').waitFor()
+    await page.locator('.transaction-row').first().waitFor()
+    await e2e.shot(page, 'wallet-client')
+
+    await page.locator('.customer-wallet__recharge').click()
+    const sheet = page.locator('.recharge-sheet')
+    await inView(sheet.getByText('快捷金额'))
+    await sheet.getByText('¥200', { exact: true }).click()
+    await eventually(async () => expect(await field(page, '请输入充值金额').inputValue()).toBe('200'))
+    await sheet.locator('.recharge-sheet__chip--on', { hasText: '¥200' }).waitFor()
+    await e2e.shot(page, 'wallet-client-recharge-sheet')
+    await page.getByText('确认充值').click()
+    await page.getByText('充值中...').waitFor()
+    await toastShows(page, '充值成功')
+
+    await page.getByText('¥600', { exact: true }).waitFor()
+    await page.locator('.transaction-row', { hasText: '+200.00' }).waitFor()
+    expect(await page.getByText('确认充值').isVisible()).toBe(false)
+    const [prepay] = e2e.received('POST', `${W}/recharge/prepay`)
+    expect(prepay.body).toMatchObject({ ownerId: '10001', walletType: 1, amount: 200, source: 'app', clientIp: '' })
+    expect(e2e.received('GET', `${W}/recharge/query`).length).toBe(3)
+    await e2e.shot(page, 'wallet-client-recharged')
+  })
+
+  it('keeps the sheet open with the amount when the customer cancels WeChat Pay', async () => {
+    const page = await e2e.openApp({ path: 'pages/wallet/index', signInAs: 'customer', phone: { pay: { result: 'cancel' } } })
+    await page.getByText('¥400', { exact: true }).waitFor()
+    await page.locator('.customer-wallet__recharge').click()
+    await inView(page.getByText('确认充值'))
+    await field(page, '请输入充值金额').fill('88')
+    await page.getByText('确认充值').click()
+    await toastShows(page, '已取消充值')
+    expect(await field(page, '请输入充值金额').inputValue()).toBe('88')
+    expect(e2e.received('GET', `${W}/recharge/query`)).toHaveLength(0)
+    await e2e.shot(page, 'wallet-client-recharge-cancelled')
+  })
+})
+
+describe('the staff wallet', () => {
+  async function staffWallet() {
+    const page = await e2e.openApp({ path: 'pages/wallet/index', side: 'worker', signInAs: 'cityPartner' })
+    await page.getByText('我的余额(元)').waitFor()
+    return page
+  }
+
+  it('binds WeChat first, then withdraws to it, confirmed in WeChat, and shows the transaction', async () => {
+    const page = await staffWallet()
+    await page.locator('.staff-wallet__item', { hasText: '未绑定' }).waitFor()
+    await e2e.shot(page, 'wallet-staff')
+    await page.locator('.staff-wallet__withdraw').click()
+    const modal = page.locator('uni-modal')
+    await modal.getByText('您还未绑定提现账户，请先绑定').waitFor()
+    await modal.getByText('去绑定').click()
+
+    await page.getByText('暂无绑定账户').waitFor()
+    await e2e.shot(page, 'wallet-bind-empty')
+    await page.getByText('绑定微信', { exact: true }).click()
+    await toastShows(page, '绑定成功')
+    await page.getByText('已绑定微信账号').first().waitFor()
+    await e2e.shot(page, 'wallet-bind-wechat-bound')
+    await eventually(async () => expect(routeOf(page)).toBe('/pages/wallet/index'))
+    await page.locator('.staff-wallet__item', { hasText: '已绑定' }).waitFor()
+
+    await page.locator('.staff-wallet__withdraw').click()
+    await inView(page.getByText('确认提现'))
+    await page.getByText('· 单笔提现限额 ¥5000，超限直接拦截').waitFor()
+    await field(page, '请输入提现金额').fill('0.29')
+    await e2e.shot(page, 'wallet-staff-withdraw-sheet')
+    await page.getByText('确认提现').click()
+    await toastShows(page, '提现成功')
+
+    const [sent] = e2e.received('POST', `${W}/withdraw`)
+    expect(sent.body).toMatchObject({ amount: 29, channel: 'wechat', platform: 'android', remark: '接单人提现' })
+    expect(e2e.received('POST', `${W}/withdraw/confirm-success`)).toHaveLength(1)
+    await page.getByText('216.15', { exact: true }).waitFor()
+
+    await page.getByText('收支明细').click()
+    await page.locator('.transaction-row', { hasText: '-0.29' }).getByText('成功').waitFor()
+    await e2e.shot(page, 'wallet-staff-transactions')
+  })
+
+  it('withdraws to a bound Alipay account, and shows a refusal by the rules', async () => {
+    const state = e2e.backend.state()
+    state.staff.find((s) => s.id === 20001)!.alipayOpenid = '2088102146225135'
+    walletOf(state, 20001, 2).balance = '9000.00'
+    const page = await staffWallet()
+    await page.getByText('9000', { exact: true }).waitFor()
+    await page.locator('.staff-wallet__withdraw').click()
+    await inView(page.getByText('确认提现'))
+    await page.locator('.withdraw-sheet__channel', { hasText: '支付宝' }).click()
+    await page.getByText('· 支付宝单日累计提现不超过1万元（含审核中金额）').waitFor()
+    await field(page, '请输入提现金额').fill('2500')
+    await page.getByText('确认提现').click()
+    await toastShows(page, '提现失败：超出单笔限额')
+    expect(await page.getByText('确认提现').isVisible()).toBe(true)
+    await e2e.shot(page, 'wallet-staff-withdraw-refused')
+
+    // The refusal's toast outlasts the button's one-second guard.
+    await page.locator('uni-toast').waitFor({ state: 'hidden' })
+    await field(page, '请输入提现金额').fill('100')
+    await page.getByText('确认提现').click()
+    await toastShows(page, '提现成功，款项已转入支付宝')
+    await page.getByText('8900', { exact: true }).waitFor()
+    const sent = e2e.received('POST', `${W}/withdraw`).map((r) => r.body)
+    expect(sent.at(-1)).toMatchObject({ amount: 10000, channel: 'alipay', platform: 'miniprogram', appid: '' })
+  })
+
+  it('unbinds a bound Alipay account on the binding page', async () => {
+    e2e.backend.state().staff.find((s) => s.id === 20001)!.alipayOpenid = '2088102146225135'
+    const page = await e2e.openApp({ path: 'pages/wallet/bind-account/index', side: 'worker', signInAs: 'cityPartner' })
+    await page.getByText('已绑定支付宝账号').first().waitFor()
+    await page.getByText('绑定微信', { exact: true }).waitFor()
+    await e2e.shot(page, 'wallet-bind-alipay-bound')
+    await page.locator('.bind-account__unbind').click()
+    const modal = page.locator('uni-modal')
+    await modal.getByText('确定解绑支付宝提现账户吗？解绑后将无法提现到该支付宝账号').waitFor()
+    await modal.getByText('确定', { exact: true }).click()
+    await toastShows(page, '解绑成功')
+    await page.getByText('暂无绑定账户').waitFor()
+    expect(e2e.backend.state().staff.find((s) => s.id === 20001)!.alipayOpenid).toBe('')
+  })
+})

@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getOrderDetail, getOrderTakerById, getPendingEvaluateChange, submitOrderCancel } from '@/core/api/order'
+import { markPaymentCompleted } from '@/core/api/payment'
+import type { OrderRecord } from '@/core/api/types/order'
+import { ApiError } from '@/core/errors'
+import { callTeamLeader, createOrderDetailPage } from '@/client/modules/order-detail/detailPage'
+import { appConfig } from '@/core/config'
+import { simHook } from '../../../support/platform'
+import { installFakeUni } from '../../../support/fakeUni'
+import { deferred, ok, sampleAnswer } from '../order/support'
+
+vi.mock('@/core/api/order', () => ({
+  getOrderDetail: vi.fn(),
+  getOrderTakerById: vi.fn(),
+  submitOrderCancel: vi.fn(),
+  getPendingEvaluateChange: vi.fn(),
+}))
+vi.mock('@/core/api/payment', () => ({ markPaymentCompleted: vi.fn() }))
+
+const answer = (extra: Partial<OrderRecord> = {}) => ok(sampleAnswer(extra))
+let fake: ReturnType<typeof installFakeUni>
+
+async function loaded(extra: Partial<OrderRecord> = {}) {
+  vi.mocked(getOrderDetail).mockResolvedValue(answer(extra))
+  const page = createOrderDetailPage()
+  await page.refresh('ZR2025001')
+  return page
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = installFakeUni()
+  vi.mocked(getOrderTakerById).mockResolvedValue(ok({}))
+  vi.mocked(getPendingEvaluateChange).mockResolvedValue(ok({ changeId: 7, changeReason: '多一组衣柜' }))
+  vi.mocked(submitOrderCancel).mockResolvedValue(ok(null))
+  vi.mocked(markPaymentCompleted).mockResolvedValue(ok(null))
+})
+
+describe('loading and the decision sheets', () => {
+  it('opens the change sheet with the pending change the order reports', async () => {
+    const page = await loaded({ pendingEvaluateChange: true })
+    expect(getPendingEvaluateChange).toHaveBeenCalledWith('ZR2025001')
+    expect([page.state.changeShown, page.state.pendingChange?.changeId, page.sheetCover]).toEqual([true, 7, true])
+  })
+
+  it.each([
+    ['the order reports none', {}, () => {}],
+    ['the answer has no changeId', { pendingEvaluateChange: true }, () => vi.mocked(getPendingEvaluateChange).mockResolvedValue(ok(null))],
+    ['the lookup fails', { pendingEvaluateChange: true }, () => vi.mocked(getPendingEvaluateChange).mockRejectedValue(new ApiError('服务繁忙'))],
+  ])('leaves the change sheet closed when %s', async (_name, extra, arrange) => {
+    arrange()
+    const page = await loaded(extra)
+    expect(page.state.changeShown).toBe(false)
+  })
+
+  it('opens the photo sheet only when the flag turns true', async () => {
+    const page = await loaded({ pendingPhotoConfirm: true })
+    expect(page.state.photoShown).toBe(true)
+    page.onPhotoClose()
+    await page.refresh('ZR2025001', { silent: true })
+    expect(page.state.photoShown).toBe(false)
+    vi.mocked(getOrderDetail).mockResolvedValue(answer({ pendingPhotoConfirm: false }))
+    await page.onPhotoConfirm()
+    vi.mocked(getOrderDetail).mockResolvedValue(answer({ pendingPhotoConfirm: true }))
+    await page.refresh('ZR2025001', { silent: true })
+    expect(page.state.photoShown).toBe(true)
+  })
+
+  it('holds no order and asks nothing more when the first load fails', async () => {
+    vi.mocked(getOrderDetail).mockRejectedValue(new ApiError('服务繁忙'))
+    const page = createOrderDetailPage()
+    await page.refresh('ZR2025001')
+    expect([page.order.orderDetail, page.state.photoShown, fake.toasts]).toEqual([undefined, false, []])
+    expect(getPendingEvaluateChange).not.toHaveBeenCalled()
+  })
+})
+
+describe('cancelling', () => {
+  it('reloads with the loading state after the cancellation', async () => {
+    const page = await loaded({ orderStatus: 'pending' })
+    const reload = deferred<ReturnType<typeof answer>>()
+    vi.mocked(getOrderDetail).mockReturnValue(reload.promise)
+    const done = page.cancel()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([fake.toasts, page.order.isLoading]).toEqual([['取消成功'], true])
+    expect(submitOrderCancel).toHaveBeenCalledWith(3001)
+    reload.resolve(answer({ orderStatus: 'cancelled' }))
+    await done
+    expect(page.order.orderDetail?.status).toBe('cancelled')
+  })
+
+  it('says "取消失败" without icon and reloads nothing on failure', async () => {
+    const page = await loaded({ orderStatus: 'pending' })
+    vi.mocked(submitOrderCancel).mockRejectedValue(new ApiError('服务已开始，无法取消订单'))
+    await page.cancel()
+    expect([fake.toasts, fake.toastIcons]).toEqual([['取消失败'], ['none']])
+    expect(getOrderDetail).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('paying', () => {
+  it('opens the sheet once for two taps within 1000 ms, and removes the map', async () => {
+    const page = await loaded({ orderStatus: 'waitingPayment' })
+    page.pay()
+    page.onPaymentClose()
+    await vi.advanceTimersByTimeAsync(999)
+    page.pay()
+    expect([page.state.paymentShown, page.state.mapShown]).toEqual([false, true])
+    await vi.advanceTimersByTimeAsync(1)
+    page.pay()
+    expect([page.state.paymentShown, page.state.paying, page.state.mapShown, page.sheetCover]).toEqual([true, true, false, true])
+  })
+
+  it('leaves for the success page with the amount of the reloaded order', async () => {
+    const page = await loaded({ orderStatus: 'waitingPayment' })
+    page.pay()
+    vi.mocked(getOrderDetail).mockResolvedValue(answer({ orderStatus: 'paidCompleted', finalPrice: 720 }))
+    await page.onPaymentSuccess()
+    expect([page.state.paymentShown, page.state.paying, page.state.mapShown]).toEqual([false, false, true])
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/order/payment-success/index?orderId=3001&amount=720' }])
+  })
+
+  it.each([
+    ['用户取消支付', '用户取消支付'],
+    ['', '支付失败'],
+  ])('tells a failure "%s" 100 ms after closing the sheet', async (message, shown) => {
+    const page = await loaded()
+    const showToast = vi.spyOn(fake.uni, 'showToast')
+    page.pay()
+    page.onPaymentFail(message)
+    expect(page.state.paymentShown).toBe(false)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(showToast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(showToast).toHaveBeenCalledWith({ title: shown, icon: 'none', duration: 3000 })
+  })
+
+  it('marks the order paid by a channel the sheet does not pay itself', async () => {
+    const page = await loaded({ orderStatus: 'waitingPayment' })
+    await page.onPaymentConfirm('alipay')
+    expect(markPaymentCompleted).toHaveBeenCalledWith({ orderId: 3001, channel: 'alipay' })
+    expect(fake.uni.showLoading).toHaveBeenCalledWith({ title: '支付中...', mask: true })
+    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/order/payment-success/index?orderId=3001&amount=680'])
+    expect(fake.uni.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the page and tells the failure of marking the order paid', async () => {
+    const page = await loaded({ orderStatus: 'waitingPayment' })
+    vi.mocked(markPaymentCompleted).mockRejectedValue(new ApiError('渠道不可用'))
+    await page.onPaymentConfirm('alipay')
+    expect([fake.toasts, fake.navigations, fake.uni.hideLoading.mock.calls.length]).toEqual([['渠道不可用'], [], 1])
+  })
+})
+
+describe('rating, videos and photos', () => {
+  it('opens the rating with the order id and its amount, 0 when absent', async () => {
+    const page = await loaded({ orderStatus: 'paidCompleted', finalPrice: undefined, orderAmount: undefined })
+    page.rate()
+    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/order/payment-success/index?orderId=3001&evaluate=1&amount=0'])
+  })
+
+  it('plays a video in the popup without the map, and opens a photo in the preview', async () => {
+    const page = await loaded()
+    const items = [{ url: 'https://oss.example.com/v.mp4', label: '搬出准备' }, { url: 'https://oss.example.com/a.jpg', label: '搬出准备' }]
+    page.tapSlide(items[0].url, items)
+    expect([page.state.videoShown, page.state.videoUrl, page.state.mapShown]).toEqual([true, items[0].url, false])
+    page.closeVideo()
+    expect([page.state.videoShown, page.state.videoUrl, page.state.mapShown]).toEqual([false, '', true])
+    page.tapSlide(items[1].url, items)
+    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/order/media-preview/index?orderNo=ZR2025001&current=0'])
+  })
+})
+
+describe('calling the team leader', () => {
+  it.each([
+    ['dials the leader', '13900001111', '13900001111'],
+    ['falls back to the customer-service line', undefined, appConfig.customerPhone],
+  ])('%s', async (_name, phone, dialled) => {
+    await callTeamLeader({ name: '王师傅', completedOrders: 3, ...(phone ? { phone } : {}) })
+    expect(simHook.calls('makePhoneCall').map((c) => c.args)).toEqual([[dialled]])
+  })
+})

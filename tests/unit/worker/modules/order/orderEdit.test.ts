@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getDictListByType, getServiceCategories, getServicePackages } from '@/core/api/catalog'
+import { getOrderDetail } from '@/core/api/order'
+import { submitEvaluateChange } from '@/core/api/staffOrder'
+import type { ServicePackage } from '@/core/api/types/catalog'
+import type { FeeCalculationResult, OrderItem, OrderRecord } from '@/core/api/types/order'
+import { ApiError } from '@/core/errors'
+import { priceBand } from '@/worker/modules/order/changeRequest'
+import { createOrderEdit, type OrderEditUi, type SelectionHandle } from '@/worker/modules/order/orderEdit'
+import { deferred, ok, sampleAnswer } from './support'
+
+vi.mock('@/core/api/order', () => ({ getOrderDetail: vi.fn(), advanceToNextNode: vi.fn() }))
+vi.mock('@/core/api/catalog', () => ({ getDictListByType: vi.fn(), getServiceCategories: vi.fn(), getServicePackages: vi.fn() }))
+vi.mock('@/core/api/staffOrder', () => ({ submitEvaluateChange: vi.fn() }))
+
+let events: string[]
+const ui: OrderEditUi = {
+  showLoading: (t) => void events.push(`loading ${t}`),
+  hideLoading: () => void events.push('hide'),
+  toast: (t) => void events.push(`toast ${t}`),
+  success: (t) => void events.push(`success ${t}`),
+  navigateBack: () => void events.push('back'),
+}
+
+const line: OrderItem = {
+  itemCode: 'MOVE_BASE', itemName: '搬运', categoryCode: 'C_SMALL', categoryName: '小型搬家', packageCode: 'PKG_SET', packageName: '套餐',
+  tagCode: 'T1', tagName: '标准', originalPrice: 300, discount: null, finalPrice: 280, quantity: '2/3', priceUnit: '次', startingPrice: 100,
+  isDefaultSelected: true, allowQuantityInput: false,
+}
+const cube = JSON.stringify({ included: { value: 5, unit: '方' }, overage: { price: 50, price_unit: '元/方' }, display: { overage_label: '超出方数' } })
+const packages: ServicePackage[] = [
+  { packageCode: 'PKG_ECO', packageName: '经济' },
+  { packageCode: 'PKG_SET', packageName: '套餐', isSetMeal: true, attributes: [{ attrDefCode: 'INCLUDED_CUBE', attrValue: cube }] },
+]
+const answer = sampleAnswer({
+  finalPrice: 500, orderAmount: 500, businessTypeCode: 'MOVING', categoryCode: 'C_SMALL', packageCode: 'PKG_SET', cityCode: '310100',
+  orderItems: [{ ...line, itemCode: 'SYSTEM_OVER_CUBE_FEE', quantity: 3 }, line],
+  startLocation: { address: '陆家嘴', latitude: 31.2, longitude: 121.5 }, endLocation: { address: '徐汇', latitude: 31.1, longitude: 121.4 },
+} as Partial<OrderRecord>)
+
+function fakeSelection(fee: Partial<FeeCalculationResult> | undefined = { totalAmount: 620, baseServiceFees: { items: [] } }) {
+  const handle: SelectionHandle = {
+    services: [{ id: 's1', selectedTagCode: 'T1', price: 0 }, { id: 's2', selectedTagCode: '', price: 9 }],
+    getOrderItems: vi.fn(() => [line]),
+    calculateOrderFee: vi.fn(async () => ({ feeRes: fee as FeeCalculationResult | undefined, typeFeeRes: { T1: 120 } })),
+  }
+  return handle
+}
+
+async function started(selection: SelectionHandle | null = fakeSelection()) {
+  vi.mocked(getOrderDetail).mockResolvedValue(ok(answer as OrderRecord))
+  vi.mocked(getServiceCategories).mockResolvedValue(ok([{ categoryCode: 'MOVE', children: [{ categoryCode: 'C_SMALL', categoryName: '小型搬家' }, { categoryCode: 'C_BIG', categoryName: '大型搬家' }] }]))
+  vi.mocked(getServicePackages).mockResolvedValue(ok(packages))
+  vi.mocked(getDictListByType).mockResolvedValue(ok([{ dictCode: 'up', dictDesc: '10' }, { dictCode: 'down', dictDesc: '10' }, { dictCode: 'x', dictDesc: 'y' }]))
+  const edit = createOrderEdit(() => selection ?? undefined, ui)
+  await edit.start('ZR2025001')
+  await Promise.resolve()
+  return edit
+}
+
+beforeEach(() => {
+  events = []
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('starting the change', () => {
+  it('loads the order, the siblings and the packages and keeps the order package and over-cube quantity', async () => {
+    const edit = await started()
+    expect(events).toEqual(['loading 加载中...', 'hide'])
+    expect(edit.state.categoryOptions.map((c) => c.categoryName)).toEqual(['小型搬家', '大型搬家'])
+    expect([edit.state.selectedCategoryCode, edit.state.selectedPackageCode, edit.state.overCubeQuantity, edit.state.estimate, edit.state.priceBase]).toEqual(['C_SMALL', 'PKG_SET', 3, 500, 500])
+    expect([edit.isSetMeal, edit.overCubeLabel, edit.extraServiceItems]).toEqual([true, '超出方数', [{ itemName: '超出方数', quantity: '3', unit: '方' }]])
+    expect([edit.state.upPercent, edit.state.downPercent]).toEqual([10, 10])
+    expect(getServicePackages).toHaveBeenCalledWith('C_SMALL', '310100')
+  })
+
+  it('leaves the page empty when the order cannot be loaded', async () => {
+    vi.mocked(getOrderDetail).mockRejectedValue(new ApiError('订单不存在'))
+    const edit = createOrderEdit(() => undefined, ui)
+    await edit.start('ZR2025001')
+    expect([events, edit.order]).toEqual([['loading 加载中...', 'toast 加载订单失败', 'hide'], undefined])
+  })
+
+  it('starts on the first package when the order package is gone, and offers no siblings outside any parent', async () => {
+    vi.mocked(getOrderDetail).mockResolvedValue(ok({ ...answer, packageCode: 'PKG_OLD' } as OrderRecord))
+    vi.mocked(getServiceCategories).mockResolvedValue(ok([{ categoryCode: 'OTHER', children: [{ categoryCode: 'C_X' }] }]))
+    vi.mocked(getServicePackages).mockResolvedValue(ok(packages))
+    vi.mocked(getDictListByType).mockRejectedValue(new ApiError('x'))
+    const edit = createOrderEdit(() => undefined, ui)
+    await edit.start('ZR2025001')
+    expect([edit.state.categoryOptions, edit.state.selectedCategoryCode, edit.state.selectedPackageCode, edit.selectedCategoryName]).toEqual([[], 'C_SMALL', 'PKG_ECO', ''])
+  })
+})
+
+describe('prices', () => {
+  it('recalculates with the current choice and writes the service prices by tag', async () => {
+    const selection = fakeSelection()
+    const edit = await started(selection)
+    await edit.recalculateChangePrice()
+    const payload = vi.mocked(selection.calculateOrderFee).mock.calls[0][0]
+    expect(payload).toMatchObject({ orderAmount: 500, businessTypeCode: 'MOVING', categoryCode: 'C_SMALL', packageCode: 'PKG_SET', cityCode: '310100', orderNo: 'ZR2025001', orderItems: [line] })
+    expect(payload.extraServiceItems).toEqual([{ itemName: '超出方数', quantity: '3', unit: '方' }])
+    expect([edit.state.estimate, edit.state.priceBase, selection.services.map((s) => s.price), edit.state.calculating]).toEqual([620, 620, [120, 0], false])
+  })
+
+  it('keeps the estimate when the calculation gives nothing', async () => {
+    const edit = await started(fakeSelection(undefined))
+    edit.decreaseOverCube()
+    await Promise.resolve()
+    expect([edit.state.overCubeQuantity, edit.state.estimate]).toEqual([2, 500])
+  })
+
+  it.each<[string, number, number, number, string, boolean]>([
+    ['449 under the band', 500, 10, 449, 'toast 价格范围 ¥450 ~ ¥550', false],
+    ['450 at the band', 500, 10, 450, '', true],
+    ['550 at the band', 500, 10, 550, '', true],
+    ['551 over the band', 500, 10, 551, 'toast 价格范围 ¥450 ~ ¥550', false],
+    ['111 under 111.11', 123.45, 10, 111, 'toast 价格范围 ¥111.1 ~ ¥135.8', false],
+    ['112 inside', 123.45, 10, 112, '', true],
+    ['an empty field without a band', 500, 0, NaN, '', true],
+  ])('manual price: %s', async (_name, base, percent, typed, toast, taken) => {
+    const edit = await started()
+    edit.state.estimate = base
+    edit.state.upPercent = edit.state.downPercent = percent
+    edit.openPricePopup()
+    edit.typePrice(Number.isNaN(typed) ? '' : `${typed}元`)
+    events = []
+    expect(edit.confirmManualPrice()).toBe(taken)
+    expect(events).toEqual(toast ? [toast] : [])
+    if (taken) expect(edit.shownPrice).toBe(Number.isNaN(typed) ? 0 : typed)
+  })
+
+  it('rounds the band inward in exact cents', () => {
+    expect(priceBand(123.45, 10, 10)).toEqual({ min: 111.11, max: 135.79 })
+    expect(priceBand(100, 15, 0)).toEqual({ min: 0, max: 115 })
+    expect(priceBand(0, 10, 10)).toEqual({ min: 0, max: 0 })
+  })
+})
+
+describe('sending the change', () => {
+  it('builds the record when the reason popup opens and goes back 1500 ms after success', async () => {
+    vi.useFakeTimers()
+    const edit = await started()
+    edit.state.estimate = 520
+    expect(edit.openChangeReasonPopup()).toBe(true)
+    edit.setReason('  客户多了一台冰箱  ')
+    const held = deferred<ReturnType<typeof ok>>()
+    vi.mocked(submitEvaluateChange).mockReturnValue(held.promise as never)
+    const first = edit.submitChangeRequest()
+    expect(await edit.submitChangeRequest()).toBe(false)
+    held.resolve(ok(null))
+    expect(await first).toBe(true)
+    expect(submitEvaluateChange).toHaveBeenCalledTimes(1)
+    const sent = vi.mocked(submitEvaluateChange).mock.calls[0][0]
+    expect(Object.keys(sent)).toEqual(['orderId', 'packageCode', 'packageName', 'categoryCode', 'categoryName', 'orderItems', 'extraServiceItems', 'originalTotalPrice', 'changedTotalPrice', 'changeReason'])
+    expect(sent).toMatchObject({ orderId: 3001, packageCode: 'PKG_SET', categoryName: '小型搬家', originalTotalPrice: 500, changedTotalPrice: 520, changeReason: '客户多了一台冰箱' })
+    expect(sent.orderItems[0]).toEqual({ ...line, startingPrice: undefined, capabilityCode: '', capabilityName: '', quantity: '2/3', subtotalAmount: 0, remark: '' })
+    expect(Object.keys(sent.orderItems[0])).not.toContain('startingPrice')
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(events.at(-1)).toBe('success 提交成功')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(events.at(-1)).toBe('back')
+  })
+
+  it('refuses an empty reason and keeps the reason when the server refuses', async () => {
+    const edit = await started()
+    expect(await edit.submitChangeRequest()).toBe(false)
+    edit.openChangeReasonPopup()
+    edit.setReason('   ')
+    expect(await edit.submitChangeRequest()).toBe(false)
+    vi.mocked(submitEvaluateChange).mockRejectedValue(new ApiError('已有待客户确认的变更'))
+    edit.setReason('客户多了一台冰箱')
+    expect(await edit.submitChangeRequest()).toBe(false)
+    edit.setReason('x'.repeat(230))
+    expect([events.slice(2), edit.state.reasonText.length, edit.state.submitting]).toEqual([['toast 请输入变更原因', 'toast 已有待客户确认的变更'], 200, false])
+  })
+
+  it('does nothing without a service selection', async () => {
+    const edit = await started(null)
+    await edit.recalculateChangePrice()
+    expect([edit.openChangeReasonPopup(), edit.state.calculating]).toEqual([false, false])
+  })
+})
