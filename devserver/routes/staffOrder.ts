@@ -243,7 +243,7 @@ export function registerStaffOrderRoutes(router: Router) {
     const evaluateType = field(body, 'evaluateType', 'string')
     if (evaluateType !== '1' && evaluateType !== '2') reject(400, '参数错误: evaluateType')
     const images = textList(body, 'evaluateImages')
-    if (images.length > 9) reject(400, '照片数量超过限制')
+    if (images.length > 20) reject(400, '照片数量超过限制')
     const photoConsent = flag(body, 'photoConsent')
     const reason = optionalText(body, 'photoConsentReason') ?? ''
     flow.recordEvaluation(order, member, { evaluateType, images, remark: field(body, 'evaluateRemark', 'string'), photoConsent, photoConsentReason: reason })

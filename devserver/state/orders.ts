@@ -242,7 +242,7 @@ function node(sourceCode: string, sourceName: string, nodeStatus: ProcessNode['n
 const PLACE_ORDER = node('placeOrder', '用户下单', [{ code: 'pending', name: '待派单' }])
 const DISPATCH = node('dispatch', '派单评估', [
   { code: 'waitingAppraiser', name: '待分配评估师', title: '分配评估师' },
-  { code: 'appraiserAssigned', name: '待评估', title: '上门评估', subtitle: '请拍摄现场照片或视频，最多9个', photoCount: 9 },
+  { code: 'appraiserAssigned', name: '待评估', title: '上门评估', subtitle: '请拍摄现场照片或视频，最多20个', photoCount: 20 },
   { code: 'appraisalCompleted', name: '评估完成' },
 ])
 const FEES = node('moveInCompleted', '确认费用', [{ code: 'moveInCompleted', name: '待确认费用', title: '确认附加费用' }])

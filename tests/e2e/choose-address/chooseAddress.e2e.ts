@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { LOCATION_CONSENT, inView, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
@@ -65,6 +65,30 @@ describe('the address page', () => {
     })
     await page.getByText('拖动选择地址').waitFor({ state: 'detached' })
     await e2e.shot(page, 'choose-address-dragged')
+  })
+
+  it('takes a place from the history with its door number and hands the end back', async () => {
+    const path = `pages/choose-address/index?type=end&city=${encodeURIComponent('上海市')}&cityCode=310100`
+    const page = await e2e.openApp({ path, signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    await page.locator('.nearby__item').first().waitFor()
+    await page.locator('.list-bar__history').click()
+    const row = page.locator('.history__row', { hasText: '陆家嘴花园' })
+    await row.waitFor()
+    await page.locator('.history__line', { hasText: '5号楼1201·上海市浦东新区东方路1108弄' }).waitFor()
+    await inView(page.locator('.history__title'))
+    await e2e.shot(page, 'choose-address-history')
+    await row.click()
+    await page.locator('.history__title').waitFor({ state: 'hidden' })
+    await page.locator('.list-bar__title', { hasText: '陆家嘴花园' }).waitFor()
+    await eventually(async () => expect(await field(page, 'x栋x单元xx号（选填）').inputValue()).toBe('5号楼1201'))
+    await page.locator('.nearby__item').nth(1).waitFor()
+    await page.getByText('确认终点').click()
+
+    await eventually(async () => expect(await stored(page, '_from_choose_address')).toBe(true))
+    const cache = (await stored(page, 'address_cache_global')) as Record<string, unknown>
+    expect(cache.endAddress).toBe('陆家嘴花园')
+    expect(cache.endLocation).toMatchObject({ address: '陆家嘴花园 5号楼1201', doorNumber: '5号楼1201', longitude: 121.5202, latitude: 31.2317 })
+    expect(await stored(page, '_city_changed_from_choose_address')).toBeUndefined()
   })
 
   it('shows another city picked in the city sheet and hands that city to the home at once', async () => {

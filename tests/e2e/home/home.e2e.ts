@@ -68,7 +68,8 @@ describe('the home page', () => {
     await e2e.shot(page, 'home-city-sheet')
     await sheet.getByText('深圳市').click()
     await page.getByText('选择城市').waitFor({ state: 'hidden' })
-    await navbar(page).getByText('深圳市').waitFor()
+    // Reaching a city far down the sheet's list can scroll the page under it too.
+    await navbar(page).getByText('深圳市').scrollIntoViewIfNeeded()
     await eventually(() => expect(cityQueries(CATEGORIES).at(-1)).toBe('440300'))
     await eventually(async () => expect(await navbar(page).getByText('设备搬迁').count()).toBe(0))
     await navbar(page).getByText('企业搬迁').waitFor()
@@ -117,6 +118,15 @@ describe('the home page', () => {
     await page.locator('.category-banner__title').getByText('标准收纳').waitFor()
     await page.locator('.category-banner').getByText('衣橱、厨房、儿童房整理').waitFor()
     await e2e.shot(page, 'home-storage')
+  })
+
+  it('a shared link opens on the category and package it names', async () => {
+    const page = await e2e.openApp({ path: '/pages/home/index?first=CAT_FAMILY&second=CAT_FAMILY_ECONOMY&three=PKG_ECO_TRUCK' })
+    await page.getByText(PRE_PROMPT).waitFor()
+    await page.getByText('同意', { exact: true }).click()
+    await page.locator('.secondary-tabs__tab--active').getByText('4.2米厢货').waitFor()
+    await page.getByText('758').waitFor()
+    await e2e.shot(page, 'home-deep-link')
   })
 
   it('a wish that an unserved city be opened, made while signed out, is sent after the sign-in in the login sheet', async () => {

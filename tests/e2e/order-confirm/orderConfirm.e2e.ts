@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PHONES } from '../../../devserver/state/accounts'
-import { LOCATION_CONSENT, inView, routeOf, useE2E } from '../support/harness'
+import { LOCATION_CONSENT, fieldByPlaceholder, inView, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 50 })
@@ -31,11 +31,11 @@ function addressCache(endFloor: Floor = LIFT) {
 }
 
 /** The confirmation opened as the home page opens it: the package in the query and in "selectedPackage". */
-async function openConfirm(endFloor?: Floor) {
+async function openConfirm(cache: Record<string, string> = addressCache()) {
   const pkg = e2e.backend.state().packages.find((p) => p.packageCode === 'PKG_ECO_VAN')!
   const selectedPackage = JSON.stringify({ type: 'object', data: { ...pkg, defaultPrice: 418.2 } })
   const query = 'packageCode=PKG_ECO_VAN&packageName=小面包车&businessTypeCode=1&categoryCode=CAT_FAMILY_ECONOMY'
-  const page = await e2e.openApp({ path: `${CONFIRM}?${query}`, signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...addressCache(endFloor), selectedPackage } })
+  const page = await e2e.openApp({ path: `${CONFIRM}?${query}`, signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...cache, selectedPackage } })
   await page.locator('.service-selection__service', { hasText: '搬运服务' }).waitFor()
   return page
 }
@@ -43,6 +43,16 @@ async function openConfirm(endFloor?: Floor) {
 const price = (page: Page) => page.locator('.order-confirm__bottom .price-summary-bar__price')
 const service = (page: Page, name: string) => page.locator('.service-selection__service', { hasText: name })
 const toastText = (page: Page) => page.locator('uni-toast').innerText()
+
+/** On the address page: finds the place by name, confirms it and comes back to the confirmation. */
+async function pickPlace(page: Page, name: string, confirmText: string) {
+  await page.locator('.nearby__item').first().waitFor()
+  await fieldByPlaceholder(page, '请输入地址').fill(name)
+  await page.locator('.result-row__name', { hasText: new RegExp(`^${name}$`) }).click()
+  await page.locator('.list-bar__title', { hasText: name }).waitFor()
+  await page.getByText(confirmText).click()
+  await page.waitForURL(/\/pages\/order\/confirm\/index/)
+}
 
 async function pickTime(page: Page) {
   await page.locator('.address-card__time').click()
@@ -131,9 +141,39 @@ describe('the order confirmation', () => {
     expect(created[0].body).toMatchObject({ orderAmount: 483.2, packageCode: 'PKG_ECO_VAN', categoryCode: 'CAT_FAMILY_ECONOMY', cityName: '上海市' })
   })
 
+  it('a customer without chosen places picks both ends from the confirmation, then their floors, and gets the server price', async () => {
+    const page = await openConfirm({})
+    const rows = page.locator('.address-card__row')
+    expect(await page.locator('.address-card__floor').allInnerTexts()).toEqual(['选楼层', '选楼层'])
+    await rows.filter({ hasText: '请选择起点' }).locator('.address-card__floor').click()
+    await page.waitForURL(/\/pages\/choose-address\/index/)
+    expect(new URL(page.url()).searchParams.get('type')).toBe('start')
+    await pickPlace(page, '人民广场', '确认起点')
+    await rows.filter({ hasText: '人民广场' }).waitFor()
+    expect(e2e.received('POST', CALCULATE_FEE)).toHaveLength(0)
+
+    await rows.filter({ hasText: '请选择终点' }).locator('.address-card__floor').click()
+    await pickPlace(page, '港汇恒隆广场', '确认终点')
+    await rows.filter({ hasText: '港汇恒隆广场' }).waitFor()
+    await eventually(() => expect(e2e.received('POST', CALCULATE_FEE).length).toBeGreaterThan(0))
+    const body = e2e.received('POST', CALCULATE_FEE).at(-1)!.body as { startLocation: { address: string }; endLocation: { address: string } }
+    expect(body.startLocation.address).toContain('人民广场')
+    expect(body.endLocation.address).toContain('港汇恒隆广场')
+
+    for (const [place, title] of [['人民广场', '选择搬出地楼层'], ['港汇恒隆广场', '选择搬入地楼层']]) {
+      await rows.filter({ hasText: place }).locator('.address-card__floor').click()
+      await inView(page.getByText(title))
+      await page.getByText('有电梯', { exact: true }).last().click()
+      await page.getByText('确定', { exact: true }).last().click()
+      await rows.filter({ hasText: place }).getByText('有电梯').waitFor()
+    }
+    await eventually(async () => expect(await price(page).innerText()).toBe('418.2'))
+    await e2e.shot(page, 'order-confirm-places-picked')
+  })
+
   it('when the fee calculation fails the bar shows the services\' prices and the sheet their rows, without any message', async () => {
     e2e.backend.control.script(CALCULATE_FEE, [{ status: 500, code: 500, message: '算价服务不可用' }], 'POST', true)
-    const page = await openConfirm({ floor: '无电梯3楼', floorElevatorDictCode: 'FLOOR_3' })
+    const page = await openConfirm(addressCache({ floor: '无电梯3楼', floorElevatorDictCode: 'FLOOR_3' }))
     await eventually(() => expect(e2e.received('POST', TYPE_FEE).length).toBeGreaterThan(0))
     // 178.2 + 240 from the per-service prices; the floor fee of the server's total is not known.
     await eventually(async () => expect(await price(page).innerText()).toBe('418.2'))
@@ -162,7 +202,7 @@ describe('the order confirmation', () => {
     expect(e2e.backend.state().orders.some((o) => o.packageCode === 'PKG_ECO_VAN' && o.serviceStartTime === tomorrowAtTen())).toBe(false)
 
     // The next try goes through.
-    await page.waitForTimeout(2100)
+    await page.locator('uni-toast').waitFor({ state: 'hidden' })
     await page.locator('.order-confirm__bottom .price-summary-bar__button').click()
     await page.waitForURL(/\/pages\/order\/booking-success\/index/)
     expect(e2e.received('POST', `${ORDER}/create`)).toHaveLength(2)

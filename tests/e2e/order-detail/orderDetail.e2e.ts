@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import Decimal from 'decimal.js'
 import type { Page } from 'playwright-core'
 import type { OrderRecord, OrderStatusCode } from '../../../src/core/api/types/order'
+import { amountDue } from '../../../devserver/state/orderFlow'
 import type { StoredOrder } from '../../../devserver/state/orders'
+import { yuan } from '../../../devserver/state/pricing'
 import { inView, LOCATION_CONSENT, useE2E } from '../support/harness'
 
 const e2e = useE2E()
@@ -185,6 +187,19 @@ describe("the customer's order detail", () => {
     await actionBar(page).waitFor({ state: 'detached' })
     expect(await page.locator('.order-route-map').count()).toBe(0)
     await e2e.shot(page, 'order-detail-paying')
+  })
+
+  it('leads a paid order to the rating with its id and amount', async () => {
+    const order = await seedOrder('paidCompleted')
+    const page = await openDetail(order)
+    const rate = page.locator('.action-bar__button', { hasText: '评价' })
+    await rate.waitFor()
+    expect(await barTexts(page)).toEqual(['评价'])
+    await e2e.shot(page, 'order-detail-paid')
+    await rate.click()
+    await page.waitForURL(/\/pages\/order\/payment-success\/index/)
+    const shown = Object.fromEntries(new URL(page.url()).searchParams)
+    expect(shown).toEqual({ orderId: String(order.orderId), evaluate: '1', amount: String(yuan(amountDue(order))) })
   })
 
   it('shows the bare page when the first load fails, and the order when opened again', async () => {

@@ -29,7 +29,9 @@ describe('staff management', () => {
     await search.press('Enter')
     await eventually(async () => expect(await page.locator('.staff-item').allInnerTexts()).toEqual([expect.stringContaining('刘洋')]))
     await search.fill('')
+    await eventually(async () => expect(await search.inputValue()).toBe(''))
     await search.press('Enter')
+    await eventually(async () => expect(await page.locator('.staff-item').count()).toBe(4))
 
     await page.getByText('添加', { exact: true }).click()
     const sheet = await fillSheet(page, '王磊', '1360013600')

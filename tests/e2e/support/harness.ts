@@ -67,7 +67,13 @@ export function useE2E(): E2E {
     e2e.consoleLines.length = 0
   })
 
-  afterEach(async () => {
+  afterEach(async (context) => {
+    // A failed test leaves a picture of each of its pages behind, to see what the user saw.
+    if (context.task.result?.state === 'fail') {
+      const pages = contexts.flatMap((c) => c.pages())
+      const name = context.task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)
+      await Promise.all(pages.map((page, i) => page.screenshot({ path: `${SCREENSHOT_DIR}/failed-${name}-${i}.png` }).catch(() => undefined)))
+    }
     await Promise.all(contexts.splice(0).map((c) => c.close()))
     const leaks = e2e.consoleLines.filter((line) => SECRET_PATTERNS.some((p) => p.test(line)))
     expect(leaks, 'console lines carrying a phone, code or token').toEqual([])

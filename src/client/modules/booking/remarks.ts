@@ -186,6 +186,8 @@ export function createRemarksSection(events: RemarksEvents, options: RemarksOpti
   }
 
   function startRecording() {
+    // A second tap that came while the permission check was still open must not start a second tick.
+    if (state.recording || state.converting || disposed) return
     const active = recorderOf()
     state.recording = true
     state.seconds = 0

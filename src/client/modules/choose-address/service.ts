@@ -71,6 +71,8 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
     history: [] as RecentAddress[],
     groups: {} as GroupedCities,
   })
+  /** The city that the query's city code names. */
+  const queryCodeCity = state.cityName
   const stored = readStoredPoint(query)
   if (stored?.doorNumber) state.selection.detailAddr = stored.doorNumber
   let shown = false
@@ -108,6 +110,12 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
   function takePlace(place: GeocodedPlace, point: MapPoint) {
     state.cityName = place.city
     Object.assign(state.selection, { name: place.name, title: place.title, lng: point.longitude, lat: point.latitude, adcode: place.adcode, city: place.city })
+    forgetQueryCodeOutside(place.city)
+  }
+
+  /** A place taken without a code lookup in another city must not keep the query city's code: it falls back to its area code. */
+  function forgetQueryCodeOutside(city: string) {
+    if (query.cityCode && state.selection.cityCode === query.cityCode && !isSameCityName(city, queryCodeCity)) state.selection.cityCode = undefined
   }
 
   /** The city of the place differs from the page's: mark it, look up its code, and hand a start's city on at once. */
@@ -250,7 +258,8 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
   }
 
   function onRegionChange() {
-    if (Date.now() < ownMoveUntil) return
+    // Dropped, not queued: a report during a lookup would otherwise start another one right after it.
+    if (dragLookup || Date.now() < ownMoveUntil) return
     regionDebounce.restart(REGION_DEBOUNCE_MS, () => void lookUpMapCentre())
   }
 
@@ -394,6 +403,7 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
       const place = await reverseGeocodeByAmap(point.latitude, point.longitude)
       state.cityName = place.city
       Object.assign(state.selection, { adcode: place.adcode, city: place.city })
+      forgetQueryCodeOutside(place.city)
       buildNearbyPlaces(place)
     } catch (error) {
       log.warn('获取地址信息失败', errorText(error, ''))

@@ -121,20 +121,24 @@ export function createHomeContent(deps: HomeContentDeps) {
     const firstCode = firstCodeOf(category)
     state.brandCategoryCode = category.categoryCode
     deps.onCategoryChange(category.categoryCode)
-    const attributes = await attributesOf(firstCode)
-    if (state.currentTab !== tab) return
-    state.categoryAttributes = attributes
-    state.loading = true
     try {
-      state.brandCategoryCode = firstCode
-      const packages = await home.loadServicePackages(firstCode)
+      const attributes = await attributesOf(firstCode)
       if (state.currentTab !== tab) return
-      if (packages[0]) selectPackage(packages[0])
+      state.categoryAttributes = attributes
+      state.loading = true
+      try {
+        state.brandCategoryCode = firstCode
+        const packages = await home.loadServicePackages(firstCode)
+        if (state.currentTab !== tab) return
+        if (packages[0]) selectPackage(packages[0])
+      } finally {
+        state.loading = false
+      }
+      recalculatePrice()
     } finally {
-      state.loading = false
+      // Also when a tab switch took over: the other tabs are still answered from the cache later.
+      schedulePreload()
     }
-    recalculatePrice()
-    schedulePreload()
   }
 
   async function showRelocationOf(category: ServiceCategory, packages: ServicePackage[]) {

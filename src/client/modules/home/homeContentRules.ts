@@ -1,6 +1,7 @@
 /** The home content's pure rules: category kinds, the shown price, the way to the order confirmation, times. */
 import type { ServiceCategory, ServicePackage, ServiceTagItem } from '@/core/api/types/catalog'
 import type { EnterpriseRelocationRequest } from '@/core/api/types/enterprise'
+import { parseDateTime } from '@/utils/dateTime'
 import { sumDefaultLinePrices } from '@/utils/priceRules'
 import { serviceStartTimeOf, type TimeSlotSelection } from '@/client/modules/booking/movingTimePicker'
 import { CATEGORY_KINDS, findAttribute, isCategoryOfKind, parseAttributeValue } from './catalogRecords'
@@ -83,8 +84,10 @@ export function orderConfirmUrl(choice: OrderConfirmChoice): string {
 
 const pad2 = (value: number) => String(value).padStart(2, '0')
 
-/** "您在3月5日 09：07已提交预约" from a local date-time text; "" when it does not parse. */
+/** "您在3月5日 09：07已提交预约" in local time (a text with a zone is converted); "" when it does not parse. */
 export function relocationSubmittedText(createdAt: string | undefined): string {
+  const at = parseDateTime(createdAt ?? '')
+  if (at) return `您在${at.getMonth() + 1}月${at.getDate()}日 ${pad2(at.getHours())}：${pad2(at.getMinutes())}已提交预约`
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})/.exec(createdAt ?? '')
   if (!match) return ''
   const [, , month, day, hour, minute] = match.map(Number)

@@ -25,6 +25,8 @@ const log = createLogger('pages/home')
 /** What the page calls on its home content. */
 export interface HomeContentOps extends CityChoiceContent {
   readonly currentTab: number
+  /** The package chosen now; "" when none. */
+  readonly selectedPackageCode?: string
   switchTab(index: number): Promise<void>
   switchInnerTab(index: number): Promise<void>
   updateSelectedPackage(code: string, index: number): void
@@ -71,6 +73,8 @@ export function createHomePage(deps: HomePageDeps) {
   const banners = createBannerLoader(() => home.serviceCategories)
   const notices = createScrollNoticeLoader((rows) => (state.scrollNoticeOrders = rows))
   let bannerCall = 0
+  // Reloads that hold the customer's choice as a pending selection for the categories they bring.
+  let choiceReloads = 0
 
   const currentPrimaryIndex = computed(() => deps.content()?.currentTab ?? 0)
   const primaryTabs = computed(() =>
@@ -116,6 +120,7 @@ export function createHomePage(deps: HomePageDeps) {
   const city = createCityChoice({ home, state, content: deps.content, closePicker: deps.closePicker, reloadHome: reloadHomeForCity })
 
   async function applyPendingSelection(pending: PendingSelect) {
+    const categories = home.serviceCategories
     const found = home.serviceCategories.findIndex((c) => c.categoryCode === pending.first)
     const index = found >= 0 ? found : 0
     await onPrimarySwitch(index)
@@ -126,8 +131,9 @@ export function createHomePage(deps: HomePageDeps) {
       state.detailPackageCode = pending.three ?? ''
       deps.content()?.updateSelectedPackage(state.detailPackageCode, packageIndex)
     }
-    // Cleared only now: meanwhile the content leaves the first selection to the page.
-    state.pendingSelect = null
+    // Cleared only now: meanwhile the content leaves the first selection to the page. While a reload is on its
+    // way the selection stays for the categories it brings.
+    if (state.pendingSelect === pending && home.serviceCategories === categories && choiceReloads === 0) state.pendingSelect = null
   }
 
   function onCategories() {
@@ -203,9 +209,31 @@ export function createHomePage(deps: HomePageDeps) {
     else if (!isGuideDismissed()) state.locateHintVisible = true
     const current = home.currentLocation
     if (located && current !== before && !isSameCity(before, current)) {
-      await reloadHomeForCity().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
+      await reloadKeepingChoice().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
     }
     return located
+  }
+
+  /**
+   * The catalogue of the located city, on the tab, child tab and package the customer is on (or that a link
+   * still being applied names): the choice is held as a pending selection, which the new categories apply.
+   */
+  async function reloadKeepingChoice() {
+    const content = deps.content()
+    const primary = home.serviceCategories[content?.currentTab ?? 0]
+    const choice: PendingSelect = state.pendingSelect ?? {
+      first: primary?.categoryCode,
+      second: primary?.children?.[state.innerTabIndex]?.categoryCode,
+      three: content?.selectedPackageCode || undefined,
+    }
+    if (!hasPendingSelect(choice)) return reloadHomeForCity()
+    state.pendingSelect = { ...choice }
+    choiceReloads += 1
+    try {
+      await home.loadHomeData()
+    } finally {
+      choiceReloads -= 1
+    }
   }
 
   async function show() {

@@ -233,6 +233,8 @@ export function createServiceSelection(props: ServiceSelectionProps, emitCalcula
     const sequence = ++loadSequence
     if (!props.packageCode) {
       state.services = []
+      // A load still under way is dropped with its spinner.
+      state.isLoading = false
       return
     }
     state.isLoading = true

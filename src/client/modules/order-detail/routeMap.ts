@@ -139,6 +139,11 @@ export function thinRoute(points: LngLat[]): LngLat[] {
 export const hasCoordinates = (p: Partial<LngLat> | undefined): p is LngLat =>
   !!p && typeof p.longitude === 'number' && Number.isFinite(p.longitude) && typeof p.latitude === 'number' && Number.isFinite(p.latitude)
 
+/** A refusal or an empty answer of the map service, whose text the card shows as it is. */
+class RouteServiceError extends Error {}
+
+const ROUTE_FAILED_TEXT = '获取路线失败'
+
 const cacheKey = (start: LngLat, end: LngLat) => `${start.longitude},${start.latitude}|${end.longitude},${end.latitude}`
 
 export interface RouteFetchHooks {
@@ -153,8 +158,8 @@ export function createRouteFetcher(hooks: RouteFetchHooks = {}) {
 
   async function requestRoute(start: LngLat, end: LngLat): Promise<LngLat[]> {
     const answer = await requestDrivingRoute(start, end)
-    if (answer.status !== '1') throw new Error(answer.info || `路线获取失败: ${answer.status}`)
-    if (!answer.firstPath) throw new Error('未找到路线')
+    if (answer.status !== '1') throw new RouteServiceError(answer.info || `路线获取失败: ${answer.status}`)
+    if (!answer.firstPath) throw new RouteServiceError('未找到路线')
     return thinRoute(answer.firstPath.points)
   }
 
@@ -178,7 +183,8 @@ export function createRouteFetcher(hooks: RouteFetchHooks = {}) {
       cache.set(cacheKey(start, end), route)
     } catch (error) {
       log.error('fetch error:', error instanceof Error ? error.message : error)
-      state.error = error instanceof Error && error.message ? error.message : '获取路线失败'
+      // A transport failure carries the platform's own "request:fail ..." text, not one for the customer.
+      state.error = error instanceof RouteServiceError ? error.message : ROUTE_FAILED_TEXT
       state.route = []
     } finally {
       state.loading = false

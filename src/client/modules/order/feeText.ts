@@ -18,10 +18,11 @@ export function feeItemLine(group: OrderFeeGroup): string {
     .join('、')
 }
 
+/** Unlike the item line, only the number 1 itself shows the unit price here. */
 export function getFeeGroupQuantityText(group: OrderFeeGroup): string {
   const item = group.items.find((line) => isCountUnit(line.unit) && line.quantity > 0)
   if (!item) return ''
-  return `${isChosenQuantity(item.allowQuantityInput) ? item.unitPrice : item.quantity}${item.unit}`
+  return `${item.allowQuantityInput === 1 ? item.unitPrice : item.quantity}${item.unit}`
 }
 
 export function isQuantifiedFeeLine(line: OrderFeeLine): boolean {

@@ -169,14 +169,19 @@ function readJson(text: string): unknown {
 
 /**
  * An image list in whatever form the server stored it: a list as it is; a text holding a JSON list, that list;
- * any other non-empty text (a plain URL, say) as a list of that one text; anything else absent.
+ * a JSON text of one address, that address alone; any other non-empty text (a plain URL, say) as a list of that
+ * one text; anything else absent.
  */
 export function normalizeImageList(value: unknown): string[] | undefined {
   if (Array.isArray(value)) return value as string[]
   if (typeof value !== 'string' || value === '') return undefined
   const parsed = readJson(value)
-  // Only a list is an image list: a text that parses to a number or a word is still one picture's address.
-  return Array.isArray(parsed) ? (parsed as string[]) : [value]
+  if (Array.isArray(parsed)) return parsed as string[]
+  // A JSON text holding one address is that address, unquoted; "null" holds no list at all.
+  if (typeof parsed === 'string') return parsed === '' ? undefined : [parsed]
+  if (parsed === null) return undefined
+  // A text that parses to a number or a word is still one picture's address.
+  return [value]
 }
 
 function parseProcessConfig(value: unknown): ProcessNode[] {

@@ -66,6 +66,17 @@ describe('voice note', () => {
     expect(convertVoiceToText).toHaveBeenCalledTimes(1)
   })
 
+  it('starts one recording for two quick taps, and one tick that counts seconds singly', async () => {
+    const { remarks, mic } = section()
+    await Promise.all([remarks.startVoice(), remarks.startVoice()])
+    expect(mic.started).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(remarks.state.seconds).toBe(3)
+    remarks.finishVoice()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(remarks.state.seconds).toBe(3)
+  })
+
   it('ignores a tap while recording, and a recorder error ends it with "录音失败，请重试"', async () => {
     const { remarks, mic } = section()
     await remarks.startVoice()

@@ -90,6 +90,18 @@ describe('positioning at show', () => {
     expect(page.state.selection).toMatchObject({ city: '成都市', adcode: '510107', cityCode: '510100' })
   })
 
+  it('drops the query city code once a drag takes a place in another city', async () => {
+    const { page, map } = open({ type: 'start', longitude: '121.47', latitude: '31.23', city: encodeURIComponent('上海市'), cityCode: '310100' })
+    await page.onShow()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.state.selection.cityCode).toBe('310100')
+    map.dragTo({ longitude: 104.07, latitude: 30.57 })
+    page.onRegionChange()
+    await vi.advanceTimersByTimeAsync(420)
+    expect(page.state.selection).toMatchObject({ city: '成都市', adcode: '510107', cityCode: undefined })
+    expect(page.confirmAddress()?.data.cityCode).toBe('510107')
+  })
+
   it('shows the empty notice when the city centre cannot be found', async () => {
     vi.mocked(amap.requestInputTips).mockResolvedValue(tips())
     simHook.set({ location: 'timeout' })
@@ -153,6 +165,23 @@ describe('drags', () => {
     page.onRegionChange()
     await vi.advanceTimersByTimeAsync(420)
     expect(amap.requestRegeo).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops region changes that come while a lookup runs', async () => {
+    const { page, map } = await shownInShanghai()
+    let answer: (value: ReturnType<typeof regeo>) => void = () => {}
+    vi.mocked(amap.requestRegeo).mockClear()
+    vi.mocked(amap.requestRegeo).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    map.dragTo(dragged)
+    page.onRegionChange()
+    await vi.advanceTimersByTimeAsync(420)
+    map.dragTo({ longitude: 121.49, latitude: 31.24 })
+    page.onRegionChange()
+    await vi.advanceTimersByTimeAsync(100)
+    answer(regeo())
+    await vi.advanceTimersByTimeAsync(420)
+    expect(amap.requestRegeo).toHaveBeenCalledTimes(1)
+    expect(page.state.busy).toBe(false)
   })
 
   it.each([

@@ -8,7 +8,7 @@ import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCach
 import { resetOrderDraft, useOrderDraftService } from '@/modules/order/orderDraft'
 import { createHomeDataService } from '@/client/modules/home/homeDataService'
 import { createHomeContent, PRELOAD_DELAY_MS, type PendingSelect } from '@/client/modules/home/homeContent'
-import { displayPriceOf, movingTimeOf } from '@/client/modules/home/homeContentRules'
+import { displayPriceOf, movingTimeOf, relocationSubmittedText } from '@/client/modules/home/homeContentRules'
 import { deferred, ok, sampleCategory, samplePackage, settle, tagItem } from './support'
 
 vi.mock('@/core/api/catalog')
@@ -87,6 +87,22 @@ describe('first selection', () => {
     expect(packageCalls()).toEqual(['FAM_ECO'])
     await vi.advanceTimersByTimeAsync(1)
     expect(packageCalls()).toEqual(['FAM_ECO', 'ENT_OFFICE', 'STO'])
+    content.dispose()
+  })
+
+  it('gives way to a tab tapped meanwhile, and still preloads the other tabs', async () => {
+    vi.useFakeTimers()
+    const slow = deferred<ReturnType<typeof ok<never[]>>>()
+    vi.mocked(catalog.getCategoryAttributes).mockReturnValueOnce(slow.promise)
+    const { content } = makeContent()
+    content.start()
+    await settle()
+    await content.switchTab(1)
+    slow.resolve(ok([]))
+    await settle()
+    expect([content.currentTab, content.state.selectedPackageCode, packageCalls()]).toEqual([1, 'OFFICE', ['ENT', 'ENT_OFFICE']])
+    await vi.advanceTimersByTimeAsync(PRELOAD_DELAY_MS)
+    expect(packageCalls().slice(2)).toEqual(['FAM_ECO', 'STO'])
     content.dispose()
   })
 
@@ -169,6 +185,14 @@ describe('the way to the order confirmation', () => {
     expect(opened()).toEqual([])
     content.dispose()
   })
+})
+
+describe('the banner line of a relocation request', () => {
+  it.each([
+    ['a server text', '2026-03-05 09:07:00', '您在3月5日 09：07已提交预约'],
+    ['a text with a zone, in local time', new Date(2026, 2, 5, 9, 7).toISOString(), '您在3月5日 09：07已提交预约'],
+    ['no text', undefined, ''],
+  ])('reads %s', (_name, createdAt, text) => expect(relocationSubmittedText(createdAt)).toBe(text))
 })
 
 describe('the moving time of the picker', () => {

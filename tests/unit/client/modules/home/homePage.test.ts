@@ -27,9 +27,10 @@ const CATEGORIES: ServiceCategory[] = [
   sampleCategory('ENT', { attributes: [{ attrDefCode: 'BANNER_IMAGE', attrValueObj: { image_url: '/oss/ent-record.png' } }] }),
 ]
 
-function fakeContent(): HomeContentOps & { currentTab: number } {
+function fakeContent(): HomeContentOps & { currentTab: number; selectedPackageCode: string } {
   return {
     currentTab: 0,
+    selectedPackageCode: '',
     switchTab: vi.fn(async () => undefined),
     switchInnerTab: vi.fn(async () => undefined),
     updateSelectedPackage: vi.fn(),
@@ -176,6 +177,32 @@ describe('a city picked in the sheet', () => {
   })
 })
 
+describe('locating again from the sheet', () => {
+  it('keeps the sheet open on an unserved city; a served other one clears the start, closes the sheet and reloads then', async () => {
+    cacheStart('310100', '上海市')
+    const { home, content, picker, page } = await servedPage()
+    vi.mocked(map.reverseGeocode).mockResolvedValueOnce(ok({ city: '南京市', address: '新街口', cityInfo: { code: '320100' } }))
+    await page.onPickerRelocate()
+    expect([page.state.locatedCity, home.currentLocation.name, picker.close.mock.calls.length, readAddressCache()?.startAddress]).toEqual([
+      { name: '南京市', code: '320100' },
+      '上海市',
+      0,
+      '陆家嘴',
+    ])
+    vi.mocked(map.reverseGeocode).mockResolvedValueOnce(ok({ city: '杭州市', address: '西湖', cityInfo: { code: '330100' } }))
+    await page.onPickerRelocate()
+    expect([home.currentLocation.name, readAddressCache()?.startAddress, readAddressCache()?.city, picker.close.mock.calls.length]).toEqual([
+      '杭州市',
+      '',
+      { name: '杭州市', code: '330100' },
+      1,
+    ])
+    expect(content.clearAddress).toHaveBeenCalledTimes(1)
+    await page.onPickerClose()
+    expect(catalog.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '330100')
+  })
+})
+
 describe('the fallback city', () => {
   it('does not go round in circles when no Beijing is served', async () => {
     vi.mocked(city.getAllCitiesGroupedByInitial).mockResolvedValue(ok(grouped(['N', '南京市', '320100', 0])))
@@ -194,6 +221,24 @@ describe('locating on show', () => {
     expect(home.currentLocation.name).toBe('上海市')
     expect(page.state.locatedCity).toEqual({ name: '上海市', code: '310100' })
     expect(catalog.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '310100')
+  })
+
+  it('keeps the tab, child tab and package the customer is on when the city found reloads the home', async () => {
+    vi.mocked(catalog.getServicePackages).mockResolvedValue(ok([samplePackage('P1'), samplePackage('P2')]))
+    const { home, content, page } = await makePage()
+    await home.loadHomeData()
+    await home.loadServicePackages('FAM_SET')
+    await settle()
+    page.state.innerTabIndex = 1
+    content.selectedPackageCode = 'P2'
+    vi.mocked(content.switchTab).mockClear()
+    await page.show()
+    await settle(60)
+    expect(catalog.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '310100')
+    expect(vi.mocked(content.switchTab).mock.calls).toEqual([[0]])
+    expect(vi.mocked(content.switchInnerTab).mock.calls).toEqual([[1]])
+    expect(vi.mocked(content.updateSelectedPackage).mock.calls).toEqual([['P2', 1]])
+    expect(page.state.pendingSelect).toBeNull()
   })
 
   it('leaves a city with a code alone, and shows the hint when no position comes', async () => {

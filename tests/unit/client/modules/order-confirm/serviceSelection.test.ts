@@ -26,7 +26,7 @@ const PACK = group('PACK', '打包', [
   leaf('BOX', '打包材料', [tagItem('BOXES', { itemName: '纸箱', originalPrice: 8, minQuantity: 3, quantityIncrement: 2, allowQuantityInput: true, isDefaultSelected: true, priceUnit: '元/个' })]),
   leaf('STORE', '仓储', [tagItem('SPACE', { itemName: '仓储空间', originalPrice: 5, allowQuantityInput: true, priceUnit: '元/人/天' })]),
 ])
-const EMPTY = group('NONE', '空组', [{ tagCode: 'ROOT', tagName: 'root', children: [] , leaf: false } as ServiceTag].map((t) => ({ ...t, children: [] })).slice(0, 0))
+const EMPTY = group('NONE', '空组', [])
 
 function make(tree: ServiceItemsTree | Error, extra: Partial<ServiceSelectionProps> = {}) {
   if (tree instanceof Error) vi.mocked(getServiceItemsTree).mockRejectedValue(tree)
@@ -100,6 +100,21 @@ describe('loading the services', () => {
     await selection.loadServices()
     expect(getServiceItemsTree).not.toHaveBeenCalled()
     expect(state.services).toEqual([])
+  })
+
+  it('a package code cleared while a load runs empties the list and ends the loading', async () => {
+    const pending = deferred<ReturnType<typeof ok<ServiceItemsTree>>>()
+    vi.mocked(getServiceItemsTree).mockReturnValueOnce(pending.promise)
+    const props = reactive({ packageCode: 'PKG', cityCode: '' })
+    const selection = createServiceSelection(props, vi.fn())
+    const running = selection.loadServices()
+    expect(selection.state.isLoading).toBe(true)
+    props.packageCode = ''
+    await selection.loadServices()
+    pending.resolve(ok({ items: [VEHICLE] }))
+    await running
+    expect(selection.state.isLoading).toBe(false)
+    expect(selection.state.services).toEqual([])
   })
 
   it('builds the list from the last load started when two overlap', async () => {

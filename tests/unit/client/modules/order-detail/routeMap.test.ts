@@ -100,7 +100,8 @@ describe('fetching the route', () => {
   it.each([
     ['the service refuses', () => vi.mocked(requestDrivingRoute).mockResolvedValue(answer('0')), 'INVALID_USER_KEY'],
     ['no path', () => vi.mocked(requestDrivingRoute).mockResolvedValue({ status: '1', info: 'OK' }), '未找到路线'],
-    ['a failure without text', () => vi.mocked(requestDrivingRoute).mockRejectedValue(new Error('')), '获取路线失败'],
+    ['the service refuses without info', () => vi.mocked(requestDrivingRoute).mockResolvedValue({ status: '0', info: '' }), '路线获取失败: 0'],
+    ['the request fails on the way', () => vi.mocked(requestDrivingRoute).mockRejectedValue(new Error('request:fail timeout')), '获取路线失败'],
   ])('shows the error when %s, and retries on demand', async (_name, arrange, text) => {
     arrange()
     const fetcher = createRouteFetcher()

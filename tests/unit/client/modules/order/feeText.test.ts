@@ -26,6 +26,7 @@ describe('fee amounts and texts', () => {
     const items = [line({ unit: '元', quantity: 5 }), line({ unit: '个', quantity: 0 }), line({ unit: '层', quantity: 3, unitPrice: 20, allowQuantityInput: 1 })]
     expect(getFeeGroupQuantityText(group({ items }))).toBe('20层')
     expect(getFeeGroupQuantityText(group({ items: [line({ unit: '件', quantity: 4 })] }))).toBe('4件')
+    expect(getFeeGroupQuantityText(group({ items: [line({ unit: '件', quantity: 4, unitPrice: 30, allowQuantityInput: '1' })] }))).toBe('4件')
     expect(getFeeGroupQuantityText(group({ items: [line({ unit: '元', quantity: 4 })] }))).toBe('')
   })
 

@@ -128,6 +128,8 @@ describe('normalizeImageList', () => {
     ['a JSON list text', '["https://oss/1.jpg","https://oss/2.jpg"]', ['https://oss/1.jpg', 'https://oss/2.jpg']],
     ['a plain URL', 'https://oss/1.jpg', ['https://oss/1.jpg']],
     ['a text that parses to no list', '42', ['42']],
+    ['a JSON text holding one address', '"https://oss/1.jpg"', ['https://oss/1.jpg']],
+    ['a JSON null', 'null', undefined],
     ['the empty text', '', undefined],
     ['null', null, undefined],
     ['a number', 42, undefined],
