@@ -63,13 +63,13 @@ export const appPlatform = {
         fail: (err) => reject(isDenialMessage(err?.errMsg) || /cancel/i.test(err?.errMsg ?? '') ? new PlatformDenied('wechat-auth') : new Error(err?.errMsg)),
       } as UniNamespace.LoginOptions)
     }),
-  alipayAuthorize: (authInfo) =>
+  alipayAuthorize: (authInfo, scheme) =>
     new Promise((resolve, reject) => {
       const plugin = uni.requireNativePlugin('Alipay-Auth') as
-        | { auth?: (options: { authInfo: string }, cb: (r: { resultStatus?: string; result?: string }) => void) => void }
+        | { auth?: (options: { authInfo: string; scheme: string }, cb: (r: { resultStatus?: string; result?: string }) => void) => void }
         | undefined
       if (!plugin?.auth) return reject(new PlatformUnavailable('alipay-auth'))
-      plugin.auth({ authInfo }, (r) => {
+      plugin.auth({ authInfo, scheme }, (r) => {
         if (r.resultStatus !== '9000') return reject(new PlatformDenied('alipay-auth'))
         const fields = new URLSearchParams(String(r.result ?? '').replace(/&amp;/g, '&'))
         resolve({ authCode: fields.get('auth_code') ?? '', alipayOpenid: fields.get('alipay_open_id') ?? fields.get('user_id') ?? '' })

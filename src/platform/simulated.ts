@@ -120,8 +120,8 @@ export function createSimulatedPlatform(os: string) {
       if (answers.wechatAuthCode === 'denied') throw new PlatformDenied('wechat-auth')
       return answers.wechatAuthCode
     },
-    async alipayAuthorize(authInfo) {
-      record('alipayAuthorize', authInfo)
+    async alipayAuthorize(authInfo, scheme) {
+      record('alipayAuthorize', authInfo, scheme)
       if (answers.alipayAuth === 'denied') throw new PlatformDenied('alipay-auth')
       return { ...answers.alipayAuth }
     },

@@ -151,7 +151,8 @@ export interface Platform {
   requestWechatPay(params: WechatPayParams): Promise<PayOutcome>
   /** WeChat authorisation for binding a payout account; resolves with the authorisation code. */
   wechatAuthorize(): Promise<string>
-  alipayAuthorize(authInfo: string): Promise<AlipayAuthResult>
+  /** `scheme` is the address the Alipay app returns to ("alisdk" followed by our Alipay app id). */
+  alipayAuthorize(authInfo: string, scheme: string): Promise<AlipayAuthResult>
   confirmWechatTransfer(params: TransferConfirmParams): Promise<TransferOutcome>
 
   makePhoneCall(phoneNumber: string): Promise<void>

@@ -61,18 +61,37 @@ async function alipayAuthInfo(): Promise<string> {
 export function createBindAccountScreen(ui: WalletUi = uniWalletUi) {
   const payout = createPayoutAccountService(2)
   let busy = false
+  let loadingUp = false
+
+  function showLoading(title: string): void {
+    ui.showLoading(title)
+    loadingUp = true
+  }
+
+  function hideLoading(): void {
+    if (!loadingUp) return
+    loadingUp = false
+    ui.hideLoading()
+  }
+
+  // In the mini program hiding the loading indicator also closes a toast, so it goes before every toast.
+  function toast(text: string): void {
+    hideLoading()
+    ui.toast(text)
+  }
 
   /** Loading shown, the action run, the loading hidden whatever happened. */
   async function withLoading(title: string, action: () => Promise<void>): Promise<void> {
-    ui.showLoading(title)
+    showLoading(title)
     try {
       await action()
     } finally {
-      ui.hideLoading()
+      hideLoading()
     }
   }
 
   function boundAndBack(): void {
+    hideLoading()
     ui.success('绑定成功')
     ui.later(BACK_AFTER_BIND_MS, () => ui.navigateBack())
   }
@@ -82,12 +101,12 @@ export function createBindAccountScreen(ui: WalletUi = uniWalletUi) {
     busy = true
     try {
       const auth = await wechatAuthCode()
-      if ('failure' in auth) return ui.toast(auth.failure)
+      if ('failure' in auth) return toast(auth.failure)
       await withLoading('绑定中', async () => {
         try {
           await payout.bindWechat({ code: auth.code, platform: getWithdrawPlatform() })
         } catch (e) {
-          return ui.toast(errorText(e, '绑定失败'))
+          return toast(errorText(e, '绑定失败'))
         }
         boundAndBack()
       })
@@ -97,12 +116,12 @@ export function createBindAccountScreen(ui: WalletUi = uniWalletUi) {
   }
 
   async function runAlipayBinding(): Promise<void> {
-    ui.showLoading('正在唤起支付宝')
+    showLoading('正在唤起支付宝')
     const authInfo = await alipayAuthInfo()
-    ui.hideLoading()
+    hideLoading()
     const result = await alipayAuth(authInfo)
-    if (!result.authCode && !result.alipayOpenId) return ui.toast('支付宝授权失败，未获取到授权信息')
-    ui.showLoading('绑定中')
+    if (!result.authCode && !result.alipayOpenId) return toast('支付宝授权失败，未获取到授权信息')
+    showLoading('绑定中')
     const body: AlipayBindBody = {
       platform: 'app',
       appid: appConfig.alipayAppId,
@@ -124,9 +143,9 @@ export function createBindAccountScreen(ui: WalletUi = uniWalletUi) {
       await runAlipayBinding()
     } catch (e) {
       log.warn('alipay binding failed', errorText(e, ''))
-      ui.toast(errorText(e, '绑定失败'))
+      toast(errorText(e, '绑定失败'))
     } finally {
-      ui.hideLoading()
+      hideLoading()
       busy = false
     }
   }
@@ -137,8 +156,9 @@ export function createBindAccountScreen(ui: WalletUi = uniWalletUi) {
       try {
         await action()
       } catch (e) {
-        return ui.toast(errorText(e, '解绑失败'))
+        return toast(errorText(e, '解绑失败'))
       }
+      hideLoading()
       ui.success('解绑成功')
     })
   }

@@ -53,9 +53,8 @@ export function requestMerchantTransfer(options: MerchantTransferOptions): void 
     )
 }
 
-/** `scheme` is what the Alipay SDK returns to; the platform's plug-in knows its own. */
 export function requestAlipayAuth(options: AlipayAuthOptions): void {
-  platform.alipayAuthorize(options.authInfo).then(
+  platform.alipayAuthorize(options.authInfo, options.scheme).then(
     (result) =>
       options.success({
         ...(result.authCode ? { authCode: result.authCode } : {}),

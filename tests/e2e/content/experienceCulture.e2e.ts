@@ -117,6 +117,37 @@ describe('the experience feed and detail', () => {
     ])
   })
 
+  it('narrows the feed by a hot topic that the loss of focus leaves standing, and deletes an own post', async () => {
+    post(1004).tagIds.push(2)
+    const page = await openTab('经验')
+    const own = page.locator('.experience-card', { hasText: '衣橱收纳的三个小技巧' })
+    await own.waitFor()
+    await field(page, '搜索你感兴趣的话题').click()
+    await page.locator('.experience-topics__topic', { hasText: '避坑指南' }).click()
+    await page.locator('.experience-card', { hasText: '第一次搬家踩过的坑' }).waitFor()
+    await page.locator('.experience-card', { hasText: '搬家前一周的打包清单' }).waitFor({ state: 'detached' })
+
+    await own.locator('.experience-card__more').click()
+    await page.locator('uni-actionsheet').getByText('删除', { exact: true }).click()
+    const modal = page.locator('uni-modal')
+    await modal.getByText('删除后不可恢复，确定要删除吗？').waitFor()
+    await e2e.shot(page, 'content-experience-delete-confirm')
+    await modal.getByText('确定', { exact: true }).click()
+    await page.locator('uni-toast', { hasText: '删除成功' }).waitFor()
+    await own.waitFor({ state: 'detached' })
+    expect(post(1004).deleted).toBe(true)
+    // The hashtag chosen from the hot topics still filters: the box's loss of focus reset nothing.
+    await page.locator('.experience-hashtags__tag--on', { hasText: '避坑指南' }).waitFor()
+    expect(e2e.received('GET', WATERFALL).map((r) => r.query)).toEqual([
+      'pageSize=10&experienceType=experience&auditStatus=1&isTop=1',
+      'pageSize=10&experienceType=experience&tagIds=2&auditStatus=1&isTop=1',
+      'pageSize=10&experienceType=experience&tagIds=2&auditStatus=1&isTop=1',
+    ])
+    // Nothing in the bar is wider than the phone, so the screen cannot slide sideways.
+    expect(await page.locator('.experience-hashtags').evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(page.viewportSize()!.width)
+    await e2e.shot(page, 'content-experience-after-delete')
+  })
+
   it('shows the performance screen in place of the feed on the worker side', async () => {
     const page = await e2e.openApp({ path: 'pages/experience/index', side: 'worker', signInAs: 'cityPartner', storage: LOCATION_CONSENT })
     await page.locator('.app-navbar__title', { hasText: '业绩管理' }).waitFor()
@@ -156,6 +187,7 @@ describe('the culture feed and detail', () => {
     const rice = page.locator('.culture-card', { hasText: '入宅的老规矩：米缸要满' })
     await rice.getByText('0次点赞').click()
     await rice.getByText('1次点赞').waitFor()
+    expect(await page.locator('.culture-chips').evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(page.viewportSize()!.width)
     await e2e.shot(page, 'content-culture-feed-tag')
     expect(routeOf(page)).toBe('/pages/culture/index')
 

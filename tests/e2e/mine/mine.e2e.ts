@@ -52,6 +52,19 @@ describe('the client "mine" page', () => {
     await e2e.shot(page, 'mine-worker-after-switch')
   })
 
+  it('lets a staff member on the worker side switch back to the client side', async () => {
+    const page = await e2e.openApp({ path: 'pages/mine/index', side: 'worker', signInAs: 'cityPartner' })
+    const workerToken = await stored(page, 'auth_token')
+    await page.locator('.worker-mine__action', { hasText: '切换为用户端' }).click()
+    await page.getByText('切换为服务端').waitFor()
+    const [toggle] = e2e.received('POST', '/auth-service/auth/wechat/loginToggle')
+    expect([toggle.body, toggle.headers.authorization]).toEqual([expect.objectContaining({ source: 1 }), `Bearer ${workerToken}`])
+    expect([await stored(page, 'app_role'), routeOf(page)]).toEqual(['client', '/pages/mine/index'])
+    expect(await stored(page, 'auth_token')).not.toBe(workerToken)
+    await page.getByText('退出登录', { exact: true }).waitFor()
+    await e2e.shot(page, 'mine-client-after-switch-back')
+  })
+
   it('signed out, answers a quick tile with "请先登录" and its login sheet, and asks the backend nothing', async () => {
     const page = await e2e.openApp({ path: 'pages/mine/index' })
     await page.getByText('登录后享受更多服务').waitFor()

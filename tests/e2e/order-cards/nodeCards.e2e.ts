@@ -106,6 +106,29 @@ describe('node cards', () => {
     await e2e.shot(page, 'cards-crew-assigned')
   })
 
+  it('a city partner assigns the collector of an organizing order and edits the crew later', async () => {
+    const order = seed({ status: 'waitWorkerAssigned', packageCode: 'PKG_STORAGE_STANDARD' })
+    expect(order.currentNodeCode).toBe('assignCollector')
+    const page = await openOrder('cityPartner', order.orderNo)
+    await page.locator('.crew-card__leader', { hasText: '陈强' }).locator('.member-card__main').click()
+    await page.getByText('确认分配').click()
+    await page.getByText('分配成功').waitFor()
+    await until(() => stored(order.orderNo).currentNodeCode === 'startService', 'node moved on')
+    await page.locator('.flow-node', { hasText: '分配整理师' }).click()
+    await page.locator('.crew-card__edit').click()
+    await page.locator('.crew-card__member', { hasText: '刘洋' }).locator('.member-card__main').click()
+    await page.locator('.crew-card__leader', { hasText: '陈强' }).locator('.member-card__main').click()
+    await e2e.shot(page, 'cards-collector-edit')
+    await page.getByText('确认分配').click()
+    await until(() => e2e.received('POST', '/business-entity-service/api/order/orderAssignWorker').length === 2, 'edit sent')
+    await page.locator('.crew-card__edit').waitFor()
+    const crew = stored(order.orderNo).assignments.filter((a) => a.roleCode !== 'APPRAISER')
+    expect(crew.map((a) => [a.roleCode, a.takerName])).toEqual([['TEAM_LEADER', '陈强'], ['WORKER', '刘洋']])
+    // Only the first assignment moves the process on.
+    expect(e2e.received('GET', '/business-entity-service/api/process/config/next-node').filter((r) => r.query.includes('assignCollector'))).toHaveLength(1)
+    expect(stored(order.orderNo).currentNodeCode).toBe('startService')
+  })
+
   it('a team leader starts and completes an organizing service', async () => {
     const order = seed({ status: 'workerAssigned', packageCode: 'PKG_STORAGE_STANDARD' })
     expect(order.currentNodeCode).toBe('startService')

@@ -121,6 +121,21 @@ describe('the staff wallet', () => {
     expect(sent.at(-1)).toMatchObject({ amount: 10000, channel: 'alipay', platform: 'miniprogram', appid: '' })
   })
 
+  it('binds Alipay through the menu, then returns to the wallet marked bound', async () => {
+    const page = await staffWallet()
+    await page.locator('.staff-wallet__item', { hasText: '绑定提现账户' }).click()
+    await page.getByText('暂无绑定账户').waitFor()
+    await page.getByText('绑定支付宝', { exact: true }).click()
+    await toastShows(page, '绑定成功')
+    await page.locator('.bind-account__card', { hasText: '已绑定支付宝账号' }).waitFor()
+    await page.getByText('当前支付宝账号已作为提现账户').waitFor()
+    await e2e.shot(page, 'wallet-bind-alipay-done')
+    const [sent] = e2e.received('POST', '/auth-service/auth/order-taker/bind-alipay')
+    expect(sent.body).toEqual({ platform: 'app', appid: expect.stringMatching(/^\d{16}$/), alipayOpenid: '2088102177846520', authCode: 'd2b8a6c4e0f1SimAuth' })
+    await eventually(async () => expect(routeOf(page)).toBe('/pages/wallet/index'))
+    await page.locator('.staff-wallet__item', { hasText: '已绑定' }).waitFor()
+  })
+
   it('unbinds a bound Alipay account on the binding page', async () => {
     e2e.backend.state().staff.find((s) => s.id === 20001)!.alipayOpenid = '2088102146225135'
     const page = await e2e.openApp({ path: 'pages/wallet/bind-account/index', side: 'worker', signInAs: 'cityPartner' })

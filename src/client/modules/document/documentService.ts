@@ -17,10 +17,11 @@ export function createDocumentService() {
     uni.showLoading({ title: '加载中...', mask: true })
     try {
       state.html = await getProtocolHtml(protocolCode, sideType)
-    } catch (error) {
-      uni.showToast({ title: errorText(error, '获取协议失败'), icon: 'none' })
-    } finally {
       uni.hideLoading()
+    } catch (error) {
+      // Hidden first: on some platforms hiding the indicator also takes the toast away.
+      uni.hideLoading()
+      uni.showToast({ title: errorText(error, '获取协议失败'), icon: 'none' })
     }
   }
 

@@ -99,6 +99,15 @@ export function createInvoiceApplication(ui: ApplicationUi = uniApplicationUi) {
     return ''
   }
 
+  // The go-back after a success: at most one is pending, and none fires once the page is gone,
+  // which would take the customer back past the order selection.
+  let goBackTimer: ReturnType<typeof setTimeout> | undefined
+
+  function dispose(): void {
+    clearTimeout(goBackTimer)
+    goBackTimer = undefined
+  }
+
   async function submit(): Promise<void> {
     if (form.submitting) return
     const text = problem()
@@ -110,7 +119,10 @@ export function createInvoiceApplication(ui: ApplicationUi = uniApplicationUi) {
       ui.hideLoading()
       ui.success('提交成功')
       refreshPageBelow()
-      setTimeout(() => ui.goBack(), 1500)
+      goBackTimer ??= setTimeout(() => {
+        goBackTimer = undefined
+        ui.goBack()
+      }, 1500)
     } catch {
       ui.hideLoading()
       ui.toast('提交失败，请重试')
@@ -119,7 +131,7 @@ export function createInvoiceApplication(ui: ApplicationUi = uniApplicationUi) {
     }
   }
 
-  return reactive({ form, amountText: computed(() => amountText(form.amount)), load, buildApplication, submit })
+  return reactive({ form, amountText: computed(() => amountText(form.amount)), load, buildApplication, submit, dispose })
 }
 
 export type InvoiceApplicationForm = ReturnType<typeof createInvoiceApplication>

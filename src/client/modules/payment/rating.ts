@@ -59,6 +59,8 @@ export function createOrderRating(orderId: () => number, ui: RatingUi = uniRatin
 
   function setStars(stars: number): void {
     const value = Math.min(5, Math.max(1, Math.round(stars)))
+    // The star control reports a tap on the current star too; that is no change and keeps the picked tags.
+    if (value === state.starRating) return
     state.starRating = value
     state.level = levelOfStars(value)
     state.tags = tagsOf(state.level)
@@ -130,16 +132,21 @@ export function readPaymentSuccessQuery(query: Record<string, string | undefined
 /** The page's "提交": one submission at a time, back to the order 1500 ms after an accepted review. */
 export function createRatingSubmitter(submit: () => Promise<boolean | undefined>, goBack: () => void = () => uni.navigateBack()) {
   const state = reactive({ submitting: false })
+  // Once accepted the page only waits to go back; a tap meanwhile would send the review a second time.
+  let accepted = false
   async function onSubmit(): Promise<void> {
-    if (state.submitting) return
+    if (state.submitting || accepted) return
     state.submitting = true
-    let accepted: boolean | undefined
+    let result: boolean | undefined
     try {
-      accepted = await submit()
+      result = await submit()
     } finally {
       state.submitting = false
     }
-    if (accepted === true) setTimeout(goBack, 1500)
+    if (result === true) {
+      accepted = true
+      setTimeout(goBack, 1500)
+    }
   }
   return reactive({ submitting: computed(() => state.submitting), onSubmit })
 }

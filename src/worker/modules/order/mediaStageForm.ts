@@ -111,12 +111,6 @@ export function uploadDateText(uploadTime: string): string {
 
 const hasPhotos = (section: MediaSection | undefined) => (section?.images.length ?? 0) > 0
 
-/**
- * Stages this app run submitted ("kind:orderNo"). The node switch replaces the card in the same render that brings
- * the finished record, so the submitting card never sees it; the next card of that stage removes the draft instead.
- */
-const submittedStages = new Set<string>()
-
 export function createMediaStageForm(
   kind: MediaStageKind,
   order: () => Order,
@@ -144,17 +138,10 @@ export function createMediaStageForm(
     const orderNo = order().orderNo
     const draft = open ? readMediaDraft(kind, orderNo) : undefined
     state.sections = workingSections(spec.sections, media.value, draft)
-    const submittedHere = submittedStages.has(`${kind}:${orderNo}`)
-    if (open) {
-      state.seenOpen = true
-      submittedStages.delete(`${kind}:${orderNo}`)
-      return
-    }
-    // A stage that finishes while the card is open takes its draft with it; one opened finished leaves it alone.
-    if (state.seenOpen || submittedHere) {
-      removeMediaDraft(kind, orderNo)
-      submittedStages.delete(`${kind}:${orderNo}`)
-    }
+    // A stage that finishes while the card is open (a refusal, say) takes its draft with it; one opened finished
+    // leaves it alone. The leader's own submit needs no help here: the order service drops the draft once accepted.
+    if (open) state.seenOpen = true
+    else if (state.seenOpen) removeMediaDraft(kind, orderNo)
   }
   watch(media, load, { deep: true, immediate: true })
 
@@ -185,7 +172,6 @@ export function createMediaStageForm(
       record[field] = hasPhotos(section) ? { ...section, images: [...section.images], ...signed } : section
     }
     record.submitted = true
-    submittedStages.add(`${kind}:${order().orderNo}`)
     emit.submit(record)
   }, CARD_TAP_WAIT_MS)
 

@@ -113,8 +113,9 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
     await service.loadOrderDetail(orderNo)
     const loaded = service.orderDetail
     if (!loaded) {
-      ui.toast('加载订单失败')
+      // The mask goes first: hiding it after the toast would take the toast down with it on the mini program.
       ui.hideLoading()
+      ui.toast('加载订单失败')
       return
     }
     void loadRatio()
@@ -132,10 +133,10 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
       const packages = (await getServicePackages(code, order.value?.cityCode)).data ?? []
       state.packageOptions = packages
       state.selectedPackageCode = packages[0]?.packageCode ?? ''
-    } catch {
-      ui.toast('加载车型失败')
-    } finally {
       ui.hideLoading()
+    } catch {
+      ui.hideLoading()
+      ui.toast('加载车型失败')
     }
   }
 
@@ -158,6 +159,8 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
         extraServiceItems: extraServiceItems.value,
       })
       const { feeRes, typeFeeRes } = await handle.calculateOrderFee(payload)
+      // Both missing without a failure of their own: the addresses could not be priced.
+      if (!feeRes && !typeFeeRes) log.warn('price calculation gave no answer')
       if (feeRes) {
         state.estimate = state.priceBase = Number(feeRes.totalAmount) || 0
         state.feeResult = feeRes

@@ -40,7 +40,12 @@ export function createPerformanceService() {
     totalCommission: 0,
   })
 
+  // Loads may overlap (a quick second page tap, a new range); only the newest one's answer is shown,
+  // so the rows and totals always match the page and range on screen.
+  let latestLoad = 0
+
   async function loadData(): Promise<void> {
+    const load = ++latestLoad
     state.loading = true
     state.error = undefined
     const { start, end } = state.dateRange
@@ -53,16 +58,18 @@ export function createPerformanceService() {
           orderTimeEnd: end ? `${end} 23:59:59` : undefined,
         })
       ).data
+      if (load !== latestLoad) return
       const rows = Array.isArray(page?.list) ? page.list.filter(Boolean) : []
       state.list = rows.map((r) => ({ ...r, displayDate: displayDateOf(r.orderTime) }))
       state.total = Number(page?.total) || 0
       state.totalFinalPrice = Number(page?.totalFinalPrice) || 0
       state.totalCommission = Number(page?.totalCommission) || 0
     } catch (e) {
-      state.error = errorText(e, '加载失败')
-      log.error('加载业绩数据失败', state.error)
+      const text = errorText(e, '加载失败')
+      log.error('加载业绩数据失败', text)
+      if (load === latestLoad) state.error = text
     } finally {
-      state.loading = false
+      if (load === latestLoad) state.loading = false
     }
   }
 

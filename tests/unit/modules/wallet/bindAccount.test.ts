@@ -53,7 +53,7 @@ describe('WeChat binding', () => {
     expect(payout.bindWechatAccount).toHaveBeenCalledWith({ code: '081Kq2Ga1SIMwxAuthCode', platform: 'ios', appId: appConfig.wechatAppAppId })
     expect(screen.payout.isWechatBound).toBe(true)
     ui.pending.forEach((run) => run())
-    expect(events).toEqual(['loading 绑定中', 'success 绑定成功', 'hide', 'after 1500', 'back'])
+    expect(events).toEqual(['loading 绑定中', 'hide', 'success 绑定成功', 'after 1500', 'back'])
   })
 
   it.each([
@@ -71,7 +71,7 @@ describe('WeChat binding', () => {
     const screen = await started()
     runAs('h5')
     await screen.bindWechat()
-    expect(events).toEqual(['loading 绑定中', 'toast 暂不支持该平台提现', 'hide'])
+    expect(events).toEqual(['loading 绑定中', 'hide', 'toast 暂不支持该平台提现'])
   })
 })
 
@@ -81,9 +81,9 @@ describe('Alipay binding', () => {
     const screen = await started()
     await screen.bindAlipay()
     expect(payout.bindAlipayAccount).toHaveBeenCalledWith({ platform: 'app', appid: appConfig.alipayAppId, alipayOpenid: '2088102177846520' })
-    expect(simHook.calls('alipayAuthorize')[0].args).toEqual(['apiname=com.alipay.account.auth&sign=x'])
+    expect(simHook.calls('alipayAuthorize')[0].args).toEqual(['apiname=com.alipay.account.auth&sign=x', `alisdk${appConfig.alipayAppId}`])
     expect(screen.payout.isAlipayBound).toBe(true)
-    expect(events).toEqual(['loading 正在唤起支付宝', 'hide', 'loading 绑定中', 'success 绑定成功', 'hide'])
+    expect(events).toEqual(['loading 正在唤起支付宝', 'hide', 'loading 绑定中', 'hide', 'success 绑定成功'])
   })
 
   const failures: Array<[string, () => void, string]> = [
@@ -97,8 +97,10 @@ describe('Alipay binding', () => {
     arrange()
     const screen = await started()
     await screen.bindAlipay()
+    // The toast comes last: hiding the loading indicator after it would close it in the mini program.
     expect(events.filter((e) => e.startsWith('toast'))).toEqual([`toast ${toast}`])
-    expect(events.at(-1)).toBe('hide')
+    expect(events.at(-1)).toBe(`toast ${toast}`)
+    expect(events.filter((e) => e === 'hide')).toHaveLength(events.filter((e) => e.startsWith('loading')).length)
     expect(screen.payout.isAlipayBound).toBe(false)
   })
 })
@@ -111,7 +113,7 @@ describe('unbinding', () => {
     expect(ui.dialogs[0]).toEqual({ title: '提示', content: '确定解绑微信提现账户吗？解绑后将无法提现到该微信账号', confirmColor: '#F53F3F' })
     expect(screen.payout.isWechatBound).toBe(false)
     expect(getOrderTakerDetail).toHaveBeenCalledTimes(1)
-    expect(events.slice(1)).toEqual(['loading 解绑中', 'success 解绑成功', 'hide'])
+    expect(events.slice(1)).toEqual(['loading 解绑中', 'hide', 'success 解绑成功'])
   })
 
   it('sends nothing when the dialog is cancelled', async () => {
@@ -127,7 +129,7 @@ describe('unbinding', () => {
     vi.mocked(payout.unbindAlipayAccount).mockRejectedValue(new ApiError('网络错误'))
     const screen = await started()
     await screen.unbindAlipay()
-    expect(events.slice(1)).toEqual(['loading 解绑中', 'toast 网络错误', 'hide'])
+    expect(events.slice(1)).toEqual(['loading 解绑中', 'hide', 'toast 网络错误'])
     expect(screen.payout.isAlipayBound).toBe(true)
   })
 })

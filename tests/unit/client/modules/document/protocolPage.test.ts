@@ -57,9 +57,12 @@ describe('what the protocol page shows', () => {
 
   it('shows no text after a failed fetch: a toast without icon, and an empty web view', async () => {
     htmlAnswer(404, '协议不存在')
+    // Hiding the mask after the toast would take the toast away on some platforms.
+    const toastsAtHide: number[] = []
+    fake.uni.hideLoading.mockImplementation(() => void toastsAtHide.push(fake.toasts.length))
     const documents = await open({ protocolCode: 'PRIVACY_POLICY' })
     expect([documents.view, documents.html, documents.webUrl, fake.toasts, fake.toastIcons]).toEqual(['web', '', '', ['获取协议失败'], ['none']])
-    expect(fake.uni.hideLoading).toHaveBeenCalledTimes(1)
+    expect(toastsAtHide).toEqual([0])
   })
 
   it.each([

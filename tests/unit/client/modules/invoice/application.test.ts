@@ -92,4 +92,26 @@ describe('submitting', () => {
     await Promise.all([application.submit(), application.submit()])
     expect(applyInvoice).toHaveBeenCalledTimes(1)
   })
+
+  it('goes back once after two quick successes, and not at all once the page has gone', async () => {
+    vi.useFakeTimers()
+    try {
+      const { application, form, ui } = setUp()
+      Object.assign(form, { title: 'A', email: 'a@b.cn' })
+      await application.submit()
+      await vi.advanceTimersByTimeAsync(1000)
+      await application.submit()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(ui.goBack).toHaveBeenCalledTimes(1)
+
+      const left = setUp()
+      Object.assign(left.form, { title: 'A', email: 'a@b.cn' })
+      await left.application.submit()
+      left.application.dispose()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(left.ui.goBack).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -33,6 +33,13 @@ describe('the rating card', () => {
     expect([rating.state.level, rating.current.label, rating.current.emoji]).toEqual([0, '不满意', '\u2639\uFE0F'])
   })
 
+  it('keeps the picked tags when the current star is tapped again', () => {
+    const rating = createOrderRating(() => 1)
+    rating.toggleTag(2)
+    rating.setStars(5)
+    expect(rating.state.tags[2].selected).toBe(true)
+  })
+
   it('sends the picked tags in chip order, the trimmed text, the photos and the anonymity', async () => {
     const rating = createOrderRating(() => 3001)
     rating.setStars(3)
@@ -74,7 +81,10 @@ describe('the page', () => {
       const second = submitter.onSubmit()
       await Promise.all([first, second])
       expect(submitOrderReview).toHaveBeenCalledTimes(1)
-      await vi.advanceTimersByTimeAsync(1499)
+      await vi.advanceTimersByTimeAsync(1000)
+      await submitter.onSubmit()
+      expect(submitOrderReview).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(499)
       expect(goBack).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
       expect(goBack).toHaveBeenCalledTimes(1)

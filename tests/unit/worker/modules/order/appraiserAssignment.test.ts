@@ -192,6 +192,13 @@ describe('"无需评估"', () => {
     expect(assignedCount).toBe(0)
   })
 
+  it('opens the dialog once for taps within 2000 ms', async () => {
+    const c = await opened()
+    await Promise.all([c.skip(), c.skip()])
+    expect(events.filter((e) => e.startsWith('confirm'))).toHaveLength(1)
+    expect(skipAppraiser).toHaveBeenCalledTimes(1)
+  })
+
   it('with an appraiser already assigned, "取消" only closes the picker', async () => {
     const c = card({ orderStatus: 'appraiserAssigned', assignments: [assignedZhao] })
     c.startChange()

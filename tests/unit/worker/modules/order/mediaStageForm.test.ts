@@ -182,15 +182,6 @@ describe('draft cache', () => {
     expect(storedDraft().ZR2025001).toBeDefined()
   })
 
-  it('a submit whose card is replaced before the reload reaches it leaves the removal to the next card of the stage', () => {
-    const { form } = card('moveOut', leader)
-    form.setImages('packing', [a])
-    form.submit()
-    expect(storedDraft().ZR2025001).toBeDefined()
-    card('moveOut', leader, {}, JSON.stringify({ packing: [a], submitted: true }))
-    expect(storedDraft().ZR2025001).toBeUndefined()
-  })
-
   it('the move-in card keeps its own key', () => {
     const { form } = card('moveIn', leader)
     form.setImages('gasCheck', [a])

@@ -80,7 +80,7 @@ describe('starting the change', () => {
     vi.mocked(getOrderDetail).mockRejectedValue(new ApiError('订单不存在'))
     const edit = createOrderEdit(() => undefined, ui)
     await edit.start('ZR2025001')
-    expect([events, edit.order]).toEqual([['loading 加载中...', 'toast 加载订单失败', 'hide'], undefined])
+    expect([events, edit.order]).toEqual([['loading 加载中...', 'hide', 'toast 加载订单失败'], undefined])
   })
 
   it('starts on the first package when the order package is gone, and offers no siblings outside any parent', async () => {
@@ -91,6 +91,17 @@ describe('starting the change', () => {
     const edit = createOrderEdit(() => undefined, ui)
     await edit.start('ZR2025001')
     expect([edit.state.categoryOptions, edit.state.selectedCategoryCode, edit.state.selectedPackageCode, edit.selectedCategoryName]).toEqual([[], 'C_SMALL', 'PKG_ECO', ''])
+  })
+})
+
+describe('picking a category', () => {
+  it('keeps the packages when they fail to load, and shows the toast after the mask is gone', async () => {
+    const edit = await started()
+    vi.mocked(getServicePackages).mockRejectedValue(new ApiError('x'))
+    events = []
+    await edit.pickCategory('C_BIG')
+    expect(events).toEqual(['loading 加载车型...', 'hide', 'toast 加载车型失败'])
+    expect([edit.state.selectedCategoryCode, edit.state.packageOptions, edit.state.selectedPackageCode, edit.state.overCubeQuantity]).toEqual(['C_BIG', packages, 'PKG_SET', 0])
   })
 })
 

@@ -163,6 +163,19 @@ describe('"确认分配"', () => {
     expect([assignedCount, c.view]).toEqual([1, 'assigned'])
   })
 
+  it('ignores taps within 2000 ms of an accepted tap', async () => {
+    vi.useFakeTimers()
+    const c = await picker()
+    c.chooseLeader(20003)
+    await Promise.all([c.confirm(), c.confirm()])
+    expect(assignOrderWorkers).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    c.chooseLeader(20003)
+    await c.confirm()
+    expect(assignOrderWorkers).toHaveBeenCalledTimes(2)
+    vi.useRealTimers()
+  })
+
   it('shows a failure in a dialog and keeps every choice', async () => {
     const c = await picker()
     vi.mocked(assignOrderWorkers).mockRejectedValueOnce(new ApiError('人员重复'))

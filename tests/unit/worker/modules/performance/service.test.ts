@@ -53,4 +53,17 @@ describe('the performance service', () => {
     await service.loadData()
     expect(service.error).toBeUndefined()
   })
+
+  it('shows the newest load when an older answer arrives last', async () => {
+    let answerFirst!: (value: ReturnType<typeof answer>) => void
+    vi.mocked(getOrderPerformance)
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(answer({ list: [{ orderTime: '2026-05-02 09:00:00', orderNo: 'ORD2', finalPrice: 200, commissionAmount: 20 }], total: 1, totalFinalPrice: 200, totalCommission: 20 }))
+    const service = createPerformanceService()
+    const older = service.loadData()
+    await service.setDateRange({ start: '2026-05-01', end: '2026-05-07' })
+    answerFirst(answer({ list: [{ orderTime: '2026-04-01 09:00:00', orderNo: 'ORD1', finalPrice: 900, commissionAmount: 90 }], total: 30, totalFinalPrice: 9000, totalCommission: 900 }))
+    await older
+    expect([service.list.map((r) => r.orderNo), service.totalFinalPrice, service.totalPages, service.loading]).toEqual([['ORD2'], 200, 1, false])
+  })
 })

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
+import { useAuthStore } from '@/modules/auth/authStore'
+import { BACK_AFTER_SAVE_MS, createStaffDetailScreen, createStaffListScreen } from '@/worker/modules/staff/staffScreens'
+import type { StaffDetailQuery, StaffEditResult } from '@/worker/modules/staff/staffForm'
+
+let fake: FakeUni
+
+const paths = () => fake.requests.map((r) => `${r.method ?? 'GET'} ${r.url.replace(/^.*\/dizive-api/, '')}`)
+const fail = (message: string) => ({ statusCode: 200, data: { code: 500, message, data: null } })
+const answerModal = (confirm: boolean) =>
+  fake.uni.showModal.mockImplementation((o: { success?: (r: { confirm: boolean }) => void }) => o.success?.({ confirm }))
+
+const result: StaffEditResult = { name: '王磊', phone: '13600136000', roleCodes: ['WORKER'], capabilityIds: [], mode: 'add' }
+const member = { id: 2, realName: '刘洋', phone: '13900139004', roleCode: 'WORKER', roleName: '普通工人' }
+
+function signIn(id?: number) {
+  useAuthStore().setLoginData({ token: 'T', refreshToken: 'R', tokenType: 'Bearer', userInfo: { id, roles: [] } as never })
+}
+
+beforeEach(() => {
+  fake = installFakeUni()
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the staff list screen', () => {
+  it('adds under the signed-in partner and says so only after the backend answered', async () => {
+    signIn(20001)
+    const screen = createStaffListScreen()
+    const done = screen.onAdded(result)
+    expect(fake.toasts).toEqual([])
+    await done
+    expect([paths()[0], fake.toasts, fake.toastIcons]).toEqual(['POST /auth-service/auth/order-taker/manage/create-subordinate?parentId=20001', ['添加成功'], ['success']])
+  })
+
+  it.each([
+    ['without a user id it sends nothing', undefined, null, ['无法获取用户ID'], 0],
+    ['a refused add shows the server text', 20001, fail('该手机号已存在'), ['该手机号已存在'], 1],
+  ])('%s', async (_name, userId, answer, toasts, requests) => {
+    signIn(userId)
+    if (answer) fake.answerNext(answer)
+    await createStaffListScreen().onAdded(result)
+    expect([fake.toasts, fake.requests.length]).toEqual([toasts, requests])
+  })
+
+  it('asks before deleting, and sends nothing when cancelled', async () => {
+    signIn(20001)
+    answerModal(false)
+    await createStaffListScreen().remove(member)
+    expect(fake.uni.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '确认删除', content: '确定删除「刘洋」吗？', confirmColor: '#F53F3F' }))
+    expect(fake.requests).toEqual([])
+  })
+
+  it.each([
+    ['a confirmed delete reloads and says "删除成功"', null, ['删除成功'], 2],
+    ['a refused delete shows the server text', fail('该人员有进行中的订单'), ['该人员有进行中的订单'], 1],
+  ])('%s', async (_name, answer, toasts, requests) => {
+    signIn(20001)
+    answerModal(true)
+    if (answer) fake.answerNext(answer)
+    await createStaffListScreen().remove(member)
+    expect([fake.toasts, fake.requests.length]).toEqual([toasts, requests])
+  })
+})
+
+describe('the staff detail screen', () => {
+  const opened: StaffDetailQuery = { workerId: 2, realName: '刘洋', phone: '13900139004', roleName: '普通工人', roleCode: 'WORKER', avatar: '', capabilities: [{ capabilityId: 3, capabilityName: '打包' }] }
+
+  it('offers only the current role and fills the edit data from what it was opened with', () => {
+    const screen = createStaffDetailScreen(() => opened)
+    expect([screen.roleOptions, screen.editData]).toEqual([
+      [{ label: '普通工人', code: 'WORKER' }],
+      { id: 2, name: '刘洋', phone: '13900139004', roleCodes: ['WORKER'], selectedCapabilityIds: [3] },
+    ])
+  })
+
+  it('saves, says "修改成功" and goes back 800 ms later', async () => {
+    signIn(20001)
+    await createStaffDetailScreen(() => opened).onEdited({ ...result, mode: 'edit', workerId: 2 })
+    expect([fake.toasts, fake.navigations]).toEqual([['修改成功'], []])
+    vi.advanceTimersByTime(BACK_AFTER_SAVE_MS)
+    expect(fake.navigations.map((n) => n.kind)).toEqual(['navigateBack'])
+  })
+
+  it('stays on a refused save with the server text, and sends nothing for a member without id', async () => {
+    signIn(20001)
+    fake.answerNext(fail('手机号已被占用'))
+    await createStaffDetailScreen(() => opened).onEdited({ ...result, mode: 'edit', workerId: 2 })
+    await createStaffDetailScreen(() => ({ ...opened, workerId: 0 })).onEdited({ ...result, mode: 'edit' })
+    vi.advanceTimersByTime(BACK_AFTER_SAVE_MS)
+    expect([fake.toasts, fake.requests.length, fake.navigations]).toEqual([['手机号已被占用'], 1, []])
+  })
+})
