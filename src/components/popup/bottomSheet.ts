@@ -58,12 +58,15 @@ export function createBottomSheet(options: SheetOptions) {
   let sizes: SheetSizes = { halfHeight: 0, fullHeight: 0, minHeight: 0 }
   const drag = { startY: 0, startHeight: 0, lastY: 0, lastAt: 0 }
   const managesBars = () => !options.autoHideUi()
+  // A list's scroll reported after the sheet closed must not expand it again and hide the bar for good.
+  let open = false
 
   function measure(info: SheetScreenInfo) {
     sizes = measureSheetSizes(info)
   }
 
   function opened() {
+    open = true
     state.expanded = false
     state.height = sizes.halfHeight
     if (managesBars()) {
@@ -73,6 +76,7 @@ export function createBottomSheet(options: SheetOptions) {
   }
 
   function closed() {
+    open = false
     if (managesBars()) {
       hold.release('tabbar')
       hold.release('navbar')
@@ -82,14 +86,14 @@ export function createBottomSheet(options: SheetOptions) {
   }
 
   function expand() {
-    if (!options.draggable() || state.expanded) return
+    if (!open || !options.draggable() || state.expanded) return
     state.expanded = true
     state.height = sizes.fullHeight
     if (managesBars()) hold.hide('navbar')
   }
 
   function collapse() {
-    if (!options.draggable() || !state.expanded) return
+    if (!open || !options.draggable() || !state.expanded) return
     state.expanded = false
     state.height = sizes.halfHeight
     if (managesBars()) hold.release('navbar')

@@ -99,6 +99,15 @@ describe('bars held by the sheet', () => {
     expect(bars()).toEqual({ navbar: true, tabbar: false })
   })
 
+  it('a list scroll reported after the close expands nothing and leaves the navigation bar shown', () => {
+    const sheet = createBottomSheet({ draggable: () => true, autoHideUi: () => false })
+    sheet.measure(screen800)
+    sheet.opened()
+    sheet.closed()
+    sheet.expand()
+    expect([sheet.state.expanded, bars()]).toEqual([false, { navbar: true, tabbar: true }])
+  })
+
   it('leaves the bars to the popup underneath with autoHideUi, and does not expand when not draggable', () => {
     const sheet = createBottomSheet({ draggable: () => false, autoHideUi: () => true })
     sheet.measure(screen800)
