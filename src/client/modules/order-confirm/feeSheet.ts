@@ -2,8 +2,10 @@
  * The fee records of the two booking screens and the text rules of their price bar and fee sheet:
  * the sheet shows the server's fee breakdown when it has entries, else a plain list of price rows.
  */
-import Decimal from 'decimal.js'
 import type { FeeCalculationResult, FeeDisplay, FeeGroup, FeeLine } from '@/core/api/types/order'
+import { feeItemsText, formatFeeAmount, getFeeGroupQuantityText, isChosenQuantity, isQuantifiedFeeLine } from '@/modules/order/feeFormat'
+
+export { formatFeeAmount, getFeeGroupQuantityText, isQuantifiedFeeLine }
 
 /** One row of the plain list. */
 export interface PriceDetailRow {
@@ -12,42 +14,11 @@ export interface PriceDetailRow {
   amount: number
 }
 
-const asNumber = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : NaN
-}
-
-/** A chosen quantity: `allowQuantityInput` read as a number is 1 (1, "1" and true count). */
-const isChosenQuantity = (value: unknown) => value === true || asNumber(value) === 1
-
-const isCountUnit = (unit: unknown): unit is string => typeof unit === 'string' && unit !== '' && unit !== '元'
-
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-/** Rounded to one decimal place, then a final ".0" dropped: 12.34 gives "12.3", 12.0 gives "12". */
-export function formatFeeAmount(amount: unknown): string {
-  const n = asNumber(amount)
-  const rounded = Number.isFinite(n) ? new Decimal(n).toDecimalPlaces(1, Decimal.ROUND_HALF_UP).toFixed(1) : '0.0'
-  return rounded.endsWith('.0') ? rounded.slice(0, -2) : rounded
-}
-
-/** The lines of a tag group: description (else name), with "*quantity" where the customer chose it; joined by "、". */
+/** The lines of a tag group with the chosen quantities, joined by "、"; its description when it has no lines. */
 export function joinFeeGroupItems(group: FeeGroup): string {
-  const lines = group.items ?? []
-  if (lines.length === 0) return text(group.description)
-  return lines.map((line) => `${line.description || line.name || ''}${isChosenQuantity(line.allowQuantityInput) ? `*${text(line.quantity)}` : ''}`).join('、')
-}
-
-/** The quantity of a tag group in the additional section, from its first line counted in a unit other than 元. */
-export function getFeeGroupQuantityText(group: FeeGroup): string {
-  const line = (group.items ?? []).find((l) => isCountUnit(l.unit) && l.quantity !== undefined && l.quantity !== null && asNumber(l.quantity) > 0)
-  if (!line) return ''
-  return line.allowQuantityInput === 1 ? `${text(line.unitPrice)}${line.unit}` : `${text(line.quantity)}${line.unit}`
-}
-
-/** An additional fee line shown in three columns: a quantity above 1 in a counting unit, with a description. */
-export function isQuantifiedFeeLine(entry: FeeLine): boolean {
-  return entry.quantity !== undefined && entry.quantity !== null && asNumber(entry.quantity) > 1 && isCountUnit(entry.unit) && !!entry.description
+  return (group.items ?? []).length === 0 ? text(group.description) : feeItemsText(group.items)
 }
 
 /** The text under a single fee line: its description, then "unitPrice*quantity" when the customer chose the quantity. */

@@ -1,33 +1,11 @@
 /** The text rules of an order's fee groups, shared by the order cards. */
-import type { OrderFeeGroup, OrderFeeLine, OrderFeeSection } from './record'
+import { feeItemsText, formatFeeAmount, getFeeGroupQuantityText, isQuantifiedFeeLine } from '@/modules/order/feeFormat'
+import type { OrderFeeGroup, OrderFeeSection } from './record'
 
-const isChosenQuantity = (value: unknown) => value === 1 || value === '1' || value === true
-
-const isCountUnit = (unit: string | undefined): unit is string => !!unit && unit !== '元'
-
-/** One decimal, then a trailing ".0" dropped: 12 -> "12", 12.5 -> "12.5". */
-export function formatFeeAmount(value: number | undefined): string {
-  const amount = Number.isFinite(value) ? (value as number) : 0
-  return amount.toFixed(1).replace('.0', '')
-}
+export { formatFeeAmount, getFeeGroupQuantityText, isQuantifiedFeeLine }
 
 /** The group's items: description (else name), with "*quantity" where the customer chose it. */
-export function feeItemLine(group: OrderFeeGroup): string {
-  return group.items
-    .map((item) => `${item.description || item.name || ''}${isChosenQuantity(item.allowQuantityInput) ? `*${item.quantity}` : ''}`)
-    .join('、')
-}
-
-/** Unlike the item line, only the number 1 itself shows the unit price here. */
-export function getFeeGroupQuantityText(group: OrderFeeGroup): string {
-  const item = group.items.find((line) => isCountUnit(line.unit) && line.quantity > 0)
-  if (!item) return ''
-  return `${item.allowQuantityInput === 1 ? item.unitPrice : item.quantity}${item.unit}`
-}
-
-export function isQuantifiedFeeLine(line: OrderFeeLine): boolean {
-  return line.quantity > 1 && isCountUnit(line.unit) && !!line.description
-}
+export const feeItemLine = (group: OrderFeeGroup): string => feeItemsText(group.items)
 
 /** One entry of a fee group as the card draws it. */
 export type FeeRow =

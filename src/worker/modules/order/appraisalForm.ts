@@ -9,14 +9,13 @@ import { repeatTapGuard } from '@/utils/repeatTapGuard'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { isFreeOrOwn, NO_RECORD_TEXT, seesNoticeOnly, viewerOf, type CardViewer } from './cardAccess'
 import { CARD_TAP_WAIT_MS } from './cardUi'
+import type { ConsentChoice } from './photoConsent'
 import type { WorkerOrderDetail } from './record'
 
 export type EvaluationType = 'online' | 'onsite'
-export type ConsentChoice = 0 | 1
 export type AppraisalCardView = 'notice' | 'form' | 'result' | 'waiting'
 
 export const APPRAISAL_MAX_MEDIA = 20
-export const CONSENT_REASON_MAX = 200
 export const APPRAISAL_REMARK_MAX = 500
 
 export interface AppraisalSubmission {

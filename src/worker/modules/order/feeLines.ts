@@ -1,40 +1,11 @@
 /** The fee breakdown as the staff order screens draw it: the base group and the additional group of a `FeeDisplay`. */
-import Decimal from 'decimal.js'
-import type { FeeGroup, FeeLine, FeeSection } from './feeRecords'
+import { feeItemsText, formatFeeAmount, getFeeGroupQuantityText, isQuantifiedFeeLine } from '@/modules/order/feeFormat'
+import type { FeeGroup, FeeSection } from './feeRecords'
 
-const amountOf = (value: unknown): Decimal => {
-  try {
-    const amount = new Decimal(value === undefined || value === null || value === '' ? 0 : (value as Decimal.Value))
-    return amount.isFinite() ? amount : new Decimal(0)
-  } catch {
-    return new Decimal(0)
-  }
-}
-
-/** One decimal, then the first ".0" dropped: 0 -> "0", 12 -> "12", 12.5 -> "12.5", 12.46 -> "12.5"; missing counts as 0. */
-export function formatFeeAmount(value: unknown): string {
-  return amountOf(value).toFixed(1, Decimal.ROUND_HALF_UP).replace('.0', '')
-}
-
-const numberOf = (value: unknown) => amountOf(value).toNumber()
-const choseQuantity = (value: unknown) => value === 1 || value === true || (typeof value === 'string' && Number(value) === 1)
-const isCountUnit = (unit: string | undefined): unit is string => !!unit && unit !== '元'
+export { formatFeeAmount, getFeeGroupQuantityText, isQuantifiedFeeLine }
 
 /** Each line's description (else name), with "*quantity" where the quantity was chosen, joined by "、". */
-export function joinFeeGroupItems(group: FeeGroup): string {
-  return (group.items ?? []).map((line) => `${line.description || line.name || ''}${choseQuantity(line.allowQuantityInput) ? `*${line.quantity}` : ''}`).join('、')
-}
-
-/** From the first line counted in a unit other than "元" with a quantity above 0: unit price per unit when chosen, else quantity and unit. */
-export function getFeeGroupQuantityText(group: FeeGroup): string {
-  const line = (group.items ?? []).find((item) => isCountUnit(item.unit) && item.quantity !== undefined && numberOf(item.quantity) > 0)
-  if (!line) return ''
-  return `${line.allowQuantityInput === 1 ? line.unitPrice : line.quantity}${line.unit}`
-}
-
-export function isQuantifiedFeeLine(line: FeeLine): boolean {
-  return numberOf(line.quantity) > 1 && isCountUnit(line.unit) && !!line.description
-}
+export const joinFeeGroupItems = (group: FeeGroup): string => feeItemsText(group.items)
 
 export type FeeRow =
   | { kind: 'plain'; name: string; amount: string; quantityText?: string; lines: string[] }

@@ -11,6 +11,7 @@ import { repeatTapGuard } from '@/utils/repeatTapGuard'
 import { isFreeOrOwn, isHistoryView, noticeText, seesNoticeOnly, viewerOf } from './cardAccess'
 import { CARD_TAP_WAIT_MS } from './cardUi'
 import type { PreparationEvent } from './nodeContent'
+import { CONSENT_REASON_MAX, type ConsentChoice } from './photoConsent'
 import type { ProcessNode, WorkerOrderDetail } from './record'
 import { uniStageUi, type StageUi } from './service'
 import { stageEntryOf } from './stageEntry'
@@ -20,11 +21,9 @@ export interface ChecklistItem {
   done: boolean
 }
 
-export type ConsentChoice = 0 | 1
 export type PreparationView = 'notice' | 'edit' | 'waiting'
 
 export const PREPARATION_WAITING_TEXT = '请等待班长完成搬前准备'
-export const CONSENT_REASON_MAX = 200
 
 type Order = Pick<
   WorkerOrderDetail,

@@ -62,8 +62,8 @@ describe('AppraiserPendingForm', () => {
 
   it('asks for the reason of a refusal before anything else', async () => {
     const card = form()
-    await card.findAll('.appraisal__option')[3].trigger('tap')
-    expect(card.find('.appraisal__reason-box').exists()).toBe(true)
+    await card.findAll('.consent__option')[1].trigger('tap')
+    expect(card.find('.consent__reason-box').exists()).toBe(true)
     await card.find('.appraisal__submit').trigger('tap')
     expect([fake.toasts, card.emitted('submit')]).toEqual([['请输入不同意原因'], undefined])
   })
@@ -71,7 +71,7 @@ describe('AppraiserPendingForm', () => {
   it('a recorded appraisal shows read-only until "编辑", and "取消" returns to it', async () => {
     const card = form({ evaluate, photoConsent: false, photoConsentReason: '' })
     expect(card.find('.appraisal__badge').text()).toBe('已评估完成')
-    expect([card.find('.appraisal__submit').exists(), card.find('.appraisal__reason').text()]).toEqual([false, '未填写原因'])
+    expect([card.find('.appraisal__submit').exists(), card.find('.consent__reason').text()]).toEqual([false, '未填写原因'])
     await card.findAll('.appraisal__cell')[0].trigger('tap')
     expect(media.previewImage).toHaveBeenCalledWith({ urls: ['https://oss.example.com/e.jpg'], current: 'https://oss.example.com/e.jpg' })
     await card.find('.appraisal__state-button').trigger('tap')

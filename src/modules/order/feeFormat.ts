@@ -1,0 +1,59 @@
+/**
+ * Text rules that every screen drawing the server's fee breakdown shares: the amount format and how a
+ * group's lines, quantities and counting units read. Each screen shapes its own rows from these.
+ */
+import Decimal from 'decimal.js'
+
+/** What these rules read of a fee line; the server's records and the order copies both fit. */
+export interface FeeTextLine {
+  name?: string
+  description?: string
+  unitPrice?: number
+  quantity?: number | string
+  unit?: string
+  allowQuantityInput?: number | boolean | string
+}
+
+function amountOf(value: unknown): Decimal {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return new Decimal(0)
+  try {
+    const amount = new Decimal(value)
+    return amount.isFinite() ? amount : new Decimal(0)
+  } catch {
+    return new Decimal(0)
+  }
+}
+
+/** One decimal rounded half up, then a final ".0" dropped: 12 -> "12", 12.46 -> "12.5", 1.45 -> "1.5"; anything else -> "0". */
+export function formatFeeAmount(value: unknown): string {
+  const rounded = amountOf(value).toFixed(1, Decimal.ROUND_HALF_UP)
+  return rounded.endsWith('.0') ? rounded.slice(0, -2) : rounded
+}
+
+/** The customer chose the quantity: `allowQuantityInput` is true or reads as the number 1. */
+export const isChosenQuantity = (value: unknown): boolean => value === true || ((typeof value === 'number' || typeof value === 'string') && amountOf(value).eq(1))
+
+/** A unit that counts things; "元" is a plain amount. */
+export const isCountUnit = (unit: unknown): unit is string => typeof unit === 'string' && unit !== '' && unit !== '元'
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** Each line's description (else name), with "*quantity" where the customer chose it, joined by "、". */
+export function feeItemsText(items: readonly FeeTextLine[] | undefined): string {
+  return (items ?? []).map((line) => `${line.description || line.name || ''}${isChosenQuantity(line.allowQuantityInput) ? `*${text(line.quantity)}` : ''}`).join('、')
+}
+
+/**
+ * From the group's first line counted in a unit other than "元" with a quantity above 0: the unit price per unit
+ * where `allowQuantityInput` is the number 1 itself, else the quantity and unit.
+ */
+export function getFeeGroupQuantityText(group: { items?: readonly FeeTextLine[] }): string {
+  const line = (group.items ?? []).find((item) => isCountUnit(item.unit) && amountOf(item.quantity).gt(0))
+  if (!line) return ''
+  return `${text(line.allowQuantityInput === 1 ? line.unitPrice : line.quantity)}${line.unit}`
+}
+
+/** An additional fee shown in three columns: more than one of a counted unit, with a description. */
+export function isQuantifiedFeeLine(line: FeeTextLine): boolean {
+  return amountOf(line.quantity).gt(1) && isCountUnit(line.unit) && !!line.description
+}

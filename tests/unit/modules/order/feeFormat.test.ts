@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { feeItemsText, formatFeeAmount, getFeeGroupQuantityText, isChosenQuantity } from '@/modules/order/feeFormat'
+
+describe('fee amount format', () => {
+  it.each([
+    [12, '12'],
+    [12.46, '12.5'],
+    // Binary rounding of these gives 1.4 and 0.1.
+    [1.45, '1.5'],
+    [0.15, '0.2'],
+    [99.96, '100'],
+    ['7.25', '7.3'],
+    [Number.NaN, '0'],
+    [Infinity, '0'],
+    [undefined, '0'],
+    ['', '0'],
+    ['abc', '0'],
+    [true, '0'],
+  ])('%s reads %s', (value, expected) => expect(formatFeeAmount(value)).toBe(expected))
+})
+
+describe('fee line texts', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['2', false],
+    [undefined, false],
+  ])('allowQuantityInput %s means a chosen quantity: %s', (value, expected) => expect(isChosenQuantity(value)).toBe(expected))
+
+  it('joins the lines and reads the first counted quantity, the unit price only for the number 1', () => {
+    const items = [{ name: '纸箱', quantity: 5, allowQuantityInput: 1 }, { description: '拆装床', quantity: '2' }, { name: '空调', unit: '台', quantity: '2', unitPrice: 150, allowQuantityInput: '1' }]
+    expect(feeItemsText(items)).toBe('纸箱*5、拆装床、空调*2')
+    expect(getFeeGroupQuantityText({ items })).toBe('2台')
+    expect(getFeeGroupQuantityText({ items: [{ unit: '层', quantity: 3, unitPrice: 20, allowQuantityInput: 1 }] })).toBe('20层')
+    expect(getFeeGroupQuantityText({ items: [{ unit: '元', quantity: 3 }, { unit: '件', quantity: 0 }] })).toBe('')
+  })
+})
