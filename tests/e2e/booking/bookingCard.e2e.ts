@@ -1,31 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Page } from 'playwright-core'
 import { PHONES } from '../../../devserver/state/accounts'
 import { LOCATION_CONSENT, fieldByPlaceholder, inView, routeOf, useE2E } from '../support/harness'
+import { addressCache, pickFloor } from '../support/booking'
 
 const e2e = useE2E()
 const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 50 })
-
-/** The address cache as the address page leaves it after a start and an end were confirmed. */
-function addressCache() {
-  const cache = {
-    timestamp: Date.now(),
-    city: { name: '上海市', code: '310100' },
-    startAddress: '陆家嘴花园',
-    startLocation: { address: '浦东新区陆家嘴环路1000号', name: '陆家嘴花园', latitude: 31.2363, longitude: 121.5015, cityCode: '310100', cityName: '上海市', doorNumber: '5号楼1201' },
-    endAddress: '徐家汇公寓',
-    endLocation: { address: '徐汇区漕溪北路88号', name: '徐家汇公寓', latitude: 31.1946, longitude: 121.4372, cityCode: '310100', cityName: '上海市', doorNumber: '' },
-  }
-  return { address_cache_global: JSON.stringify({ type: 'string', data: JSON.stringify(cache) }) }
-}
-
-async function pickFloor(page: Page, row: string, floor: string, title: string) {
-  await page.locator('.booking-card__row', { hasText: row }).locator('.booking-card__floor').click()
-  await inView(page.getByText(title))
-  await page.getByText(floor, { exact: true }).last().click()
-  await page.getByText('确定', { exact: true }).last().click()
-  await page.locator('.booking-card__row', { hasText: row }).getByText(floor).waitFor()
-}
 
 describe('the booking card', () => {
   it('a signed-in customer picks floors and a moving time, sees the server price and books the set meal', async () => {

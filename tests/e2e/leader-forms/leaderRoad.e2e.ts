@@ -1,37 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { answerPhotoRequest } from '../../../devserver/state/orderFlow'
 import { seedOrderInStatus } from '../../../devserver/state/seedOrders'
-import { LOCATION_CONSENT, useE2E, type Person } from '../support/harness'
+import { useE2E, type Person } from '../support/harness'
+import { addPhoto, openStaffOrder, storedOrder, until } from '../support/staffOrder'
 
 const e2e = useE2E()
 
-const CAMERA_CONSENT = { permission_camera_agreed: JSON.stringify({ type: 'boolean', data: true }) }
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAHggJ/Pm3JUgAAAABJRU5ErkJggg==', 'base64')
 const STAGE = '/business-entity-service/api/order'
 
-const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
-const stored = (orderNo: string) => e2e.backend.state().orders.find((o) => o.orderNo === orderNo)!
-
-async function openOrder(person: Person, orderNo: string): Promise<Page> {
-  const page = await e2e.openApp({
-    side: 'worker',
-    signInAs: person,
-    path: `pages/order/detail/index?orderNo=${orderNo}`,
-    storage: { ...LOCATION_CONSENT, ...CAMERA_CONSENT },
-  })
-  await page.getByText('订单详情').first().waitFor()
-  return page
-}
-
-/** Takes one photo in the given grid and waits for its upload. */
-async function addPhoto(page: Page, grid: Locator) {
-  const before = await grid.locator('.image-upload__item').count()
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), grid.getByText('请拍照上传').click()])
-  await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PHOTO })
-  await until(async () => (await grid.locator('.image-upload__item').count()) === before + 1, 'photo shown')
-  await until(async () => (await grid.locator('.image-upload__spinner').count()) === 0, 'upload finished')
-}
+const stored = (orderNo: string) => storedOrder(e2e, orderNo)
+const openOrder = (person: Person, orderNo: string) => openStaffOrder(e2e, person, orderNo)
 
 /** The media record a stage request carried as JSON text. */
 function mediaSent(path: string, field: string) {

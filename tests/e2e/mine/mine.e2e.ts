@@ -1,15 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inView, routeOf, useE2E } from '../support/harness'
+import { CAMERA_CONSENT, inView, PHOTO, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
 const until = (check: () => unknown) => vi.waitFor(async () => expect(await check()).toBeTruthy(), { timeout: 10000, interval: 20 })
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const SESSION_KEYS = ['auth_token', 'auth_refresh_token', 'auth_token_type', 'auth_user']
-const CAMERA_CONSENT = { permission_camera_agreed: JSON.stringify({ type: 'boolean', data: true }) }
-// A one-pixel PNG.
-const AVATAR_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAHggJ/Pm3JUgAAAABJRU5ErkJggg==', 'base64')
 const phoneChecks = () => e2e.received('GET', '/auth-service/auth/order-taker/checkPhoneExists').length
 
 describe('the client "mine" page', () => {
@@ -79,7 +76,7 @@ describe('the client "mine" page', () => {
     const page = await e2e.openApp({ path: 'pages/mine/index', signInAs: 'customer', storage: CAMERA_CONSENT })
     await page.getByText('138****8000').waitFor()
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.mine-user__avatar').click()])
-    await chooser.setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: AVATAR_PNG })
+    await chooser.setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PHOTO })
     await page.getByText('更换成功').waitFor()
 
     const [upload] = e2e.received('POST', '/auth-service/auth/order-taker/manage/upload-file')

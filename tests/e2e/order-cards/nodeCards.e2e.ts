@@ -1,39 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { seedOrderInStatus, type SeedOrderOptions } from '../../../devserver/state/seedOrders'
-import { LOCATION_CONSENT, useE2E, type Person } from '../support/harness'
+import { useE2E, type Person } from '../support/harness'
+import { addPhoto, openStaffOrder, storedOrder, until } from '../support/staffOrder'
 
 const e2e = useE2E()
-
-const CAMERA_CONSENT = { permission_camera_agreed: JSON.stringify({ type: 'boolean', data: true }) }
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAHggJ/Pm3JUgAAAABJRU5ErkJggg==', 'base64')
-
-const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
 
 function seed(options: SeedOrderOptions) {
   return seedOrderInStatus(e2e.backend.state(), options)
 }
 
-/** The live record of an order in the fake backend. */
-const stored = (orderNo: string) => e2e.backend.state().orders.find((o) => o.orderNo === orderNo)!
-
-async function openOrder(person: Person, orderNo: string): Promise<Page> {
-  const page = await e2e.openApp({
-    side: 'worker',
-    signInAs: person,
-    path: `pages/order/detail/index?orderNo=${orderNo}`,
-    storage: { ...LOCATION_CONSENT, ...CAMERA_CONSENT },
-  })
-  await page.getByText('订单详情').first().waitFor()
-  return page
-}
-
-async function addPhoto(page: Page, addText: string) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText(addText).click()])
-  await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PHOTO })
-  await page.locator('.image-upload__item').first().waitFor()
-  await until(async () => (await page.locator('.image-upload__spinner').count()) === 0, 'upload finished')
-}
+const stored = (orderNo: string) => storedOrder(e2e, orderNo)
+const openOrder = (person: Person, orderNo: string) => openStaffOrder(e2e, person, orderNo)
 
 describe('node cards', () => {
   it('a city partner assigns the appraiser', async () => {
@@ -71,7 +48,7 @@ describe('node cards', () => {
     const order = seed({ status: 'appraiserAssigned' })
     const page = await openOrder('appraiser', order.orderNo)
     await page.getByText('现场评估').click()
-    await addPhoto(page, '请拍照或拍摄上传')
+    await addPhoto(page, page, '请拍照或拍摄上传')
     await page.locator('.remark-card__box textarea').fill('主卧钢琴一架，需要专业搬运')
     await e2e.shot(page, 'cards-appraisal-form')
     await page.locator('.appraisal__submit').click()
@@ -134,7 +111,7 @@ describe('node cards', () => {
     expect(order.currentNodeCode).toBe('startService')
     const page = await openOrder('teamLeader', order.orderNo)
     await page.getByText('开始服务：拍照上传').waitFor()
-    await addPhoto(page, '请拍照上传')
+    await addPhoto(page, page, '请拍照上传')
     await e2e.shot(page, 'cards-service-start')
     await page.locator('.service-step__submit').click()
     await page.getByText('提交成功').waitFor()
@@ -142,7 +119,7 @@ describe('node cards', () => {
     expect(stored(order.orderNo).status).toBe('startService')
 
     await page.getByText('完成服务：拍照上传').waitFor()
-    await addPhoto(page, '请拍照上传')
+    await addPhoto(page, page, '请拍照上传')
     await page.locator('.service-step__submit').click()
     await until(() => stored(order.orderNo).status === 'serviceCompleted', 'end recorded')
     expect(stored(order.orderNo).process?.serviceEndImages).toHaveLength(1)

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PHONES } from '../../../devserver/state/accounts'
 import { LOCATION_CONSENT, fieldByPlaceholder, inView, routeOf, useE2E } from '../support/harness'
+import { addressCache as cachedPlaces, LIFT, type Floor } from '../support/booking'
 
 const e2e = useE2E()
 const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 50 })
@@ -11,24 +12,8 @@ const CALCULATE_FEE = `${ORDER}/calculateFee`
 const TYPE_FEE = `${ORDER}/calculateServiceItemTypeFee`
 const CONFIRM = '/pages/order/confirm/index'
 
-interface Floor {
-  floor: string
-  floorElevatorDictCode: string
-}
-const LIFT: Floor = { floor: '有电梯', floorElevatorDictCode: 'ELEVATOR' }
-
 /** The address cache as the booking card leaves it after both places and their floors were chosen. */
-function addressCache(endFloor: Floor = LIFT) {
-  const cache = {
-    timestamp: Date.now(),
-    city: { name: '上海市', code: '310100' },
-    startAddress: '陆家嘴花园',
-    startLocation: { address: '浦东新区陆家嘴环路1000号', name: '陆家嘴花园', latitude: 31.2363, longitude: 121.5015, cityCode: '310100', cityName: '上海市', doorNumber: '5号楼1201', ...LIFT },
-    endAddress: '徐家汇公寓',
-    endLocation: { address: '徐汇区漕溪北路88号', name: '徐家汇公寓', latitude: 31.1946, longitude: 121.4372, cityCode: '310100', cityName: '上海市', doorNumber: '', ...endFloor },
-  }
-  return { address_cache_global: JSON.stringify({ type: 'string', data: JSON.stringify(cache) }) }
-}
+const addressCache = (endFloor: Floor = LIFT) => cachedPlaces({ start: LIFT, end: endFloor })
 
 /** The confirmation opened as the home page opens it: the package in the query and in "selectedPackage". */
 async function openConfirm(cache: Record<string, string> = addressCache()) {

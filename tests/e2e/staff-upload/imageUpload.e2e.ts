@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seedOrderInStatus } from '../../../devserver/state/seedOrders'
-import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { CAMERA_CONSENT, LOCATION_CONSENT, PHOTO, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
-const CAMERA_CONSENT = { permission_camera_agreed: JSON.stringify({ type: 'boolean', data: true }) }
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAHggJ/Pm3JUgAAAABJRU5ErkJggg==', 'base64')
 const WATERMARK_PATH = '/auth-service/auth/order-taker/manage/uploadFileAndWaterMark'
 const PLAIN_PATH = '/auth-service/auth/order-taker/manage/upload-file'
 

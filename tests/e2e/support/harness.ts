@@ -43,6 +43,10 @@ export interface E2E {
 
 /** Storage of a phone whose user already agreed to the location pre-prompt (uni stores booleans as typed JSON). */
 export const LOCATION_CONSENT: Record<string, string> = { permission_location_agreed: JSON.stringify({ type: 'boolean', data: true }) }
+/** Likewise for the camera pre-prompt. */
+export const CAMERA_CONSENT: Record<string, string> = { permission_camera_agreed: JSON.stringify({ type: 'boolean', data: true }) }
+/** A one-pixel PNG, what a file chooser hands an upload. */
+export const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAHggJ/Pm3JUgAAAABJRU5ErkJggg==', 'base64')
 
 /** Texts that must never reach a log: every seeded phone and any token shape. */
 const SECRET_PATTERNS = [...Object.values(PHONES).map((p) => new RegExp(p)), /zt_[0-9a-f]{8,}/, /246810/]
