@@ -35,7 +35,8 @@ export function parseMultipart(ctx: Ctx): Part[] {
   return parts
 }
 
-function origin(ctx: Ctx): string {
+/** The origin the caller reached this server on, for the absolute addresses the real storage hands out. */
+export function origin(ctx: Ctx): string {
   return `http://${String(ctx.headers.host ?? '127.0.0.1')}`
 }
 

@@ -8,6 +8,7 @@ import type { StoredOrder } from '../state/orders'
 import { serverTime } from '../state/time'
 import { yuan } from '../state/pricing'
 import { requireCustomer } from './auth'
+import { origin } from './files'
 import { nonEmptyText, onlyKeys, onlyQuery, optionalText, paging, queryInt } from './checks'
 
 const INVOICE = '/business-entity-service/api/invoice'
@@ -110,7 +111,8 @@ export function registerInvoiceRoutes(router: Router) {
       email: invoice.email,
       remark: invoice.remark,
       orderList: orderLines(ctx, invoice),
-      invoiceUrl: invoice.invoiceUrl,
+      // The invoice platform hands out absolute addresses; the seed keeps only the storage path.
+      invoiceUrl: invoice.invoiceUrl?.startsWith('/') ? `${origin(ctx)}${invoice.invoiceUrl}` : invoice.invoiceUrl,
     }
     return ok(detail)
   })

@@ -69,6 +69,15 @@ describe('invoices', () => {
     expect(routeOf(page)).toContain('pages/order/detail/index')
   })
 
+  it('opens the issued invoice from its detail in the app\'s web page', async () => {
+    const issued = e2e.backend.state().invoices.find((i) => i.status === 'completed')!
+    const page = await e2e.openApp({ path: `pages/invoice/detail/index?invoiceId=${issued.id}`, signInAs: 'customer' })
+    await page.getByText('查看发票').click()
+    await page.waitForURL(/\/pages\/protocol-webview\/index/)
+    const document = `${e2e.backend.url}/oss/invoices/031002400111.pdf`
+    await until(async () => (await page.locator('iframe').first().getAttribute('src')) === document, 'document shown')
+  })
+
   it('shows the numbered rules', async () => {
     const page = await e2e.openApp({ path: 'pages/invoice/index', signInAs: 'customer' })
     await page.locator('.invoice-menu__tile', { hasText: '开票规则' }).click()

@@ -133,4 +133,14 @@ describe('the city-partner application', () => {
     await page.getByText('申请成为合伙人').click()
     await page.getByText('提交成功', { exact: true }).waitFor()
   })
+
+  it('opened from a link, the notice of an application on file leads to the home page', async () => {
+    const state = e2e.backend.state()
+    const customer = state.customers.find((c) => c.phone === PHONES.customer2)!
+    state.cityPartnerApplications.push({ userId: customer.id, cityName: '北京', realName: '王芳', phone: PHONES.customer2, workerCount: 12, address: '朝阳区建国路88号', remark: '', applicationStatus: 1 })
+    const page = await e2e.openApp({ path: 'pages/partner/apply/index', signInAs: 'customer2' })
+    await page.getByText('提交成功', { exact: true }).waitFor()
+    await page.getByText('我知道了').click()
+    await page.waitForURL(/\/pages\/home\/index/)
+  })
 })
