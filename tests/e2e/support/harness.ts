@@ -54,6 +54,8 @@ const SECRET_PATTERNS = [...Object.values(PHONES).map((p) => new RegExp(p)), /zt
 export function useE2E(): E2E {
   const contexts: BrowserContext[] = []
   const e2e = { consoleLines: [] as string[] } as E2E
+  // Everything the app needs comes from the fake backend's origin; anything else would fail on a phone offline.
+  const foreignRequests: string[] = []
 
   beforeAll(async () => {
     e2e.backend = await startDevServer({ staticDir: H5_DIR, quiet: true })
@@ -69,6 +71,7 @@ export function useE2E(): E2E {
   beforeEach(() => {
     e2e.backend.reset()
     e2e.consoleLines.length = 0
+    foreignRequests.length = 0
   })
 
   afterEach(async (context) => {
@@ -82,6 +85,7 @@ export function useE2E(): E2E {
     const leaks = e2e.consoleLines.filter((line) => SECRET_PATTERNS.some((p) => p.test(line)))
     expect(leaks, 'console lines carrying a phone, code or token').toEqual([])
     expect(e2e.consoleLines.filter((line) => line.startsWith('pageerror:')), 'uncaught page errors').toEqual([])
+    expect(foreignRequests, 'requests to other origins').toEqual([])
   })
 
   e2e.session = (person, side = 'client') => {
@@ -121,6 +125,10 @@ export function useE2E(): E2E {
     const page = await context.newPage()
     page.on('console', (message) => e2e.consoleLines.push(`${message.type()}: ${message.text()}`))
     page.on('pageerror', (error) => e2e.consoleLines.push(`pageerror: ${error.message}`))
+    page.on('request', (request) => {
+      const url = request.url()
+      if (/^https?:/.test(url) && new URL(url).origin !== e2e.backend.url) foreignRequests.push(url)
+    })
     await options.beforeLoad?.(page)
     await page.goto(`${e2e.backend.url}/${(options.path ?? 'pages/launch/index').replace(/^\//, '')}`)
     await page.locator('uni-page-body').first().waitFor()
