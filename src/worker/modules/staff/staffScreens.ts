@@ -42,13 +42,21 @@ export function createStaffListScreen() {
     }
   }
 
+  // A member whose deletion is on its way can't be deleted a second time (which would answer "人员不存在").
+  const deleting = new Set<StaffMember['id']>()
+
   async function remove(member: StaffMember): Promise<void> {
+    if (deleting.has(member.id)) return
     if (!(await confirmDelete(String(member.realName ?? '')))) return
+    if (deleting.has(member.id)) return
+    deleting.add(member.id)
     try {
       await staff.removeStaff(member.id)
       toast('删除成功', 'success')
     } catch (error) {
       toast(errorText(error, '删除失败'))
+    } finally {
+      deleting.delete(member.id)
     }
   }
 

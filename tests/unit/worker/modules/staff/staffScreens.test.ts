@@ -65,6 +65,17 @@ describe('the staff list screen', () => {
     await createStaffListScreen().remove(member)
     expect([fake.toasts, fake.requests.length]).toEqual([toasts, requests])
   })
+
+  it('a second delete of a member on its way out sends nothing', async () => {
+    signIn(20001)
+    answerModal(true)
+    const screen = createStaffListScreen()
+    await Promise.all([screen.remove(member), screen.remove(member)])
+    expect([paths().filter((p) => p.startsWith('POST')), fake.toasts]).toEqual([['POST /auth-service/auth/order-taker/manage/delete/2'], ['删除成功']])
+    // Once settled, the same member may be deleted again (the server decides).
+    await screen.remove(member)
+    expect(paths().filter((p) => p.startsWith('POST'))).toHaveLength(2)
+  })
 })
 
 describe('the staff detail screen', () => {
