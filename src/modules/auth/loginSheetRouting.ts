@@ -18,11 +18,23 @@ interface PageSheet {
 }
 const pageSheets: PageSheet[] = []
 
+interface ShownSheet {
+  page: PageKey
+  /** The request is this sheet's from now on: its sign-in and close are told app-wide. */
+  adopt(): void
+}
+const shownSheets: ShownSheet[] = []
+
 function pageOf(instance: ComponentInternalInstance | null): PageKey {
   if (!instance) return {}
   // uni's H5 runtime marks every component with its page; the other runtimes make the page the root.
   const marked: unknown = (instance as unknown as { $pageInstance?: unknown }).$pageInstance
   return marked && typeof marked === 'object' ? marked : instance.root
+}
+
+/** Inside setup: this component's page, without making it count as shown. */
+export function currentPageKey(): PageKey {
+  return pageOf(getCurrentInstance())
 }
 
 /** The page in front, as the frames and sheets on it report their page's shows. */
@@ -65,9 +77,24 @@ export function registerPageLoginSheet(page: PageKey, open: () => void): () => v
   }
 }
 
-/** Opens the front page's own sheet when it has one (the latest registered), else the App's. */
+/** Any login sheet while it is open on its page; the returned call says it closed. */
+export function markLoginSheetShown(page: PageKey, adopt: () => void): () => void {
+  const sheet: ShownSheet = { page, adopt }
+  shownSheets.push(sheet)
+  return () => {
+    const index = shownSheets.indexOf(sheet)
+    if (index !== -1) shownSheets.splice(index, 1)
+  }
+}
+
+/**
+ * A sheet already open on the front page takes the request over; else the front page's own sheet opens when it
+ * has one (the latest registered), else the App's.
+ */
 export function answerLoginRequest(openAppSheet: () => void): void {
   const front = frontPage.value
+  const shown = front ? [...shownSheets].reverse().find((sheet) => sheet.page === front) : undefined
+  if (shown) return shown.adopt()
   const own = front ? [...pageSheets].reverse().find((sheet) => sheet.page === front) : undefined
   if (own) own.open()
   else openAppSheet()
@@ -78,4 +105,5 @@ export function resetLoginRouting(): void {
   frontPage.value = null
   partsByPage.clear()
   pageSheets.splice(0, pageSheets.length)
+  shownSheets.splice(0, shownSheets.length)
 }

@@ -113,6 +113,22 @@ describe('one request, one sheet', () => {
     expect(globalEvents()).toEqual(['login-success', 'login-popup-cancel'])
   })
 
+  it.each([
+    ['a sheet the page opened itself', false],
+    ['the App sheet', true],
+  ])('leaves the request to %s when it is already open on the front page, and opens no second one', async (_name, appSheet) => {
+    const page = mount(appSheet ? PlainPage : defineComponent({ setup: () => () => h('view', [h(AppLoginHost), h(LoginPopup, { visible: true })]) }), { global })
+    if (appSheet) fake.uni.$emit('show-login-popup')
+    await nextTick()
+    fake.uni.$emit('show-login-popup')
+    await nextTick()
+    expect([openSheets(page), loginPopupVisible.value]).toEqual([1, appSheet])
+    await page.find('.login-popup__close').trigger('tap')
+    // Taken over by the request, the page's own sheet tells its close app-wide, so a held pick is dropped; the App tells its own.
+    expect(globalEvents()).toEqual(['login-popup-cancel'])
+    page.unmount()
+  })
+
   it('keeps the open App sheet on its page while another page comes in front, and moves it when its page goes', async () => {
     const under = mount(PlainPage, { global })
     fake.uni.$emit('show-login-popup')

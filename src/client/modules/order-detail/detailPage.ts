@@ -79,12 +79,19 @@ export function createOrderDetailPage() {
     await checkPendingChange()
   }
 
+  // One cancel at a time: a second tap while the first is on its way would answer "取消失败" for a cancelled order.
+  let cancelling = false
+
   async function cancel(): Promise<void> {
+    if (cancelling) return
+    cancelling = true
     try {
       await order.cancelOrder()
     } catch {
       toast('取消失败')
       return
+    } finally {
+      cancelling = false
     }
     uni.showToast({ title: '取消成功', icon: 'success' })
     await fetchOrder(false)

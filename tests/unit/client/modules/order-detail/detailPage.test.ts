@@ -96,6 +96,19 @@ describe('cancelling', () => {
     expect([fake.toasts, fake.toastIcons]).toEqual([['取消失败'], ['none']])
     expect(getOrderDetail).toHaveBeenCalledTimes(1)
   })
+
+  it('sends one cancellation for a second tap while the first is on its way, and takes a later one', async () => {
+    const page = await loaded({ orderStatus: 'pending' })
+    const sent = deferred<ReturnType<typeof ok>>()
+    vi.mocked(submitOrderCancel).mockReturnValueOnce(sent.promise as never).mockRejectedValueOnce(new ApiError('订单已取消'))
+    const first = page.cancel()
+    await page.cancel()
+    sent.resolve(ok(null))
+    await first
+    expect([vi.mocked(submitOrderCancel).mock.calls.length, fake.toasts]).toEqual([1, ['取消成功']])
+    await page.cancel()
+    expect([vi.mocked(submitOrderCancel).mock.calls.length, fake.toasts]).toEqual([2, ['取消成功', '取消失败']])
+  })
 })
 
 describe('paying', () => {
