@@ -45,7 +45,7 @@ describe('the consult forms', () => {
     await e2e.shot(page, 'consult-enterprise-filled')
     await form(page).getByText('免费预约').click()
     await page.locator('uni-toast', { hasText: '提交成功，我们会尽快联系您' }).waitFor()
-    await page.locator('.category-banner__request-text', { hasText: /^您在\d+月\d+日 \d{2}：\d{2}已提交预约$/ }).waitFor()
+    await page.locator('.category-banner__request-text', { hasText: /^您在\d+月\d+日 \d{2}：\d{2} 已提交预约$/ }).waitFor()
 
     const customer = e2e.backend.state().customers.find((c) => c.phone === PHONES.customer)!
     const [sent] = e2e.backend.state().enterpriseRelocations.filter((r) => r.customerId === customer.id)

@@ -84,14 +84,14 @@ export function orderConfirmUrl(choice: OrderConfirmChoice): string {
 
 const pad2 = (value: number) => String(value).padStart(2, '0')
 
-/** "您在3月5日 09：07已提交预约" in local time (a text with a zone is converted); "" when it does not parse. */
+/** "您在3月5日 09：07 已提交预约" in local time (a text with a zone is converted); "" when it does not parse. */
 export function relocationSubmittedText(createdAt: string | undefined): string {
   const at = parseDateTime(createdAt ?? '')
-  if (at) return `您在${at.getMonth() + 1}月${at.getDate()}日 ${pad2(at.getHours())}：${pad2(at.getMinutes())}已提交预约`
+  if (at) return `您在${at.getMonth() + 1}月${at.getDate()}日 ${pad2(at.getHours())}：${pad2(at.getMinutes())} 已提交预约`
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})/.exec(createdAt ?? '')
   if (!match) return ''
   const [, , month, day, hour, minute] = match.map(Number)
-  return `您在${month}月${day}日 ${pad2(hour)}：${pad2(minute)}已提交预约`
+  return `您在${month}月${day}日 ${pad2(hour)}：${pad2(minute)} 已提交预约`
 }
 
 export type { TimeSlotSelection }

@@ -189,8 +189,8 @@ describe('the way to the order confirmation', () => {
 
 describe('the banner line of a relocation request', () => {
   it.each([
-    ['a server text', '2026-03-05 09:07:00', '您在3月5日 09：07已提交预约'],
-    ['a text with a zone, in local time', new Date(2026, 2, 5, 9, 7).toISOString(), '您在3月5日 09：07已提交预约'],
+    ['a server text', '2026-03-05 09:07:00', '您在3月5日 09：07 已提交预约'],
+    ['a text with a zone, in local time', new Date(2026, 2, 5, 9, 7).toISOString(), '您在3月5日 09：07 已提交预约'],
     ['no text', undefined, ''],
   ])('reads %s', (_name, createdAt, text) => expect(relocationSubmittedText(createdAt)).toBe(text))
 })
