@@ -1,4 +1,5 @@
 /** How the wallet screens talk to the user; the default is `uni`'s, tests pass their own. */
+import { leavePage } from '@/components/layout/navbar'
 
 export interface ConfirmDialog {
   title: string
@@ -39,7 +40,7 @@ export const uniWalletUi: WalletUi = {
       }),
     ),
   navigateTo: (url) => uni.navigateTo({ url }),
-  navigateBack: () => uni.navigateBack({ delta: 1 }),
+  navigateBack: leavePage,
   later: (ms, action) => void setTimeout(action, ms),
 }
 

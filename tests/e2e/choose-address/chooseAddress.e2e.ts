@@ -40,13 +40,14 @@ describe('the address page', () => {
     await e2e.shot(page, 'choose-address-picked')
     await page.getByText('确认起点').click()
 
-    await eventually(async () => expect(await stored(page, '_from_choose_address')).toBe(true))
+    // Opened from a link, the page leaves for the home page, which takes the place it was handed.
+    await page.waitForURL(/\/pages\/home\/index/)
     const cache = (await stored(page, 'address_cache_global')) as Record<string, unknown>
     expect(cache.startAddress).toBe('人民广场')
     expect(cache.startLocation).toMatchObject({ address: '人民广场 3栋2单元501', doorNumber: '3栋2单元501', cityName: '上海市', longitude: 121.475164, latitude: 31.228816 })
     expect(cache.city).toMatchObject({ name: '上海市' })
-    // The start stays in the booking's city, so the home has no city change to take.
-    expect(await stored(page, '_city_changed_from_choose_address')).toBeUndefined()
+    await page.getByText('人民广场 3栋2单元501').first().waitFor()
+    await page.locator('.app-navbar').getByText('上海市').waitFor()
   })
 
   it('moves the pin by a drag of the map and takes the place under it', async () => {
@@ -84,11 +85,11 @@ describe('the address page', () => {
     await page.locator('.nearby__item').nth(1).waitFor()
     await page.getByText('确认终点').click()
 
-    await eventually(async () => expect(await stored(page, '_from_choose_address')).toBe(true))
+    await page.waitForURL(/\/pages\/home\/index/)
     const cache = (await stored(page, 'address_cache_global')) as Record<string, unknown>
     expect(cache.endAddress).toBe('陆家嘴花园')
     expect(cache.endLocation).toMatchObject({ address: '陆家嘴花园 5号楼1201', doorNumber: '5号楼1201', longitude: 121.5202, latitude: 31.2317 })
-    expect(await stored(page, '_city_changed_from_choose_address')).toBeUndefined()
+    await page.getByText('陆家嘴花园 5号楼1201').first().waitFor()
   })
 
   it('shows another city picked in the city sheet and hands that city to the home at once', async () => {

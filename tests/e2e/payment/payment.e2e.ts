@@ -64,6 +64,16 @@ describe('the order payment sheet', () => {
     await until(() => routeOf(page).includes('pages/order/detail/index'), 'back to the order 1500 ms later')
   })
 
+  it('opened from a link, an accepted review leaves for the home page', async () => {
+    const answer = await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status: 'paidCompleted' }) })
+    const order = (await answer.json()) as OrderRecord
+    const page = await e2e.openApp({ path: `pages/order/payment-success/index?orderId=${order.orderId}&amount=458.2&evaluate=1`, signInAs: 'customer' })
+    await page.getByText('服务太棒了，我得夸夸师傅').waitFor()
+    await page.locator('.payment-success__submit').click()
+    await page.getByText('评价提交成功').waitFor()
+    await page.waitForURL(/\/pages\/home\/index/)
+  })
+
   it('shows a short wallet disabled, and pays by WeChat once the payment settles', async () => {
     const order = await seedWaitingPayment()
     setCustomerBalance('0.00')

@@ -24,6 +24,7 @@ import {
 } from './changeRequest'
 import { formatFeeAmount } from './feeLines'
 import { createWorkerOrderService, uniStageUi, type StageUi } from './service'
+import { leavePage } from '@/components/layout/navbar'
 
 const log = createLogger('worker/modules/order/orderEdit')
 
@@ -41,7 +42,7 @@ export interface OrderEditUi extends StageUi {
   navigateBack(): void
 }
 
-export const uniOrderEditUi: OrderEditUi = { ...uniStageUi, navigateBack: () => uni.navigateBack() }
+export const uniOrderEditUi: OrderEditUi = { ...uniStageUi, navigateBack: leavePage }
 
 export function createOrderEdit(selection: () => SelectionHandle | undefined, ui: OrderEditUi = uniOrderEditUi) {
   const service = createWorkerOrderService(ui)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { useAuthStore } from '@/modules/auth/authStore'
+import { useRoleStore } from '@/modules/auth/roleStore'
 import { BACK_AFTER_SAVE_MS, createStaffDetailScreen, createStaffListScreen } from '@/worker/modules/staff/staffScreens'
 import type { StaffDetailQuery, StaffEditResult } from '@/worker/modules/staff/staffForm'
 
@@ -89,12 +90,17 @@ describe('the staff detail screen', () => {
     ])
   })
 
-  it('saves, says "修改成功" and goes back 800 ms later', async () => {
+  it.each([
+    ['back to the list', ['pages/staff/index', 'pages/staff/detail/index'], { kind: 'navigateBack', url: '' }],
+    ['to the first worker tab when opened from a link', ['pages/staff/detail/index'], { kind: 'switchTab', url: '/pages/order/index' }],
+  ])('saves, says "修改成功" and goes %s 800 ms later', async (_name, stack, step) => {
     signIn(20001)
+    useRoleStore().role = 'worker'
+    fake.pages.push(...stack.map((route) => ({ route })))
     await createStaffDetailScreen(() => opened).onEdited({ ...result, mode: 'edit', workerId: 2 })
     expect([fake.toasts, fake.navigations]).toEqual([['修改成功'], []])
     vi.advanceTimersByTime(BACK_AFTER_SAVE_MS)
-    expect(fake.navigations.map((n) => n.kind)).toEqual(['navigateBack'])
+    expect(fake.navigations).toEqual([step])
   })
 
   it('stays on a refused save with the server text, and sends nothing for a member without id', async () => {
