@@ -97,7 +97,7 @@ describe('the staff order detail', () => {
     const page = await openDetail('appraiser', order.orderNo)
     await page.getByText('✎ 编辑').click()
     await page.waitForURL(/\/pages\/order\/edit\/index/)
-    await page.getByText('选择服务').waitFor()
+    await page.getByText('选择服务', { exact: true }).waitFor()
     const detailLoads = () => e2e.received('GET', `${ORDER}/detail`).length
     const loadsBeforeBack = detailLoads()
     await until(async () => !(await page.locator('.order-edit__estimate-amount').innerText()).includes('计算中'), 'the first price')

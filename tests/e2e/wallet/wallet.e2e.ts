@@ -31,7 +31,7 @@ describe('the customer wallet', () => {
 
     await page.getByText('¥600', { exact: true }).waitFor()
     await page.locator('.transaction-row', { hasText: '+200.00' }).waitFor()
-    expect(await page.getByText('确认充值').isVisible()).toBe(false)
+    await page.getByText('确认充值').waitFor({ state: 'hidden' })
     const [prepay] = e2e.received('POST', `${W}/recharge/prepay`)
     expect(prepay.body).toMatchObject({ ownerId: '10001', walletType: 1, amount: 200, source: 'app', clientIp: '' })
     expect(e2e.received('GET', `${W}/recharge/query`).length).toBe(3)
