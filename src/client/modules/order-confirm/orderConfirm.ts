@@ -18,17 +18,12 @@ import { CHOOSE_ADDRESS_ROUTE, type AddressSelected } from '@/client/modules/boo
 import { mapFloorOptions, type FloorMode } from '@/client/modules/booking/floorOptions'
 import { serviceStartTimeOf, type PreviousPick, type TimeSlotSelection } from '@/client/modules/booking/movingTimePicker'
 import type { AddressRow } from './addressInfoCard'
+import type { ConfirmQuery } from './confirmQuery'
 import { buildFeeDisplay, type PriceDetailRow } from './feeSheet'
 import type { FeeResults } from './serviceSelection'
 
-export interface OrderConfirmProps {
-  packageCode: string
-  packageName: string
-  businessTypeCode: string
-  categoryCode: string
-  isOrganization: string
-  packageImg: string
-}
+/** The page hands the screen its query as it read it. */
+export type OrderConfirmProps = ConfirmQuery
 
 /** What the page uses of the embedded `ServiceSelection`. */
 export interface ServiceSelectionHandle {
