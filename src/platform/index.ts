@@ -3,6 +3,7 @@ import type { Platform } from './types'
 // #ifdef H5
 import { browserPlatform } from './browser'
 import { createSimulatedPlatform } from './simulated'
+import { adaptUniComponentsForAssistiveTech } from './accessibility'
 // #endif
 // #ifdef APP-PLUS
 import { appPlatform } from './app'
@@ -16,6 +17,7 @@ export * from './types'
 function choose(): Platform {
   let chosen: Platform | undefined
   // #ifdef H5
+  adaptUniComponentsForAssistiveTech(document.documentElement)
   if (import.meta.env.VITE_PHONE_SIMULATION === 'off') {
     chosen = browserPlatform
   } else {

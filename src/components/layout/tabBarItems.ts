@@ -11,8 +11,8 @@ export interface TabItem {
   badgeKey?: BadgeKey
 }
 
-export const TAB_ACTIVE_COLORS: Record<AppSide, string> = { client: '#ff9200', worker: '#3fbf6a' }
-export const TAB_IDLE_COLOR = '#999999'
+export const TAB_ACTIVE_COLORS: Record<AppSide, string> = { client: '#b45300', worker: '#1f8548' }
+export const TAB_IDLE_COLOR = '#6b6b6b'
 
 function tab(pagePath: string, text: string, iconName: string, badgeKey?: BadgeKey): TabItem {
   const base = `${appConfig.ossBaseUrl}/tabbar/${iconName}`

@@ -10,24 +10,24 @@ export interface StatusColor {
 const WHITE = '#FFFFFF'
 
 export const clientStatusColors: Readonly<Record<string, StatusColor>> = {
-  pending: { bg: '#00B874', color: WHITE },
-  payDeposit: { bg: '#FDAC08', color: WHITE },
-  dispatch: { bg: '#FDAC08', color: WHITE },
-  accepted: { bg: '#007AFF', color: WHITE },
-  prepCompleted: { bg: '#00B874', color: WHITE },
-  startService: { bg: '#00B874', color: WHITE },
-  inProgress: { bg: '#00B874', color: WHITE },
-  moveInCompleted: { bg: '#007AFF', color: WHITE },
-  waitingPayment: { bg: '#FF5A00', color: WHITE },
-  paidCompleted: { bg: '#FDAC08', color: WHITE },
-  evaluationCompleted: { bg: '#C6C8D1', color: WHITE },
-  cancelled: { bg: '#FF5A00', color: WHITE },
+  pending: { bg: '#00804F', color: WHITE },
+  payDeposit: { bg: '#9A6700', color: WHITE },
+  dispatch: { bg: '#9A6700', color: WHITE },
+  accepted: { bg: '#0062CC', color: WHITE },
+  prepCompleted: { bg: '#00804F', color: WHITE },
+  startService: { bg: '#00804F', color: WHITE },
+  inProgress: { bg: '#00804F', color: WHITE },
+  moveInCompleted: { bg: '#0062CC', color: WHITE },
+  waitingPayment: { bg: '#C44500', color: WHITE },
+  paidCompleted: { bg: '#9A6700', color: WHITE },
+  evaluationCompleted: { bg: '#6B7080', color: WHITE },
+  cancelled: { bg: '#C44500', color: WHITE },
 }
 
 const GREY = { bg: '#F2F2F2', color: '#595959' }
-const AMBER = { bg: '#FFF5E6', color: '#D97706' }
+const AMBER = { bg: '#FFF5E6', color: '#B45300' }
 const BLUE = { bg: '#EBF5FF', color: '#2563EB' }
-const GREEN = { bg: '#ECFDF5', color: '#059669' }
+const GREEN = { bg: '#ECFDF5', color: '#047857' }
 
 export const workerStatusColors: Readonly<Record<string, StatusColor>> = {
   pending: GREY,
@@ -46,7 +46,7 @@ export const workerStatusColors: Readonly<Record<string, StatusColor>> = {
   waitingPayment: AMBER,
   paidCompleted: AMBER,
   evaluationCompleted: GREY,
-  cancelled: { bg: '#FEF2F2', color: '#DC2626' },
+  cancelled: { bg: '#FEF2F2', color: '#B91C1C' },
 }
 
 /** -1: no step reached yet. */

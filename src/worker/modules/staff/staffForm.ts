@@ -22,10 +22,10 @@ export interface BadgeColor {
 const GREY: BadgeColor = { color: '#595C72', background: '#F2F4FB' }
 
 export const staffRoleBadgeColors: Record<string, BadgeColor> = {
-  班长: { color: '#3FBF6A', background: '#D5F2DD' },
-  评估师: { color: '#007AFF', background: '#E6F2FF' },
+  班长: { color: '#17693a', background: '#D5F2DD' },
+  评估师: { color: '#0055B3', background: '#E6F2FF' },
   组员: GREY,
-  普通工人: { color: '#E69100', background: '#FDF3E0' },
+  普通工人: { color: '#9A5B00', background: '#FDF3E0' },
   城市合伙人: { color: '#722ED1', background: '#F4EBFF' },
 }
 
