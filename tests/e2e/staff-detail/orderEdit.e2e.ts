@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seedOrderInStatus } from '../../../devserver/state/seedOrders'
 import type { OrderStatusCode } from '../../../src/core/api/types/order'
-import { fieldByPlaceholder, inView, LOCATION_CONSENT, routeOf, useE2E, type Person } from '../support/harness'
-import { storedOrder, until } from '../support/staffOrder'
+import { fieldByPlaceholder, inView, routeOf, useE2E, type Person } from '../support/harness'
+import { openStaffOrder, storedOrder, until } from '../support/staffOrder'
 
 const e2e = useE2E()
 
@@ -17,7 +17,7 @@ const calculationsOf = (packageName: string) =>
 const packageCodeOf = (name: string) => e2e.backend.state().packages.find((p) => p.packageName === name)?.packageCode
 
 async function openDetail(person: Person, orderNo: string) {
-  const page = await e2e.openApp({ side: 'worker', signInAs: person, path: `pages/order/detail/index?orderNo=${orderNo}`, storage: LOCATION_CONSENT })
+  const page = await openStaffOrder(e2e, person, orderNo)
   await page.locator('.summary').waitFor()
   return page
 }
