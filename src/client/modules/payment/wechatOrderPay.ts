@@ -5,7 +5,7 @@ import { ApiError } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { currentWalletBuild, wechatAppIdForBuild, type WalletBuild } from '@/modules/wallet/withdrawPlatform'
 import { platform, type PayOutcome, type WechatPayParams } from '@/platform'
-import { pollUntil } from '@/utils/polling'
+import { pollUntil, type PollOptions } from '@/utils/polling'
 
 const log = createLogger('OrderPay')
 
@@ -109,13 +109,6 @@ async function requestPayment(ui: OrderPayUi, build: WalletBuild, prepay: Wechat
  */
 export type WechatPayResult = 'paid' | 'underpaid' | 'unconfirmed'
 
-export interface PaymentPolling {
-  interval: number
-  maxAttempts: number
-}
-
-export const PAYMENT_POLLING: PaymentPolling = { interval: 1500, maxAttempts: 20 }
-
 /**
  * Pays `total` (yuan) of the order by WeChat. Fails with the step's failure (the sheet turns it into the text to show)
  * only up to the platform payment; once WeChat has taken the money the attempt never fails.
@@ -124,7 +117,7 @@ export async function payOrderByWechat(
   order: { orderId: number; phone: string; total: number },
   ui: OrderPayUi,
   build: WalletBuild = currentWalletBuild(),
-  polling: PaymentPolling = PAYMENT_POLLING,
+  polling: PollOptions = {},
 ): Promise<WechatPayResult> {
   // Nothing is prepaid where it could not be paid.
   if (build !== 'app' && build !== 'mp-weixin') refuse(ui, UNSUPPORTED_PLATFORM_TEXT, UNSUPPORTED_PLATFORM_TEXT)
