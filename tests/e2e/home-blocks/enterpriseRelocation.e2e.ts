@@ -53,4 +53,15 @@ describe('the enterprise relocation detail', () => {
     expect(e2e.received('GET', `/business-entity-service/api/enterprise-relocation/detail/${id}`)).toHaveLength(2)
     await e2e.shot(page, 'enterprise-relocation-refused')
   })
+
+  it('asks for a link\'s id digit for digit, and for an id that is no number asks nothing', async () => {
+    const page = await e2e.openApp({ path: 'pages/enterprise-relocation/detail/index?id=9007199254740993', signInAs: 'customer' })
+    await page.getByText('预约记录不存在').waitFor()
+    expect(e2e.received('GET', '/business-entity-service/api/enterprise-relocation/detail/9007199254740993')).toHaveLength(1)
+    expect(e2e.received('GET', '/business-entity-service/api/enterprise-relocation/detail/9007199254740992')).toHaveLength(0)
+
+    const other = await e2e.openApp({ path: 'pages/enterprise-relocation/detail/index?id=12.5', signInAs: 'customer' })
+    await other.getByText('暂无详情数据').waitFor()
+    expect(e2e.received('GET', '/business-entity-service/api/enterprise-relocation/detail/12.5')).toHaveLength(0)
+  })
 })

@@ -133,6 +133,17 @@ describe('ticker rows', () => {
     ['masks the first eleven digits', { orderUserPhone: '13812345678', categoryName: '企业搬迁', reviewDate: '2025-12-30' }, { phone: '138****5678', vehicle: '企业搬迁', time: '2025-12-30' }],
     ['fills in what is missing', {}, { phone: '138****8888', vehicle: '家庭搬家', time: '刚刚' }],
   ])('%s', (_name, row, expected) => expect(mapScrollNoticeOrder(row)).toMatchObject(expected))
+
+  it.each([
+    ['a number written in groups', '138 1234 5678', '138****5678'],
+    ['a landline with its area code', '021-12345678', '021****5678'],
+    ['a number with the country code', '+8613812345678', '138****5678'],
+    ['a number with the country code unsigned', '86 138-1234-5678', '138****5678'],
+    ['a number of eight digits', '12345678', '123****5678'],
+    ['a short number', '95 5 88', '****5588'],
+    ['a number of three digits', '110', '****110'],
+    ['a text without digits', '保密', '****'],
+  ])('masks %s whatever its form', (_name, orderUserPhone, phone) => expect(mapScrollNoticeOrder({ orderUserPhone }).phone).toBe(phone))
 })
 
 describe('a city picked in the sheet', () => {
