@@ -93,6 +93,7 @@ export function createHomeDataService() {
   })
   const packageCache = new Map<string, PackageCacheEntry>()
   const categoryAttributeCache = new Map<string, CategoryAttribute[]>()
+  let permissionAsked = false
   // Where answers can overlap, only the newest call writes the shared state.
   const latest = { packages: 0, categories: 0, home: 0, cities: 0, locate: 0, orders: 0, enterprise: 0 }
 
@@ -226,9 +227,10 @@ export function createHomeDataService() {
 
   /**
    * Locates the device and answers its city, open or not; only an open city becomes current. Never fails:
-   * without a position it offers the settings, and an unresolved position is told in a toast.
+   * without a position it offers the settings, and an unresolved position is told in a toast. The settings are
+   * offered once per app run, and again only when the user asked to locate (`askAgain`).
    */
-  async function refreshLocation(force = false): Promise<CityLocation | undefined> {
+  async function refreshLocation(force = false, { askAgain = false } = {}): Promise<CityLocation | undefined> {
     const call = ++latest.locate
     const done = () => {
       if (call === latest.locate) state.isLocating = false
@@ -237,7 +239,8 @@ export function createHomeDataService() {
     const fix = await devicePosition(force)
     if (!fix) {
       done()
-      askForLocationPermission()
+      if (askAgain || !permissionAsked) askForLocationPermission()
+      permissionAsked = true
       return undefined
     }
     try {

@@ -204,7 +204,8 @@ export function createHomePage(deps: HomePageDeps) {
    */
   async function locateAndFollow(force: boolean): Promise<CityLocation | undefined> {
     const before = home.currentLocation
-    const located = await home.refreshLocation(force)
+    // A forced locating is the user's tap on the hint: only then are the settings offered once more.
+    const located = await home.refreshLocation(force, { askAgain: force })
     if (located) state.locatedCity = { name: located.name, code: located.code }
     else if (!isGuideDismissed()) state.locateHintVisible = true
     const current = home.currentLocation

@@ -265,6 +265,22 @@ describe('locating on show', () => {
   })
 })
 
+describe('without a position', () => {
+  it('asks for the location permission once however often the home shows, and again on a tap of the hint or the relocate', async () => {
+    vi.mocked(getCurrentLocation).mockResolvedValue(null)
+    const { page } = await makePage()
+    for (let i = 0; i < 3; i += 1) {
+      await page.show()
+      await settle()
+    }
+    expect(fake.uni.showModal).toHaveBeenCalledTimes(1)
+    expect(page.state.locateHintVisible).toBe(true)
+    await page.onLocateHintTap()
+    await page.onPickerRelocate()
+    expect(fake.uni.showModal).toHaveBeenCalledTimes(3)
+  })
+})
+
 describe('the wish that a city be opened', () => {
   it('waits while signed out for the sign-in in the login sheet, then sends it', async () => {
     vi.mocked(catalog.submitCityOpenExpectation).mockResolvedValue(ok({ firstTime: true }))
