@@ -1,7 +1,8 @@
 /**
  * The client side's one source of catalog and city data. One instance for the app's lifetime: every screen
  * reads the same state, so what the home page loads is what the booking screens, the package page and the
- * worker side see. Sign-out and side switch leave it as it is.
+ * worker side see. Sign-out and side switch leave the catalogue and the cities as they are; the customer's own
+ * orders and request are cleared by the home screens when the account changes.
  */
 import { computed, reactive } from 'vue'
 import {
@@ -199,6 +200,12 @@ export function createHomeDataService() {
     state.enterpriseRelocationOrder = null
   }
 
+  /** The orders of an account that is gone; an answer still on its way for it is dropped. */
+  function clearInProgressOrders() {
+    latest.orders += 1
+    state.displayOrders = []
+  }
+
   async function loadInProgressOrders(): Promise<void> {
     const call = ++latest.orders
     if (!isLoggedInStored()) return void (state.displayOrders = [])
@@ -295,6 +302,7 @@ export function createHomeDataService() {
     loadEnterpriseRelocationOrder,
     clearEnterpriseRelocationOrder,
     loadInProgressOrders,
+    clearInProgressOrders,
     setCurrentLocation,
     setBusinessTypeCode,
     addRecentAddress,
