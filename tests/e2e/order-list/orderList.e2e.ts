@@ -109,6 +109,15 @@ describe("the customer's order list", () => {
     await tabPage(page, 0).getByText('请先登录').waitFor()
     expect(listQueries()).toEqual([])
     await e2e.shot(page, 'order-list-signed-out')
+    // Choosing tabs while signed out asks nothing: no expired-session toast, no sheet of its own.
+    await tab(page, '待支付').click()
+    await until(async () => (await tabPage(page, 2).boundingBox())?.x === 0, 'the swiper came to rest on the tab')
+    await tabPage(page, 2).getByText('请先登录').waitFor()
+    await tab(page, '全部').click()
+    await until(async () => (await tabPage(page, 0).boundingBox())?.x === 0, 'the swiper came back to the first tab')
+    expect(listQueries()).toEqual([])
+    expect(await page.getByText('登录已过期，请重新登录').count()).toBe(0)
+    expect(await page.locator('.login-popup').count()).toBe(0)
 
     await tabPage(page, 0).getByText('去登录').click()
     const sheet = page.locator('.login-popup')
