@@ -134,6 +134,31 @@ describe("the customer's order list", () => {
     expect(await shownLines(page, 0)).toEqual(myOrders().slice(0, 10).map(cardLine))
   })
 
+  it('shows the next customer who signs in none of the orders of the one who signed out', async () => {
+    const page = await openList()
+    await page.locator('.custom-tab-bar__item', { hasText: '我的' }).click()
+    await page.getByText('退出登录', { exact: true }).click()
+    await page.locator('uni-modal').getByText('确定', { exact: true }).click()
+    await page.getByText('点击登录').waitFor()
+    await page.locator('.custom-tab-bar__item', { hasText: '订单' }).click()
+    await tabPage(page, 0).getByText('请先登录').waitFor()
+
+    // The second customer's list stays on its way: meanwhile the tab must not fall back on the rows of before.
+    e2e.backend.control.script(LIST_PATH, [{ hang: true }])
+    await tabPage(page, 0).getByText('去登录').click()
+    const sheet = page.locator('.login-popup')
+    await sheet.getByText('欢迎使用Zorvane').waitFor()
+    await field(sheet, '请输入手机号').fill(PHONES.customer2)
+    await sheet.getByText('我已阅读并同意').click()
+    await sheet.getByText('获取验证码').click()
+    await field(sheet, '请输入验证码').fill(SMS_CODE)
+    await sheet.locator('uni-button', { hasText: '登录' }).click()
+    await until(() => e2e.received('GET', LIST_PATH).length === 2, 'the second customer\'s list asked for')
+    await sheet.waitFor({ state: 'detached' })
+    expect(await cards(page, 0).count()).toBe(0)
+    await e2e.shot(page, 'order-list-next-customer-waiting')
+  })
+
   it('keeps to the one open sheet when a call made from it is answered 401', async () => {
     const page = await openList(false)
     await tabPage(page, 0).getByText('去登录').click()

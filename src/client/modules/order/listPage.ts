@@ -56,6 +56,12 @@ export function createOrderListPage(navigation: OrderListNavigation = uniNavigat
 
   const onPageShow = (): Promise<void> => reloadCurrent()
 
+  /**
+   * Another account's orders never show: every tab forgets its rows when the account changes. The new
+   * account's come with the list's own sign-in or the next show, as ever.
+   */
+  const onAccountChange = () => orders.clear()
+
   const refresh = (index: number) => whenSignedIn(() => orders.refresh(statusTabOf(index) ?? -1))
   const loadMore = (index: number) => whenSignedIn(() => orders.loadMore(statusTabOf(index) ?? -1))
 
@@ -69,6 +75,7 @@ export function createOrderListPage(navigation: OrderListNavigation = uniNavigat
     lists: orders.lists,
     selectTab,
     onPageShow,
+    onAccountChange,
     reloadCurrent,
     refresh,
     loadMore,

@@ -71,6 +71,18 @@ describe('the order tab', () => {
     expect(queries().map((q) => q.statusTab)).toEqual([2])
   })
 
+  it('forgets every tab\'s orders when the account changes, also those of a load on its way', async () => {
+    const page = createOrderListPage(navigation(), signedIn)
+    await page.selectTab(1)
+    const slow = deferred<ReturnType<typeof listPage>>()
+    vi.mocked(getOrderList).mockReturnValueOnce(slow.promise)
+    const loading = page.selectTab(3)
+    page.onAccountChange()
+    slow.resolve(listPage(rows('ZR', 2)))
+    await loading
+    expect([0, 1, 2, 3, 4].map((tab) => page.lists[tab]?.list.length)).toEqual([0, 0, 0, 0, 0])
+  })
+
   it('drops a reload of a tab that is still loading, while other tabs run on their own', async () => {
     const slow = deferred<ReturnType<typeof listPage>>()
     vi.mocked(getOrderList).mockReturnValueOnce(slow.promise)
