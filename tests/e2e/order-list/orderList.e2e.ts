@@ -45,6 +45,18 @@ async function openList(signedIn = true) {
   return page
 }
 
+/** Opens the list's sign-in sheet from the first tab and fills it in, up to the tap on "登录". */
+async function fillSignIn(page: Page, phone: string): Promise<Locator> {
+  await tabPage(page, 0).getByText('去登录').click()
+  const sheet = page.locator('.login-popup')
+  await sheet.getByText('欢迎使用Zorvane').waitFor()
+  await field(sheet, '请输入手机号').fill(phone)
+  await sheet.getByText('我已阅读并同意').click()
+  await sheet.getByText('获取验证码').click()
+  await field(sheet, '请输入验证码').fill(SMS_CODE)
+  return sheet
+}
+
 describe("the customer's order list", () => {
   it('shows the orders with status badges and loads the next page at the end', async () => {
     const page = await openList()
@@ -119,13 +131,7 @@ describe("the customer's order list", () => {
     expect(await page.getByText('登录已过期，请重新登录').count()).toBe(0)
     expect(await page.locator('.login-popup').count()).toBe(0)
 
-    await tabPage(page, 0).getByText('去登录').click()
-    const sheet = page.locator('.login-popup')
-    await sheet.getByText('欢迎使用Zorvane').waitFor()
-    await field(sheet, '请输入手机号').fill(PHONES.customer)
-    await sheet.getByText('我已阅读并同意').click()
-    await sheet.getByText('获取验证码').click()
-    await field(sheet, '请输入验证码').fill(SMS_CODE)
+    const sheet = await fillSignIn(page, PHONES.customer)
     await e2e.shot(page, 'order-list-login-sheet')
     await sheet.locator('uni-button', { hasText: '登录' }).click()
 
@@ -145,13 +151,7 @@ describe("the customer's order list", () => {
 
     // The second customer's list stays on its way: meanwhile the tab must not fall back on the rows of before.
     e2e.backend.control.script(LIST_PATH, [{ hang: true }])
-    await tabPage(page, 0).getByText('去登录').click()
-    const sheet = page.locator('.login-popup')
-    await sheet.getByText('欢迎使用Zorvane').waitFor()
-    await field(sheet, '请输入手机号').fill(PHONES.customer2)
-    await sheet.getByText('我已阅读并同意').click()
-    await sheet.getByText('获取验证码').click()
-    await field(sheet, '请输入验证码').fill(SMS_CODE)
+    const sheet = await fillSignIn(page, PHONES.customer2)
     await sheet.locator('uni-button', { hasText: '登录' }).click()
     await until(() => e2e.received('GET', LIST_PATH).length === 2, 'the second customer\'s list asked for')
     await sheet.waitFor({ state: 'detached' })
