@@ -286,7 +286,8 @@ export function createChooseAddressService(
         place = await reverseGeocodeByAmap(centre.latitude, centre.longitude)
       } catch (error) {
         log.warn('获取地址信息失败', errorText(error, ''))
-        return void ui.toast('定位失败，请稍后重试')
+        ui.toast('定位失败，请稍后重试')
+        return backToSelection()
       }
       lastDragCentre = centre
       if (await takePlace(place, centre)) state.cityChanged = true
@@ -298,6 +299,14 @@ export function createChooseAddressService(
       dragLookup = false
       state.busy = false
     }
+  }
+
+  /** The pin goes back to the place that stays selected, so that it shows what a confirmation hands back. */
+  function backToSelection() {
+    const { lng, lat } = state.selection
+    if (!lng || !lat) return
+    state.centre = { longitude: lng, latitude: lat }
+    moveMapTo(state.centre)
   }
 
   function dismissDragTip() {

@@ -222,6 +222,7 @@ describe('a place change keeps name, position and city together', () => {
     await dragTo(opened, { longitude: 120.592, latitude: 31.303 })
     expect(opened.page.state.selection).toEqual(before)
     expect(opened.toasts).toEqual(['定位失败，请稍后重试'])
+    expect(opened.map.moves.at(-1)).toEqual(SUZHOU)
     expect(opened.page.confirmAddress()?.data).toMatchObject({ name: '江苏省苏州市姑苏区人民路', longitude: SUZHOU.longitude, latitude: SUZHOU.latitude })
     expect(readAddressCache()?.startLocation).toMatchObject({ longitude: SUZHOU.longitude, latitude: SUZHOU.latitude })
   })
