@@ -132,7 +132,7 @@ export function createChooseAddressService(
     return changed
   }
 
-  /** A locating moved the page to another city: mark it, and hand a start's city on at once. */
+  /** A locating, a sheet refresh or a history pick moved the page to another city: mark it, and hand a start's city on at once. */
   function noteCityChange() {
     state.cityChanged = true
     if (query.type === 'start') storeStartCity({ name: state.cityName, code: state.selection.cityCode ?? '' })
