@@ -369,8 +369,9 @@ export function registerStaffOrderRoutes(router: Router) {
   router.post(`${ORDER}/evaluate/change/submit`, (ctx) => {
     const body = bodyRecord(ctx)
     const order = stageOrder(ctx, body, ['packageCode', 'packageName', 'categoryCode', 'categoryName', 'orderItems', 'extraServiceItems', 'originalTotalPrice', 'changedTotalPrice', 'changeReason'])
-    const member = cityOrder(ctx, order, 'APPRAISER')
-    if (order.evaluatorId !== member.id) reject(403, '仅该订单的评估师可以变更订单')
+    // The same people as for the appraisal itself: an appraiser or team leader, unless another one is the evaluator.
+    const member = cityOrder(ctx, order, 'APPRAISER', 'TEAM_LEADER')
+    if (order.evaluatorId !== undefined && order.evaluatorId !== member.id) reject(403, '仅该订单的评估师可以变更订单')
     flow.refuseUnlessStatus(order, ['appraiserAssigned', 'appraisalCompleted'], '当前阶段不可变更订单')
     if (ctx.state.evaluateChanges.some((c) => c.orderId === order.orderId && c.status === 'pending')) reject(400, '已有待客户确认的变更')
     const { category, pkg } = catalogOf(ctx, order.businessTypeCode, field(body, 'categoryCode', 'string'), field(body, 'packageCode', 'string'))

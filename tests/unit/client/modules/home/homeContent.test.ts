@@ -137,6 +137,37 @@ describe('tab switches', () => {
     expect(vi.mocked(enterprise.listEnterpriseRelocationsByType).mock.calls).toEqual(calls)
   })
 
+  it("an enterprise tab shows the request of whoever signs in, at once, and never the one of the account before", async () => {
+    vi.mocked(enterprise.listEnterpriseRelocationsByType).mockResolvedValueOnce(ok([{ id: 5 }]))
+    signIn()
+    const { home, content } = await started()
+    await content.switchTab(1)
+    expect(home.enterpriseRelocationOrder).toEqual({ id: 5 })
+    await useAuthStore().logout(false)
+    await settle()
+    expect(home.enterpriseRelocationOrder).toBeNull()
+    const later = deferred<ReturnType<typeof ok<Array<{ id: number }>>>>()
+    vi.mocked(enterprise.listEnterpriseRelocationsByType).mockReturnValueOnce(later.promise)
+    useAuthStore().setLoginData({ token: 'T2', refreshToken: '', tokenType: 'Bearer', userInfo: { id: 2 } as never })
+    await settle()
+    expect(vi.mocked(enterprise.listEnterpriseRelocationsByType).mock.calls).toEqual([['ENT_OFFICE'], ['ENT_OFFICE']])
+    await useAuthStore().logout(false)
+    later.resolve(ok([{ id: 5 }]))
+    await settle()
+    expect(home.enterpriseRelocationOrder).toBeNull()
+    content.dispose()
+  })
+
+  it('a sign-in on a tab of another kind asks for no relocation request', async () => {
+    const { content } = await started()
+    await content.switchTab(1)
+    await content.switchTab(0)
+    signIn()
+    await settle()
+    expect(enterprise.listEnterpriseRelocationsByType).not.toHaveBeenCalled()
+    content.dispose()
+  })
+
   it('a child tab loads its own packages and attributes but keeps the brand code of the primary tab', async () => {
     const { content } = await started()
     await content.switchTab(0)
