@@ -15,7 +15,7 @@ import { getWithdrawPlatform } from './withdrawPlatform'
 const log = createLogger('modules/wallet/bind')
 
 export const BACK_AFTER_BIND_MS = 1500
-const UNBIND_RED = '#F53F3F'
+const UNBIND_RED = '#C4302B'
 
 /** "" stays ""; up to 4 characters unchanged; else the first 3, "****" and the last 4. */
 export function maskAccountNo(accountNo: string | null | undefined): string {

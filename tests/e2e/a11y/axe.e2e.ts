@@ -20,7 +20,7 @@ async function expectAccessible(page: Page, name: string) {
 const open = (path: string, signInAs?: Person, side?: 'client' | 'worker') => e2e.openApp({ path, signInAs, side, storage: LOCATION_CONSENT })
 
 describe('what a screen reader and a keyboard meet', () => {
-  it('the client home: named pictures, readable text, tab bar buttons a finger can hit, zoom allowed', async () => {
+  it('the client home: named pictures, readable text, tab bar buttons a finger can hit and a keyboard can press, zoom allowed', async () => {
     const page = await open('pages/home/index')
     await page.locator('.package-card').first().waitFor()
     await page.locator('.scroll-notice__row').first().waitFor()
@@ -30,6 +30,9 @@ describe('what a screen reader and a keyboard meet', () => {
     expect(await tabs.first().getAttribute('aria-current')).toBe('page')
     expect(await smallTargets(page, '.custom-tab-bar__item, .booking-card__button')).toEqual([])
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1/)
+    await tabs.nth(1).focus()
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/\/pages\/order\/index/)
   })
 
   it('the booking confirmation', async () => {

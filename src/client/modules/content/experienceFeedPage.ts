@@ -59,7 +59,7 @@ function confirmDelete(): Promise<boolean> {
     uni.showModal({
       title: '确认删除',
       content: '删除后不可恢复，确定要删除吗？',
-      confirmColor: '#F53F3F',
+      confirmColor: '#C4302B',
       success: (res) => resolve(res.confirm === true),
       fail: () => resolve(false),
     })

@@ -29,7 +29,7 @@ export function splitColumns<T>(list: readonly T[]): [T[], T[]] {
 
 function confirmRemoval(): Promise<boolean> {
   return new Promise((resolve) => {
-    uni.showModal({ title: '', content: '确认取消收藏吗？', confirmColor: '#FF9200', success: (res) => resolve(res.confirm === true), fail: () => resolve(false) })
+    uni.showModal({ title: '', content: '确认取消收藏吗？', confirmColor: '#B45300', success: (res) => resolve(res.confirm === true), fail: () => resolve(false) })
   })
 }
 

@@ -22,7 +22,7 @@ export const RESTART_DELAY_MS = 1500
 
 function confirmCancellation(): Promise<boolean> {
   return new Promise((resolve) => {
-    uni.showModal({ title: '提示', content: CANCEL_ACCOUNT_TEXT, confirmColor: '#FF4D4F', success: (res) => resolve(res.confirm === true), fail: () => resolve(false) })
+    uni.showModal({ title: '提示', content: CANCEL_ACCOUNT_TEXT, confirmColor: '#C4302B', success: (res) => resolve(res.confirm === true), fail: () => resolve(false) })
   })
 }
 

@@ -11,7 +11,7 @@ import { PickFailed, pickFiles, type MediaKind, type MediaSource, type PickedFil
 export type { MediaKind, MediaSource, UploadAccept }
 
 export const DEFAULT_MAX_COUNT = 9
-export const DELETE_CONFIRM_COLOR = '#ff4d4f'
+export const DELETE_CONFIRM_COLOR = '#c4302b'
 
 export interface ImageUploadSettings {
   /** "upload" offers adding and deleting; any other value shows the grid only. */

@@ -13,7 +13,7 @@ function confirmDelete(name: string): Promise<boolean> {
     uni.showModal({
       title: '确认删除',
       content: `确定删除「${name}」吗？`,
-      confirmColor: '#F53F3F',
+      confirmColor: '#C4302B',
       success: (res) => resolve(res.confirm === true),
       fail: () => resolve(false),
     })

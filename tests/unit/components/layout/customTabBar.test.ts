@@ -57,7 +57,7 @@ describe('CustomTabBar', () => {
     useStatsStore().applySnapshot({ pendingPaymentCount: 5, totalUnreadExperienceCount: 5 })
     const { labels, dotted, bar } = mountBar('pages/experience/index')
     expect([labels(), dotted()]).toEqual([['订单', '其他'], []])
-    expect(bar.findAll('.custom-tab-bar__label').map((l) => l.attributes('style'))).toEqual([expect.stringMatching(/153, 153, 153|#999999/), expect.stringMatching(/153, 153, 153|#999999/)])
+    expect(bar.findAll('.custom-tab-bar__label').map((l) => l.attributes('style'))).toEqual([expect.stringMatching(/107, 107, 107|#6b6b6b/), expect.stringMatching(/107, 107, 107|#6b6b6b/)])
   })
 
   it('switches tab on a tap, also to the tab shown, and is drawn only while the tab bar is visible', async () => {

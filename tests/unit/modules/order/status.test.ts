@@ -15,10 +15,10 @@ describe('status tables', () => {
   })
 
   const badges: Array<[string, string, string | undefined]> = [
-    ['pending', '#00B874', '#F2F2F2'],
-    ['waitingPayment', '#FF5A00', '#FFF5E6'],
+    ['pending', '#00804F', '#F2F2F2'],
+    ['waitingPayment', '#C44500', '#FFF5E6'],
     ['appraiserAssigned', '#E8E8E8', '#EBF5FF'],
-    ['cancelled', '#FF5A00', '#FEF2F2'],
+    ['cancelled', '#C44500', '#FEF2F2'],
     ['serviceCompleted', '#E8E8E8', undefined],
   ]
   it.each(badges)('%s: customer card %s, staff badge %s', (code, client, worker) => {

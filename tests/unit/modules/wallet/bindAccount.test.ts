@@ -110,7 +110,7 @@ describe('unbinding', () => {
     vi.mocked(getOrderTakerDetail).mockResolvedValue(ok({ appOpenId: 'oApp' }))
     const screen = await started()
     await screen.unbindWechat()
-    expect(ui.dialogs[0]).toEqual({ title: '提示', content: '确定解绑微信提现账户吗？解绑后将无法提现到该微信账号', confirmColor: '#F53F3F' })
+    expect(ui.dialogs[0]).toEqual({ title: '提示', content: '确定解绑微信提现账户吗？解绑后将无法提现到该微信账号', confirmColor: '#C4302B' })
     expect(screen.payout.isWechatBound).toBe(false)
     expect(getOrderTakerDetail).toHaveBeenCalledTimes(1)
     expect(events.slice(1)).toEqual(['loading 解绑中', 'hide', 'success 解绑成功'])

@@ -118,7 +118,7 @@ describe('the favourites page', () => {
     vi.mocked(toggleExperienceFavorite).mockResolvedValue(envelope(null))
     const page = await pageShowing([samplePost({ experienceId: 1007 })])
     await page.unfavorite(page.current.list[0])
-    expect(fake.uni.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '', content: '确认取消收藏吗？', confirmColor: '#FF9200' }))
+    expect(fake.uni.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '', content: '确认取消收藏吗？', confirmColor: '#B45300' }))
     expect(toggleExperienceFavorite).toHaveBeenCalledWith(1007)
     expect([page.current.displayStatus, fake.toasts, fake.toastIcons]).toEqual(['empty', ['已取消收藏'], ['success']])
   })

@@ -11,8 +11,8 @@ beforeEach(() => {
 })
 
 it.each([
-  ['pending', { text: '待处理', color: '#ff9f0a' }],
-  ['completed', { text: '已开票', color: '#00b874' }],
+  ['pending', { text: '待处理', color: '#9a5b00' }],
+  ['completed', { text: '已开票', color: '#00804f' }],
   ['revoked', { text: 'revoked', color: '' }],
 ])('shows the status %s', (code, view) => expect(invoiceStatusView(code)).toEqual(view))
 

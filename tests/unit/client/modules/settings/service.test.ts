@@ -56,7 +56,7 @@ describe('cancelling the account', () => {
     answerModal(false)
     await createSettingsService().cancelAccount()
     expect(fake.uni.showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '提示', content: '确定注销账号吗？注销后账号数据将无法恢复，请谨慎操作。', confirmColor: '#FF4D4F' }),
+      expect.objectContaining({ title: '提示', content: '确定注销账号吗？注销后账号数据将无法恢复，请谨慎操作。', confirmColor: '#C4302B' }),
     )
     expect([fake.requests.length, useAuthStore().isLoggedIn]).toEqual([0, true])
   })

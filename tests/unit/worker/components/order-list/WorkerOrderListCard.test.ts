@@ -39,7 +39,7 @@ describe('WorkerOrderListCard', () => {
 
 describe('StatusBadge', () => {
   it.each([
-    ['cancelled', 'background-color: #FEF2F2; color: #DC2626;', false],
+    ['cancelled', 'background-color: #FEF2F2; color: #B91C1C;', false],
     ['paid', '', true],
     ['constructor', '', true],
   ])('%s', (status, style, plain) => {

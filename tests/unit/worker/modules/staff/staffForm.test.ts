@@ -64,7 +64,7 @@ describe('the detail route', () => {
 
 describe('role badges', () => {
   it('"普通工人" is orange on the list card and grey on the detail page', () => {
-    expect(badgeColor(staffRoleBadgeColors, '普通工人')).toEqual({ color: '#E69100', background: '#FDF3E0' })
+    expect(badgeColor(staffRoleBadgeColors, '普通工人')).toEqual({ color: '#9A5B00', background: '#FDF3E0' })
     expect(badgeColor(staffDetailRoleColors, '普通工人')).toEqual({ color: '#595C72', background: '#F2F4FB' })
     expect(badgeColor(staffDetailRoleColors, '班长')).toEqual({ color: '#17693a', background: '#D5F2DD' })
   })

@@ -52,7 +52,7 @@ describe('the staff list screen', () => {
     signIn(20001)
     answerModal(false)
     await createStaffListScreen().remove(member)
-    expect(fake.uni.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '确认删除', content: '确定删除「刘洋」吗？', confirmColor: '#F53F3F' }))
+    expect(fake.uni.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '确认删除', content: '确定删除「刘洋」吗？', confirmColor: '#C4302B' }))
     expect(fake.requests).toEqual([])
   })
 
