@@ -4,7 +4,7 @@
  * One instance per page; instances share nothing.
  */
 import { computed, reactive } from 'vue'
-import { advanceToNextNode, getOrderDetail } from '@/core/api/order'
+import { getOrderDetail } from '@/core/api/order'
 import {
   assignOrder,
   confirmArrival,
@@ -21,14 +21,12 @@ import {
 import type { StaffMember } from '@/core/api/types/auth'
 import type { AssignOrderBody, PaymentItem } from '@/core/api/types/staffOrder'
 import { errorText } from '@/core/errors'
-import { createLogger } from '@/core/logger'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { AsyncDataLoader } from '@/utils/loaders'
 import { removeMediaDraft } from './mediaDraftCache'
 import { mapWorkerOrderDetail, type WorkerOrderDetail } from './record'
 import { mergeCrewSections, type MediaSections, type ServiceMediaRecord } from './serviceMedia'
-
-const log = createLogger('worker/modules/order/service')
+import { ADVANCE_FAILED_TEXT, advanceFrom } from './stageAdvance'
 
 /** How a stage talks to the user; the default is `uni`'s, tests pass their own. */
 export interface StageUi {
@@ -80,17 +78,10 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
     await loader.execute(orderNo, { silent: options.silent === true })
   }
 
-  /** Moves on from the node of the record as loaded before the action; a failure is ignored. */
-  async function advanceProcessNode(before: WorkerOrderDetail | undefined): Promise<void> {
-    if (!before?.orderId || !before.processConfigNode) return
-    try {
-      await advanceToNextNode({ orderNo: before.orderId, currentNodeCode: before.processConfigNode })
-    } catch (error) {
-      log.warn('advanceToNextNode failed', errorText(error, ''))
-    }
-  }
-
-  /** The sequence every action shares: loading text, request, success notice, node advance where due, reload. */
+  /**
+   * The sequence every action shares: loading text, request, node advance where due, notice, reload. A stage the
+   * server took but whose advance failed is told as such; the reloaded record then offers `retryAdvance`.
+   */
   async function runStage(before: WorkerOrderDetail | undefined, stage: Stage): Promise<void> {
     ui.showLoading(stage.loading)
     try {
@@ -105,12 +96,23 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
       ui.hideLoading()
       ui.toast(stage.done, stage.noticeMs)
       await pause(stage.noticeMs)
-    } else {
-      ui.success(stage.done)
     }
-    if (stage.advances) await advanceProcessNode(before)
+    const moved = !stage.advances || !before || (await advanceFrom(before))
+    if (!moved) ui.toast(ADVANCE_FAILED_TEXT)
+    else if (!stage.noticeMs) ui.success(stage.done)
     await loadOrderDetail(stage.reloadNo ?? before?.orderId ?? state.orderNo)
     if (!stage.noticeMs) ui.hideLoading()
+  }
+
+  /** Only the move to the next node, for a record whose stage is stored while its node stayed; the stage is not sent again. */
+  async function retryAdvance(): Promise<void> {
+    const order = loader.data
+    if (!order) return
+    ui.showLoading('提交中...')
+    if (await advanceFrom(order)) ui.success('提交成功')
+    else ui.toast(ADVANCE_FAILED_TEXT)
+    await loadOrderDetail(order.orderId)
+    ui.hideLoading()
   }
 
   /** The loaded record with a process id; else none, telling the user of a missing id (and, if asked, of a missing record). */
@@ -312,6 +314,7 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
     submitPayment,
     saveMoveOutMedia,
     saveMoveInMedia,
+    retryAdvance,
   })
 }
 

@@ -30,6 +30,11 @@ function recordingUi(): StageUi {
 
 const stage = (name: StageName) => vi.mocked(staff[name])
 const bodyOf = (name: StageName): Record<string, unknown> | undefined => ({ ...stage(name).mock.calls[0]?.[0] })
+const refuseAdvance = () =>
+  vi.mocked(advanceToNextNode).mockImplementationOnce(async () => {
+    events.push('advance refused')
+    throw new ApiError('节点错误')
+  })
 const assignments = () => vi.mocked(staff.assignOrder).mock.calls.map(([body]) => body)
 
 async function loaded(extra: Partial<OrderRecord> = {}) {
@@ -77,11 +82,11 @@ describe('the stage actions', () => {
     ['submitMoveInArrival', (o) => o.submitMoveInArrival(['c.jpg']), 'confirmMoveInArrival', { moveInArrivalImages: ['c.jpg'] }, false],
     ['submitMoveIn refused', (o) => o.submitMoveIn(null), 'confirmMoveIn', { processId: 'P1', moveInServiceMedia: '' }, true],
   ]
-  it.each(cases)('%s: loading, request, success toast, advance where due, reload', async (_name, act, name, body, advances) => {
+  it.each(cases)('%s: loading, request, advance where due, success toast, reload', async (_name, act, name, body, advances) => {
     const order = await loaded()
     await act(order)
     expect(bodyOf(name)).toMatchObject(body)
-    expect(events).toEqual(['loading 提交中...', `send ${name}`, 'success 提交成功', ...(advances ? ['advance prepare'] : []), 'reload', 'hide'])
+    expect(events).toEqual(['loading 提交中...', `send ${name}`, ...(advances ? ['advance prepare'] : []), 'success 提交成功', 'reload', 'hide'])
   })
 
   it('sends the inspection start as the current moment in UTC', async () => {
@@ -102,11 +107,20 @@ describe('the stage actions', () => {
     expect([order.orderDetail?.orderId, vi.mocked(getOrderDetail).mock.calls.length]).toEqual(['ZR2025001', 1])
   })
 
-  it('reloads all the same when the node advance fails, without a message', async () => {
+  it('says the process did not move on when the advance fails, reloads, and retries the advance alone', async () => {
     const order = await loaded()
-    vi.mocked(advanceToNextNode).mockRejectedValueOnce(new ApiError('节点错误'))
+    refuseAdvance()
     await order.submitMoveIn(media)
-    expect(events).toEqual(['loading 提交中...', 'send confirmMoveIn', 'success 提交成功', 'reload', 'hide'])
+    expect(events).toEqual(['loading 提交中...', 'send confirmMoveIn', 'advance refused', 'toast 已提交，流程推进失败，请重试', 'reload', 'hide'])
+    events.length = 0
+    refuseAdvance()
+    await order.retryAdvance()
+    await order.retryAdvance()
+    expect(events).toEqual([
+      ...['loading 提交中...', 'advance refused', 'toast 已提交，流程推进失败，请重试', 'reload', 'hide'],
+      ...['loading 提交中...', 'advance prepare', 'success 提交成功', 'reload', 'hide'],
+    ])
+    expect(stage('confirmMoveIn')).toHaveBeenCalledTimes(1)
   })
 
   it.each([undefined, ''])('sends no advance for a record at node %j', async (processConfigNode) => {
@@ -143,7 +157,7 @@ describe('submitEvaluation', () => {
     const order = await loaded({ orderRecordStatus })
     await order.submitEvaluation('ZR2025009', 3009, type, ['e.jpg'], '钢琴', 1, '')
     expect(bodyOf('submitOrderEvaluation')).toEqual({ orderId: 3009, evaluateType, evaluateImages: ['e.jpg'], evaluateRemark: '钢琴', photoConsent: 1, photoConsentReason: '' })
-    expect(events).toEqual(['loading 提交中...', 'send submitOrderEvaluation', 'success 提交成功', ...advance, 'reload', 'hide'])
+    expect(events).toEqual(['loading 提交中...', 'send submitOrderEvaluation', ...advance, 'success 提交成功', 'reload', 'hide'])
     expect(vi.mocked(getOrderDetail).mock.calls.at(-1)).toEqual(['ZR2025009'])
   })
 })
@@ -175,6 +189,17 @@ describe('submitPayment', () => {
     await vi.advanceTimersByTimeAsync(1)
     await done
     expect(events.slice(4)).toEqual(['advance verifyAndPay', 'reload'])
+    vi.useRealTimers()
+  })
+
+  it('tells a failed advance after its notice', async () => {
+    vi.useFakeTimers()
+    const order = await loaded({ processConfigNode: 'verifyAndPay' })
+    refuseAdvance()
+    const done = order.submitPayment([], 0)
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(events.slice(4)).toEqual(['advance refused', 'toast 已提交，流程推进失败，请重试', 'reload'])
     vi.useRealTimers()
   })
 })
