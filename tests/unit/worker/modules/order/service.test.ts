@@ -77,7 +77,6 @@ describe('the stage actions', () => {
     ['submitPreparation', (o) => o.submitPreparation([1, 2], true, ''), 'confirmPreparation', { orderId: 3001, prepIds: [1, 2], photoConsent: true }, true],
     ['submitInspection', (o) => o.submitInspection(['a.jpg']), 'confirmInspection', { orderId: 3001, processId: 'P1', fullInspectionImages: ['a.jpg'] }, true],
     ['submitArrival', (o) => o.submitArrival(['b.jpg']), 'confirmArrival', { orderId: 3001, processId: 'P1', moveOutArrivalImages: ['b.jpg'] }, false],
-    ['submitMoveOut with photos', (o) => o.submitMoveOut(media), 'confirmMoveOut', { moveOutServiceMedia: JSON.stringify(media) }, false],
     ['submitMoveOut refused', (o) => o.submitMoveOut(), 'confirmMoveOut', { moveOutServiceMedia: '' }, false],
     ['submitMoveInArrival', (o) => o.submitMoveInArrival(['c.jpg']), 'confirmMoveInArrival', { moveInArrivalImages: ['c.jpg'] }, false],
     ['submitMoveIn refused', (o) => o.submitMoveIn(null), 'confirmMoveIn', { processId: 'P1', moveInServiceMedia: '' }, true],
@@ -110,7 +109,7 @@ describe('the stage actions', () => {
   it('says the process did not move on when the advance fails, reloads, and retries the advance alone', async () => {
     const order = await loaded()
     refuseAdvance()
-    await order.submitMoveIn(media)
+    await order.submitMoveIn(null)
     expect(events).toEqual(['loading 提交中...', 'send confirmMoveIn', 'advance refused', 'toast 已提交，流程推进失败，请重试', 'reload', 'hide'])
     events.length = 0
     refuseAdvance()
@@ -162,14 +161,44 @@ describe('submitEvaluation', () => {
   })
 })
 
+/** The page loaded the order with `atOpen`; by the time of the send the server holds `now`. */
+async function changedMeanwhile(field: 'moveOutServiceMedia' | 'moveInServiceMedia', atOpen: object, now: object) {
+  const order = await loaded({ serviceProcesses: { processId: 'P1', [field]: JSON.stringify(atOpen) } })
+  vi.mocked(getOrderDetail).mockImplementation(async () => (events.push('reload'), ok(sampleAnswer({ serviceProcesses: { processId: 'P1', [field]: JSON.stringify(now) } }) as OrderRecord)))
+  return order
+}
+
+describe("the team leader's media submit", () => {
+  it("lays the leader's sections over the record as the server holds it now, every section included", async () => {
+    const packing = { images: ['p1'], uploaderName: '刘洋' }
+    const order = await changedMeanwhile('moveOutServiceMedia', {}, { packing })
+    await order.submitMoveOut({ disassembly: { images: ['d1'], uploaderName: '陈强' } })
+    expect(JSON.parse(String(bodyOf('confirmMoveOut')?.moveOutServiceMedia))).toEqual({
+      disassembly: { images: ['d1'], uploaderName: '陈强' },
+      packing,
+      storage: { images: [] },
+      loading: { images: [] },
+      submitted: true,
+    })
+    expect(events).toEqual(['loading 提交中...', 'reload', 'send confirmMoveOut', 'success 提交成功', 'reload', 'hide'])
+  })
+
+  it('sends nothing when the fresh read fails', async () => {
+    const order = await loaded()
+    vi.mocked(getOrderDetail).mockRejectedValueOnce(new ApiError('网络错误'))
+    await order.submitMoveIn({ unloading: { images: ['u1'] } })
+    expect(stage('confirmMoveIn')).not.toHaveBeenCalled()
+    expect(events).toEqual(['loading 提交中...', 'hide', 'toast 网络错误'])
+  })
+})
+
 describe("a crew member's media save", () => {
-  it('lays the sections over the loaded record, keeping the others and the submitted flag', async () => {
-    const loadedMedia = { unloading: { images: ['u0'] }, installation: { images: ['i0'] }, submitted: true }
-    const order = await loaded({ serviceProcesses: { processId: 'P1', moveInServiceMedia: JSON.stringify(loadedMedia) } })
+  it('lays the sections over the record as the server holds it now, keeping the others and the submitted flag', async () => {
+    const order = await changedMeanwhile('moveInServiceMedia', { unloading: { images: ['u0'] } }, { unloading: { images: ['u0'] }, installation: { images: ['i0'] }, submitted: true })
     const sections = { unloading: { images: ['u1'], uploaderName: '刘洋' }, placement: { images: ['p1'] } }
     await order.saveMoveInMedia(sections)
     expect(JSON.parse(String(bodyOf('confirmMoveInByWorker')?.moveInServiceMedia))).toEqual({ ...sections, installation: { images: ['i0'] }, submitted: true })
-    expect(events).toEqual(['loading 保存中...', 'send confirmMoveInByWorker', 'success 保存成功', 'reload', 'hide'])
+    expect(events).toEqual(['loading 保存中...', 'reload', 'send confirmMoveInByWorker', 'success 保存成功', 'reload', 'hide'])
   })
 
   it('sends only the given sections over a refused record', async () => {
