@@ -38,11 +38,15 @@ function adoptWorkerCity(city: WorkerCity | undefined): boolean {
   return true
 }
 
+/** Counts set-ups: the page's mount and its show may both start one, and only the latest may report a failure. */
+let latestSetUp = 0
+
 /** Runs only on the worker side; never fails (a failure is logged and shown as the list's error, with its retry). */
 export async function prepareStaffOrderList(): Promise<void> {
   if (!useRoleStore().isWorker) return
   const home = useHomeDataService()
   const orders = useWorkerOrderListService()
+  const run = ++latestSetUp
   orders.setSetupError('')
   try {
     const city = workerCityOf(useAuthStore().userInfo)
@@ -53,7 +57,7 @@ export async function prepareStaffOrderList(): Promise<void> {
     await orders.loadStatusDict()
   } catch (error) {
     log.warn('set-up failed', errorText(error, ''))
-    orders.setSetupError(errorText(error, LOAD_FAILED_TEXT))
+    if (run === latestSetUp) orders.setSetupError(errorText(error, LOAD_FAILED_TEXT))
     return
   }
   // Also when the dictionary could not be loaded: the rows then come without a status filter, or the error

@@ -86,6 +86,19 @@ describe('prepareStaffOrderList', () => {
     expect(orders.displayError()).toBe('')
   })
 
+  it('reports no failure of a set-up that a newer one overtook', async () => {
+    onWorkerSide(SHANGHAI_LEADER)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let failFirst!: (error: unknown) => void
+    home.loadClientConfig.mockImplementationOnce(() => new Promise((_resolve, reject) => (failFirst = reject)))
+    const orders = useWorkerOrderListService()
+    const first = prepareStaffOrderList()
+    await prepareStaffOrderList()
+    failFirst(new ApiError('网络错误'))
+    await first
+    expect(orders.displayError()).toBe('')
+  })
+
   it('still loads the rows, without a status, when the dictionary cannot be had', async () => {
     onWorkerSide(SHANGHAI_LEADER)
     vi.mocked(getOrderStatusDict).mockRejectedValueOnce(new ApiError('网络错误'))
