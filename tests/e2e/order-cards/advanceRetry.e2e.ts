@@ -13,6 +13,14 @@ const seed = (options: SeedOrderOptions) => seedOrderInStatus(e2e.backend.state(
 const stored = (orderNo: string) => storedOrder(e2e, orderNo)
 const failNextAdvance = () => e2e.backend.control.script(NEXT_NODE, [{ code: 500, message: '服务繁忙' }])
 
+/** Taps the stage's button while the next advance is scripted to fail; the page says so and offers the retry. */
+async function sendWithAdvanceRefused(page: Page, tap: () => Promise<void>) {
+  failNextAdvance()
+  await tap()
+  await page.getByText(FAILED).first().waitFor()
+  await page.getByText('重试推进流程').waitFor()
+}
+
 /** The stage is stored while the node stayed: the page, also opened afresh, offers the advance alone. */
 async function retryFromFreshPage(person: 'cityPartner' | 'teamLeader', orderNo: string, nodeAfter: string): Promise<Page> {
   const page = await openStaffOrder(e2e, person, orderNo)
@@ -28,11 +36,8 @@ describe('a stage the server took while the process did not move on', () => {
     const order = seed({ status: 'workerAssigned', packageCode: 'PKG_STORAGE_STANDARD' })
     const page = await openStaffOrder(e2e, 'teamLeader', order.orderNo)
     await addPhoto(page, page, '请拍照上传')
-    failNextAdvance()
-    await page.locator('.service-step__submit').click()
-    await page.getByText(FAILED).first().waitFor()
+    await sendWithAdvanceRefused(page, () => page.locator('.service-step__submit').click())
     await page.getByText('开始服务：已上传').waitFor()
-    await page.getByText('重试推进流程').waitFor()
     await e2e.shot(page, 'advance-retry-service-start')
     expect(stored(order.orderNo).currentNodeCode).toBe('startService')
     await retryFromFreshPage('teamLeader', order.orderNo, 'completeService')
@@ -43,10 +48,7 @@ describe('a stage the server took while the process did not move on', () => {
     const order = seed({ status: 'appraisalCompleted' })
     const page = await openStaffOrder(e2e, 'cityPartner', order.orderNo)
     await page.locator('.crew-card__leader', { hasText: '陈强' }).locator('.member-card__main').click()
-    failNextAdvance()
-    await page.getByText('确认分配').click()
-    await page.getByText(FAILED).first().waitFor()
-    await page.getByText('重试推进流程').waitFor()
+    await sendWithAdvanceRefused(page, () => page.getByText('确认分配').click())
     expect(await page.getByText('分配成功').count()).toBe(0)
     expect(stored(order.orderNo).currentNodeCode).toBe('accepted')
     await retryFromFreshPage('cityPartner', order.orderNo, 'prepare')
@@ -57,9 +59,7 @@ describe('a stage the server took while the process did not move on', () => {
     const order = seed({ status: 'waitingAppraiser' })
     const page = await openStaffOrder(e2e, 'cityPartner', order.orderNo)
     await page.getByText('无需评估').click()
-    failNextAdvance()
-    await page.locator('uni-modal').getByText('确定', { exact: true }).click()
-    await page.getByText(FAILED).first().waitFor()
+    await sendWithAdvanceRefused(page, () => page.locator('uni-modal').getByText('确定', { exact: true }).click())
     await page.getByText('重试推进流程').click()
     await until(() => stored(order.orderNo).currentNodeCode === 'accepted', 'node moved on')
     expect(e2e.received('POST', '/business-entity-service/api/order/skipAppraiser')).toHaveLength(1)
