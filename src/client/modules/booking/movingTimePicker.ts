@@ -57,10 +57,15 @@ function fitTime(dayIndex: number, time: string, now: Date): string {
 export interface PreviousPick {
   label: string
   time: string
+  /** "MM/DD" of the picked day: it opens on that very day, where a weekday label would name its first occurrence. */
+  date?: string
 }
 
+const dayOf = (days: PickerDay[], previous: PreviousPick) =>
+  previous.date ? days.findIndex((d) => d.date === previous.date) : days.findIndex((d) => d.label === previous.label)
+
 export function initialSelection(days: PickerDay[], previous: PreviousPick | undefined, now: Date): { dayIndex: number; time: string } {
-  const index = previous ? days.findIndex((d) => d.label === previous.label) : -1
+  const index = previous ? dayOf(days, previous) : -1
   if (previous && index >= 0) return { dayIndex: index, time: fitTime(index, previous.time, now) }
   const fallback = getDefaultMovingTime(now)
   return { dayIndex: fallback.dateIndex, time: fitTime(fallback.dateIndex, fallback.time, now) }

@@ -31,7 +31,8 @@ export interface BookingCardHandle {
 
 /** What the home content calls on the consult form (the three other kinds). */
 export interface ConsultFormHandle {
-  setServiceTime(text: string): void
+  /** The picked moment, "YYYY-MM-DD HH:mm:ss". */
+  setServiceTime(serviceStartTime: string): void
   resetFields(fields: string[]): void
   clearForm(): void
   loadFormFromCache(): void
@@ -129,7 +130,7 @@ export function createHomeBooking(deps: HomeBookingDeps) {
     const picked = movingTimeOf(selection)
     draft.setServiceStartTime(picked.serviceStartTime)
     if (state.consultTimePending) {
-      deps.consultForm()?.setServiceTime?.(picked.movingTime)
+      deps.consultForm()?.setServiceTime?.(picked.serviceStartTime)
       state.consultTimePending = false
     }
     draft.setMovingTime(picked.movingTime)

@@ -10,6 +10,7 @@ import type { AddressPoint, FeeCalculationResult, FeeDisplay, OrderItem, OrderPa
 import { readStorage, removeStorage, STORAGE_KEYS } from '@/core/storageKeys'
 import { createCityInfoLookup } from '@/modules/location/cityInfoLookup'
 import { mergeAddressCache, readAddressCache, type CachedAddressPoint } from '@/modules/order/addressCache'
+import { movingTimePickerStart } from '@/modules/order/movingTime'
 import { restoreFutureMovingTime } from '@/modules/order/orderDraft'
 import { areLocationsComplete, getOrderSource, stripFloorFields } from '@/modules/order/orderRules'
 import { submitOrder } from '@/modules/order/submitOrder'
@@ -306,8 +307,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
   }
 
   function openTimePicker() {
-    const parts = state.movingTime.split(' ')
-    deps.openTimePicker(parts.length === 2 ? { label: parts[0], time: parts[1] } : undefined)
+    deps.openTimePicker(movingTimePickerStart(state.serviceStartTime, now()))
   }
 
   function onTimeConfirm(selection: TimeSlotSelection) {
@@ -323,7 +323,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
       if (!state.startLocation.floor) return '请选择起点楼层'
       if (!state.endLocation.floor) return '请选择终点楼层'
     }
-    if (!state.movingTime) return '请选择服务时间'
+    if (!state.serviceStartTime) return '请选择服务时间'
     return undefined
   }
 

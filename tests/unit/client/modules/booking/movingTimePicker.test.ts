@@ -55,6 +55,12 @@ describe('opening', () => {
     if (label === '周五') expect(picker.dayIndex).toBe(7)
   })
 
+  it('a pick that names its date opens on that day, not on the first day of its weekday', async () => {
+    const { picker } = pickerAt(at(10, 10))
+    await picker.open({ label: '周五', time: '09:00', date: '01/15' })
+    expect([picker.dayIndex, picker.time]).toEqual([14, '09:00'])
+  })
+
   it('tapping 今日 after 08:00 on another day moves the time to the first slot open today', async () => {
     const { picker } = pickerAt(at(10, 10))
     await picker.open({ label: '周日', time: '08:00' })

@@ -137,6 +137,14 @@ describe('opening', () => {
     expect(selection.services[0].price).toBe(178.2)
   })
 
+  it('a cached label without its moment is resolved, cached back and shown from the moment', () => {
+    cache({ movingTime: '明天 9:05', serviceStartTime: undefined })
+    const { confirm } = make()
+    confirm.restoreConfirmDraft()
+    expect([confirm.state.movingTime, confirm.state.serviceStartTime]).toEqual(['明天 09:05', '2027-01-02 09:05:00'])
+    expect(readAddressCache()).toMatchObject({ movingTime: '明天 09:05', serviceStartTime: '2027-01-02 09:05:00' })
+  })
+
   it('a cached time that has passed leaves both time fields empty', () => {
     cache({ movingTime: '今日 07:00', serviceStartTime: '2027-01-01 07:00:00' })
     const { confirm } = make()
@@ -200,13 +208,13 @@ describe('times', () => {
     }
   })
 
-  it('opens the picker on the current choice when it has a label and a time', () => {
+  it('opens the picker on the day and time of the chosen moment, whatever label it carries', () => {
     const { confirm, openTimePicker } = make()
-    confirm.state.movingTime = '明天 10:00'
+    Object.assign(confirm.state, { movingTime: '明天 23:30', serviceStartTime: '2027-01-01 23:30:00' })
     confirm.openTimePicker()
-    confirm.state.movingTime = '2027-01-02 10:00:00 x'
+    Object.assign(confirm.state, { movingTime: '周五 10:00', serviceStartTime: '' })
     confirm.openTimePicker()
-    expect(openTimePicker.mock.calls).toEqual([[{ label: '明天', time: '10:00' }], [undefined]])
+    expect(openTimePicker.mock.calls).toEqual([[{ label: '今日', time: '23:30', date: '01/01' }], [undefined]])
   })
 })
 
