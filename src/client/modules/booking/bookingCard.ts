@@ -18,6 +18,7 @@ import { mergeAddressCache, readAddressCache, type CachedAddressPoint } from '@/
 import { areLocationsComplete, buildDefaultOrderItems, getOrderSource } from '@/modules/order/orderRules'
 import { movingTimeText } from '@/modules/order/movingTime'
 import { submitOrder } from '@/modules/order/submitOrder'
+import { uploadedAddresses } from '@/utils/uploadGuard'
 import { getFloorFee, getServiceItemsTree } from '@/core/api/catalog'
 import type { PriceDetailRow as PlainPriceRow } from '@/client/modules/order-confirm/feeSheet'
 import { mapFloorOptions, withFloor, type FloorMode } from './floorOptions'
@@ -205,7 +206,7 @@ export function createBookingCard(deps: BookingCardDeps) {
       orderItems: lines,
       cityCode: city.code,
       cityName: city.name,
-      images: [...state.remarkImages],
+      images: uploadedAddresses(state.remarkImages),
     }
   }
 

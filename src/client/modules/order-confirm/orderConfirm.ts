@@ -15,6 +15,7 @@ import { restoreFutureMovingTime } from '@/modules/order/orderDraft'
 import { areLocationsComplete, getOrderSource, stripFloorFields } from '@/modules/order/orderRules'
 import { submitOrder } from '@/modules/order/submitOrder'
 import { getDefaultMovingTime } from '@/utils/dateTime'
+import { refuseWhileUploading, uploadedAddresses } from '@/utils/uploadGuard'
 import { CHOOSE_ADDRESS_ROUTE, type AddressSelected } from '@/client/modules/booking/addressPicker'
 import { mapFloorOptions, type FloorMode } from '@/client/modules/booking/floorOptions'
 import { serviceStartTimeOf, type PreviousPick, type TimeSlotSelection } from '@/client/modules/booking/movingTimePicker'
@@ -80,6 +81,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     serviceStartTime: '',
     remark: '',
     remarkImages: [] as string[],
+    photosUploading: false,
     startCityCode: '',
     floorOptions: [] as FloorOption[],
     serverTotal: 0,
@@ -199,7 +201,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
       orderItems: lines,
       cityCode: city?.code ?? '',
       cityName: city?.name ?? '',
-      images: [...state.remarkImages],
+      images: uploadedAddresses(state.remarkImages),
     }
   }
 
@@ -328,6 +330,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
   }
 
   async function submitConfirmedOrder(depositAmount: number) {
+    if (refuseWhileUploading(state.photosUploading)) return
     const problem = validate()
     if (problem) return void toast(problem)
     const lines = orderLines()

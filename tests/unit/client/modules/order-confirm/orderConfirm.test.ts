@@ -292,12 +292,16 @@ describe('submitting', () => {
     expect(submitOrder).not.toHaveBeenCalled()
   })
 
-  it('places the booking with the total, the remark and its photos', async () => {
+  it('waits for photo uploads, then places the booking with the total, the remark and its uploaded photos only', async () => {
     cache({ endLocation: { ...END, floor: '有电梯', floorElevatorDictCode: 'ELEVATOR' } })
     const { confirm } = make()
     confirm.restoreConfirmDraft()
     confirm.state.remark = '有钢琴'
-    confirm.state.remarkImages = ['https://oss.example.com/piano.jpg']
+    confirm.state.remarkImages = ['https://oss.example.com/piano.jpg', 'blob:http://127.0.0.1/sofa']
+    confirm.state.photosUploading = true
+    await confirm.submitConfirmedOrder(0)
+    expect([fake.toasts, vi.mocked(submitOrder).mock.calls]).toEqual([['图片上传中，请稍候'], []])
+    confirm.state.photosUploading = false
     await confirm.submitConfirmedOrder(0)
     const [payload, options] = vi.mocked(submitOrder).mock.calls[0]
     expect(options).toEqual({ depositAmount: 0 })
