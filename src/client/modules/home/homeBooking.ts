@@ -109,10 +109,27 @@ export function createHomeBooking(deps: HomeBookingDeps) {
     }
   }
 
+  // One consult request at a time; once one went through, the form that sent it sends no other until it is
+  // left (another category, or the page, mounts a new form).
+  let consultSending = false
+  let consultSentBy: unknown
+
   async function submitConsult(form: ConsultFormData) {
+    const sender = deps.consultForm()
+    if (consultSending || (consultSentBy !== undefined && consultSentBy === sender)) return
+    consultSending = true
+    try {
+      await sendConsult(form, sender)
+    } finally {
+      consultSending = false
+    }
+  }
+
+  async function sendConsult(form: ConsultFormData, sender: unknown) {
     const category = choice.primaryCategory()
     try {
       await createEnterpriseRelocation(consultRequestOf(form, category))
+      consultSentBy = sender
       toast('提交成功，我们会尽快联系您')
       deps.consultForm()?.resetFields?.(['endAddress', 'companyName'])
       if (category?.categoryCode) await deps.home.loadEnterpriseRelocationOrder(category.categoryCode)

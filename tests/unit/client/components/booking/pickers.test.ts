@@ -101,7 +101,7 @@ describe('RemarkPopup', () => {
     Object.assign(fake.uni, {
       chooseImage: (o: { success: (r: { tempFilePaths: string[] }) => void }) => o.success({ tempFilePaths: ['blob:a', 'blob:b'] }),
       uploadFile: (o: UniApp.UploadFileOption) =>
-        held.push(() => o.success?.({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url: `https://oss.example.com/${(o.filePath ?? "").slice(5)}.jpg` } }) } as UniApp.UploadFileSuccessCallbackResult)),
+        held.push(() => o.success?.({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url: `https://oss.example.com/${(o.filePath ?? '').slice(5)}.jpg` } }) } as UniApp.UploadFileSuccessCallbackResult)),
     })
     const wrapper = await opened()
     await wrapper.findAll('.remarks__action')[1].trigger('tap')
