@@ -117,14 +117,18 @@ export function createMovingTimePicker(fetchDay: AlmanacFetch = requestAlmanacDa
   const days = computed(() => buildDayList(state.openedAt))
   const slots = computed(() => slotsOfDay(state.dayIndex, state.slotsTakenAt))
 
+  let loadsRunning = 0
+
   function applySelectedRecord() {
     state.selectedRecord = state.records[days.value[state.dayIndex].key]
-    state.unavailable = !state.selectedRecord
+    // While a load runs, a day without a record yet may still get one: the area stays until the load has said.
+    state.unavailable = !state.selectedRecord && loadsRunning === 0
   }
 
   async function loadAlmanac() {
     const listed = days.value
-    const answers = await Promise.all(listed.map((day) => fetchDay(day).catch(() => undefined)))
+    loadsRunning += 1
+    const answers = await Promise.all(listed.map((day) => fetchDay(day).catch(() => undefined))).finally(() => (loadsRunning -= 1))
     answers.forEach((record, i) => {
       if (!record) return
       state.records[listed[i].key] = record

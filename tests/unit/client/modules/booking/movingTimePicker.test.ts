@@ -88,6 +88,21 @@ describe('almanac', () => {
     expect([picker.unavailable, picker.activityText]).toEqual([true, ''])
   })
 
+  it('a day tapped while the almanac loads keeps the area until the load has answered for it', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const fetchDay = async (d: AlmanacDay) => (await gate, d.day === 4 ? lucky : undefined)
+    const picker = createMovingTimePicker(fetchDay, () => at(10, 10))
+    const load = picker.open()
+    picker.selectDay(3)
+    expect([picker.unavailable, picker.activityText]).toEqual([false, ''])
+    release()
+    await load
+    expect([picker.unavailable, picker.activityText]).toEqual([false, '搬家 祭祀 出行 开市'])
+    picker.selectDay(5)
+    expect(picker.unavailable).toBe(true)
+  })
+
   it('keeps earlier records across openings until a new load overwrites them', async () => {
     const almanac: Record<string, AlmanacRecord | 'fail'> = { '2027-1-2': lucky }
     const { picker } = pickerAt(at(10, 10), almanac)
