@@ -9,6 +9,7 @@ import { advanceToNextNode, checkPaymentRequired, createOrder, dispatchOrder, ge
 import type { OrderPayload } from '@/core/api/types/order'
 import { ApiError, errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
+import { readStorage, STORAGE_KEYS } from '@/core/storageKeys'
 
 const log = createLogger('OrderSubmit')
 
@@ -43,12 +44,23 @@ export function resetOrderSubmission(): void {
   placed = undefined
 }
 
+function signedInUserId(): string {
+  try {
+    const stored = readStorage(STORAGE_KEYS.authUser)
+    const user: unknown = typeof stored === 'string' && stored ? JSON.parse(stored) : stored
+    return user && typeof user === 'object' ? String((user as { id?: unknown }).id ?? '') : ''
+  } catch {
+    return ''
+  }
+}
+
 /**
- * "The same booking" is the same order as the server would store it: every field of the payload counts, so other
- * places, floors, package, items, time, remark or photos make a new booking and a new order.
+ * "The same booking" is the same order as the server would store it, by the same signed-in user: every field of
+ * the payload counts, so other places, floors, package, items, time, remark or photos make a new booking and a
+ * new order, and an order one account left half-placed is never carried on by another.
  */
 function bookingKeyOf(payload: OrderPayload): string {
-  return JSON.stringify(payload)
+  return JSON.stringify([signedInUserId(), payload])
 }
 
 /** A step after creation failed; the order exists and the toast says so. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/core/api/order'
 import type { OrderPayload, OrderRecord } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
+import { STORAGE_KEYS } from '@/core/storageKeys'
 import { isOrderSubmitting, resetOrderSubmission, submitOrder } from '@/modules/order/submitOrder'
 import { envelope, installFakeUni, type FakeUni } from '../../support/fakeUni'
 
@@ -121,11 +122,14 @@ describe('submitOrder', () => {
     expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/order/booking-success/index?orderNo=ZR2027001' }])
   })
 
-  it('a changed booking after a failed dispatch is a new order', async () => {
-    vi.mocked(api.dispatchOrder).mockRejectedValueOnce(new ApiError('城市未开通'))
+  it('a changed booking, or the same one by another account, after a failed dispatch is a new order', async () => {
+    fake.storage.set(STORAGE_KEYS.authUser, JSON.stringify({ id: 1 }))
+    vi.mocked(api.dispatchOrder).mockRejectedValueOnce(new ApiError('城市未开通')).mockRejectedValueOnce(new ApiError('城市未开通'))
     await submitOrder(samplePayload())
     await submitOrder(samplePayload({ remark: '有钢琴' }))
-    expect(api.createOrder).toHaveBeenCalledTimes(2)
+    fake.storage.set(STORAGE_KEYS.authUser, JSON.stringify({ id: 2 }))
+    await submitOrder(samplePayload({ remark: '有钢琴' }))
+    expect(api.createOrder).toHaveBeenCalledTimes(3)
   })
 
   it.each([
