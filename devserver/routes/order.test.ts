@@ -176,3 +176,18 @@ describe('control API', () => {
     expect([refused.status, await refused.json()]).toEqual([400, { error: '该城市没有可分配的服务人员' }])
   })
 })
+
+const WORKER_SAVE = `${O}/moveOut/workerConfirm`
+const photo = (name: string) => ({ images: [`https://oss.example.com/${name}.jpg`], uploaderName: name })
+
+describe("a crew member's media save", () => {
+  it("keeps another member's section as held, and says so when a save would change it", async () => {
+    const order = seedOrderInStatus(dev.state(), { status: 'arrivedMoveOut' })
+    const body = (media: object) => ({ orderId: order.orderId, processId: order.process!.processId, moveOutServiceMedia: JSON.stringify(media) })
+    // worker2 holds the storage skill, worker the packing skill.
+    expect((await api.call('worker2', WORKER_SAVE, body({ storage: photo('sun') }))).code).toBe(200)
+    expect((await api.call('worker', WORKER_SAVE, body({ storage: photo('sun'), packing: photo('liu') }))).code).toBe(200)
+    const stale = await api.call('worker', WORKER_SAVE, body({ packing: photo('liu2') }))
+    expect([stale.code, stale.message]).toEqual([403, '不能更改他人负责的环节照片'])
+  })
+})

@@ -125,7 +125,7 @@ function checkCrewSections(order: StoredOrder, member: StaffRecord, media: Servi
   for (const key of new Set([...Object.keys(media), ...Object.keys(before)])) {
     if (key === 'submitted' || own.has(key)) continue
     const sent = (media as Record<string, unknown>)[key]
-    if (JSON.stringify(sent) !== JSON.stringify(before[key])) reject(403, '只能上传本人负责的环节照片')
+    if (JSON.stringify(sent) !== JSON.stringify(before[key])) reject(403, '不能更改他人负责的环节照片')
   }
 }
 

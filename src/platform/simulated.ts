@@ -16,6 +16,7 @@ import {
   type TransferOutcome,
 } from './types'
 import { standInMapContext } from './standInMap'
+import { silentRecordingUrl } from './silentRecording'
 
 export interface SimCall {
   name: string
@@ -40,6 +41,7 @@ export interface SimAnswers {
   /** How opening the customer-service chat goes: the step that fails, if any. */
   customerServiceChat: 'ok' | 'services-fail' | 'no-wechat' | 'authorize-fail' | 'chat-fail'
   saveToAlbum: 'ok' | 'denied'
+  /** The file a stopped recording leaves; "" for the built-in short silent recording. */
   recordingFile: string
 }
 
@@ -58,7 +60,7 @@ export function defaultSimAnswers(os: string): SimAnswers {
     phoneCall: 'ok',
     customerServiceChat: 'ok',
     saveToAlbum: 'ok',
-    recordingFile: 'blob:recording.mp3',
+    recordingFile: '',
   }
 }
 
@@ -164,7 +166,7 @@ export function createSimulatedPlatform(os: string) {
         start: (options) => record('recorder.start', options),
         stop() {
           record('recorder.stop')
-          setTimeout(() => recorderListeners.stop.forEach((l) => l({ tempFilePath: answers.recordingFile })), 0)
+          setTimeout(() => recorderListeners.stop.forEach((l) => l({ tempFilePath: answers.recordingFile || silentRecordingUrl() })), 0)
         },
         onStop: (l) => recorderListeners.stop.push(l),
         onError: (l) => recorderListeners.error.push(l),

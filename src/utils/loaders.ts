@@ -136,7 +136,7 @@ export class PagedListLoader<T> {
     return 'done'
   }
 
-  // Bumped by `clear`: a page asked for before then belongs to rows that are gone.
+  /** Counts `reset` calls: a page that answers after one belongs to the state before it and is dropped. */
   private generation = 0
 
   private async loadPage(pageNum: number, replace: boolean): Promise<void> {
@@ -159,10 +159,10 @@ export class PagedListLoader<T> {
     }
   }
 
-  /** Back to the start without rows (another account's, say); a page still on its way is dropped. */
-  clear = (): void => {
+  /** Back to the state before the first load (no rows of another account, say); a load still on its way is dropped. */
+  reset = (): void => {
     this.generation += 1
-    Object.assign(this.state, { list: [], status: 'idle', error: '', hasMore: true, nextPage: 1 })
+    Object.assign(this.state, { list: [], status: 'idle', error: '', hasMore: true, isRefreshing: false, nextPage: 1 })
   }
 
   reload = (): Promise<void> => this.loadPage(1, true)

@@ -118,7 +118,7 @@ describe('PagedListLoader', () => {
   })
 })
 
-describe('PagedListLoader.clear', () => {
+describe('PagedListLoader.reset', () => {
   it('forgets the rows and drops a page still on its way, and loads from page 1 again after', async () => {
     const late = deferred<PageResult<string>>()
     const fetcher = pages(3)
@@ -126,7 +126,7 @@ describe('PagedListLoader.clear', () => {
     await loader.reload()
     fetcher.mockReturnValueOnce(late.promise)
     const onItsWay = loader.loadMore()
-    loader.clear()
+    loader.reset()
     expect([loader.list, loader.status, loader.displayStatus, loader.hasMore, loader.nextPage]).toEqual([[], 'idle', 'loading', true, 1])
     await loader.reload()
     late.resolve({ list: ['old-1'], hasMore: true })

@@ -4,20 +4,17 @@
  * an edit of the crew does not. The cards send their own requests.
  */
 import { computed, reactive } from 'vue'
-import { advanceToNextNode } from '@/core/api/order'
 import { assignOrderWorkers, getAvailableStaff } from '@/core/api/staffOrder'
 import type { AssignmentCapability } from '@/core/api/types/order'
 import type { AssignedCapability, AvailableStaff, StaffCandidate, TeamAssignmentEntry } from '@/core/api/types/staffOrder'
 import { errorText } from '@/core/errors'
-import { createLogger } from '@/core/logger'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { AsyncDataLoader } from '@/utils/loaders'
 import { repeatTapGuard } from '@/utils/repeatTapGuard'
 import { noticeText, seesNoticeOnly, viewerOf } from './cardAccess'
 import { CARD_TAP_WAIT_MS, operatorNameOf, uniCardUi, type CardUi } from './cardUi'
 import type { WorkerOrderDetail } from './record'
-
-const log = createLogger('worker/modules/order/teamAssignment')
+import { ADVANCE_FAILED_TEXT, advanceFrom } from './stageAdvance'
 
 export type CrewCardKind = 'team' | 'collector'
 export type CrewCardView = 'notice' | 'assigned' | 'picker' | 'waiting'
@@ -171,15 +168,11 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
       ui.hideLoading()
       return ui.alert('分配失败', errorText(error, '分配失败'), '知道了')
     }
+    // Only the first assignment moves the process on; the crew is stored either way.
+    const moved = state.editing || (await advanceFrom(current))
     ui.hideLoading()
-    ui.success('分配成功')
-    if (!state.editing) {
-      try {
-        await advanceToNextNode({ orderNo: current.orderId, currentNodeCode: current.processConfigNode ?? '' })
-      } catch (error) {
-        log.warn('advanceToNextNode failed', errorText(error, ''))
-      }
-    }
+    if (moved) ui.success('分配成功')
+    else ui.toast(ADVANCE_FAILED_TEXT)
     clearChoice()
     state.editing = false
     onAssigned()

@@ -39,10 +39,10 @@ function answerCatalog(categories: ServiceCategory[] = [FAMILY, ENTERPRISE, STOR
   vi.mocked(catalog.getServiceItemsTree).mockResolvedValue(ok({ items: [] }))
 }
 
-function makeContent(pending: PendingSelect | null = null) {
+function makeContent(pending: PendingSelect | null = null, consultForm: () => object | undefined = () => undefined) {
   const home = createHomeDataService()
   const onCategoryChange = vi.fn()
-  const content = createHomeContent({ home, pendingSelect: () => pending, bookingCard: () => undefined, consultForm: () => undefined, onCategoryChange })
+  const content = createHomeContent({ home, pendingSelect: () => pending, bookingCard: () => undefined, consultForm, onCategoryChange })
   return { home, content, onCategoryChange }
 }
 
@@ -278,5 +278,25 @@ describe('the consult request', () => {
       agreedProtocol: 1,
     })
     expect([fake.toasts, home.enterpriseRelocationOrder]).toEqual([['提交成功，我们会尽快联系您'], { id: 8 }])
+  })
+
+  it('sends one request at a time, and none more from the form after a success until another form is shown', async () => {
+    signIn()
+    let answer!: () => void
+    vi.mocked(enterprise.createEnterpriseRelocation).mockImplementation(() => new Promise((resolve) => (answer = () => resolve(ok(null)))))
+    let form = { resetFields: vi.fn() }
+    const { content } = makeContent(null, () => form)
+    const data = { companyName: '零壹科技', startAddress: '漕河泾', endAddress: '张江', phone: '13900000000' }
+    const first = content.submitConsult(data)
+    await content.submitConsult(data)
+    answer()
+    await first
+    await content.submitConsult(data)
+    expect(enterprise.createEnterpriseRelocation).toHaveBeenCalledTimes(1)
+    form = { resetFields: vi.fn() }
+    const again = content.submitConsult(data)
+    answer()
+    await again
+    expect(enterprise.createEnterpriseRelocation).toHaveBeenCalledTimes(2)
   })
 })

@@ -161,16 +161,17 @@ describe('"确认分配"', () => {
       { takerId: 20004, takerName: '刘洋', phone: '13900139004', avatar: '', roleCode: 'WORKER', roleName: '工人', remark: '李建国分配给了刘洋', capabilities: [{ capabilityId: 4, capabilityCode: 'DABAO', capabilityName: '打包', capabilityLevel: 2 }], parentId: 20003, parentName: '陈强' },
       { takerId: 20005, takerName: '孙浩', phone: '', avatar: '', roleCode: 'WORKER', roleName: '工人', remark: '李建国分配给了孙浩', capabilities: [], parentId: 20003, parentName: '陈强' },
     ])
-    expect(events).toEqual(['loading 分配中...', 'assignWorkers', 'hide', 'success 分配成功', 'advance accepted'])
+    expect(events).toEqual(['loading 分配中...', 'assignWorkers', 'advance accepted', 'hide', 'success 分配成功'])
     expect([assignedCount, c.isLeader(20003), c.isMember(20005)]).toEqual([1, false, false])
   })
 
-  it('sends one entry for a leader alone, and reports even when the advance fails', async () => {
+  it('sends one entry for a leader alone; a failed advance is told as such, not as a success, and still reports', async () => {
     const c = await picker()
     vi.mocked(advanceToNextNode).mockRejectedValueOnce(new ApiError('当前节点尚未完成'))
     c.chooseLeader(20008)
     await c.confirm()
     expect(sentWorkers()).toHaveLength(1)
+    expect(events.slice(-2)).toEqual(['hide', 'toast 已提交，流程推进失败，请重试'])
     expect(assignedCount).toBe(1)
   })
 
