@@ -20,7 +20,7 @@ describe('uni components as assistive technology meets them', () => {
     const root = mount('<uni-image role="img" aria-label="小面包车"></uni-image><uni-image aria-hidden="true"></uni-image><uni-image></uni-image>')
     root.querySelectorAll('uni-image').forEach((host) => host.appendChild(document.createElement('img')))
     await flush()
-    expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '', null])
+    expect(Array.from(root.querySelectorAll('img')).map((img) => img.getAttribute('alt'))).toEqual(['', '', null])
   })
 
   it('names the native field after its component, also when the name changes, without feeding on its own writes', async () => {
@@ -35,7 +35,7 @@ describe('uni components as assistive technology meets them', () => {
 
   it('makes buttons focusable, says a disabled uni button is disabled, and presses a focused one with Enter or the space bar', async () => {
     const root = mount('<uni-button disabled>提交</uni-button><uni-view role="button">去下单</uni-view><uni-view>说明</uni-view>')
-    const [uniButton, row, text] = [...root.children] as HTMLElement[]
+    const [uniButton, row, text] = Array.from(root.children) as HTMLElement[]
     expect([uniButton.getAttribute('role'), uniButton.tabIndex, uniButton.getAttribute('aria-disabled')]).toEqual(['button', 0, 'true'])
     expect([row.tabIndex, text.hasAttribute('tabindex')]).toEqual([0, false])
     const clicked = vi.fn()
