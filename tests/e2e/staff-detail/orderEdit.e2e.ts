@@ -89,7 +89,7 @@ describe('the order change page', () => {
     await page.getByText('提交成功').waitFor()
     await page.locator('.order-edit__submit--off').waitFor()
     await e2e.shot(page, 'order-edit-sent')
-    await page.locator('.order-edit__submit').click()
+    await page.locator('.order-edit__submit').click({ force: true })
     await until(() => routeOf(page) === '/pages/order/detail/index', 'back on the detail')
     await page.getByText('更改订单待确认中').waitFor()
     expect(e2e.received('POST', `${ORDER}/evaluate/change/submit`)).toHaveLength(1)

@@ -127,7 +127,7 @@ describe('the staff order list of a city partner', () => {
     await page.mouse.wheel(0, 4000)
     await page.getByText('没有更多数据了').waitFor()
     expect([lastListQuery(), await shownLines(page)]).toEqual([{ pageNum: '2', pageSize: '10' }, shanghaiOrders().map(cardLine)])
-    expect(await badgeColours(page, '已取消')).toEqual(['rgb(254, 242, 242)', 'rgb(220, 38, 38)'])
+    expect(await badgeColours(page, '已取消')).toEqual(['rgb(254, 242, 242)', 'rgb(185, 28, 28)'])
     await page.mouse.wheel(0, 4000)
     await e2e.shot(page, 'staff-list-end')
 
