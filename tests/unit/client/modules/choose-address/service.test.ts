@@ -91,7 +91,7 @@ describe('positioning at show', () => {
   })
 
   it('drops the query city code once a drag takes a place in another city', async () => {
-    const { page, map } = open({ type: 'start', longitude: '121.47', latitude: '31.23', city: encodeURIComponent('上海市'), cityCode: '310100' })
+    const { page, map } = open({ type: 'start', longitude: '121.47', latitude: '31.23', city: '上海市', cityCode: '310100' })
     await page.onShow()
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.state.selection.cityCode).toBe('310100')
@@ -123,7 +123,7 @@ describe('opening with a query city', () => {
     ['a stored place without coordinates in another city', { ...stored, latitude: 0, longitude: 0 }, '北京市', '北京市东城区天安门'],
   ])('%s', async (_name, start, queryCity, title) => {
     if (start) seedStart(start)
-    const { page, map } = open({ type: 'start', city: encodeURIComponent(queryCity) })
+    const { page, map } = open({ type: 'start', city: queryCity })
     await page.onShow()
     await settle()
     expect(page.state.selection.title).toBe(title)
@@ -357,7 +357,7 @@ describe('the nearby list and the sheet refresh', () => {
   })
 
   it('the sheet refresh relocates the phone and marks a changed city; a refusal is recorded only', async () => {
-    const { page } = open({ type: 'start', city: encodeURIComponent('成都市') })
+    const { page } = open({ type: 'start', city: '成都市' })
     await page.refreshLocationFromSheet()
     expect(page.state).toMatchObject({ cityName: '上海市', cityChanged: true, busy: false })
     expect(fake.storage.get('_city_changed_from_choose_address')).toBe(true)
