@@ -3,7 +3,7 @@
  * under the app's own title bar. Allowed are https pages of the hosts the build lists, and the app's own backend.
  */
 import { backendOrigin, documentHosts } from '@/core/config'
-import { isWebUrl } from '@/utils/safeHtml'
+import { isWebUrl } from '@/utils/webUrl'
 
 const HTTPS_HOST = /^https:\/\/([^/?#:]+)(?::\d{1,5})?(?:[/?#]|$)/i
 
