@@ -5,7 +5,7 @@ HOST ?= 127.0.0.1
 NODE_BIN := node_modules/.bin
 REPORTS := test-results
 
-.PHONY: start test install system-deps typecheck unit builds build-h5 build-h5-test build-app build-mp-weixin e2e clean
+.PHONY: start test install system-deps typecheck unit builds build-h5 build-h5-test build-app build-mp-weixin build-check e2e clean
 
 node_modules/.installed: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -36,6 +36,11 @@ build-mp-weixin: install
 builds: install
 	@$(MAKE) --no-print-directory -j3 build-h5 build-app build-mp-weixin
 
+# The generated manifests carry the settings the builds were given (run after the builds).
+build-check: install
+	@mkdir -p $(REPORTS)
+	$(NODE_BIN)/vitest run --config vitest.build.config.mts --reporter=default --reporter=json --outputFile.json=$(REPORTS)/build.json
+
 start: build-h5
 	$(NODE_BIN)/tsx devserver/index.ts --port $(PORT) --host $(HOST) --static dist/build/h5
 
@@ -54,8 +59,9 @@ test: install system-deps
 	@$(MAKE) --no-print-directory typecheck
 	@$(MAKE) --no-print-directory unit
 	@$(MAKE) --no-print-directory builds
+	@$(MAKE) --no-print-directory build-check
 	@$(MAKE) --no-print-directory e2e
-	@node tests/summary.mjs $(REPORTS)/unit.json $(REPORTS)/e2e.json
+	@node tests/summary.mjs $(REPORTS)/unit.json $(REPORTS)/build.json $(REPORTS)/e2e.json
 
 clean:
 	rm -rf dist unpackage $(REPORTS) tests/e2e/screenshots

@@ -111,6 +111,17 @@ describe('the order process', () => {
     expect(order.currentNodeCode).toBe('prepCompleted')
   })
 
+  it('takes a change of the order from its evaluator, or while none is set from an appraiser or team leader', async () => {
+    const order = seedOrderInStatus(dev.state(), { status: 'appraisalCompleted' })
+    const items = defaultOrderItems(dev.state(), 'PKG_ECO_TRUCK').map(({ startingPrice: _s, quantity, ...line }) => ({ ...line, capabilityCode: '', capabilityName: '', quantity: String(quantity), subtotalAmount: 0, remark: '' }))
+    const body = { orderId: order.orderId, packageCode: 'PKG_ECO_TRUCK', packageName: '4.2米厢货', categoryCode: 'CAT_FAMILY_ECONOMY', categoryName: '经济搬', orderItems: items, extraServiceItems: [], originalTotalPrice: 458.2, changedTotalPrice: 798, changeReason: '物品较多，需换4.2米厢货' }
+    const submit = (who: Person) => api.call(who, `${O}/evaluate/change/submit`, body)
+    expect((await submit('worker')).message).toBe('无权限执行该操作')
+    expect((await submit('teamLeader')).message).toBe('仅该订单的评估师可以变更订单')
+    order.evaluatorId = undefined
+    expect((await submit('teamLeader')).code).toBe(200)
+  })
+
   it('never makes an order paid before WeChat settles, nor for less than it is due', async () => {
     const order = seedOrderInStatus(dev.state(), { status: 'waitingPayment' })
     const pay = (total: number) => api.data<{ outTradeNo: string }>('customer', `${O}/pay/wechat`, { orderId: order.orderId, phone: PHONES.customer, total, clientIp: '', description: '订单支付', paymentType: 'FINAL_PAYMENT', source: 'app', appid: 'wx8c2b6a4d1e3f5071' })
@@ -163,5 +174,20 @@ describe('control API', () => {
     expect([made.orderRecordStatus, made.orderStatus, made.currentNodeCode, made.assignments?.map((a) => a.roleCode)]).toEqual(['arrivedMoveIn', 'inProgress', 'inProgress', ['APPRAISER', 'TEAM_LEADER', 'WORKER', 'WORKER']])
     const refused = await post({ status: 'workerAssigned', customerPhone: PHONES.customer2, cityCode: '110100' })
     expect([refused.status, await refused.json()]).toEqual([400, { error: '该城市没有可分配的服务人员' }])
+  })
+})
+
+const WORKER_SAVE = `${O}/moveOut/workerConfirm`
+const photo = (name: string) => ({ images: [`https://oss.example.com/${name}.jpg`], uploaderName: name })
+
+describe("a crew member's media save", () => {
+  it("keeps another member's section as held, and says so when a save would change it", async () => {
+    const order = seedOrderInStatus(dev.state(), { status: 'arrivedMoveOut' })
+    const body = (media: object) => ({ orderId: order.orderId, processId: order.process!.processId, moveOutServiceMedia: JSON.stringify(media) })
+    // worker2 holds the storage skill, worker the packing skill.
+    expect((await api.call('worker2', WORKER_SAVE, body({ storage: photo('sun') }))).code).toBe(200)
+    expect((await api.call('worker', WORKER_SAVE, body({ storage: photo('sun'), packing: photo('liu') }))).code).toBe(200)
+    const stale = await api.call('worker', WORKER_SAVE, body({ packing: photo('liu2') }))
+    expect([stale.code, stale.message]).toEqual([403, '不能更改他人负责的环节照片'])
   })
 })

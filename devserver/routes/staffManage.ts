@@ -1,6 +1,7 @@
 /** A city partner's staff and their skills (mirrors src/core/api/staffManage.ts). */
 import type { StaffMember } from '../../src/core/api/types/auth'
 import { bodyRecord, field, ok, reject, requireNoBody, type Ctx, type Router } from '../http'
+import { isStaffRoleCode, ROLE_NAMES, type StaffRoleCode } from '../state/accounts'
 import type { StaffRecord } from '../state/types'
 import { hasRole } from './access'
 import { requireStaff } from './auth'
@@ -8,7 +9,8 @@ import { nonEmptyText, onlyKeys, onlyQuery, queryInt, VALID_PHONE, type Body } f
 
 const MANAGE = '/auth-service/auth/order-taker/manage'
 const BINDING = '/auth-service/auth/worker/binding'
-const ROLE_NAMES: Record<string, string> = { APPRAISER: '评估师', TEAM_LEADER: '班长', WORKER: '普通工人' }
+/** The roles a city partner may give a subordinate. */
+const ASSIGNABLE_ROLES = ['APPRAISER', 'TEAM_LEADER', 'WORKER']
 
 /** Everyone below a person, however deep. */
 export function subordinatesOf(staff: StaffRecord[], id: number): StaffRecord[] {
@@ -26,6 +28,7 @@ function memberAnswer(ctx: Ctx, s: StaffRecord): StaffMember {
     roleCode: main?.roleCode,
     roleName: main?.roleName,
     roleCodes: s.roles.map((r) => r.roleCode),
+    roles: s.roles.map((r) => ({ roleCode: r.roleCode, roleName: r.roleName })),
     standardCapabilities: ctx.state.capabilities.filter((c) => s.capabilityIds.includes(c.id)).map((c) => ({ capabilityId: c.id, capabilityName: c.capabilityName })),
   }
 }
@@ -48,8 +51,8 @@ function readMember(body: Body) {
   const realName = nonEmptyText(body, 'realName')
   const roleCodes = body.roleCodes
   if (!Array.isArray(roleCodes) || roleCodes.length === 0) reject(400, '请选择角色')
-  if (roleCodes.some((r) => typeof r !== 'string' || !ROLE_NAMES[r])) reject(400, '角色不存在')
-  return { phone, realName, roles: (roleCodes as string[]).map((roleCode) => ({ roleCode, roleName: ROLE_NAMES[roleCode] })) }
+  if (roleCodes.some((r) => !isStaffRoleCode(r) || !ASSIGNABLE_ROLES.includes(r))) reject(400, '角色不存在')
+  return { phone, realName, roles: (roleCodes as StaffRoleCode[]).map((roleCode) => ({ roleCode, roleName: ROLE_NAMES[roleCode] })) }
 }
 
 function phoneTaken(ctx: Ctx, phone: string, except?: number) {

@@ -125,7 +125,7 @@ function checkCrewSections(order: StoredOrder, member: StaffRecord, media: Servi
   for (const key of new Set([...Object.keys(media), ...Object.keys(before)])) {
     if (key === 'submitted' || own.has(key)) continue
     const sent = (media as Record<string, unknown>)[key]
-    if (JSON.stringify(sent) !== JSON.stringify(before[key])) reject(403, '只能上传本人负责的环节照片')
+    if (JSON.stringify(sent) !== JSON.stringify(before[key])) reject(403, '不能更改他人负责的环节照片')
   }
 }
 
@@ -369,8 +369,9 @@ export function registerStaffOrderRoutes(router: Router) {
   router.post(`${ORDER}/evaluate/change/submit`, (ctx) => {
     const body = bodyRecord(ctx)
     const order = stageOrder(ctx, body, ['packageCode', 'packageName', 'categoryCode', 'categoryName', 'orderItems', 'extraServiceItems', 'originalTotalPrice', 'changedTotalPrice', 'changeReason'])
-    const member = cityOrder(ctx, order, 'APPRAISER')
-    if (order.evaluatorId !== member.id) reject(403, '仅该订单的评估师可以变更订单')
+    // The same people as for the appraisal itself: an appraiser or team leader, unless another one is the evaluator.
+    const member = cityOrder(ctx, order, 'APPRAISER', 'TEAM_LEADER')
+    if (order.evaluatorId !== undefined && order.evaluatorId !== member.id) reject(403, '仅该订单的评估师可以变更订单')
     flow.refuseUnlessStatus(order, ['appraiserAssigned', 'appraisalCompleted'], '当前阶段不可变更订单')
     if (ctx.state.evaluateChanges.some((c) => c.orderId === order.orderId && c.status === 'pending')) reject(400, '已有待客户确认的变更')
     const { category, pkg } = catalogOf(ctx, order.businessTypeCode, field(body, 'categoryCode', 'string'), field(body, 'packageCode', 'string'))

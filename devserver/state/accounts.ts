@@ -9,11 +9,18 @@ function customer(id: number, phone: string, nickName: string, realName: string,
   return { id, phone, nickName, realName, avatar: `${OSS}/c${id}.png`, cityCode, cityName }
 }
 
+export type StaffRoleCode = 'CITY_PARTNER' | 'APPRAISER' | 'TEAM_LEADER' | 'WORKER'
+
+/** One name per role, wherever a role is named. */
+export const ROLE_NAMES: Record<StaffRoleCode, string> = { CITY_PARTNER: '城市合伙人', APPRAISER: '评估师', TEAM_LEADER: '班长', WORKER: '普通工人' }
+
+export const isStaffRoleCode = (code: unknown): code is StaffRoleCode => typeof code === 'string' && Object.prototype.hasOwnProperty.call(ROLE_NAMES, code)
+
 function staff(
   id: number,
   phone: string,
   realName: string,
-  roles: Array<['CITY_PARTNER' | 'APPRAISER' | 'TEAM_LEADER' | 'WORKER', string]>,
+  roles: StaffRoleCode[],
   cityCode: string,
   cityName: string,
   parentId: number | null,
@@ -27,7 +34,7 @@ function staff(
     avatar: `${OSS}/s${id}.png`,
     cityCode,
     cityName,
-    roles: roles.map(([roleCode, roleName]) => ({ roleCode, roleName, cityCode, cityName })),
+    roles: roles.map((roleCode) => ({ roleCode, roleName: ROLE_NAMES[roleCode], cityCode, cityName })),
     parentId,
     capabilityIds: [],
     serviceAccountOpenId: '',
@@ -62,16 +69,16 @@ export function seedAccounts(nextId: () => number): AccountState {
       customer(10006, PHONES.worker, '刘师傅', '刘洋', '310100', '上海市'),
     ],
     staff: [
-      staff(20001, PHONES.cityPartner, '李建国', [['CITY_PARTNER', '城市合伙人']], '310100', '上海市', null, {
+      staff(20001, PHONES.cityPartner, '李建国', ['CITY_PARTNER'], '310100', '上海市', null, {
         serviceAccountOpenId: 'oZr3x5SvcAcctLJG',
       }),
-      staff(20002, PHONES.appraiser, '赵敏', [['APPRAISER', '评估师']], '310100', '上海市', 20001, { capabilityIds: [1] }),
-      staff(20003, PHONES.teamLeader, '陈强', [['TEAM_LEADER', '队长'], ['WORKER', '工人']], '310100', '上海市', 20001, {
+      staff(20002, PHONES.appraiser, '赵敏', ['APPRAISER'], '310100', '上海市', 20001, { capabilityIds: [1] }),
+      staff(20003, PHONES.teamLeader, '陈强', ['TEAM_LEADER', 'WORKER'], '310100', '上海市', 20001, {
         capabilityIds: [2, 3],
       }),
-      staff(20004, PHONES.worker, '刘洋', [['WORKER', '工人']], '310100', '上海市', 20001, { capabilityIds: [2] }),
-      staff(20005, PHONES.worker2, '孙浩', [['WORKER', '工人']], '310100', '上海市', 20001, { capabilityIds: [4] }),
-      staff(20101, PHONES.beijingPartner, '周立新', [['CITY_PARTNER', '城市合伙人']], '110100', '北京市', null),
+      staff(20004, PHONES.worker, '刘洋', ['WORKER'], '310100', '上海市', 20001, { capabilityIds: [2] }),
+      staff(20005, PHONES.worker2, '孙浩', ['WORKER'], '310100', '上海市', 20001, { capabilityIds: [4] }),
+      staff(20101, PHONES.beijingPartner, '周立新', ['CITY_PARTNER'], '110100', '北京市', null),
     ],
     sessions: new Map(),
     sentCodes: new Map(),

@@ -15,14 +15,19 @@ export function createState(): State {
   let id = 900000
   const nextId = () => ++id
   const now = Date.now()
+  // A deep copy (the id counter aside), so that nothing a test changes reaches the module's seed tables and outlives a reset.
+  const { nextId: counter, ...accounts } = seedAccounts(nextId)
   const state: State = {
-    ...seedAccounts(nextId),
-    ...seedMap(),
-    ...seedCatalog(),
-    ...seedOrderState(),
-    ...seedWalletState(),
-    ...seedContent(now),
-    ...seedInvoiceState(),
+    nextId: counter,
+    ...structuredClone({
+      ...accounts,
+      ...seedMap(),
+      ...seedCatalog(),
+      ...seedOrderState(),
+      ...seedWalletState(),
+      ...seedContent(now),
+      ...seedInvoiceState(),
+    }),
   }
   // Orders walk the real transitions, so they need the people, the catalog and the wallets first.
   seedWalletHistory(state, now)

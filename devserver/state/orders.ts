@@ -249,9 +249,10 @@ const FEES = node('moveInCompleted', '确认费用', [{ code: 'moveInCompleted',
 const PAYING = node('waitingPayment', '待支付', [{ code: 'waitingPayment', name: '待客户支付' }])
 const DONE = node('paidCompleted', '已完成', [{ code: 'paidCompleted', name: '已支付' }])
 
+/** Fresh copies on every call, one per process: the nodes both share must not carry a change from one to the other. */
 export function seedProcessConfigs(): Record<ProcessKind, ProcessNode[]> {
   return {
-    moving: [
+    moving: structuredClone([
       PLACE_ORDER,
       DISPATCH,
       node('accepted', '分配团队', [{ code: 'waitWorkerAssigned', name: '待分配团队' }, { code: 'workerAssigned', name: '团队已分配' }]),
@@ -267,8 +268,8 @@ export function seedProcessConfigs(): Record<ProcessKind, ProcessNode[]> {
       FEES,
       PAYING,
       DONE,
-    ],
-    organizing: [
+    ]),
+    organizing: structuredClone([
       PLACE_ORDER,
       DISPATCH,
       node('assignCollector', '分配整理师', [{ code: 'waitWorkerAssigned', name: '待分配' }, { code: 'workerAssigned', name: '已分配' }]),
@@ -277,7 +278,7 @@ export function seedProcessConfigs(): Record<ProcessKind, ProcessNode[]> {
       FEES,
       PAYING,
       DONE,
-    ],
+    ]),
   }
 }
 

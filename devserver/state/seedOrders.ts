@@ -29,7 +29,8 @@ const PLACES: Record<string, AddressPoint[]> = {
 
 function placesOf(state: State, cityCode: string): AddressPoint[] {
   const known = PLACES[cityCode]
-  if (known) return known
+  // Each order gets its own copies: a test changing one order's address must not reach the others or the next reset.
+  if (known) return structuredClone(known)
   const city = state.cities.find((c) => c.code === cityCode)
   if (!city) reject(400, `城市不存在: ${cityCode}`)
   const at = (dLat: number, name: string): AddressPoint => ({ address: `${city.name}${name}`, name, latitude: city.latitude + dLat, longitude: city.longitude + dLat, cityCode, cityName: city.name })

@@ -17,6 +17,7 @@ import {
 } from './types'
 import { standInMapContext } from './standInMap'
 import { h5PageQuery } from './pageQuery'
+import { silentRecordingUrl } from './silentRecording'
 
 export interface SimCall {
   name: string
@@ -28,6 +29,8 @@ export interface SimAnswers {
   releasedMiniProgram: boolean
   /** A fix, "denied" (the user refuses), "system-denied" (refused in the settings) or "timeout". */
   location: GeoFix | 'denied' | 'system-denied' | 'timeout'
+  /** How long a location request takes before it gives the answer above (a fix or a failure). */
+  locationDelayMs: number
   permissions: Partial<Record<PermissionName, PermissionState>>
   /** false: the build was packed without the push plug-in. */
   push: false | { registrationId: string; code: number; connectEvents: boolean }
@@ -39,6 +42,7 @@ export interface SimAnswers {
   /** How opening the customer-service chat goes: the step that fails, if any. */
   customerServiceChat: 'ok' | 'services-fail' | 'no-wechat' | 'authorize-fail' | 'chat-fail'
   saveToAlbum: 'ok' | 'denied'
+  /** The file a stopped recording leaves; "" for the built-in short silent recording. */
   recordingFile: string
 }
 
@@ -47,6 +51,7 @@ export function defaultSimAnswers(os: string): SimAnswers {
     os,
     releasedMiniProgram: false,
     location: { latitude: 31.2304, longitude: 121.4737, accuracy: 30 },
+    locationDelayMs: 0,
     permissions: { location: 'granted', camera: 'granted', album: 'granted', microphone: 'granted' },
     push: { registrationId: '1a0018970a8b3c4d5e6', code: 0, connectEvents: true },
     pay: { result: 'success' },
@@ -56,7 +61,7 @@ export function defaultSimAnswers(os: string): SimAnswers {
     phoneCall: 'ok',
     customerServiceChat: 'ok',
     saveToAlbum: 'ok',
-    recordingFile: 'blob:recording.mp3',
+    recordingFile: '',
   }
 }
 
@@ -66,6 +71,8 @@ export function createSimulatedPlatform(os: string) {
   const preset = typeof window !== 'undefined' ? (window as { __zrvTestPreset?: Partial<SimAnswers> | null }).__zrvTestPreset : null
   if (preset) Object.assign(answers, preset)
   const calls: SimCall[] = []
+  /** Location requests that have had their answer, late ones included. */
+  let locationAnswers = 0
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args })
   const pushListeners: Record<string, Array<(value: unknown) => void>> = {}
 
@@ -99,7 +106,10 @@ export function createSimulatedPlatform(os: string) {
     },
     async getLocation(options) {
       record('getLocation', options)
+      // The answer is the one set when the request was made, however late it comes.
       const answer = answers.location
+      if (answers.locationDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, answers.locationDelayMs))
+      locationAnswers += 1
       if (answer === 'denied') throw new PlatformDenied('location')
       if (answer === 'system-denied') throw new PlatformDenied('location', true)
       if (answer === 'timeout') throw new Error('getLocation:fail timeout')
@@ -157,7 +167,7 @@ export function createSimulatedPlatform(os: string) {
         start: (options) => record('recorder.start', options),
         stop() {
           record('recorder.stop')
-          setTimeout(() => recorderListeners.stop.forEach((l) => l({ tempFilePath: answers.recordingFile })), 0)
+          setTimeout(() => recorderListeners.stop.forEach((l) => l({ tempFilePath: answers.recordingFile || silentRecordingUrl() })), 0)
         },
         onStop: (l) => recorderListeners.stop.push(l),
         onError: (l) => recorderListeners.error.push(l),
@@ -190,10 +200,12 @@ export function createSimulatedPlatform(os: string) {
     answers: () => answers,
     calls: (name?: string) => (name ? calls.filter((c) => c.name === name) : calls.slice()),
     clearCalls: () => calls.splice(0, calls.length),
+    locationAnswers: () => locationAnswers,
     /** Back to a fresh phone: default answers, no calls, no listeners. */
     reset() {
       Object.assign(answers, defaultSimAnswers(os))
       calls.splice(0, calls.length)
+      locationAnswers = 0
       for (const key of Object.keys(pushListeners)) delete pushListeners[key]
       recorderListeners.stop.length = 0
       recorderListeners.error.length = 0

@@ -136,21 +136,33 @@ export class PagedListLoader<T> {
     return 'done'
   }
 
+  /** Counts `reset` calls: a page that answers after one belongs to the state before it and is dropped. */
+  private generation = 0
+
   private async loadPage(pageNum: number, replace: boolean): Promise<void> {
     if (this.state.status === 'loading') return
+    const generation = this.generation
     this.state.status = 'loading'
     this.state.error = ''
     try {
       const page = await this.fetchPage(pageNum)
+      if (generation !== this.generation) return
       const rows = Array.isArray(page?.list) ? page.list : []
       this.state.list = (replace ? rows : [...(this.state.list as T[]), ...rows]) as never
       this.state.hasMore = page?.hasMore === true
       this.state.nextPage = pageNum + 1
       this.state.status = 'done'
     } catch (error) {
+      if (generation !== this.generation) return
       this.state.error = errorText(error, LOAD_FAILED_TEXT)
       this.state.status = 'error'
     }
+  }
+
+  /** Back to the state before the first load (no rows of another account, say); a load still on its way is dropped. */
+  reset = (): void => {
+    this.generation += 1
+    Object.assign(this.state, { list: [], status: 'idle', error: '', hasMore: true, isRefreshing: false, nextPage: 1 })
   }
 
   reload = (): Promise<void> => this.loadPage(1, true)

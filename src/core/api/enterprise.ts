@@ -15,6 +15,7 @@ export function listEnterpriseRelocationsByType(categoryCode: string): Promise<A
   return httpClient.get(`${RELOCATION}/list-by-type?categoryCode=${seg(categoryCode)}`)
 }
 
-export function getEnterpriseRelocationDetail(id: number | string): Promise<ApiResponse<EnterpriseRelocation>> {
+/** `id` is the request id as text: ids may exceed what a number holds exactly. */
+export function getEnterpriseRelocationDetail(id: string): Promise<ApiResponse<EnterpriseRelocation>> {
   return httpClient.get(`${RELOCATION}/detail/${seg(id)}`)
 }

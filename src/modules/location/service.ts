@@ -34,9 +34,10 @@ export async function isLocationDeniedError(message: string): Promise<boolean> {
   }
 }
 
-async function requestFix(silent: boolean): Promise<GeoFix | null> {
+async function requestFix(silent: boolean, prePrompt: boolean): Promise<GeoFix | null> {
+  const locate = () => platform.getLocation({ timeoutMs: LOCATION_TIMEOUT_MS })
   try {
-    const fix = await runWithPermissionPrompt(permissionPrompts.location, () => platform.getLocation({ timeoutMs: LOCATION_TIMEOUT_MS }))
+    const fix = await (prePrompt ? runWithPermissionPrompt(permissionPrompts.location, locate) : locate())
     lastFix = { fix, takenAt: Date.now() }
     removeStorage(STORAGE_KEYS.locationSystemDenied)
     return fix
@@ -51,13 +52,14 @@ async function requestFix(silent: boolean): Promise<GeoFix | null> {
 /**
  * A GCJ-02 fix, or null when none can be had. Fails only when the user refuses the pre-prompt
  * ("用户拒绝授权"); that refusal holds for that call alone, so a later call may ask again.
+ * `prePrompt: false` asks the platform straight away, for callers that only use a position when there is one.
  */
-export function getCurrentLocation(options: { force?: boolean; silent?: boolean } = {}): Promise<GeoFix | null> {
-  const { force = false, silent = false } = options
+export function getCurrentLocation(options: { force?: boolean; silent?: boolean; prePrompt?: boolean } = {}): Promise<GeoFix | null> {
+  const { force = false, silent = false, prePrompt = true } = options
   if (!force && lastFix && Date.now() - lastFix.takenAt < POSITION_CACHE_MS) return Promise.resolve({ ...lastFix.fix })
   if (inFlight) return inFlight
   if (!force && isLocationSystemDenied()) return Promise.resolve(null)
-  const request = requestFix(silent)
+  const request = requestFix(silent, prePrompt)
   inFlight = request
   const clear = () => {
     if (inFlight === request) inFlight = undefined

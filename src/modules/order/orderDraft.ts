@@ -1,6 +1,7 @@
 /** The moving time that the home page keeps between its booking screens; one record for the app run. */
 import { computed, reactive } from 'vue'
 import { formatDateTime, parseDateTime } from '@/utils/dateTime'
+import { momentText, movingTimeLabel } from './movingTime'
 
 export interface OrderDraftState {
   /** As the customer sees it: a day label, a blank and HH:mm ("明天 09:30"); "" when none. */
@@ -52,7 +53,10 @@ function labelledTime(movingTime: string, now: Date): Date | undefined {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, minute, 0)
 }
 
-/** The stored moving time when it still lies in the future, else nothing. */
+/**
+ * The stored moving time when it still lies in the future, else nothing. The answer always carries the moment
+ * (a record with only a picker label is resolved to today, or tomorrow for "明天"), and the label derived from it.
+ */
 export function restoreFutureMovingTime(record: MovingTimeRecord | null | undefined, now: Date = new Date()): Required<MovingTimeRecord> | undefined {
   if (!record) return undefined
   const movingTime = record.movingTime || ''
@@ -60,5 +64,6 @@ export function restoreFutureMovingTime(record: MovingTimeRecord | null | undefi
   let time = serviceStartTime ? parseDateTime(serviceStartTime) : undefined
   if (!time && movingTime) time = labelledTime(movingTime, now)
   if (!time || time.getTime() <= now.getTime()) return undefined
-  return { movingTime: movingTime || serviceStartTime, serviceStartTime: serviceStartTime || movingTime }
+  const moment = momentText(time)
+  return { movingTime: movingTimeLabel(moment, now), serviceStartTime: moment }
 }

@@ -1,31 +1,83 @@
 /**
  * Placing an order: create, read back its process node, pay a deposit when that node asks for one,
  * dispatch it to its city, move the process on, then the booking success page. One run at a time app-wide.
+ *
+ * Once the server has created the order, the booking never creates again: a step that fails after it leaves
+ * the order where it is, and the next submission of the same booking goes on from that step.
  */
 import { advanceToNextNode, checkPaymentRequired, createOrder, dispatchOrder, getOrderDetail, payOrderDeposit } from '@/core/api/order'
 import type { OrderPayload } from '@/core/api/types/order'
 import { ApiError, errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
+import { readStorage, STORAGE_KEYS } from '@/core/storageKeys'
 
 const log = createLogger('OrderSubmit')
 
 export const BOOKING_SUCCESS_PAGE = '/pages/order/booking-success/index'
+export const NO_SERVICE_CITY = '无法确定服务城市，请重新选择起点'
 
 export interface SubmitOrderOptions {
   /** Yuan; 0 when absent. */
   depositAmount?: number
 }
 
+/** An order the server created whose follow-up steps have not all gone through yet. */
+interface PlacedOrder {
+  /** The booking it was created for (see `bookingKeyOf`). */
+  key: string
+  orderNo: string
+  orderId: number
+  currentNode?: string
+  depositSettled: boolean
+}
+
 let isSubmittingOrder = false
+let placed: PlacedOrder | undefined
 
 export function isOrderSubmitting(): boolean {
   return isSubmittingOrder
 }
 
-/** The deposit failed: the order stays undispatched and the run ends with its own text. */
-class DepositFailed extends Error {
-  constructor(readonly cause: unknown) {
-    super('deposit failed')
+/** Back to a new app run's state; for tests. */
+export function resetOrderSubmission(): void {
+  isSubmittingOrder = false
+  placed = undefined
+}
+
+function signedInUserId(): string {
+  try {
+    const stored = readStorage(STORAGE_KEYS.authUser)
+    const user: unknown = typeof stored === 'string' && stored ? JSON.parse(stored) : stored
+    return user && typeof user === 'object' ? String((user as { id?: unknown }).id ?? '') : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * "The same booking" is the same order as the server would store it, by the same signed-in user: every field of
+ * the payload counts, so other places, floors, package, items, time, remark or photos make a new booking and a
+ * new order, and an order one account left half-placed is never carried on by another.
+ */
+function bookingKeyOf(payload: OrderPayload): string {
+  return JSON.stringify([signedInUserId(), payload])
+}
+
+/** A step after creation failed; the order exists and the toast says so. */
+class StepFailed extends Error {
+  constructor(
+    readonly step: string,
+    readonly cause: unknown,
+  ) {
+    super(`${step} failed`)
+  }
+}
+
+async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run()
+  } catch (e) {
+    throw new StepFailed(name, e)
   }
 }
 
@@ -33,42 +85,80 @@ function toast(title: string) {
   uni.showToast({ title, icon: 'none' })
 }
 
-async function dispatchAndAdvance(orderId: number, orderNo: string, cityCode: string) {
-  const dispatched = await dispatchOrder({ orderId, cityCode })
+function failureText(e: unknown): string {
+  if (!(e instanceof StepFailed)) return errorText(e, '下单失败')
+  const reason = errorText(e.cause, '')
+  return reason ? `订单已创建，${e.step}失败：${reason}，请重试` : `订单已创建，${e.step}失败，请重试`
+}
+
+/** The city the order is dispatched to: the payload's, else the one recorded with its first address. */
+function serviceCityOf(payload: OrderPayload): { cityCode: string; cityName: string } {
+  if (payload.cityCode) return { cityCode: payload.cityCode, cityName: payload.cityName ?? '' }
+  const first = payload.startLocation ?? payload.endLocation
+  return { cityCode: first?.cityCode ?? '', cityName: payload.cityName || first?.cityName || '' }
+}
+
+async function createFor(payload: OrderPayload, key: string): Promise<PlacedOrder> {
+  const created = (await createOrder(payload)).data
+  // An answer without the order number cannot go on; its text must not be a script error.
+  if (!created?.orderNo) throw new ApiError('下单失败')
+  return { key, orderNo: created.orderNo, orderId: Number(created.orderId), depositSettled: false }
+}
+
+async function dispatchAndAdvance(order: PlacedOrder, cityCode: string) {
+  const dispatched = await step('派单', () => dispatchOrder({ orderId: order.orderId, cityCode }))
   const node = dispatched.data?.processConfigNode
   if (!node) return
   try {
-    await advanceToNextNode({ orderNo, currentNodeCode: node })
+    await advanceToNextNode({ orderNo: order.orderNo, currentNodeCode: node })
   } catch (e) {
     // The order is placed and dispatched; a stuck process step is the server's to sort out.
     log.warn('advance after dispatch failed', errorText(e, ''))
   }
 }
 
-async function placeOrder(payload: OrderPayload, depositAmount: number): Promise<string> {
-  const created = (await createOrder(payload)).data
-  // An answer without the order number cannot go on; its text must not be a script error.
-  if (!created?.orderNo) throw new ApiError('下单失败')
-  const detail = (await getOrderDetail(created.orderNo)).data
-  const currentNode = detail?.currentNodeCode || detail?.orderStatus || ''
-  if (payload.cityCode) {
-    const due = await checkPaymentRequired({ orderNo: created.orderNo, currentNodeCode: currentNode })
+/** Runs the steps the order still lacks; `order` records each one that went through. */
+async function completeOrder(order: PlacedOrder, cityCode: string, depositAmount: number) {
+  if (order.currentNode === undefined) {
+    const detail = (await step('查询订单', () => getOrderDetail(order.orderNo))).data
+    order.currentNode = detail?.currentNodeCode || detail?.orderStatus || ''
+  }
+  if (!order.depositSettled) {
+    const due = await step('支付查询', () => checkPaymentRequired({ orderNo: order.orderNo, currentNodeCode: order.currentNode ?? '' }))
     if (due.data) {
       uni.showLoading({ title: '支付中...', mask: true })
-      try {
-        await payOrderDeposit({ orderId: Number(created.orderId), paidAmount: depositAmount })
-      } catch (e) {
-        throw new DepositFailed(e)
-      }
+      await step('支付', () => payOrderDeposit({ orderId: order.orderId, paidAmount: depositAmount }))
     }
-    await dispatchAndAdvance(created.orderId, created.orderNo, payload.cityCode)
+    order.depositSettled = true
   }
-  return created.orderNo
+  await dispatchAndAdvance(order, cityCode)
+}
+
+async function placeOrder(payload: OrderPayload, depositAmount: number): Promise<string> {
+  const key = bookingKeyOf(payload)
+  const city = serviceCityOf(payload)
+  if (placed?.key !== key) placed = await createFor({ ...payload, ...city }, key)
+  await completeOrder(placed, city.cityCode, depositAmount)
+  const { orderNo } = placed
+  placed = undefined
+  return orderNo
+}
+
+function openSuccessPage(orderNo: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    try {
+      uni.redirectTo({ url: `${BOOKING_SUCCESS_PAGE}?orderNo=${encodeURIComponent(orderNo)}`, complete: () => resolve() })
+    } catch {
+      resolve()
+    }
+  })
 }
 
 /** Shows success and failure itself and never fails outward; a call while a run is under way is dropped. */
 export async function submitOrder(payload: OrderPayload, options: SubmitOrderOptions = {}): Promise<void> {
   if (isSubmittingOrder) return
+  // Without a city the order could never be dispatched: it would sit on the server unseen by any team.
+  if (!serviceCityOf(payload).cityCode) return toast(NO_SERVICE_CITY)
   isSubmittingOrder = true
   uni.showLoading({ title: '下单中...', mask: true })
   let orderNo: string
@@ -76,21 +166,11 @@ export async function submitOrder(payload: OrderPayload, options: SubmitOrderOpt
     orderNo = await placeOrder(payload, options.depositAmount ?? 0)
   } catch (e) {
     uni.hideLoading()
-    if (e instanceof DepositFailed) toast(errorText(e.cause, '支付失败'))
-    else toast(errorText(e, '下单失败'))
+    toast(failureText(e))
     isSubmittingOrder = false
     return
   }
   uni.hideLoading()
-  await new Promise<void>((resolve) => {
-    const done = () => {
-      isSubmittingOrder = false
-      resolve()
-    }
-    try {
-      uni.redirectTo({ url: `${BOOKING_SUCCESS_PAGE}?orderNo=${orderNo}`, complete: done })
-    } catch {
-      done()
-    }
-  })
+  await openSuccessPage(orderNo)
+  isSubmittingOrder = false
 }

@@ -32,7 +32,7 @@ export function createCustomerWalletScreen(ui: WalletUi = uniWalletUi) {
     sheet.amountText = String(amount)
   }
 
-  /** Submits the sheet; it closes only when the money has arrived. */
+  /** Submits the sheet; it closes once WeChat has taken the money, confirmed or not yet. */
   async function submitRecharge(): Promise<void> {
     if (recharger.isRecharging) return
     const amount = readAmount(sheet.amountText)

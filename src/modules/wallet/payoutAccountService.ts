@@ -31,6 +31,14 @@ const log = createLogger('modules/wallet/payout')
 
 export const USER_CANCELLED_AUTH = '用户取消授权'
 
+/** The staff member refused or cancelled a transfer in WeChat (or WeChat could not show it): no money moved. */
+export class TransferRefused extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+    this.name = 'TransferRefused'
+  }
+}
+
 export interface WechatBindInput {
   code: string
   platform: WithdrawPlatform
@@ -130,7 +138,10 @@ export function createPayoutAccountService(walletType: WalletType = 1) {
     uni.showToast({ title: '授权成功', icon: 'success' })
   }
 
-  /** The staff member confirms one WeChat transfer; a refusal is reported to the server, then fails with the plug-in's error. */
+  /**
+   * The staff member confirms one WeChat transfer. A refusal is reported to the server, then fails with `TransferRefused`;
+   * once WeChat has confirmed, a failure can only be the confirm call's own.
+   */
   async function openWithdrawAuth(mchId: string, packageText: string, appId: string, outBillNo: string, transferBillNo: string): Promise<boolean> {
     try {
       await merchantTransfer(mchId, packageText, appId)
@@ -139,7 +150,7 @@ export function createPayoutAccountService(walletType: WalletType = 1) {
       await confirmWithdrawTransferFail({ outBillNo, failReason }).catch((reportError: unknown) =>
         log.warn('report of a refused transfer failed', errorText(reportError, '')),
       )
-      throw e
+      throw new TransferRefused(failReason)
     }
     state.isWithdrawAuthorized = true
     const answer = await confirmWithdrawTransferSuccess({ outBillNo, transferBillNo })

@@ -6,7 +6,7 @@ import { ApiError, errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { platform, type WechatPayParams } from '@/platform'
-import { pollUntil } from '@/utils/polling'
+import { pollUntil, type PollOptions } from '@/utils/polling'
 import { uniWalletUi, type WalletUi } from './ui'
 import { NOT_SIGNED_IN_TEXT, newIdempotentKey } from './walletService'
 import { currentWalletBuild, wechatAppIdForBuild, type WalletBuild } from './withdrawPlatform'
@@ -15,13 +15,21 @@ const log = createLogger('modules/wallet/recharge')
 
 export const rechargeQuickAmounts = [100, 200, 300, 400] as const
 
-/** A payment failure as WeChat reports it: `errMsg` carries "cancel" or "fail". */
+export const RECHARGE_CONFIRMING_TEXT = '充值结果确认中，请稍后查看余额'
+
+/** A payment failure as WeChat reports it: `errMsg` carries "cancel" or "fail"; `cancelled` when the customer backed out. */
 class PaymentFailed extends Error {
-  constructor(readonly errMsg: string) {
+  constructor(
+    readonly errMsg: string,
+    readonly cancelled = false,
+  ) {
     super(errMsg)
     this.name = 'PaymentFailed'
   }
 }
+
+/** "paid": the money is confirmed; "unconfirmed": WeChat took it but the server has not confirmed it yet. */
+export type RechargeResult = 'paid' | 'unconfirmed'
 
 const nowSeconds = () => String(Math.floor(Date.now() / 1000))
 
@@ -35,7 +43,6 @@ function payParams(ui: WalletUi, build: WalletBuild, prepay: RechargePrepay, app
   if (build === 'mp-weixin') {
     return { timeStamp: prepay.timeStamp || nowSeconds(), nonceStr: prepay.nonceStr || '', package: `prepay_id=${prepay.prepayId ?? ''}`, signType: 'RSA', paySign: prepay.sign || '' }
   }
-  if (build !== 'app') refuse(ui, '暂不支持该平台支付')
   if (!prepay.partnerId) refuse(ui, '支付参数缺失')
   return {
     appid: appAppId,
@@ -51,20 +58,36 @@ function payParams(ui: WalletUi, build: WalletBuild, prepay: RechargePrepay, app
 async function payByWechat(params: WechatPayParams): Promise<void> {
   const outcome = await platform.requestWechatPay(params)
   if (outcome.result === 'success') return
-  if (outcome.result === 'cancel') throw new PaymentFailed('requestPayment:fail cancel')
+  if (outcome.result === 'cancel') throw new PaymentFailed('requestPayment:fail cancel', true)
   throw new PaymentFailed(/fail/.test(outcome.message) ? outcome.message : `requestPayment:fail ${outcome.message}`)
 }
 
+/** Only the customer's own cancel in WeChat reads as cancelled. */
 function failureToast(error: unknown): string {
-  const text = errorText(error, '') || (error as { errMsg?: string } | null)?.errMsg || '充值失败'
-  return /cancel|取消|fail/.test(text) ? '已取消充值' : '充值失败'
+  return error instanceof PaymentFailed && error.cancelled ? '已取消充值' : '充值失败'
 }
 
-export function createRechargeService(walletType: WalletType = 1, ui: WalletUi = uniWalletUi) {
+export function createRechargeService(walletType: WalletType = 1, ui: WalletUi = uniWalletUi, polling: PollOptions = {}) {
   const state = reactive({ isRecharging: false })
 
-  /** Completes when the money has arrived, fails otherwise; shows its own toast either way. `amount` in yuan, as typed. */
-  async function recharge(amount: number): Promise<void> {
+  /** Once WeChat has taken the money the recharge never fails: the server's answer may simply be late. */
+  async function confirmed(rechargeNo: string): Promise<RechargeResult> {
+    try {
+      await pollUntil(async () => (await queryWalletRecharge(rechargeNo)).data, (data) => data === 'SUCCESS', polling)
+    } catch (e) {
+      log.warn('recharge paid, result not confirmed', errorText(e, ''))
+      ui.toast(RECHARGE_CONFIRMING_TEXT)
+      return 'unconfirmed'
+    }
+    ui.success('充值成功')
+    return 'paid'
+  }
+
+  /**
+   * Resolves once WeChat has taken the money (confirmed or still being confirmed), fails otherwise; shows its own
+   * toast either way. `amount` in yuan, as typed.
+   */
+  async function recharge(amount: number): Promise<RechargeResult> {
     const user = useAuthStore().userInfo
     const ownerId = user?.id === undefined || user?.id === null ? '' : String(user.id)
     if (!ownerId || !user?.phone) refuse(ui, NOT_SIGNED_IN_TEXT)
@@ -72,15 +95,13 @@ export function createRechargeService(walletType: WalletType = 1, ui: WalletUi =
     const appid = wechatAppIdForBuild(build)
     state.isRecharging = true
     try {
+      // Nothing is prepaid where it could not be paid.
+      if (build !== 'app' && build !== 'mp-weixin') refuse(ui, '暂不支持该平台支付')
       const body: RechargeRequest = { ownerId, walletType, amount, phone: user.phone, clientIp: '', idempotentKey: newIdempotentKey(), source: build === 'app' ? 'app' : 'jsapi', appid }
       const prepay = (await prepayWalletRecharge(body)).data ?? {}
       const rechargeNo = prepay.rechargeNo || prepay.outTradeNo || ''
       await payByWechat(payParams(ui, build, prepay, appid))
-      await pollUntil(
-        async () => (await queryWalletRecharge(rechargeNo)).data,
-        (data) => data === 'SUCCESS',
-      )
-      ui.success('充值成功')
+      return await confirmed(rechargeNo)
     } catch (e) {
       log.warn('recharge failed', errorText(e, ''))
       ui.toast(failureToast(e))

@@ -5,9 +5,9 @@ import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { repeatTapGuard } from '@/utils/repeatTapGuard'
 import { plainAmount, readAmount, yuanToFen } from './amount'
-import { createPayoutAccountService } from './payoutAccountService'
+import { createPayoutAccountService, TransferRefused } from './payoutAccountService'
 import { BIND_ACCOUNT_PAGE, TRANSACTIONS_PAGE, uniWalletUi, type WalletUi } from './ui'
-import { WalletService } from './walletService'
+import { newIdempotentKey, WalletService } from './walletService'
 import { createWithdrawRuleService, withdrawRuleLines } from './withdrawRules'
 
 const log = createLogger('modules/wallet/withdraw')
@@ -26,12 +26,21 @@ export const withdrawQuickAmounts = [100, 200, 300] as const
 export const WITHDRAW_TAP_WAIT_MS = 1000
 
 const MIN_WITHDRAW_YUAN = 0.1
+const SUBMITTED_SEE_RECORDS_TEXT = '提现申请已提交，到账结果以收支明细为准'
 
 export function createStaffWalletScreen(ui: WalletUi = uniWalletUi) {
   const wallet = new WalletService(2)
   const payout = createPayoutAccountService(2)
   const rules = createWithdrawRuleService(2)
   const sheet = reactive({ open: false, amountText: '', option: 0 as 0 | 1 | 2 })
+  // The withdrawal being attempted: sending the same amount to the same channel again (after a failure, or a tap
+  // while the first request is out) reuses its key, so the server pays it once.
+  let attempt: { fen: number; channel: WithdrawChannel; key: string } | undefined
+
+  function attemptKey(fen: number, channel: WithdrawChannel): string {
+    if (attempt?.fen !== fen || attempt.channel !== channel) attempt = { fen, channel, key: newIdempotentKey() }
+    return attempt.key
+  }
 
   const balanceText = computed(() => plainAmount(wallet.wallet?.balance))
   const chosen = computed(() => withdrawChannelOptions.find((o) => o.value === sheet.option))
@@ -49,6 +58,7 @@ export function createStaffWalletScreen(ui: WalletUi = uniWalletUi) {
 
   function tapWithdraw(): void {
     if (!payout.isBound) return void askToBind('您还未绑定提现账户，请先绑定')
+    attempt = undefined
     sheet.amountText = ''
     sheet.option = 2
     sheet.open = true
@@ -84,10 +94,16 @@ export function createStaffWalletScreen(ui: WalletUi = uniWalletUi) {
     try {
       settled = await payout.openWithdrawAuth(result.mchid ?? '', result.package_info ?? '', result.appId ?? '', result.outBillNo ?? '', result.transferBillNo ?? '')
     } catch (e) {
-      log.warn('transfer not confirmed', errorText(e, ''))
       ui.hideLoading()
-      sheet.open = false
-      return ui.toast('已取消收款确认，可重新发起提现')
+      if (e instanceof TransferRefused) {
+        log.warn('transfer not confirmed', e.errMsg)
+        sheet.open = false
+        return ui.toast('已取消收款确认，可重新发起提现')
+      }
+      // WeChat has confirmed the transfer; only the report of it failed, so the money may well be on its way.
+      log.warn('confirm of a confirmed transfer failed', errorText(e, ''))
+      ui.toast(SUBMITTED_SEE_RECORDS_TEXT)
+      return closeAndReload()
     }
     ui.hideLoading()
     if (settled) ui.success('提现成功')
@@ -102,7 +118,7 @@ export function createStaffWalletScreen(ui: WalletUi = uniWalletUi) {
     } catch (e) {
       log.warn('confirm of a transfer failed', errorText(e, ''))
       ui.hideLoading()
-      ui.toast('提现申请已提交，到账结果以收支明细为准')
+      ui.toast(SUBMITTED_SEE_RECORDS_TEXT)
       return closeAndReload()
     }
     ui.hideLoading()
@@ -118,11 +134,12 @@ export function createStaffWalletScreen(ui: WalletUi = uniWalletUi) {
     ui.showLoading('提现中')
     let result: WithdrawResult
     try {
-      result = await wallet.withdraw(checked.fen, checked.channel)
+      result = await wallet.withdraw(checked.fen, checked.channel, attemptKey(checked.fen, checked.channel))
     } catch (e) {
       ui.hideLoading()
       return ui.toast(errorText(e, '提现失败'))
     }
+    attempt = undefined
     if (result?.needAudit) {
       ui.hideLoading()
       ui.toast(result.message || '提现申请已提交，等待平台审核')

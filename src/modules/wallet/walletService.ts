@@ -33,8 +33,7 @@ export function newIdempotentKey(): string {
 }
 
 /** The withdrawal body for the channel; a WeChat withdrawal in an unsupported build throws before anything is sent. */
-export function buildWithdrawRequest(amountFen: number, channel: WithdrawChannel): WithdrawRequest {
-  const idempotentKey = newIdempotentKey()
+export function buildWithdrawRequest(amountFen: number, channel: WithdrawChannel, idempotentKey: string = newIdempotentKey()): WithdrawRequest {
   if (channel === 'alipay') {
     return { amount: amountFen, idempotentKey, remark: WITHDRAW_REMARK, appid: '', platform: 'miniprogram', channel: 'alipay' }
   }
@@ -84,10 +83,10 @@ export class WalletService {
   /** Never fails: it completes with `status` "done" or "error". */
   loadWallet = (options: { silent?: boolean } = {}): Promise<void> => this.loader.execute({ silent: options.silent === true })
 
-  /** `amountFen` in fen (yuan x 100), a whole number. */
-  withdraw = async (amountFen: number, channel: WithdrawChannel = 'wechat'): Promise<WithdrawResult> => {
+  /** `amountFen` in fen (yuan x 100), a whole number; a repeat of the same withdrawal passes its first key. */
+  withdraw = async (amountFen: number, channel: WithdrawChannel = 'wechat', idempotentKey?: string): Promise<WithdrawResult> => {
     requireUserId()
-    const answer = await submitWithdrawal(buildWithdrawRequest(amountFen, channel))
+    const answer = await submitWithdrawal(buildWithdrawRequest(amountFen, channel, idempotentKey))
     return answer.data
   }
 

@@ -79,7 +79,9 @@ describe('the consult forms', () => {
     await page.getByText('明天').click()
     await page.getByText('10:00', { exact: true }).click()
     await page.getByText('确定时间').click()
-    await form(page).getByText('明天 10:00').waitFor()
+    const tomorrow = new Date(Date.now() + 86400000)
+    // The form shows the picked moment as a date, the same text as the booking card's.
+    await form(page).getByText(`${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日`).waitFor()
     await e2e.shot(page, 'consult-organization-filled')
 
     await form(page).getByText('去下单').click()
@@ -93,7 +95,35 @@ describe('the consult forms', () => {
     // uni keeps a text as it is, or as typed JSON ({ type, data }) when the app seeded it.
     const raw = JSON.parse((await page.evaluate(() => localStorage.getItem('address_cache_global'))) ?? '{}')
     const record = typeof raw.data === 'string' ? JSON.parse(raw.data) : raw
-    expect(record).toMatchObject({ startAddress: expect.stringContaining('人民广场'), movingTime: '明天 10:00' })
+    const pad = (n: number) => String(n).padStart(2, '0')
+    expect(record).toMatchObject({
+      startAddress: expect.stringContaining('人民广场'),
+      movingTime: '明天 10:00',
+      serviceStartTime: `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())} 10:00:00`,
+    })
     expect(record.startLocation).toMatchObject({ longitude: 121.475164, latitude: 31.228816 })
+  })
+
+  it('a second tap while the request is out sends nothing, and the form sends no more once it went through', async () => {
+    const CREATE = '/business-entity-service/api/enterprise-relocation/create'
+    e2e.backend.control.script(CREATE, [{ delayMs: 1500 }])
+    const page = await openCategory('企业搬迁')
+    await form(page).locator('.consult-form__row', { hasText: '起' }).first().click()
+    await pickPlace(page, '张江高科技园区', '确认起点')
+    await form(page).getByText('请选择终点').click()
+    await pickPlace(page, '港汇恒隆广场', '确认终点')
+    await fieldByPlaceholder(form(page), '请输入企业名称').fill('星河科技有限公司')
+    await form(page).getByText('免费预约').click()
+    await vi.waitFor(() => expect(e2e.received('POST', CREATE)).toHaveLength(1))
+    await form(page).getByText('免费预约').click()
+    await page.locator('uni-toast', { hasText: '提交成功，我们会尽快联系您' }).waitFor()
+    // Filled in again, the same form still sends nothing.
+    await form(page).getByText('请选择终点').click()
+    await pickPlace(page, '港汇恒隆广场', '确认终点')
+    await fieldByPlaceholder(form(page), '请输入企业名称').fill('星河科技有限公司')
+    await form(page).getByText('免费预约').click()
+    await page.locator('uni-toast', { hasText: '提交成功，我们会尽快联系您' }).waitFor({ state: 'hidden' })
+    expect(e2e.received('POST', CREATE)).toHaveLength(1)
+    expect(e2e.backend.state().enterpriseRelocations).toHaveLength(1)
   })
 })

@@ -107,3 +107,92 @@ describe('the address page', () => {
     expect(await stored(page, '_from_choose_address')).toBeUndefined()
   })
 })
+
+/** Drags the map to the north-east until the page has looked the new centre up (it ignores moves right after its own). */
+async function dragUntil(page: Page, done: () => Promise<unknown>) {
+  await eventually(async () => {
+    await page.mouse.move(360, 80)
+    await page.mouse.down()
+    await page.mouse.move(30, 300, { steps: 6 })
+    await page.mouse.up()
+    await done()
+  })
+}
+
+/** How many location requests the simulated phone has answered so far. */
+const locationAnswers = (page: Page) => page.evaluate(() => (window as unknown as { __zrvTest: { locationAnswers(): number } }).__zrvTest.locationAnswers())
+
+describe('the address page keeps a place whole', () => {
+  it('opens with the pin at the centre of the map and no warning about the map', async () => {
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    await page.locator('.nearby__item').first().waitFor()
+    const map = (await page.locator('.choose-address__map').boundingBox())!
+    const pin = (await page.locator('.choose-address__pin-foot').boundingBox())!
+    expect(pin.x + pin.width / 2).toBeCloseTo(map.x + map.width / 2, 0)
+    expect(pin.y + pin.height).toBeCloseTo(map.y + map.height / 2, 0)
+    expect(await page.locator('.choose-address__map .app-map__marker').count()).toBe(0)
+    expect(e2e.consoleLines.filter((line) => line.includes('[ChooseAddress]'))).toEqual([])
+  })
+
+  it('keeps the previous place, name and position, when the place under a drag cannot be looked up', async () => {
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    await page.locator('.nearby__item').first().waitFor()
+    const before = await page.locator('.list-bar__title').textContent()
+    e2e.backend.control.script('/v3/geocode/regeo', [{ rawBody: JSON.stringify({ status: '0', info: 'SERVICE_NOT_AVAILABLE', infocode: '10005' }), contentType: 'application/json' }], 'GET', true)
+    await dragUntil(page, () => page.getByText('定位失败，请稍后重试').waitFor({ timeout: 1500 }))
+    // The pin goes back to the place that stays selected.
+    await page.locator('.app-map__coords', { hasText: '121.4737, 31.2304' }).waitFor()
+    await e2e.shot(page, 'choose-address-drag-lookup-failed')
+    expect(await page.locator('.list-bar__title').textContent()).toBe(before)
+    await page.getByText('确认起点').click()
+
+    await page.waitForURL(/\/pages\/home\/index/)
+    const cache = (await stored(page, 'address_cache_global')) as Record<string, unknown>
+    expect(cache.startAddress).toBe(before)
+    expect(cache.startLocation).toMatchObject({ address: before, longitude: 121.4737, latitude: 31.2304, cityName: '上海市', cityCode: '310100' })
+  })
+
+  it('hands a start dragged into another city to the home with that city\'s own code, and the home loads it', async () => {
+    // Near the line between Suzhou and Shanghai, on the Suzhou side.
+    const path = `pages/choose-address/index?type=start&city=${encodeURIComponent('苏州市')}&cityCode=320500&longitude=121.025&latitude=31.26`
+    const suzhou = { address_cache_global: JSON.stringify({ timestamp: Date.now(), city: { name: '苏州市', code: '320500' } }) }
+    const page = await e2e.openApp({ path, storage: { ...LOCATION_CONSENT, ...suzhou } })
+    await page.locator('.list-bar__title', { hasText: '苏州' }).waitFor()
+    await dragUntil(page, () => page.locator('.search-bar__city', { hasText: '上海市' }).waitFor({ timeout: 1500 }))
+    await page.locator('.list-bar__title', { hasText: '上海' }).waitFor()
+    await page.getByText('确认起点').click()
+
+    await page.waitForURL(/\/pages\/home\/index/)
+    const cache = (await stored(page, 'address_cache_global')) as Record<string, unknown>
+    expect(cache.city).toEqual({ name: '上海市', code: '310100' })
+    expect(cache.startLocation).toMatchObject({ cityName: '上海市', cityCode: '310100' })
+    await page.locator('.app-navbar').getByText('上海市').waitFor()
+    await e2e.shot(page, 'choose-address-home-new-city')
+    expect(await page.getByText(/城市不存在/).count()).toBe(0)
+  })
+
+  it.each([
+    ['a late fix elsewhere', { latitude: 39.9042, longitude: 116.4074, accuracy: 30 }],
+    ['a late failure', 'timeout'],
+  ])('shows the city centre after 3 s without a fix, and %s changes nothing, also after the locate button', async (name, location) => {
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() }, phone: { location, locationDelayMs: 4500 } })
+    await page.locator('.nearby__item').first().waitFor()
+    const centre = await page.locator('.list-bar__title').textContent()
+    expect(await locationAnswers(page)).toBe(0)
+    await eventually(async () => expect(await locationAnswers(page)).toBe(1))
+
+    await page.locator('.choose-address__locate-button').click()
+    await eventually(async () => expect(await locationAnswers(page)).toBe(2))
+    // A search takes longer than anything a late answer could still set off.
+    await field(page, '请输入地址').fill('人民')
+    const tip = page.locator('.result-row__name', { hasText: /^人民广场$/ })
+    await tip.waitFor()
+    await e2e.shot(page, `choose-address-${name.replace(/ /g, '-')}`)
+    expect(await page.locator('.search-bar__city').textContent()).toContain('上海市')
+    expect(await page.getByText('无法获取位置，使用默认城市').count()).toBe(0)
+    expect(e2e.received('GET', '/v3/geocode/regeo').filter((r) => new URLSearchParams(r.query).get('location')?.startsWith('116.'))).toEqual([])
+    await tip.click()
+    await page.locator('.list-bar__title', { hasText: '人民广场' }).waitFor()
+    expect(centre).toContain('上海市')
+  })
+})

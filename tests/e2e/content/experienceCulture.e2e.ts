@@ -156,6 +156,16 @@ describe('the experience feed and detail', () => {
     await e2e.shot(page, 'content-experience-after-delete')
   })
 
+  it('opened first, from a shared link, offers the categories of the home in its row and filters by one', async () => {
+    const page = await e2e.openApp({ path: 'pages/experience/index' })
+    const tabs = page.locator('.experience-tabs__tab')
+    await tabs.filter({ hasText: '家庭搬家' }).waitFor()
+    expect((await tabs.allInnerTexts()).map((t) => t.trim())).toEqual(['推荐', '家庭搬家', '企业搬迁', '设备搬迁', '收纳整理'])
+    await e2e.shot(page, 'content-experience-opened-first')
+    await tabs.filter({ hasText: '企业搬迁' }).click()
+    await until(() => e2e.received('GET', WATERFALL).some((r) => r.query.includes('serviceCategoryCode=CAT_ENTERPRISE')))
+  })
+
   it('shows the performance screen in place of the feed on the worker side', async () => {
     const page = await e2e.openApp({ path: 'pages/experience/index', side: 'worker', signInAs: 'cityPartner', storage: LOCATION_CONSENT })
     await page.locator('.app-navbar__title', { hasText: '业绩管理' }).waitFor()

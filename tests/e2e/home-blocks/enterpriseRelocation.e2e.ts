@@ -1,33 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { State } from '../../../devserver/state'
 import { PHONES } from '../../../devserver/state/accounts'
+import { seedRelocationRequest as seedRequest } from '../support/enterprise'
 import { LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
-
-/** A request the customer sent earlier from the consult form of the enterprise category (keyed by its package's category). */
-function seedRequest(state: State, phone: string): number {
-  const customer = state.customers.find((c) => c.phone === phone)!
-  const id = state.nextId()
-  const request = {
-    enterpriseName: '星河科技有限公司',
-    categoryCode: 'CAT_ENTERPRISE_OFFICE',
-    categoryName: '企业搬迁',
-    businessTypeCode: '1',
-    businessTypeName: '企业搬迁',
-    startLocationName: '上海市浦东新区张江路88号',
-    startLongitude: '121.5906',
-    startLatitude: '31.2012',
-    endLocationName: '上海市徐汇区漕河泾开发区宜山路700号',
-    endLongitude: '121.4023',
-    endLatitude: '31.1712',
-    contactPhone: '13800138000',
-    agreedProtocol: 1 as const,
-    submitTime: '2025-03-08T01:05:00.000Z',
-  }
-  state.enterpriseRelocations.unshift({ id, customerId: customer.id, request, ...request, createdAt: '2025-03-08 09:05:00' })
-  return id
-}
 
 describe('the enterprise relocation detail', () => {
   it('shows the request the signed-in customer sent, opened from the banner of its category on the home page', async () => {
@@ -52,5 +28,16 @@ describe('the enterprise relocation detail', () => {
     await page.getByText('无权查看该预约').waitFor()
     expect(e2e.received('GET', `/business-entity-service/api/enterprise-relocation/detail/${id}`)).toHaveLength(2)
     await e2e.shot(page, 'enterprise-relocation-refused')
+  })
+
+  it('asks for a link\'s id digit for digit, and for an id that is no number asks nothing', async () => {
+    const page = await e2e.openApp({ path: 'pages/enterprise-relocation/detail/index?id=9007199254740993', signInAs: 'customer' })
+    await page.getByText('预约记录不存在').waitFor()
+    expect(e2e.received('GET', '/business-entity-service/api/enterprise-relocation/detail/9007199254740993')).toHaveLength(1)
+    expect(e2e.received('GET', '/business-entity-service/api/enterprise-relocation/detail/9007199254740992')).toHaveLength(0)
+
+    const other = await e2e.openApp({ path: 'pages/enterprise-relocation/detail/index?id=12.5', signInAs: 'customer' })
+    await other.getByText('暂无详情数据').waitFor()
+    expect(e2e.received('GET', '/business-entity-service/api/enterprise-relocation/detail/12.5')).toHaveLength(0)
   })
 })

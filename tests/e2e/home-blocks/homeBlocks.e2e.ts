@@ -137,4 +137,16 @@ describe('the live elements', () => {
     await page.waitForURL(/\/pages\/order\/detail\/index/)
     expect(new URL(page.url()).searchParams.get('orderNo')).toBe(orderNo)
   })
+
+  it('masks in the ticker whatever form a phone comes in', async () => {
+    const row = (orderUserPhone: string) => ({ orderUserPhone, categoryName: '经济搬', reviewDate: '2026-12-30' })
+    e2e.backend.control.script('/business-entity-service/api/order/review/approvedHighStarOrdererList', [
+      { code: 200, data: { list: [row('138 1234 5678'), row('021-12345678'), row('+8613912345678')], total: 3 } },
+    ])
+    const page = await openHome()
+    const rows = page.locator('.scroll-notice__row')
+    await rows.first().waitFor()
+    const shown = (await rows.allInnerTexts()).map((text) => text.split(/\s/)[0])
+    expect(shown.sort()).toEqual(['021****5678', '138****5678', '139****5678'])
+  })
 })

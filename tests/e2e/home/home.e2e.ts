@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
-import { inView, routeOf, useE2E } from '../support/harness'
+import { inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
@@ -46,6 +46,35 @@ async function signInThroughSheet(page: Page) {
   await field(sheet, '请输入验证码').fill(SMS_CODE)
   await sheet.locator('uni-button', { hasText: '登录' }).click()
 }
+
+const locationCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zrvTest: { calls(name: string): unknown[] } }).__zrvTest.calls('getLocation').length)
+
+/** Leaves the home for the order tab and comes back, as far as the home's next locating. */
+async function returnToHome(page: Page, locatings: number) {
+  await page.locator('.custom-tab-bar__item', { hasText: '订单' }).click()
+  await page.waitForURL(/\/pages\/order\/index/)
+  await page.locator('.custom-tab-bar__item', { hasText: '首页' }).click()
+  await eventually(async () => expect(await locationCalls(page)).toBe(locatings))
+}
+
+describe('without a position', () => {
+  it('asks once to open the location settings, however often the customer comes back, and again when the hint is tapped', async () => {
+    const page = await e2e.openApp({ path: 'pages/home/index', storage: LOCATION_CONSENT, phone: { location: 'timeout' } })
+    const modal = page.locator('uni-modal')
+    await modal.getByText('定位权限提示').waitFor()
+    await modal.getByText('取消', { exact: true }).click()
+    await modal.waitFor({ state: 'hidden' })
+    const first = await locationCalls(page)
+    await returnToHome(page, first + 1)
+    await returnToHome(page, first + 2)
+    expect(await modal.isVisible()).toBe(false)
+    await e2e.shot(page, 'home-no-position-hint')
+
+    await page.getByText('开启定位，获取更准确的信息').click()
+    await modal.getByText('定位权限提示').waitFor()
+  })
+})
 
 describe('the home page', () => {
   it('opens on the catalogue of the located city, and shows another city after it is picked in the city sheet', async () => {

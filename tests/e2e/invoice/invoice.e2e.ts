@@ -1,11 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
 const INVOICE = '/business-entity-service/api/invoice'
 const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
+async function pullDown(page: Page, from: Locator) {
+  const box = (await from.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y }] })
+  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + step * 15 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
 const field = (page: Page, placeholder: string) => page.locator('uni-input', { hasText: placeholder }).locator('input')
 
 describe('invoices', () => {
@@ -67,6 +75,44 @@ describe('invoices', () => {
     await page.locator('.invoice-detail__order').first().click()
     await page.waitForURL(/\/pages\/order\/detail\/index/)
     expect(routeOf(page)).toContain('pages/order/detail/index')
+  })
+
+  it('after a pull keeps only the orders that came back in the selection, and an accepted application takes no second tap', async () => {
+    for (let i = 0; i < 12; i += 1) await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status: 'paidCompleted' }) })
+    const page = await e2e.openApp({ path: 'pages/invoice/select-order/index', signInAs: 'customer' })
+    const rows = page.locator('.invoice-order')
+    await until(async () => (await rows.count()) === 10, 'the first page')
+    await rows.nth(0).click()
+    await rows.nth(1).click()
+    await page.getByText(/^2个订单/).waitFor()
+    const [kept, gone] = await Promise.all([0, 1].map((i) => rows.nth(i).locator('.invoice-order__no').innerText()))
+    const keptAmount = Number((await rows.nth(0).locator('.invoice-order__amount').innerText()).replace('元', ''))
+    const idOf = (no: string) => e2e.backend.state().orders.find((o) => o.orderNo === no)!.orderId
+
+    // Meanwhile the second order is invoiced from another phone, so it no longer comes back.
+    const { token } = e2e.session('customer')
+    await fetch(`${e2e.backend.url}/dizive-api${INVOICE}/apply`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ orderIds: [idOf(gone)], email: 'zhang@example.com', title: '张伟', invoiceType: 0 }),
+    })
+    const asked = e2e.received('GET', `${INVOICE}/invoiceableOrders`).length
+    await pullDown(page, rows.first())
+    await until(() => e2e.received('GET', `${INVOICE}/invoiceableOrders`).length === asked + 1, 'page 1 asked again')
+    await page.getByText(`1个订单，共${keptAmount.toFixed(2)}元`).waitFor()
+    await e2e.shot(page, 'invoice-select-after-pull')
+
+    await page.getByText('下一步').click()
+    await page.waitForURL(/\/pages\/invoice\/apply\/index/)
+    await page.getByText(`${keptAmount.toFixed(2)}元`).waitFor()
+    await field(page, '请填写发票抬头').fill('张伟')
+    await field(page, '请填写电子邮箱').fill('zhang@example.com')
+    await page.locator('.invoice-apply__submit').click()
+    await page.getByText('提交成功').waitFor()
+    await page.locator('.invoice-apply__submit').click({ force: true })
+    await page.waitForURL(/\/pages\/invoice\/select-order\/index/)
+    const sent = e2e.received('POST', `${INVOICE}/apply`).map((r) => (r.body as { orderIds: number[] }).orderIds)
+    expect(sent).toEqual([[idOf(gone)], [idOf(kept)]])
   })
 
   it('opens the issued invoice from its detail in the app\'s web page', async () => {

@@ -71,6 +71,59 @@ describe("the customer's order detail", () => {
     expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ orderNo: order.orderNo, current: '0' })
   })
 
+  it('draws the route split at the team on the map, the markers where the line passes', async () => {
+    const order = await seedOrder('arrivedMoveOut')
+    const page = await openDetail(order)
+    const map = page.locator('.order-route-map')
+    await until(() => e2e.received('GET', '/v3/direction/driving').length === 1, 'the driving route was asked for')
+    const lines = map.locator('.app-map__line')
+    await until(async () => (await lines.count()) === 2, 'two lines: travelled and remaining')
+    expect(await lines.evaluateAll((els) => els.map((el) => [el.getAttribute('data-color'), el.getAttribute('data-width')]))).toEqual([
+      ['#00B874', '5'],
+      ['#FDE208', '5'],
+    ])
+    expect(await map.locator('.app-map__line').nth(0).locator('.app-map__arrow').count()).toBe(0)
+    expect(await map.locator('.app-map__line').nth(1).locator('.app-map__arrow').count()).toBe(1)
+    await map.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await until(async () => (await page.locator('.cover-navbar').getAttribute('class'))?.includes('cover-navbar--default'))
+
+    // Where a line's piece starts and the spot a marker points at, in the map's own pixels.
+    const measure = () => map.locator('.app-map').evaluate((mapEl) => {
+      const box = mapEl.getBoundingClientRect()
+      const spot = (el: Element, ax: number, ay: number) => {
+        const r = el.getBoundingClientRect()
+        return { x: Math.round(r.left - box.left + r.width * ax), y: Math.round(r.top - box.top + r.height * ay) }
+      }
+      const start = (el: Element) => {
+        const style = getComputedStyle(el)
+        return { x: Math.round(parseFloat(style.left)), y: Math.round(parseFloat(style.top)) }
+      }
+      const marker = (name: string, ax: number, ay: number) => spot(mapEl.querySelector(`img[src*="${name}"]`)!.closest('.app-map__marker')!, ax, ay)
+      const lineEls = mapEl.querySelectorAll('.app-map__line')
+      const arrow = lineEls[1].querySelector('.app-map__arrow')!
+      return {
+        size: { width: box.width, height: box.height },
+        startMarker: marker('marker-start', 0.5, 1),
+        endMarker: marker('marker-end', 0.5, 1),
+        driverMarker: marker('driver-marker', 0.5, 0.5),
+        travelledFrom: start(lineEls[0].querySelector('.app-map__piece')!),
+        remainingFrom: start(lineEls[1].querySelector('.app-map__piece')!),
+        arrowAt: start(arrow),
+      }
+    })
+    type Drawn = Awaited<ReturnType<typeof measure>>
+    const inside = (d: Drawn) =>
+      [d.startMarker, d.endMarker, d.driverMarker].every((p) => p.x >= 0 && p.x <= d.size.width && p.y >= 0 && p.y <= d.size.height)
+    // The map fits itself to its points a moment after the route came.
+    let drawn = await measure()
+    await until(async () => inside((drawn = await measure())), 'every marker inside the map')
+    const near = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y) <= 2
+    expect(near(drawn.travelledFrom, drawn.startMarker), 'the travelled line starts at the start marker').toBe(true)
+    expect(near(drawn.remainingFrom, drawn.driverMarker), 'the remaining line starts at the team').toBe(true)
+    expect(near(drawn.arrowAt, drawn.endMarker), 'the remaining line ends at the end marker').toBe(true)
+    await e2e.shot(page, 'order-detail-route-map')
+  })
+
   it("offers a retry when the map service gives no route, and plays a crew video without the map", async () => {
     const order = await seedOrder('arrivedMoveOut')
     order.process!.fullInspectionImages = [`/oss/orders/${order.orderNo}/walkthrough.mp4`, ...(order.process!.fullInspectionImages ?? [])]

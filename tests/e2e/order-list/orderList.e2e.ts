@@ -45,6 +45,18 @@ async function openList(signedIn = true) {
   return page
 }
 
+/** Opens the list's sign-in sheet from the first tab and fills it in, up to the tap on "登录". */
+async function fillSignIn(page: Page, phone: string): Promise<Locator> {
+  await tabPage(page, 0).getByText('去登录').click()
+  const sheet = page.locator('.login-popup')
+  await sheet.getByText('欢迎使用Zorvane').waitFor()
+  await field(sheet, '请输入手机号').fill(phone)
+  await sheet.getByText('我已阅读并同意').click()
+  await sheet.getByText('获取验证码').click()
+  await field(sheet, '请输入验证码').fill(SMS_CODE)
+  return sheet
+}
+
 describe("the customer's order list", () => {
   it('shows the orders with status badges and loads the next page at the end', async () => {
     const page = await openList()
@@ -109,20 +121,42 @@ describe("the customer's order list", () => {
     await tabPage(page, 0).getByText('请先登录').waitFor()
     expect(listQueries()).toEqual([])
     await e2e.shot(page, 'order-list-signed-out')
+    // Choosing tabs while signed out asks nothing: no expired-session toast, no sheet of its own.
+    await tab(page, '待支付').click()
+    await until(async () => (await tabPage(page, 2).boundingBox())?.x === 0, 'the swiper came to rest on the tab')
+    await tabPage(page, 2).getByText('请先登录').waitFor()
+    await tab(page, '全部').click()
+    await until(async () => (await tabPage(page, 0).boundingBox())?.x === 0, 'the swiper came back to the first tab')
+    expect(listQueries()).toEqual([])
+    expect(await page.getByText('登录已过期，请重新登录').count()).toBe(0)
+    expect(await page.locator('.login-popup').count()).toBe(0)
 
-    await tabPage(page, 0).getByText('去登录').click()
-    const sheet = page.locator('.login-popup')
-    await sheet.getByText('欢迎使用Zorvane').waitFor()
-    await field(sheet, '请输入手机号').fill(PHONES.customer)
-    await sheet.getByText('我已阅读并同意').click()
-    await sheet.getByText('获取验证码').click()
-    await field(sheet, '请输入验证码').fill(SMS_CODE)
+    const sheet = await fillSignIn(page, PHONES.customer)
     await e2e.shot(page, 'order-list-login-sheet')
     await sheet.locator('uni-button', { hasText: '登录' }).click()
 
     await cards(page, 0).first().waitFor()
     expect(listQueries()).toEqual([{ pageNum: '1', pageSize: '10' }])
     expect(await shownLines(page, 0)).toEqual(myOrders().slice(0, 10).map(cardLine))
+  })
+
+  it('shows the next customer who signs in none of the orders of the one who signed out', async () => {
+    const page = await openList()
+    await page.locator('.custom-tab-bar__item', { hasText: '我的' }).click()
+    await page.getByText('退出登录', { exact: true }).click()
+    await page.locator('uni-modal').getByText('确定', { exact: true }).click()
+    await page.getByText('点击登录').waitFor()
+    await page.locator('.custom-tab-bar__item', { hasText: '订单' }).click()
+    await tabPage(page, 0).getByText('请先登录').waitFor()
+
+    // The second customer's list stays on its way: meanwhile the tab must not fall back on the rows of before.
+    e2e.backend.control.script(LIST_PATH, [{ hang: true }])
+    const sheet = await fillSignIn(page, PHONES.customer2)
+    await sheet.locator('uni-button', { hasText: '登录' }).click()
+    await until(() => e2e.received('GET', LIST_PATH).length === 2, 'the second customer\'s list asked for')
+    await sheet.waitFor({ state: 'detached' })
+    expect(await cards(page, 0).count()).toBe(0)
+    await e2e.shot(page, 'order-list-next-customer-waiting')
   })
 
   it('keeps to the one open sheet when a call made from it is answered 401', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { OrderRecord } from '../../../src/core/api/types/order'
 import type { StoredOrder } from '../../../devserver/state/orders'
+import { markPaid } from '../../../devserver/state/orderFlow'
 import { inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
@@ -98,5 +99,46 @@ describe('the order payment sheet', () => {
     // The fake backend answers "not yet" twice before it settles.
     expect(e2e.received('GET', `${ORDER}/pay/wechat/query`)).toHaveLength(3)
     expect(order.status).not.toBe('waitingPayment')
+  })
+
+  async function payByWechat(order: StoredOrder) {
+    setCustomerBalance('0.00')
+    const { page, sheet } = await openPaymentSheet(order)
+    await channelRow(page, '微信支付').click()
+    const loadsBefore = detailLoads(order)
+    await sheet.getByText('确认支付').click()
+    return { page, sheet, loadsBefore }
+  }
+  const detailLoads = (order: StoredOrder) => e2e.received('GET', `${ORDER}/detail`).filter((r) => r.query.includes(order.orderNo)).length
+  const payButton = (page: Page) => page.locator('.action-bar__button', { hasText: '立即支付' })
+
+  it('tells a WeChat payment that does not cover the amount, and reloads the order', async () => {
+    const order = await seedWaitingPayment()
+    e2e.backend.control.script(`${ORDER}/pay/wechat/query`, [{ code: 200, data: { success: true, paidEnough: false } }])
+    const { page, sheet, loadsBefore } = await payByWechat(order)
+    await page.getByText('支付金额不足，请联系客服').waitFor()
+    await sheet.waitFor({ state: 'hidden' })
+    await until(() => detailLoads(order) > loadsBefore, 'the order reloaded')
+    await e2e.shot(page, 'payment-underpaid')
+    expect(routeOf(page)).toContain('pages/order/detail/index')
+  })
+
+  it('once WeChat took the money, an unanswered result is being confirmed: no failure and no second payment', async () => {
+    const order = await seedWaitingPayment()
+    // The query fails between the platform payment and the confirmation.
+    e2e.backend.control.script(`${ORDER}/pay/wechat/query`, [{ status: 500, message: '服务繁忙' }])
+    const { page, sheet } = await payByWechat(order)
+    await page.getByText('支付结果确认中，请稍后查看订单状态').waitFor()
+    await sheet.waitFor({ state: 'hidden' })
+    await e2e.shot(page, 'payment-unconfirmed')
+    expect(e2e.consoleLines.some((l) => l.includes('轮询超时'))).toBe(false)
+
+    await page.getByText('支付结果确认中，请稍后查看订单状态').waitFor({ state: 'hidden' })
+    // The money settles on the server meanwhile; a tap on "立即支付" looks again instead of paying twice.
+    markPaid(e2e.backend.state(), order, 'wechat')
+    await payButton(page).click()
+    await page.locator('.action-bar__button', { hasText: '评价' }).waitFor()
+    expect(await sheet.isVisible()).toBe(false)
+    expect(e2e.received('POST', `${ORDER}/pay/wechat`)).toHaveLength(1)
   })
 })

@@ -71,10 +71,35 @@ describe('staff management', () => {
     expect(staffOf(PHONES.worker2)).toBeUndefined()
   })
 
+  it('editing only the name of a member with two roles keeps both, each shown under one name', async () => {
+    const page = await e2e.openApp({ path: 'pages/staff/index', side: 'worker', signInAs: 'cityPartner' })
+    const chen = page.locator('.staff-item', { hasText: '陈强' })
+    const badges = () => chen.locator('.staff-item__badge').allInnerTexts()
+    await eventually(async () => expect((await badges()).map((b) => b.trim())).toEqual(['班长', '普通工人']))
+    await e2e.shot(page, 'staff-list-two-roles')
+
+    await chen.locator('.staff-item__name').click()
+    await page.locator('.app-navbar--worker', { hasText: '服务人员详情' }).waitFor()
+    await page.getByText('编辑', { exact: true }).click()
+    const sheet = page.locator('.staff-edit')
+    await inView(sheet)
+    await sheet.locator('input').nth(0).fill('陈强强')
+    await e2e.shot(page, 'staff-edit-two-roles')
+    await page.getByText('确认修改').click()
+    await page.getByText('修改成功').waitFor()
+    const [update] = e2e.received('POST', '/auth-service/auth/order-taker/manage/update')
+    expect(update.body).toEqual({ id: 20003, phone: PHONES.teamLeader, realName: '陈强强', roleCodes: ['TEAM_LEADER', 'WORKER'] })
+    expect(staffOf(PHONES.teamLeader)?.roles.map((r) => [r.roleCode, r.roleName])).toEqual([['TEAM_LEADER', '班长'], ['WORKER', '普通工人']])
+
+    await page.locator('.app-navbar--worker', { hasText: '服务人员管理' }).waitFor()
+    const renamed = page.locator('.staff-item', { hasText: '陈强强' })
+    await eventually(async () => expect((await renamed.locator('.staff-item__badge').allInnerTexts()).map((b) => b.trim())).toEqual(['班长', '普通工人']))
+  })
+
   it('a team leader may not manage staff, has no wallet, and sees the badges earned', async () => {
     const page = await e2e.openApp({ path: 'pages/mine/index', side: 'worker', signInAs: 'teamLeader', storage: LOCATION_CONSENT })
     await page.locator('.worker-mine__name', { hasText: '陈强' }).waitFor()
-    await page.locator('.worker-mine__role', { hasText: '队长' }).waitFor()
+    await page.locator('.worker-mine__role', { hasText: '班长' }).waitFor()
     expect(await page.getByText('我的钱包').count()).toBe(0)
     await page.getByText('管理服务人员').click()
     await page.getByText('仅城市合伙人可操作').waitFor()

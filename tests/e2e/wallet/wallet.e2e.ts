@@ -50,6 +50,22 @@ describe('the customer wallet', () => {
     expect(e2e.received('GET', `${W}/recharge/query`)).toHaveLength(0)
     await e2e.shot(page, 'wallet-client-recharge-cancelled')
   })
+
+  it('tells a recharge WeChat took but the server has not confirmed as being confirmed, and reloads the balance', async () => {
+    const page = await e2e.openApp({ path: 'pages/wallet/index', signInAs: 'customer' })
+    await page.getByText('¥400', { exact: true }).waitFor()
+    // The query fails between the platform payment and its confirmation.
+    e2e.backend.control.script(`${W}/recharge/query`, [{ status: 500, message: '服务繁忙' }])
+    await page.locator('.customer-wallet__recharge').click()
+    await inView(page.getByText('确认充值'))
+    await field(page, '请输入充值金额').fill('7')
+    const loads = [e2e.received('GET', `${W}/detail`).length, e2e.received('GET', `${W}/transactions`).length]
+    await page.getByText('确认充值').click()
+    await toastShows(page, '充值结果确认中，请稍后查看余额')
+    await page.getByText('确认充值').waitFor({ state: 'hidden' })
+    await eventually(async () => expect([e2e.received('GET', `${W}/detail`).length, e2e.received('GET', `${W}/transactions`).length]).toEqual(loads.map((n) => n + 1)))
+    await e2e.shot(page, 'wallet-client-recharge-confirming')
+  })
 })
 
 describe('the staff wallet', () => {
@@ -149,5 +165,31 @@ describe('the staff wallet', () => {
     await toastShows(page, '解绑成功')
     await page.getByText('暂无绑定账户').waitFor()
     expect(e2e.backend.state().staff.find((s) => s.id === 20001)!.alipayOpenid).toBe('')
+  })
+
+  it('a transfer confirmed in WeChat whose report fails is told as submitted; a resent withdrawal keeps its key', async () => {
+    e2e.backend.state().staff.find((s) => s.id === 20001)!.appOpenId = 'oAppPartner'
+    const page = await staffWallet()
+    await page.locator('.staff-wallet__item', { hasText: '已绑定' }).waitFor()
+    await page.locator('.staff-wallet__withdraw').click()
+    await inView(page.getByText('确认提现'))
+    await field(page, '请输入提现金额').fill('1')
+    // The first request fails; the same withdrawal sent again goes through.
+    e2e.backend.control.script(`${W}/withdraw`, [{ status: 502, message: '网关超时' }])
+    e2e.backend.control.script(`${W}/withdraw/confirm-success`, [{ status: 500, message: '服务繁忙' }])
+    await page.getByText('确认提现').click()
+    await toastShows(page, '网关超时')
+    await page.locator('uni-toast').waitFor({ state: 'hidden' })
+    const loads = e2e.received('GET', `${W}/detail`).length
+    await page.getByText('确认提现').click()
+    await toastShows(page, '提现申请已提交，到账结果以收支明细为准')
+    await page.getByText('确认提现').waitFor({ state: 'hidden' })
+    await eventually(async () => expect(e2e.received('GET', `${W}/detail`).length).toBe(loads + 1))
+    const keys = e2e.received('POST', `${W}/withdraw`).map((r) => (r.body as { idempotentKey: string }).idempotentKey)
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
+    const transfers = await page.evaluate(() => (window as unknown as { __zrvTest: { calls(n: string): unknown[] } }).__zrvTest.calls('confirmWechatTransfer').length)
+    expect(transfers).toBe(1)
+    await e2e.shot(page, 'wallet-staff-withdraw-submitted')
   })
 })

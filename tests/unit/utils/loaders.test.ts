@@ -118,6 +118,23 @@ describe('PagedListLoader', () => {
   })
 })
 
+describe('PagedListLoader.reset', () => {
+  it('forgets the rows and drops a page still on its way, and loads from page 1 again after', async () => {
+    const late = deferred<PageResult<string>>()
+    const fetcher = pages(3)
+    const loader = new PagedListLoader(fetcher)
+    await loader.reload()
+    fetcher.mockReturnValueOnce(late.promise)
+    const onItsWay = loader.loadMore()
+    loader.reset()
+    expect([loader.list, loader.status, loader.displayStatus, loader.hasMore, loader.nextPage]).toEqual([[], 'idle', 'loading', true, 1])
+    await loader.reload()
+    late.resolve({ list: ['old-1'], hasMore: true })
+    await onItsWay
+    expect([loader.list, loader.nextPage, fetcher.mock.calls.map(([page]) => page)]).toEqual([['r1-1', 'r1-2'], 2, [1, 2, 1]])
+  })
+})
+
 describe('toPageResult', () => {
   const cases: Array<[string, Parameters<typeof toPageResult>[0], number, boolean]> = [
     ['more while pageNum × pageSize < total', { list: ['a'], total: 21 }, 2, true],

@@ -15,8 +15,10 @@ import { isStorageFlagSet } from '@/modules/location/permission'
 import { isLocationSystemDenied } from '@/modules/location/service'
 import { createCityInfoLookup } from '@/modules/location/cityInfoLookup'
 import { mergeAddressCache, readAddressCache, type CachedAddressPoint } from '@/modules/order/addressCache'
-import { areLocationsComplete, buildDefaultOrderItems, formatBookingTime, getOrderSource } from '@/modules/order/orderRules'
+import { areLocationsComplete, buildDefaultOrderItems, getOrderSource } from '@/modules/order/orderRules'
+import { movingTimeText } from '@/modules/order/movingTime'
 import { submitOrder } from '@/modules/order/submitOrder'
+import { uploadedAddresses } from '@/utils/uploadGuard'
 import { getFloorFee, getServiceItemsTree } from '@/core/api/catalog'
 import type { PriceDetailRow as PlainPriceRow } from '@/client/modules/order-confirm/feeSheet'
 import { mapFloorOptions, withFloor, type FloorMode } from './floorOptions'
@@ -74,16 +76,6 @@ const cityLookup = createCityInfoLookup<City>(async (latitude, longitude) => {
 export function waypointLimitOf(pkg: ServicePackage | undefined): number {
   const value = Number(pkg?.maxWaypointCount)
   return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
-}
-
-function sameDay(text: string, now: Date): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
-  return !!match && Number(match[1]) === now.getFullYear() && Number(match[2]) === now.getMonth() + 1 && Number(match[3]) === now.getDate()
-}
-
-/** The day label of the draft for today, else the full date of `rawTime`. */
-export function bookingTimeText(timeValue: string, rawTime: string, now: Date = new Date()): string {
-  return rawTime && !sameDay(rawTime, now) ? formatBookingTime(rawTime) : timeValue
 }
 
 function sectionRows(section: FeeSection | undefined): PriceDetailRow[] {
@@ -214,7 +206,7 @@ export function createBookingCard(deps: BookingCardDeps) {
       orderItems: lines,
       cityCode: city.code,
       cityName: city.name,
-      images: [...state.remarkImages],
+      images: uploadedAddresses(state.remarkImages),
     }
   }
 
@@ -256,7 +248,8 @@ export function createBookingCard(deps: BookingCardDeps) {
     if (!state.endName) return '请选择终点'
     if (!state.startRecord.floor) return '请选择起点楼层'
     if (!state.endRecord.floor) return '请选择终点楼层'
-    if (timeRequired && !props.timeValue) return '请选择服务时间'
+    // The order needs the moment; a day label alone cannot be booked.
+    if (timeRequired && !props.rawTime) return '请选择服务时间'
     return undefined
   }
 
@@ -456,7 +449,7 @@ export function createBookingCard(deps: BookingCardDeps) {
     waypointLimit,
     shownTotal,
     remarkAdded,
-    timeText: () => bookingTimeText(props.timeValue, props.rawTime),
+    timeText: () => movingTimeText(props.rawTime, props.timeValue),
     scheduleFeeCalculation,
     runFeeCalculation,
     validateBooking,

@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import type { CityLocation } from '@/client/modules/home/catalogRecords'
 import type { ConsultFormData } from '@/client/modules/home/homeContentRules'
 import { mergeAddressCache, readAddressCache, type AddressCache } from '@/modules/order/addressCache'
+import { movingTimeLabel, movingTimeText } from '@/modules/order/movingTime'
 import { restoreFutureMovingTime } from '@/modules/order/orderDraft'
 import { chooseAddressUrl, openChooseAddress, type PickedPlace } from './addressPicker'
 
@@ -23,7 +24,10 @@ export interface ConsultFields {
   endLatitude?: number
   companyName: string
   location: string
+  /** The picker's text of `serviceStartTime`, as the form hands it on. */
   serviceTime: string
+  /** The moving time, "YYYY-MM-DD HH:mm:ss"; what the form shows is derived from it. */
+  serviceStartTime: string
   phone: string
 }
 
@@ -35,16 +39,16 @@ export interface ConsultFormDeps {
 }
 
 const COORDINATES = ['startLongitude', 'startLatitude', 'endLongitude', 'endLatitude'] as const
-const TEXTS = ['startAddress', 'startCityCode', 'startCityName', 'endAddress', 'companyName', 'location', 'serviceTime', 'phone'] as const
+const TEXTS = ['startAddress', 'startCityCode', 'startCityName', 'endAddress', 'companyName', 'location', 'serviceTime', 'serviceStartTime', 'phone'] as const
 const PHONE_PATTERN = /^1[3-9]\d{9}$/
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
 export function createConsultForm(deps: ConsultFormDeps) {
-  const form = reactive<ConsultFields>({ startAddress: '', endAddress: '', companyName: '', location: '', serviceTime: '', phone: '' })
+  const form = reactive<ConsultFields>({ startAddress: '', endAddress: '', companyName: '', location: '', serviceTime: '', serviceStartTime: '', phone: '' })
   const isOrganization = () => deps.category() === 'organization'
 
   function saveFormToCache() {
-    const patch: Partial<AddressCache> = { movingTime: form.serviceTime || '' }
+    const patch: Partial<AddressCache> = { movingTime: form.serviceTime || '', serviceStartTime: form.serviceStartTime || '' }
     if (isOrganization()) {
       if (form.location) {
         patch.startAddress = form.location
@@ -68,8 +72,9 @@ export function createConsultForm(deps: ConsultFormDeps) {
     mergeAddressCache(patch)
   }
 
-  function setServiceTime(text: string) {
-    form.serviceTime = text
+  function setServiceTime(serviceStartTime: string) {
+    form.serviceStartTime = serviceStartTime
+    form.serviceTime = movingTimeLabel(serviceStartTime)
     saveFormToCache()
   }
 
@@ -124,6 +129,7 @@ export function createConsultForm(deps: ConsultFormDeps) {
     const restored = restoreFutureMovingTime(cache)
     if (!restored) return
     form.serviceTime = restored.movingTime
+    form.serviceStartTime = restored.serviceStartTime
     if (restored.serviceStartTime !== cache.serviceStartTime) mergeAddressCache({ movingTime: restored.movingTime, serviceStartTime: restored.serviceStartTime })
   }
 
@@ -190,7 +196,7 @@ export function createConsultForm(deps: ConsultFormDeps) {
   function checkForm(): string | undefined {
     if (isOrganization()) {
       if (!form.location) return '请选择服务地点'
-      if (!form.serviceTime) return '请选择服务时间'
+      if (!form.serviceStartTime) return '请选择服务时间'
       return undefined
     }
     if (!form.startAddress) return '请选择起点'
@@ -224,7 +230,9 @@ export function createConsultForm(deps: ConsultFormDeps) {
     else deps.emitSubmit(formData())
   }
 
-  return { form, saveFormToCache, setServiceTime, resetFields, clearForm, loadFormFromCache, applyLocationToStart, fillFromCurrentCity, openAddressPicker, submitForm }
+  const timeText = () => movingTimeText(form.serviceStartTime, form.serviceTime)
+
+  return { form, timeText, saveFormToCache, setServiceTime, resetFields, clearForm, loadFormFromCache, applyLocationToStart, fillFromCurrentCity, openAddressPicker, submitForm }
 }
 
 export type ConsultFormController = ReturnType<typeof createConsultForm>

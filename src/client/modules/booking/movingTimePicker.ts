@@ -57,10 +57,15 @@ function fitTime(dayIndex: number, time: string, now: Date): string {
 export interface PreviousPick {
   label: string
   time: string
+  /** "MM/DD" of the picked day: it opens on that very day, where a weekday label would name its first occurrence. */
+  date?: string
 }
 
+const dayOf = (days: PickerDay[], previous: PreviousPick) =>
+  previous.date ? days.findIndex((d) => d.date === previous.date) : days.findIndex((d) => d.label === previous.label)
+
 export function initialSelection(days: PickerDay[], previous: PreviousPick | undefined, now: Date): { dayIndex: number; time: string } {
-  const index = previous ? days.findIndex((d) => d.label === previous.label) : -1
+  const index = previous ? dayOf(days, previous) : -1
   if (previous && index >= 0) return { dayIndex: index, time: fitTime(index, previous.time, now) }
   const fallback = getDefaultMovingTime(now)
   return { dayIndex: fallback.dateIndex, time: fitTime(fallback.dateIndex, fallback.time, now) }
@@ -112,14 +117,18 @@ export function createMovingTimePicker(fetchDay: AlmanacFetch = requestAlmanacDa
   const days = computed(() => buildDayList(state.openedAt))
   const slots = computed(() => slotsOfDay(state.dayIndex, state.slotsTakenAt))
 
+  let loadsRunning = 0
+
   function applySelectedRecord() {
     state.selectedRecord = state.records[days.value[state.dayIndex].key]
-    state.unavailable = !state.selectedRecord
+    // While a load runs, a day without a record yet may still get one: the area stays until the load has said.
+    state.unavailable = !state.selectedRecord && loadsRunning === 0
   }
 
   async function loadAlmanac() {
     const listed = days.value
-    const answers = await Promise.all(listed.map((day) => fetchDay(day).catch(() => undefined)))
+    loadsRunning += 1
+    const answers = await Promise.all(listed.map((day) => fetchDay(day).catch(() => undefined))).finally(() => (loadsRunning -= 1))
     answers.forEach((record, i) => {
       if (!record) return
       state.records[listed[i].key] = record

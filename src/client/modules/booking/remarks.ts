@@ -34,6 +34,8 @@ export function formatRecordClock(seconds: number): string {
 export interface RemarksEvents {
   text(text: string): void
   images(images: string[]): void
+  /** Photos began uploading (true), or the last running upload has ended (false). */
+  uploading?(busy: boolean): void
 }
 
 export interface RemarksOptions {
@@ -101,6 +103,7 @@ export function createRemarksSection(events: RemarksEvents, options: RemarksOpti
   const isUploading = (path: string) => state.uploading.includes(path)
   const settle = (path: string) => {
     state.uploading = state.uploading.filter((p) => p !== path)
+    if (state.uploading.length === 0) events.uploading?.(false)
   }
 
   async function uploadOne(path: string) {
@@ -134,6 +137,7 @@ export function createRemarksSection(events: RemarksEvents, options: RemarksOpti
     const chosen = paths.slice(0, room)
     state.photos.push(...chosen)
     state.uploading.push(...chosen)
+    if (chosen.length) events.uploading?.(true)
     for (const path of chosen) await uploadOne(path)
   }
 

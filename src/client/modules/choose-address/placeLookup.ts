@@ -17,7 +17,10 @@ export async function reverseGeocodeByAmap(latitude: number, longitude: number):
   if (!lat || !lng || !Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('经纬度无效')
   const answer = await requestRegeo({ longitude: lng, latitude: lat })
   if (answer.status !== '1') throw new Error('逆地址解析失败')
-  return toGeocodedPlace(answer)
+  const place = toGeocodedPlace(answer)
+  // Open sea and the like: the service answers without any address, which names no place to pick.
+  if (!place.title) throw new Error('逆地址解析失败')
+  return place
 }
 
 /** The centre of a city: the first input tip for its name that has a location. */

@@ -146,7 +146,8 @@ export function buildSelectedAddress(selection: PlaceSelection): SelectedAddress
     longitude: Number(selection.lng) || 0,
     detailAddr: selection.detailAddr,
     city: selection.city,
-    cityCode: selection.cityCode || selection.adcode || '',
+    // Once a place's city is known its code is the city's own (empty when unknown), never the place's district code.
+    cityCode: selection.cityCode ?? selection.adcode ?? '',
     adcode: selection.adcode || '',
   }
 }

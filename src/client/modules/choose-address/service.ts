@@ -50,12 +50,17 @@ export interface AddressSelectedEvent {
 /** The app-run flags of the two tips; not stored on the device. */
 export const tipFlags = { dragTipShown: false, locateTipShown: false }
 
-export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi = uniChooseAddressUi, map: () => MapContext = () => platform.createMapContext(MAP_ID)) {
+/** `map` gives the page's map once it is drawn, undefined before. */
+export function createChooseAddressService(
+  query: PageQuery,
+  ui: ChooseAddressUi = uniChooseAddressUi,
+  map: () => MapContext | undefined = () => platform.createMapContext(MAP_ID),
+) {
   const state = reactive({
     centre: query.position ?? { longitude: 104.0668, latitude: 30.5728 },
     cityName: query.city ?? '成都市',
-    // The query's city code stays the selection's until the place moves to another city: falling back to the
-    // place's district code would cache "310101" for 上海市 and make the home see a different city.
+    // The selection's city code is always a city's own code (the query's, or one looked up by name), never the
+    // district code of a place: "310101" cached for 上海市 would make the home see a city that does not exist.
     selection: { ...emptySelection(), adcode: query.cityCode ?? '', cityCode: query.cityCode || undefined },
     rows: [] as PlaceRow[],
     expandedIndex: -1,
@@ -71,8 +76,8 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
     history: [] as RecentAddress[],
     groups: {} as GroupedCities,
   })
-  /** The city that the query's city code names. */
-  const queryCodeCity = state.cityName
+  /** The city whose code the selection holds. */
+  let codeCity = query.cityCode ? state.cityName : ''
   const stored = readStoredPoint(query)
   if (stored?.doorNumber) state.selection.detailAddr = stored.doorNumber
   let shown = false
@@ -87,9 +92,10 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
 
   const endShowPause = () => timers.endPause('show')
 
+  /** Before the map is drawn there is nothing to move: the map view opens at the page's centre. */
   function moveMapTo(point: MapPoint) {
     ownMoveUntil = Date.now() + OWN_MOVE_MS
-    map().moveToLocation(point).catch((error) => log.warn('map move failed', errorText(error, '')))
+    map()?.moveToLocation(point).catch((error) => log.warn('map move failed', errorText(error, '')))
   }
 
   /** One expanded row of the place, its nearby list built. */
@@ -107,24 +113,29 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
     if (state.selectedIndex > 0 && row) row.poiList = state.nearby
   }
 
-  function takePlace(place: GeocodedPlace, point: MapPoint) {
+  /** The selection takes the place and its city; resolves whether the city differs from the page's. */
+  async function takePlace(place: GeocodedPlace, point: MapPoint): Promise<boolean> {
+    Object.assign(state.selection, { name: place.name, title: place.title, lng: point.longitude, lat: point.latitude })
+    return takeCity(place)
+  }
+
+  /** A place without a city name lies in no known city: it changes no city and stores none. */
+  async function takeCity(place: GeocodedPlace): Promise<boolean> {
+    if (!place.city) return false
+    const changed = !isSameCityName(place.city, state.cityName)
     state.cityName = place.city
-    Object.assign(state.selection, { name: place.name, title: place.title, lng: point.longitude, lat: point.latitude, adcode: place.adcode, city: place.city })
-    forgetQueryCodeOutside(place.city)
+    Object.assign(state.selection, { adcode: place.adcode, city: place.city })
+    if (!isSameCityName(place.city, codeCity)) {
+      state.selection.cityCode = await getCityCodeByName(place.city)
+      codeCity = place.city
+    }
+    return changed
   }
 
-  /** A place taken without a code lookup in another city must not keep the query city's code: it falls back to its area code. */
-  function forgetQueryCodeOutside(city: string) {
-    if (query.cityCode && state.selection.cityCode === query.cityCode && !isSameCityName(city, queryCodeCity)) state.selection.cityCode = undefined
-  }
-
-  /** The city of the place differs from the page's: mark it, look up its code, and hand a start's city on at once. */
-  async function noteCityChange(previous: string, city: string) {
-    if (isSameCityName(city, previous)) return
+  /** A locating, a sheet refresh or a history pick moved the page to another city: mark it, and hand a start's city on at once. */
+  function noteCityChange() {
     state.cityChanged = true
-    const code = await getCityCodeByName(city)
-    state.selection.cityCode = code
-    if (query.type === 'start') storeStartCity({ name: city, code })
+    if (query.type === 'start') storeStartCity({ name: state.cityName, code: state.selection.cityCode ?? '' })
   }
 
   async function showCityCentre(cityName: string) {
@@ -134,9 +145,7 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
       state.centre = point
       moveMapTo(point)
       const place = await reverseGeocodeByAmap(point.latitude, point.longitude)
-      state.cityName = place.city
-      const cityCode = await getCityCodeByName(place.city)
-      Object.assign(state.selection, { name: place.name, title: place.title, lng: point.longitude, lat: point.latitude, adcode: place.adcode, cityCode, city: place.city })
+      await takePlace(place, point)
       showOneRow(place)
     } catch (error) {
       log.warn('city centre failed', errorText(error, ''))
@@ -157,7 +166,7 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
     moveMapTo(point)
     try {
       const place = await reverseGeocodeByAmap(latitude, longitude)
-      takePlace(place, point)
+      await takePlace(place, point)
       showOneRow(place)
       state.busy = false
       endShowPause()
@@ -212,9 +221,7 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
     moveMapTo(point)
     try {
       const place = await reverseGeocodeByAmap(fix.latitude, fix.longitude)
-      const previous = state.cityName
-      takePlace(place, point)
-      await noteCityChange(previous, place.city)
+      if (await takePlace(place, point)) noteCityChange()
       showOneRow(place)
     } catch {
       ui.toast('定位失败，请稍后重试')
@@ -242,7 +249,7 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
     const point = { longitude: fix.longitude, latitude: fix.latitude }
     state.centre = point
     moveMapTo(point)
-    takePlace(place, point)
+    await takePlace(place, point)
     showOneRow(place)
     state.busy = false
     endShowPause()
@@ -269,25 +276,37 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
     state.busy = true
     try {
       await new Promise<void>((resolve) => later(CENTRE_SETTLE_MS, resolve))
-      const centre = await map().getCenterLocation()
+      const drawn = map()
+      if (!drawn) return
+      const centre = await drawn.getCenterLocation()
       if (lastDragCentre && haversineMetres(lastDragCentre, centre) < DRAG_SKIP_M) return
-      lastDragCentre = centre
-      state.selection.lng = centre.longitude
-      state.selection.lat = centre.latitude
+      // The selection moves only together with the name looked up for its new position.
+      let place: GeocodedPlace
       try {
-        const place = await reverseGeocodeByAmap(centre.latitude, centre.longitude)
-        takePlace(place, centre)
-        showOneRow(place)
-        dismissDragTip()
+        place = await reverseGeocodeByAmap(centre.latitude, centre.longitude)
       } catch (error) {
         log.warn('获取地址信息失败', errorText(error, ''))
+        ui.toast('定位失败，请稍后重试')
+        return backToSelection()
       }
+      lastDragCentre = centre
+      if (await takePlace(place, centre)) state.cityChanged = true
+      showOneRow(place)
+      dismissDragTip()
     } catch (error) {
       log.warn('map centre read failed', errorText(error, ''))
     } finally {
       dragLookup = false
       state.busy = false
     }
+  }
+
+  /** The pin goes back to the place that stays selected, so that it shows what a confirmation hands back. */
+  function backToSelection() {
+    const { lng, lat } = state.selection
+    if (!lng || !lat) return
+    state.centre = { longitude: lng, latitude: lat }
+    moveMapTo(state.centre)
   }
 
   function dismissDragTip() {
@@ -312,9 +331,7 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
       const point = { longitude: fix.longitude, latitude: fix.latitude }
       state.centre = point
       const place = await reverseGeocodeByAmap(fix.latitude, fix.longitude)
-      const previous = state.cityName
-      takePlace(place, point)
-      await noteCityChange(previous, place.city)
+      if (await takePlace(place, point)) noteCityChange()
       moveMapTo(point)
       showOneRow(place)
     } catch (error) {
@@ -401,9 +418,7 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
     }
     try {
       const place = await reverseGeocodeByAmap(point.latitude, point.longitude)
-      state.cityName = place.city
-      Object.assign(state.selection, { adcode: place.adcode, city: place.city })
-      forgetQueryCodeOutside(place.city)
+      if (await takeCity(place)) state.cityChanged = true
       buildNearbyPlaces(place)
     } catch (error) {
       log.warn('获取地址信息失败', errorText(error, ''))
@@ -425,6 +440,7 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
     if (!isSameCityName(city.name, state.cityName)) {
       state.cityChanged = true
       state.selection.cityCode = city.code
+      codeCity = city.name
       if (query.type === 'start') storeStartCity({ name: city.name, code: city.code })
     }
     state.cityName = city.name
@@ -456,14 +472,7 @@ export function createChooseAddressService(query: PageQuery, ui: ChooseAddressUi
     state.nearbyIndex = -1
     try {
       const place = await reverseGeocodeByAmap(point.latitude, point.longitude)
-      const previous = state.cityName
-      state.cityName = place.city
-      const code = await getCityCodeByName(place.city)
-      Object.assign(state.selection, { cityCode: code, adcode: place.adcode, city: place.city })
-      if (!isSameCityName(place.city, previous)) {
-        state.cityChanged = true
-        if (query.type === 'start') storeStartCity({ name: place.city, code })
-      }
+      if (await takeCity(place)) noteCityChange()
       buildNearbyPlaces(place)
     } catch (error) {
       log.warn('获取地址信息失败', errorText(error, ''))

@@ -21,6 +21,8 @@ export interface CategoryTab {
 
 export interface FeedPageSources {
   categories(): ReadonlyArray<{ categoryCode: string; categoryName?: string }>
+  /** Loads the categories that `categories` reads. */
+  loadCategories(): Promise<void>
   userId(): number | string | undefined
   unreadByCategory(): readonly CategoryUnread[] | null
 }
@@ -32,6 +34,8 @@ export function storeFeedSources(): FeedPageSources {
   const stats = useStatsStore()
   return {
     categories: () => home.serviceCategories,
+    // The home's own load, so both tabs read one list (and a home load on its way meanwhile is not undone).
+    loadCategories: () => home.loadHomeData(),
     userId: () => auth.userInfo?.id,
     unreadByCategory: () => stats.unreadExperienceByCategory,
   }
@@ -88,10 +92,14 @@ export function createExperienceFeedPage(sources: FeedPageSources) {
   // Tag failures show nothing: the previous tags stay.
   const loadTags = () => tagService.loadTags().catch(() => undefined)
 
-  /** Each show: tags and the first page again, with the filters of the last visit. */
+  /**
+   * Each show: tags and the first page again, with the filters of the last visit. The category row comes from
+   * the home's categories: opened first (a shared link, a restart on this tab), the tab loads them itself.
+   */
   function onShow(): void {
     void loadTags()
     void feed.reload()
+    if (sources.categories().length === 0) void sources.loadCategories().catch(() => undefined)
   }
 
   function onFocus(): void {

@@ -30,9 +30,12 @@ export function detailRows(record: EnterpriseRelocation): Array<{ label: string;
   ]
 }
 
-/** The request ids are whole numbers; anything else names no request and is not asked for. */
-function requestId(id: string): number | undefined {
-  return /^\d+$/.test(id.trim()) ? Number(id.trim()) : undefined
+/**
+ * The request ids are whole numbers, kept as text: beyond 2^53 a conversion to a number would name another
+ * request. Anything but digits names no request and is not asked for.
+ */
+function requestId(id: string): string | undefined {
+  return /^\d+$/.test(id) ? id : undefined
 }
 
 export function createEnterpriseRelocationDetail() {
@@ -40,13 +43,13 @@ export function createEnterpriseRelocationDetail() {
   let latest = 0
 
   async function load(id: string): Promise<void> {
-    const numericId = requestId(id)
-    if (numericId === undefined) return
+    const requestedId = requestId(id)
+    if (requestedId === undefined) return
     const call = ++latest
     state.loading = true
     state.error = ''
     try {
-      const record = (await getEnterpriseRelocationDetail(numericId)).data
+      const record = (await getEnterpriseRelocationDetail(requestedId)).data
       if (call === latest) state.record = record && typeof record === 'object' ? record : null
     } catch (error) {
       // The previous record stays, hidden behind the error.

@@ -5,6 +5,7 @@ import { getApprovedHighStarReviews } from '@/core/api/review'
 import type { CategoryAttribute, FeeStandard } from '@/core/api/types/catalog'
 import { createLogger } from '@/core/logger'
 import { readStorage, STORAGE_KEYS } from '@/core/storageKeys'
+import { watchAccount } from '@/modules/auth/accountWatch'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { asRecord, asText, parseJsonText, recordList, textList } from './blockValues'
 import { readServiceTabs, type ServiceTab } from './brandBlocks'
@@ -90,6 +91,11 @@ export function createBrandSectionService(screen: BrandSectionScreen) {
     }
   }
 
+  /** The like marks are the signed-in account's: they go when it does, until the reviews come again. */
+  function forgetLikes(): void {
+    state.reviews = state.reviews.map((review) => ({ ...review, liked: false }))
+  }
+
   function selectTab(key: string): void {
     state.currentTabKey = key
   }
@@ -121,6 +127,7 @@ export function createBrandSectionService(screen: BrandSectionScreen) {
     loadFeeStandards,
     applyAttributes,
     loadReviews,
+    forgetLikes,
     selectTab,
     toggleLike,
     openReviewList,
@@ -139,7 +146,8 @@ export interface BrandSectionSource {
 /**
  * The section's loads over its life: fee standards at start and for each new non-empty fee category;
  * tabs and reviews at start and for each new attribute list (the same list changed inside does nothing),
- * reviews then only while there is a category code.
+ * reviews then only while there is a category code; the reviews again, with the new account's likes, when
+ * the account changes.
  */
 export function useBrandSection(source: BrandSectionSource, screen: BrandSectionScreen): BrandSectionService {
   const section = createBrandSectionService(screen)
@@ -161,5 +169,10 @@ export function useBrandSection(source: BrandSectionSource, screen: BrandSection
     },
     { immediate: true },
   )
+  watchAccount(() => {
+    section.forgetLikes()
+    const code = source.categoryCode()
+    if (code) void section.loadReviews(code)
+  })
   return section
 }

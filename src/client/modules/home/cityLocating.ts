@@ -47,10 +47,14 @@ async function codeByName(name: string): Promise<string> {
   }
 }
 
-/** The city of a fix; fails when the reverse geocoding fails. */
+/**
+ * The city of a fix; fails when the reverse geocoding fails or names no city: a position whose city is unknown
+ * must not pass for the default city with the real address text.
+ */
 export async function resolveCity(fix: GeoFix): Promise<CityLocation> {
   const answer = (await reverseGeocode(fix)).data ?? {}
-  const name = answer.city || FALLBACK_CITY_NAME
+  const name = typeof answer.city === 'string' ? answer.city.trim() : ''
+  if (!name) throw new Error('reverse geocoding named no city')
   const code = answer.cityInfo?.code || (await codeByName(name))
   return { name, code, detail: answer.address ?? '', latitude: fix.latitude, longitude: fix.longitude }
 }

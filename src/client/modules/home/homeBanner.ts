@@ -30,9 +30,17 @@ export const scrollNoticeDefaults = {
   phone: '138****8888',
 }
 
-/** The first run of eleven digits shows its first three and last four digits only. */
+/** Shorter than this, a number shows no leading digits: three and four of seven would leave nothing hidden. */
+const MASK_LEADING_FROM = 8
+
+/**
+ * Whatever form the number comes in (blanks, dashes, a +86 prefix), only its digits are shown: at most the
+ * first three and the last four, "****" between them; a short number shows "****" and its last four at most.
+ */
 export function maskPhone(phone: string): string {
-  return phone.replace(/\d{11}/, (digits) => `${digits.slice(0, 3)}****${digits.slice(7)}`)
+  const digits = phone.replace(/\D/g, '').replace(/^86/, '')
+  if (digits.length < MASK_LEADING_FROM) return `****${digits.slice(-4)}`
+  return `${digits.slice(0, 3)}****${digits.slice(-4)}`
 }
 
 export function mapScrollNoticeOrder(row: HighStarOrderer): ScrollNoticeOrder {

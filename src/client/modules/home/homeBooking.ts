@@ -31,7 +31,8 @@ export interface BookingCardHandle {
 
 /** What the home content calls on the consult form (the three other kinds). */
 export interface ConsultFormHandle {
-  setServiceTime(text: string): void
+  /** The picked moment, "YYYY-MM-DD HH:mm:ss". */
+  setServiceTime(serviceStartTime: string): void
   resetFields(fields: string[]): void
   clearForm(): void
   loadFormFromCache(): void
@@ -108,10 +109,27 @@ export function createHomeBooking(deps: HomeBookingDeps) {
     }
   }
 
+  // One consult request at a time; once one went through, the form that sent it sends no other until it is
+  // left (another category, or the page, mounts a new form).
+  let consultSending = false
+  let consultSentBy: unknown
+
   async function submitConsult(form: ConsultFormData) {
+    const sender = deps.consultForm()
+    if (consultSending || (consultSentBy !== undefined && consultSentBy === sender)) return
+    consultSending = true
+    try {
+      await sendConsult(form, sender)
+    } finally {
+      consultSending = false
+    }
+  }
+
+  async function sendConsult(form: ConsultFormData, sender: unknown) {
     const category = choice.primaryCategory()
     try {
       await createEnterpriseRelocation(consultRequestOf(form, category))
+      consultSentBy = sender
       toast('提交成功，我们会尽快联系您')
       deps.consultForm()?.resetFields?.(['endAddress', 'companyName'])
       if (category?.categoryCode) await deps.home.loadEnterpriseRelocationOrder(category.categoryCode)
@@ -129,7 +147,7 @@ export function createHomeBooking(deps: HomeBookingDeps) {
     const picked = movingTimeOf(selection)
     draft.setServiceStartTime(picked.serviceStartTime)
     if (state.consultTimePending) {
-      deps.consultForm()?.setServiceTime?.(picked.movingTime)
+      deps.consultForm()?.setServiceTime?.(picked.serviceStartTime)
       state.consultTimePending = false
     }
     draft.setMovingTime(picked.movingTime)

@@ -93,7 +93,7 @@ export function createCityChoice(deps: CityChoiceDeps) {
   /** The sheet's located-city chip: an unserved result keeps the sheet open with its notice. */
   async function handlePickerRelocate(): Promise<void> {
     const before = refOf(home.currentLocation)
-    const located = await home.refreshLocation(true)
+    const located = await home.refreshLocation(true, { askAgain: true })
     if (!located) return
     state.locatedCity = refOf(located)
     if (!isCityEnabled(located, home.groupedCities)) return

@@ -6,7 +6,9 @@ import { computed, reactive, watch, type WatchStopHandle } from 'vue'
 import type { CategoryAttribute, ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
+import { watchAccount } from '@/modules/auth/accountWatch'
 import { useAuthStore } from '@/modules/auth/authStore'
+import { useRoleStore } from '@/modules/auth/roleStore'
 import type { CityLocation } from './catalogRecords'
 import { createHomeBooking, type BookingCardHandle, type ConsultFormHandle } from './homeBooking'
 import { displayPriceOf, firstCodeOf, kindOf } from './homeContentRules'
@@ -38,6 +40,7 @@ export interface HomeContentDeps {
 export function createHomeContent(deps: HomeContentDeps) {
   const { home } = deps
   const auth = useAuthStore()
+  const role = useRoleStore()
   const state = reactive({
     currentTab: 0,
     currentInnerTab: 0,
@@ -51,6 +54,8 @@ export function createHomeContent(deps: HomeContentDeps) {
   })
   const stops: WatchStopHandle[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  // The category whose relocation request the tab in view shows; '' on tabs of other kinds.
+  let relocationCode = ''
 
   const currentCategory = computed<ServiceCategory | undefined>(() => home.serviceCategories[state.currentTab])
   const effectiveCategory = computed(() => {
@@ -143,9 +148,19 @@ export function createHomeContent(deps: HomeContentDeps) {
 
   async function showRelocationOf(category: ServiceCategory, packages: ServicePackage[]) {
     const relocationKind = kindOf(category) === 'enterprise' || kindOf(category) === 'equipment'
-    const code = packages[0]?.categoryCode
-    if (relocationKind && auth.isLoggedIn && code) await home.loadEnterpriseRelocationOrder(code)
+    relocationCode = relocationKind ? (packages[0]?.categoryCode ?? '') : ''
+    await loadRelocationRequest()
+  }
+
+  async function loadRelocationRequest() {
+    if (relocationCode && auth.isLoggedIn) await home.loadEnterpriseRelocationOrder(relocationCode)
     else home.clearEnterpriseRelocationOrder()
+  }
+
+  /** Another account's request goes at once; the new account's is loaded for the tab in view. */
+  function onAccountChange() {
+    home.clearEnterpriseRelocationOrder()
+    if (role.isClient) void loadRelocationRequest()
   }
 
   /** Every wait is followed by a check that the tab is still current; a newer switch owns what follows. */
@@ -153,6 +168,7 @@ export function createHomeContent(deps: HomeContentDeps) {
     state.currentTab = index
     state.currentInnerTab = 0
     state.packageIndex = 0
+    relocationCode = ''
     const category = home.serviceCategories[index]
     if (!category?.categoryCode) return
     const stillCurrent = () => state.currentTab === index
@@ -232,7 +248,7 @@ export function createHomeContent(deps: HomeContentDeps) {
         { flush: 'sync' },
       ),
     )
-    stops.push(booking.listenForSignIn(), booking.watchMovingTime())
+    stops.push(booking.listenForSignIn(), booking.watchMovingTime(), watchAccount(onAccountChange))
     void home.loadHomeData()
   }
 

@@ -1,7 +1,8 @@
 /**
  * The client side's one source of catalog and city data. One instance for the app's lifetime: every screen
  * reads the same state, so what the home page loads is what the booking screens, the package page and the
- * worker side see. Sign-out and side switch leave it as it is.
+ * worker side see. Sign-out and side switch leave the catalogue and the cities as they are; the customer's own
+ * orders and request are cleared by the home screens when the account changes.
  */
 import { computed, reactive } from 'vue'
 import {
@@ -93,6 +94,7 @@ export function createHomeDataService() {
   })
   const packageCache = new Map<string, PackageCacheEntry>()
   const categoryAttributeCache = new Map<string, CategoryAttribute[]>()
+  let permissionAsked = false
   // Where answers can overlap, only the newest call writes the shared state.
   const latest = { packages: 0, categories: 0, home: 0, cities: 0, locate: 0, orders: 0, enterprise: 0 }
 
@@ -198,6 +200,12 @@ export function createHomeDataService() {
     state.enterpriseRelocationOrder = null
   }
 
+  /** The orders of an account that is gone; an answer still on its way for it is dropped. */
+  function clearInProgressOrders() {
+    latest.orders += 1
+    state.displayOrders = []
+  }
+
   async function loadInProgressOrders(): Promise<void> {
     const call = ++latest.orders
     if (!isLoggedInStored()) return void (state.displayOrders = [])
@@ -226,9 +234,10 @@ export function createHomeDataService() {
 
   /**
    * Locates the device and answers its city, open or not; only an open city becomes current. Never fails:
-   * without a position it offers the settings, and an unresolved position is told in a toast.
+   * without a position it offers the settings, and an unresolved position is told in a toast. The settings are
+   * offered once per app run, and again only when the user asked to locate (`askAgain`).
    */
-  async function refreshLocation(force = false): Promise<CityLocation | undefined> {
+  async function refreshLocation(force = false, { askAgain = false } = {}): Promise<CityLocation | undefined> {
     const call = ++latest.locate
     const done = () => {
       if (call === latest.locate) state.isLocating = false
@@ -237,7 +246,8 @@ export function createHomeDataService() {
     const fix = await devicePosition(force)
     if (!fix) {
       done()
-      askForLocationPermission()
+      if (askAgain || !permissionAsked) askForLocationPermission()
+      permissionAsked = true
       return undefined
     }
     try {
@@ -292,6 +302,7 @@ export function createHomeDataService() {
     loadEnterpriseRelocationOrder,
     clearEnterpriseRelocationOrder,
     loadInProgressOrders,
+    clearInProgressOrders,
     setCurrentLocation,
     setBusinessTypeCode,
     addRecentAddress,

@@ -9,7 +9,9 @@ import { errorText } from '@/core/errors'
 import { APP_EVENTS } from '@/core/events'
 import { createLogger } from '@/core/logger'
 import { readStorage, removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { watchAccount } from '@/modules/auth/accountWatch'
 import { useAuthStore } from '@/modules/auth/authStore'
+import { useRoleStore } from '@/modules/auth/roleStore'
 import { readAddressCache } from '@/modules/order/addressCache'
 import { recordAdOpening } from '@/utils/adAttribution'
 import type { CityEntry } from '@/core/api/types/city'
@@ -54,6 +56,7 @@ const queryText = (value: unknown) => (typeof value === 'string' && value ? valu
 export function createHomePage(deps: HomePageDeps) {
   const { home } = deps
   const auth = useAuthStore()
+  const role = useRoleStore()
   const state = reactive({
     bannerImage: '',
     countdownDays: undefined as number | undefined,
@@ -156,7 +159,24 @@ export function createHomePage(deps: HomePageDeps) {
     void deps.content()?.switchInnerTab(index)
   }
 
+  /**
+   * Nothing of one account is shown to the next: its orders go at once, and a sign-in by any sheet or page
+   * loads the new account's without waiting for the next show. The worker side shows no home.
+   */
+  function onAccountChange(signedIn: boolean) {
+    home.clearInProgressOrders()
+    state.inProgressLoaded = false
+    if (signedIn && role.isClient) loadInProgressOnce()
+  }
+
+  function loadInProgressOnce() {
+    void home.loadInProgressOrders()
+    state.inProgressLoaded = true
+  }
+
   function load(query: Record<string, unknown> | undefined) {
+    // The service outlives pages: orders it holds from before this page may be another account's.
+    home.clearInProgressOrders()
     recordAdOpening(query)
     const pending = { first: queryText(query?.first), second: queryText(query?.second), three: queryText(query?.three) }
     if (hasPendingSelect(pending)) state.pendingSelect = pending
@@ -185,12 +205,7 @@ export function createHomePage(deps: HomePageDeps) {
           removeStorage(STORAGE_KEYS.locateGuideDismissed)
         },
       ),
-      watch(
-        () => auth.isLoggedIn,
-        (signedIn) => {
-          if (!signedIn) state.inProgressLoaded = false
-        },
-      ),
+      watchAccount(onAccountChange),
     )
     uni.$on(APP_EVENTS.servicePackageSelect, onServicePackageSelect)
     uni.$on(APP_EVENTS.loginSuccess, city.onLoginSuccess)
@@ -204,7 +219,8 @@ export function createHomePage(deps: HomePageDeps) {
    */
   async function locateAndFollow(force: boolean): Promise<CityLocation | undefined> {
     const before = home.currentLocation
-    const located = await home.refreshLocation(force)
+    // A forced locating is the user's tap on the hint: only then are the settings offered once more.
+    const located = await home.refreshLocation(force, { askAgain: force })
     if (located) state.locatedCity = { name: located.name, code: located.code }
     else if (!isGuideDismissed()) state.locateHintVisible = true
     const current = home.currentLocation
@@ -237,10 +253,7 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   async function show() {
-    if (!state.inProgressLoaded && auth.isLoggedIn) {
-      void home.loadInProgressOrders()
-      state.inProgressLoaded = true
-    }
+    if (!state.inProgressLoaded && auth.isLoggedIn) loadInProgressOnce()
     const cached = readAddressCache()?.city
     if (cached?.name) {
       const current = home.currentLocation

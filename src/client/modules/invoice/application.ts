@@ -66,6 +66,8 @@ export function createInvoiceApplication(ui: ApplicationUi = uniApplicationUi) {
     email: '',
     emailError: '',
     submitting: false,
+    /** An accepted application blocks the form until the page has gone back. */
+    submitted: false,
   })
 
   function load(query: Record<string, string | undefined> | undefined): void {
@@ -110,13 +112,14 @@ export function createInvoiceApplication(ui: ApplicationUi = uniApplicationUi) {
   }
 
   async function submit(): Promise<void> {
-    if (form.submitting) return
+    if (form.submitting || form.submitted) return
     const text = problem()
     if (text) return ui.toast(text)
     form.submitting = true
     ui.showLoading('提交中...')
     try {
       await applyInvoice(buildApplication())
+      form.submitted = true
       ui.hideLoading()
       ui.success('提交成功')
       refreshPageBelow()
@@ -132,7 +135,15 @@ export function createInvoiceApplication(ui: ApplicationUi = uniApplicationUi) {
     }
   }
 
-  return reactive({ form, amountText: computed(() => amountText(form.amount)), load, buildApplication, submit, dispose })
+  return reactive({
+    form,
+    amountText: computed(() => amountText(form.amount)),
+    blocked: computed(() => form.submitting || form.submitted),
+    load,
+    buildApplication,
+    submit,
+    dispose,
+  })
 }
 
 export type InvoiceApplicationForm = ReturnType<typeof createInvoiceApplication>

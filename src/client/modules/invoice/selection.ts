@@ -56,6 +56,14 @@ export function createInvoiceSelection(ui: SelectionUi = uniSelectionUi) {
     ui.open(applyPageUrl(selectedTotal.value, state.selectedIds))
   }
 
+  /** A page-1 load replaces the rows: the selection keeps only what is loaded, so count, total and ids agree. */
+  async function loadFirstPage(load: () => Promise<void>): Promise<void> {
+    await load()
+    if (orders.status !== 'done') return
+    const loaded = new Set<number | string>(orders.list.map((row) => row.orderId))
+    state.selectedIds = state.selectedIds.filter((id) => loaded.has(id))
+  }
+
   /** After an application: nothing ticked, and the list again from page 1. */
   function refreshList(): Promise<void> {
     state.selectedIds = []
@@ -73,6 +81,8 @@ export function createInvoiceSelection(ui: SelectionUi = uniSelectionUi) {
     toggle,
     toggleAll,
     next,
+    refresh: () => loadFirstPage(orders.refresh),
+    reload: () => loadFirstPage(orders.reload),
     refreshList,
   })
 }

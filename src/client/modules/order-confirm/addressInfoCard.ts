@@ -1,5 +1,5 @@
 /** The route and time card of the order confirmation: row badges, connecting lines and the time text. */
-import { formatBookingTime } from '@/modules/order/orderRules'
+import { movingTimeText } from '@/modules/order/movingTime'
 
 export interface AddressRow {
   name: string
@@ -39,12 +39,7 @@ export function showsFloorButton(index: number, count: number, isOrganization: b
   return index === 0 || index === count - 1
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** `timeText`, unless `rawTime` lies on another day than today: then its full booking time. */
+/** The time row's text, derived from the moment `rawTime` (see `movingTimeText`); `timeText` only without one. */
 export function cardTimeText(timeText: string, rawTime: string | undefined, now: Date = new Date()): string {
-  if (!rawTime) return timeText
-  const date = rawTime.split(' ')[0]
-  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-  return date === today ? timeText : formatBookingTime(rawTime)
+  return movingTimeText(rawTime, timeText, now)
 }

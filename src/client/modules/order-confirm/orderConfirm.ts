@@ -10,11 +10,13 @@ import type { AddressPoint, FeeCalculationResult, FeeDisplay, OrderItem, OrderPa
 import { readStorage, removeStorage, STORAGE_KEYS } from '@/core/storageKeys'
 import { createCityInfoLookup } from '@/modules/location/cityInfoLookup'
 import { mergeAddressCache, readAddressCache, type CachedAddressPoint } from '@/modules/order/addressCache'
+import { movingTimePickerStart } from '@/modules/order/movingTime'
 import { restoreFutureMovingTime } from '@/modules/order/orderDraft'
 import { sumPriceAmounts } from '@/modules/order/feeFormat'
 import { areLocationsComplete, getOrderSource, stripFloorFields } from '@/modules/order/orderRules'
 import { submitOrder } from '@/modules/order/submitOrder'
 import { getDefaultMovingTime } from '@/utils/dateTime'
+import { refuseWhileUploading, uploadedAddresses } from '@/utils/uploadGuard'
 import { CHOOSE_ADDRESS_ROUTE, type AddressSelected } from '@/client/modules/booking/addressPicker'
 import { mapFloorOptions, type FloorMode } from '@/client/modules/booking/floorOptions'
 import { serviceStartTimeOf, type PreviousPick, type TimeSlotSelection } from '@/client/modules/booking/movingTimePicker'
@@ -86,6 +88,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     serviceStartTime: '',
     remark: '',
     remarkImages: [] as string[],
+    photosUploading: false,
     startCityCode: '',
     floorOptions: [] as FloorOption[],
     serverTotal: 0,
@@ -223,7 +226,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
       orderItems: lines,
       cityCode: city?.code ?? '',
       cityName: city?.name ?? '',
-      images: [...state.remarkImages],
+      images: uploadedAddresses(state.remarkImages),
     }
   }
 
@@ -347,8 +350,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
   }
 
   function openTimePicker() {
-    const parts = state.movingTime.split(' ')
-    deps.openTimePicker(parts.length === 2 ? { label: parts[0], time: parts[1] } : undefined)
+    deps.openTimePicker(movingTimePickerStart(state.serviceStartTime, now()))
   }
 
   function onTimeConfirm(selection: TimeSlotSelection) {
@@ -364,13 +366,14 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
       if (!state.startLocation.floor) return '请选择起点楼层'
       if (!state.endLocation.floor) return '请选择终点楼层'
     }
-    if (!state.movingTime) return '请选择服务时间'
+    if (!state.serviceStartTime) return '请选择服务时间'
     return undefined
   }
 
   /** The amount sent is the one priced for the selection sent: a booking waits for the fee run that is out. */
   async function submitConfirmedOrder(depositAmount: number) {
     if (submitting) return
+    if (refuseWhileUploading(state.photosUploading)) return
     const problem = validate()
     if (problem) return void toast(problem)
     submitting = true

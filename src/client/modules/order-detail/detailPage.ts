@@ -13,6 +13,7 @@ import type { OrderWorker, ServiceMediaItem } from '@/client/modules/order/recor
 import { appConfig } from '@/core/config'
 import { platform } from '@/platform'
 import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT } from '@/client/modules/payment/paymentSheet'
 import { isVideoUrl } from '@/utils/mediaUrl'
 import { mediaPreviewUrl, paymentSuccessUrl, previewIndexOf } from './detailView'
 
@@ -22,6 +23,8 @@ const log = createLogger('client/orderDetail')
 export const PAY_TAP_WAIT_MS = 1000
 const FAIL_TOAST_DELAY_MS = 100
 const FAIL_TOAST_MS = 3000
+export const UNDERPAID_TEXT = '支付金额不足，请联系客服'
+export const CONFIRMING_TEXT = '支付结果确认中，请稍后查看订单状态'
 
 const toast = (title: string, duration?: number) => uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 
@@ -47,12 +50,16 @@ export function createOrderDetailPage() {
     mapShown: true,
     videoShown: false,
     videoUrl: '',
+    /** WeChat took a payment the server has not confirmed: no second payment until a load shows it settled. */
+    confirmingPayment: false,
   })
   let photoPending = false
 
   /** The photo sheet opens each time the flag turns true, the first load that brings it included. */
   async function fetchOrder(silent: boolean): Promise<void> {
     await order.loadOrderDetail(state.orderNo, { silent })
+    const status = order.orderDetail?.status
+    if (state.confirmingPayment && status && status !== 'waitingPayment') state.confirmingPayment = false
     const pending = order.orderDetail?.pendingPhotoConfirm === true
     if (pending && !photoPending) state.photoShown = true
     photoPending = pending
@@ -99,6 +106,11 @@ export function createOrderDetailPage() {
 
   const pay = repeatTapGuard(() => {
     if (!order.orderDetail?.id) return
+    if (state.confirmingPayment) {
+      toast(CONFIRMING_TEXT, FAIL_TOAST_MS)
+      void fetchOrder(true)
+      return
+    }
     state.paying = true
     state.paymentShown = true
     state.mapShown = false
@@ -133,11 +145,26 @@ export function createOrderDetailPage() {
     setTimeout(() => toast(message || '支付失败', FAIL_TOAST_MS), FAIL_TOAST_DELAY_MS)
   }
 
+  /** WeChat took the money but it does not cover the amount: the order shows what the server made of it. */
+  async function onPaymentUnderpaid(): Promise<void> {
+    closePayment()
+    toast(UNDERPAID_TEXT, FAIL_TOAST_MS)
+    await fetchOrder(true)
+  }
+
+  async function onPaymentUnconfirmed(): Promise<void> {
+    closePayment()
+    state.confirmingPayment = true
+    toast(CONFIRMING_TEXT, FAIL_TOAST_MS)
+    await fetchOrder(true)
+  }
+
   /** A channel the sheet does not pay itself: the order is marked paid by that channel. */
   const onPaymentConfirm = repeatTapGuard(async (channel: string): Promise<void> => {
     closePayment()
     const id = order.orderDetail?.id
     if (!id) return
+    if (BUILT_IN_CHANNELS.includes(channel)) return void toast(INCOMPLETE_PAYMENT_TEXT, FAIL_TOAST_MS)
     uni.showLoading({ title: '支付中...', mask: true })
     try {
       await markPaymentCompleted({ orderId: id, channel })
@@ -191,6 +218,8 @@ export function createOrderDetailPage() {
     onPaymentSuccess,
     onPaymentFail,
     onPaymentConfirm,
+    onPaymentUnderpaid,
+    onPaymentUnconfirmed,
     onPaymentClose: closePayment,
     onPhotoConfirm,
     onPhotoClose: () => void (state.photoShown = false),

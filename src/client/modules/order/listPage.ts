@@ -1,6 +1,7 @@
 /** The rules of the customer's order tab: which tab is current, what reloads when, where a card leads, the tab dots. */
 import { reactive } from 'vue'
 import type { StatsSnapshot } from '@/core/api/types/stats'
+import { isLoggedInStored } from '@/modules/auth/loginGate'
 import { orderStatusTabs } from '@/modules/order/status'
 import { createOrderListService } from './listService'
 import type { OrderListItem } from './record'
@@ -32,28 +33,37 @@ const uniNavigation: OrderListNavigation = {
   navigateTo: (url) => uni.navigateTo({ url }),
 }
 
-export function createOrderListPage(navigation: OrderListNavigation = uniNavigation) {
+/**
+ * `signedIn` tells whether a session is stored: a signed-out customer's tabs show the sign-in prompt and ask
+ * nothing, since a list request without a session only comes back as an expired session.
+ */
+export function createOrderListPage(navigation: OrderListNavigation = uniNavigation, signedIn: () => boolean = isLoggedInStored) {
   const orders = createOrderListService()
   const state = reactive({ currentTab: 0 })
   const statusTabOf = (index: number) => orderStatusTabs[index]?.statusTab
+  const whenSignedIn = (load: () => Promise<void>) => (signedIn() ? load() : Promise.resolve())
 
-  /** Choosing a tab, by a tap or a swipe, makes it current and reloads it. */
+  /** Choosing a tab, by a tap or a swipe, makes it current and, for a signed-in customer, reloads it. */
   function selectTab(index: number): Promise<void> {
     const statusTab = statusTabOf(index)
     if (statusTab === undefined) return Promise.resolve()
     state.currentTab = index
-    return orders.reload(statusTab)
+    return whenSignedIn(() => orders.reload(statusTab))
   }
 
   /** Each showing of the page reloads only the current tab, and only for a signed-in customer. */
-  const reloadCurrent = () => orders.reload(statusTabOf(state.currentTab) ?? -1)
+  const reloadCurrent = () => whenSignedIn(() => orders.reload(statusTabOf(state.currentTab) ?? -1))
 
-  function onPageShow(signedIn: boolean): Promise<void> {
-    return signedIn ? reloadCurrent() : Promise.resolve()
-  }
+  const onPageShow = (): Promise<void> => reloadCurrent()
 
-  const refresh = (index: number) => orders.refresh(statusTabOf(index) ?? -1)
-  const loadMore = (index: number) => orders.loadMore(statusTabOf(index) ?? -1)
+  /**
+   * Another account's orders never show: every tab forgets its rows when the account changes. The new
+   * account's come with the list's own sign-in or the next show, as ever.
+   */
+  const onAccountChange = () => orders.clear()
+
+  const refresh = (index: number) => whenSignedIn(() => orders.refresh(statusTabOf(index) ?? -1))
+  const loadMore = (index: number) => whenSignedIn(() => orders.loadMore(statusTabOf(index) ?? -1))
 
   function onCardAction(item: OrderListItem) {
     if (item.actionType === 'reorder') navigation.switchTab(HOME_TAB)
@@ -65,6 +75,7 @@ export function createOrderListPage(navigation: OrderListNavigation = uniNavigat
     lists: orders.lists,
     selectTab,
     onPageShow,
+    onAccountChange,
     reloadCurrent,
     refresh,
     loadMore,

@@ -24,6 +24,7 @@ export function createOrderListService() {
     refresh: (statusTab: number) => lists[statusTab]?.refresh() ?? Promise.resolve(),
     reload: (statusTab: number) => lists[statusTab]?.reload() ?? Promise.resolve(),
     loadMore: (statusTab: number) => lists[statusTab]?.loadMore() ?? Promise.resolve(),
+    clear: () => Object.values(lists).forEach((list) => list?.reset()),
   }
 }
 

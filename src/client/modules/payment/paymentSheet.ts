@@ -6,10 +6,13 @@ import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { createWalletService } from '@/modules/wallet/walletService'
 import { isDebugPaymentActive } from '@/utils/debugMode'
-import { payFailureText, payOrderByWechat, type OrderPayUi } from './wechatOrderPay'
+import { payFailureText, payOrderByWechat, type OrderPayUi, type WechatPayResult } from './wechatOrderPay'
 
 export const WALLET_PAGE = '/pages/wallet/index'
 export const DEBUG_AMOUNT = 0.01
+export const INCOMPLETE_PAYMENT_TEXT = '支付信息不完整，请重试'
+/** Channels the sheet pays itself; they never go back to the owner as a foreign channel. */
+export const BUILT_IN_CHANNELS: readonly string[] = ['wallet', 'wechat']
 
 export interface PaymentChannel {
   key: string
@@ -41,6 +44,10 @@ export interface PaymentSheetEvents {
   success(): void
   fail(message: string): void
   close(): void
+  /** WeChat took a payment that does not cover the amount. */
+  underpaid(): void
+  /** WeChat took the payment but the server has not confirmed it yet. */
+  unconfirmed(): void
 }
 
 export interface PaymentSheetUi extends OrderPayUi {
@@ -132,16 +139,17 @@ export function createPaymentSheet(
     const phone = useAuthStore().userInfo?.phone
     if (!phone) return events.fail('未获取到用户信息')
     ui.showLoading('支付中...')
-    let paidEnough: boolean
+    let result: WechatPayResult
     try {
-      paidEnough = await payOrderByWechat({ orderId, phone, total: charged.value }, ui)
+      result = await payOrderByWechat({ orderId, phone, total: charged.value }, ui)
     } catch (e) {
       ui.hideLoading()
       return events.fail(payFailureText(e))
     }
     ui.hideLoading()
-    if (paidEnough) events.success()
-    else events.close()
+    if (result === 'paid') events.success()
+    else if (result === 'underpaid') events.underpaid()
+    else events.unconfirmed()
   }
 
   async function confirmPay(): Promise<void> {
@@ -155,6 +163,8 @@ export function createPaymentSheet(
     }
     if (key === 'wallet' && orderNo) return payByWallet(orderNo)
     if (key === 'wechat' && orderId && orderNo) return payByWechat(orderId)
+    // A built-in channel without the order's ids cannot be paid here, and must not be reported as paid.
+    if (BUILT_IN_CHANNELS.includes(key)) return events.fail(INCOMPLETE_PAYMENT_TEXT)
     events.confirm(key)
   }
 

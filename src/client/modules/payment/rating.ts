@@ -4,6 +4,7 @@ import { submitOrderReview } from '@/core/api/review'
 import type { OrderReview } from '@/core/api/types/review'
 import { errorText } from '@/core/errors'
 import { leavePage } from '@/components/layout/navbar'
+import { refuseWhileUploading, uploadedAddresses } from '@/utils/uploadGuard'
 
 export type SatisfactionLevel = 0 | 1 | 2
 
@@ -55,6 +56,7 @@ export function createOrderRating(orderId: () => number, ui: RatingUi = uniRatin
     tags: tagsOf(2),
     reviewText: '',
     images: [] as string[],
+    photosUploading: false,
     isSubmitting: false,
   })
 
@@ -84,7 +86,7 @@ export function createOrderRating(orderId: () => number, ui: RatingUi = uniRatin
       isAnonymous: state.isAnonymous,
       reviewContent: state.reviewText.trim(),
       tags: state.tags.filter((t) => t.selected).map((t) => t.label),
-      images: state.images.slice(),
+      images: uploadedAddresses(state.images),
       starRating: state.starRating,
     }
   }
@@ -92,6 +94,12 @@ export function createOrderRating(orderId: () => number, ui: RatingUi = uniRatin
   /** True when the review was accepted; does nothing (undefined) while a submission runs. */
   async function submit(): Promise<boolean | undefined> {
     if (state.isSubmitting) return undefined
+    // Without the order's id the server cannot tell which order is rated.
+    if (!(orderId() > 0)) {
+      ui.toast('订单信息缺失，无法评价')
+      return false
+    }
+    if (refuseWhileUploading(state.photosUploading, ui.toast)) return false
     const review = buildReview()
     state.isSubmitting = true
     try {
@@ -115,6 +123,7 @@ export function createOrderRating(orderId: () => number, ui: RatingUi = uniRatin
     toggleTag,
     setText: (text: string) => void (state.reviewText = text),
     setImages: (images: string[]) => void (state.images = images.slice()),
+    setUploading: (busy: boolean) => void (state.photosUploading = busy),
     buildReview,
     submit,
   })

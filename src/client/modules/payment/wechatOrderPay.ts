@@ -5,7 +5,7 @@ import { ApiError } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { currentWalletBuild, wechatAppIdForBuild, type WalletBuild } from '@/modules/wallet/withdrawPlatform'
 import { platform, type PayOutcome, type WechatPayParams } from '@/platform'
-import { pollUntil } from '@/utils/polling'
+import { pollUntil, type PollOptions } from '@/utils/polling'
 
 const log = createLogger('OrderPay')
 
@@ -94,7 +94,6 @@ async function requestPayment(ui: OrderPayUi, build: WalletBuild, prepay: Wechat
     log.warn('requestPayment fail:', failure.errMsg)
     throw failure
   }
-  if (build !== 'app') refuse(ui, UNSUPPORTED_PLATFORM_TEXT, UNSUPPORTED_PLATFORM_TEXT)
   if (!prepay.partnerId) refuse(ui, PARAMS_MISSING_TEXT, PARAMS_MISSING_TEXT)
   const orderInfo = appPayParams(prepay, appid, platform.osName())
   log.log('APP requestPayment orderInfo:', withoutSignature(orderInfo))
@@ -105,14 +104,23 @@ async function requestPayment(ui: OrderPayUi, build: WalletBuild, prepay: Wechat
 }
 
 /**
- * Pays `total` (yuan) of the order by WeChat. Resolves with whether the settled money covers the amount due;
- * fails with the step's failure (the sheet turns it into the text to show).
+ * How a payment that WeChat took ended: the money covers the amount, it does not, or the server has not
+ * confirmed it yet (the queries ran out or failed) and the order must be looked at again later.
+ */
+export type WechatPayResult = 'paid' | 'underpaid' | 'unconfirmed'
+
+/**
+ * Pays `total` (yuan) of the order by WeChat. Fails with the step's failure (the sheet turns it into the text to show)
+ * only up to the platform payment; once WeChat has taken the money the attempt never fails.
  */
 export async function payOrderByWechat(
   order: { orderId: number; phone: string; total: number },
   ui: OrderPayUi,
   build: WalletBuild = currentWalletBuild(),
-): Promise<boolean> {
+  polling: PollOptions = {},
+): Promise<WechatPayResult> {
+  // Nothing is prepaid where it could not be paid.
+  if (build !== 'app' && build !== 'mp-weixin') refuse(ui, UNSUPPORTED_PLATFORM_TEXT, UNSUPPORTED_PLATFORM_TEXT)
   const appid = wechatAppIdForBuild(build)
   const prepay =
     (
@@ -130,12 +138,17 @@ export async function payOrderByWechat(
   const outTradeNo = prepay.outTradeNo
   if (!outTradeNo) refuse(ui, PARAMS_MISSING_TEXT, TRADE_NO_MISSING_TEXT)
   await requestPayment(ui, build, prepay, appid)
-  const settled = await pollUntil(
-    async () => (await queryWechatOrderPayment(outTradeNo)).data,
-    (data) => data?.success === true,
-    { interval: 1500, maxAttempts: 20 },
-  )
-  return settled?.paidEnough === true
+  try {
+    const settled = await pollUntil(
+      async () => (await queryWechatOrderPayment(outTradeNo)).data,
+      (data) => data?.success === true,
+      polling,
+    )
+    return settled?.paidEnough === true ? 'paid' : 'underpaid'
+  } catch (e) {
+    log.warn('payment taken, result not confirmed:', e instanceof Error ? e.message : '')
+    return 'unconfirmed'
+  }
 }
 
 /** The text a failed attempt ends with: WeChat's `errMsg`, else the message; cancellations read alike. */

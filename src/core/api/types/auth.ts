@@ -64,10 +64,13 @@ export interface StaffMember {
   realName?: string
   phone?: string
   avatar?: string
+  /** The member's main role: the first of `roleCodes`. */
   roleCode?: RoleCode | string
   roleName?: string
-  /** When present and not empty, the names shown in place of `roleName`. */
-  roles?: Array<{ roleName?: string; [field: string]: unknown }>
+  /** Every role the member holds. */
+  roleCodes?: Array<RoleCode | string>
+  /** Every role with its name; when present and not empty, the names shown in place of `roleName`. */
+  roles?: Array<{ roleCode?: RoleCode | string; roleName?: string; [field: string]: unknown }>
   /** The member's bound skills; `capabilityId` is the `id` of a `Capability`. */
   standardCapabilities?: Array<{ capabilityId: number | string; capabilityName?: string; [field: string]: unknown }>
   [field: string]: unknown

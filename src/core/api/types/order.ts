@@ -321,7 +321,7 @@ export interface OrderRecord {
   pendingEvaluateChange?: boolean
   /** 1: the customer agreed to photos during the service. */
   userPhotoConfirmStatus?: number
-  photoConsent?: number | boolean | null
+  photoConsent?: number | boolean | string | null
   photoConsentReason?: string
   businessTypeCode?: string
   businessTypeName?: string

@@ -85,8 +85,12 @@ export function createAppraisalForm(order: () => Order, onSubmit: (submission: A
   // The history copy's status is never "appraiserAssigned", so a passed node never shows the wait.
   const waitingText = computed(() => (order().status === 'appraiserAssigned' ? '等待评估师完成评估' : NO_RECORD_TEXT))
 
-  /** Called on creation, on every change of the record and on "取消": typed input is replaced. */
+  /**
+   * Called on creation, on every change of the record and on "取消": typed input is replaced and an edit ends.
+   * An edit that was sent ends here too, once the reload brings the record; a refused one stays open as typed.
+   */
   function fill() {
+    state.editing = false
     const current = order()
     const evaluation = current.evaluate
     if (evaluation) {
@@ -96,11 +100,6 @@ export function createAppraisalForm(order: () => Order, onSubmit: (submission: A
     }
     state.photoConsent = current.photoConsent === false ? 0 : 1
     state.reason = current.photoConsentReason ?? ''
-  }
-
-  function cancelEdit() {
-    state.editing = false
-    fill()
   }
 
   function submitForm() {
@@ -113,7 +112,6 @@ export function createAppraisalForm(order: () => Order, onSubmit: (submission: A
       photoConsent: state.photoConsent,
       ...(state.photoConsent === 0 ? { photoConsentReason: state.reason.trim() } : {}),
     })
-    state.editing = false
   }
 
   function previewPhoto(media: readonly string[], url: string) {
@@ -141,7 +139,7 @@ export function createAppraisalForm(order: () => Order, onSubmit: (submission: A
     setRemark: (text: string) => void (state.remark = text),
     setMedia: (urls: string[]) => void (state.media = [...urls]),
     startEdit: () => void (state.editing = true),
-    cancelEdit,
+    cancelEdit: fill,
     submit: repeatTapGuard(submitForm, CARD_TAP_WAIT_MS),
     previewPhoto,
     openVideo: (url: string) => void (state.playingVideo = url),

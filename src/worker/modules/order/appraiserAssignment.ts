@@ -3,7 +3,6 @@
  * replaces that appraiser later, or declares that the order needs no appraisal. The card sends its own requests.
  */
 import { computed, reactive } from 'vue'
-import { advanceToNextNode } from '@/core/api/order'
 import { getOrderTakerTree } from '@/core/api/staffManage'
 import { assignOrder, skipAppraiser } from '@/core/api/staffOrder'
 import type { StaffMember } from '@/core/api/types/auth'
@@ -15,6 +14,7 @@ import { repeatTapGuard } from '@/utils/repeatTapGuard'
 import { seesNoticeOnly, viewerOf } from './cardAccess'
 import { CARD_TAP_WAIT_MS, operatorNameOf, uniCardUi, type CardUi } from './cardUi'
 import type { WorkerOrderDetail } from './record'
+import { ADVANCE_FAILED_TEXT, advanceFrom } from './stageAdvance'
 
 export type AppraiserCardView = 'notice' | 'picker' | 'assigned'
 
@@ -110,14 +110,15 @@ export function createAppraiserAssignment(order: () => Order, onAssigned: () => 
     ui.showLoading('处理中...')
     try {
       await skipAppraiser(current.orderIdNum)
-      // A skip that went through stays in force when the advance fails.
-      await advanceToNextNode({ orderNo: current.orderId, currentNodeCode: current.processConfigNode ?? '' })
     } catch (error) {
       ui.hideLoading()
       return ui.toast(errorText(error, '操作失败'))
     }
+    // The skip is in force from here on: a failed advance is retried on its own, never by skipping again.
+    const moved = await advanceFrom(current)
     ui.hideLoading()
-    ui.success('已跳过评估')
+    if (moved) ui.success('已跳过评估')
+    else ui.toast(ADVANCE_FAILED_TEXT)
     onAssigned()
   }
 

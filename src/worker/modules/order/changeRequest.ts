@@ -3,10 +3,16 @@ import Decimal from 'decimal.js'
 import type { ServicePackage } from '@/core/api/types/catalog'
 import type { ExtraServiceItem, OrderItem, OrderPayload } from '@/core/api/types/order'
 import type { OrderChangeLine } from '@/core/api/types/staffOrder'
+import { isFreeOrOwn, type CardViewer } from './cardAccess'
 import type { WorkerOrderDetail } from './record'
 
 export const OVER_CUBE_ITEM_CODE = 'SYSTEM_OVER_CUBE_FEE'
 export const PRICE_INPUT_MAX_LENGTH = 6
+
+/** Who may change an order: an appraiser or team leader, while no evaluator is set or the evaluator is the user. */
+export function mayRequestChange(order: Pick<WorkerOrderDetail, 'evaluator'>, viewer: CardViewer): boolean {
+  return (viewer.isAppraiser || viewer.isTeamLeader) && isFreeOrOwn(order.evaluator, viewer)
+}
 
 /** The package attribute "INCLUDED_CUBE" as the page reads it. */
 export interface IncludedCube {

@@ -12,7 +12,8 @@ import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { platform } from '@/platform'
 import type { DisplayStatus } from '@/utils/loaders'
-import { HISTORY_VIEW, isFreeOrOwn, type CardViewer } from './cardAccess'
+import { HISTORY_VIEW, type CardViewer } from './cardAccess'
+import { mayRequestChange } from './changeRequest'
 import type { ExtraFeeItem } from './nodeContent'
 import type { ProcessNode, WorkerOrderDetail } from './record'
 import { uniStageUi, type StageUi } from './service'
@@ -57,11 +58,14 @@ export function showsChangeActions(order: WorkerOrderDetail, shownNode: ProcessN
   return CHANGE_STATUSES.includes(order.status)
 }
 
-export const mayEditChange = (order: Pick<WorkerOrderDetail, 'evaluator'>, viewer: CardViewer) => isFreeOrOwn(order.evaluator, viewer)
+export const mayEditChange = mayRequestChange
 
 export const seesPrice = (viewer: CardViewer) => viewer.isCityPartner || viewer.isAppraiser || viewer.isTeamLeader
 export const seesCallButton = (viewer: CardViewer) => !viewer.isWorker || viewer.isCityPartner || viewer.isTeamLeader
-export const seesCancelButton = (viewer: CardViewer, order: WorkerOrderDetail) => (viewer.isCityPartner || viewer.isTeamLeader) && !isCancelledOrder(order)
+/** Cancelling the order and changing its moving time are the assignee's: the city partner or a team leader. */
+const seesAssigneeActions = (viewer: CardViewer, order: WorkerOrderDetail) => (viewer.isCityPartner || viewer.isTeamLeader) && !isCancelledOrder(order)
+export const seesCancelButton = seesAssigneeActions
+export const seesTimeChange = seesAssigneeActions
 
 /** Never fails: a failed check counts as no pending change. */
 export async function hasPendingChange(orderNo: string): Promise<boolean> {

@@ -1,16 +1,18 @@
 /**
- * The staff order list: rows, filters and the status dictionary, one state for the whole app run. It survives
- * page shows, sign-out and side switches, so a user's filters are still set when the list shows again.
+ * The staff order list: rows, filters and the status dictionary, one state that survives page shows, so a user's
+ * filters are still set when the list shows again. It belongs to one user on one side: signing out, switching side
+ * or another user signing in starts it empty, so nothing of one user is ever shown to the next.
  */
-import { reactive, watch } from 'vue'
+import { reactive, watch, type WatchStopHandle } from 'vue'
 import { readPage } from '@/core/api/answers'
 import { getOrderStatusDict, getOrderTakerList } from '@/core/api/staffOrder'
 import type { RoleCode } from '@/core/api/types/auth'
 import type { OrderListRow } from '@/core/api/types/order'
 import type { OrderStatusDictItem, OrderTakerListQuery } from '@/core/api/types/staffOrder'
 import { useAuthStore } from '@/modules/auth/authStore'
+import { useRoleStore } from '@/modules/auth/roleStore'
 import { resolveOrderStatus } from '@/modules/order/status'
-import { PagedListLoader, type PageResult } from '@/utils/loaders'
+import { PagedListLoader, type DisplayStatus, type PageResult } from '@/utils/loaders'
 import { formatLongDate, formatTimeOfDay, serviceNameOf, type StaffOrderStatus } from './record'
 
 export type { OrderStatusDictItem }
@@ -71,17 +73,23 @@ export function toDayRange(day: string): [string, string] {
   return [`${day} 00:00:00`, `${day} 23:59:59`]
 }
 
+const blankState = () => ({
+  statusFilter: ALL_STATUSES,
+  categoryFilter: '',
+  serviceDate: '',
+  orderDate: '',
+  statusDictList: [] as OrderStatusDictItem[],
+  statusDictLoaded: false,
+  statusDictRole: undefined as RoleCode | undefined,
+  statusDictCategory: '',
+  /** Why the screen's set-up (configuration, categories) failed; shown as the list's error. */
+  setupError: '',
+})
+
 function createListState() {
-  const state = reactive({
-    statusFilter: ALL_STATUSES,
-    categoryFilter: '',
-    serviceDate: '',
-    orderDate: '',
-    statusDictList: [] as OrderStatusDictItem[],
-    statusDictLoaded: false,
-    statusDictRole: undefined as RoleCode | undefined,
-    statusDictCategory: '',
-  })
+  const state = reactive(blankState())
+  /** Counts resets: an answer that arrives after one belongs to the previous user and is dropped. */
+  let generation = 0
 
   function listQuery(pageNum: number): OrderTakerListQuery {
     const query: OrderTakerListQuery = { pageNum, pageSize: PAGE_SIZE }
@@ -98,12 +106,19 @@ function createListState() {
     return { list: page.list.map(mapWorkerOrderListItem), hasMore: page.hasMore }
   }
 
-  return { state, list: new PagedListLoader(fetchPage) }
+  const list = new PagedListLoader(fetchPage)
+  function reset() {
+    generation += 1
+    Object.assign(state, blankState())
+    list.reset()
+  }
+
+  return { state, list, reset, generation: () => generation }
 }
 
 type ListState = ReturnType<typeof createListState>
 
-function createView({ state, list }: ListState) {
+function createView({ state, list, reset, generation }: ListState) {
   const inDictionary = (code: string) => state.statusDictList.some((entry) => entry.statusCode === code)
 
   /** The loader drops a reload while a load runs; a filter change waits for that load instead of being lost. */
@@ -139,12 +154,14 @@ function createView({ state, list }: ListState) {
       state.statusDictLoaded = false
       state.statusDictList = []
     }
+    const asked = generation()
     let dictionary: unknown
     try {
       dictionary = (await getOrderStatusDict(category || undefined)).data
     } catch {
       return false
     }
+    if (asked !== generation()) return false
     state.statusDictList = Array.isArray(dictionary) ? (dictionary as OrderStatusDictItem[]) : []
     state.statusDictLoaded = true
     state.statusDictRole = roleCode
@@ -164,6 +181,13 @@ function createView({ state, list }: ListState) {
 
   return {
     list,
+    /** The list's state for the screen: a failed set-up shows as the error, with its retry. */
+    displayStatus: (): DisplayStatus => (state.setupError ? 'error' : list.displayStatus),
+    displayError: () => state.setupError || list.error,
+    setSetupError(text: string) {
+      state.setupError = text
+    },
+    reset,
     get statusFilter() {
       return state.statusFilter
     },
@@ -226,14 +250,23 @@ function createView({ state, list }: ListState) {
 export type WorkerOrderListService = ReturnType<typeof createView>
 
 let shared: WorkerOrderListService | undefined
+let stopOwnerWatch: WatchStopHandle | undefined
 
 /** A view onto the one list state; every caller sees and changes the same state. */
 export function useWorkerOrderListService(): WorkerOrderListService {
-  shared ??= createView(createListState())
-  return shared
+  if (shared) return shared
+  const view = createView(createListState())
+  const auth = useAuthStore()
+  const role = useRoleStore()
+  // Synchronous, so the previous user's rows are gone before anything renders for the next one.
+  stopOwnerWatch = watch(() => `${role.role}|${auth.userInfo?.id ?? ''}`, () => view.reset(), { flush: 'sync' })
+  shared = view
+  return view
 }
 
 /** For tests: the next use starts from an empty state, as a new app run would. */
 export function resetWorkerOrderListService(): void {
+  stopOwnerWatch?.()
+  stopOwnerWatch = undefined
   shared = undefined
 }

@@ -6,6 +6,7 @@ import { useHomeDataService } from '@/client/modules/home/homeDataService'
 import type { UserInfo } from '@/core/api/types/auth'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
+import { LOAD_FAILED_TEXT } from '@/utils/loaders'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { useWorkerOrderListService } from './listService'
@@ -37,11 +38,16 @@ function adoptWorkerCity(city: WorkerCity | undefined): boolean {
   return true
 }
 
-/** Runs only on the worker side; never fails (a failure is logged and ends the set-up). */
+/** Counts set-ups: the page's mount and its show may both start one, and only the latest may report a failure. */
+let latestSetUp = 0
+
+/** Runs only on the worker side; never fails (a failure is logged and shown as the list's error, with its retry). */
 export async function prepareStaffOrderList(): Promise<void> {
   if (!useRoleStore().isWorker) return
   const home = useHomeDataService()
   const orders = useWorkerOrderListService()
+  const run = ++latestSetUp
+  orders.setSetupError('')
   try {
     const city = workerCityOf(useAuthStore().userInfo)
     const cityChanged = adoptWorkerCity(city)
@@ -51,6 +57,7 @@ export async function prepareStaffOrderList(): Promise<void> {
     await orders.loadStatusDict()
   } catch (error) {
     log.warn('set-up failed', errorText(error, ''))
+    if (run === latestSetUp) orders.setSetupError(errorText(error, LOAD_FAILED_TEXT))
     return
   }
   // Also when the dictionary could not be loaded: the rows then come without a status filter, or the error

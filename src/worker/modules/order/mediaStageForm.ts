@@ -11,7 +11,7 @@ import { CARD_TAP_WAIT_MS } from './cardUi'
 import { readMediaDraft, removeMediaDraft, writeMediaDraftSection, type MediaStageKind } from './mediaDraftCache'
 import type { ProcessNode, WorkerOrderDetail } from './record'
 import { uniStageUi, type StageUi } from './service'
-import { MEDIA_REFUSED, type MediaSectionKey, type MediaSections, type ServiceMedia, type ServiceMediaRecord } from './serviceMedia'
+import { MEDIA_REFUSED, type MediaSectionKey, type MediaSections, type ServiceMedia } from './serviceMedia'
 import { stageEntryOf } from './stageEntry'
 
 export interface MediaSectionSpec {
@@ -96,6 +96,12 @@ export function workingSections(
   return sections
 }
 
+/** The sections `workingSections` takes from the draft: the user's own photos that the server does not hold yet. */
+export function draftedFields(specs: readonly MediaSectionSpec[], media: ServiceMedia, draft: Partial<Record<MediaSectionKey, MediaSection>> | undefined): MediaSectionKey[] {
+  const recorded = media && media !== MEDIA_REFUSED ? (media as Record<string, unknown>) : {}
+  return specs.map((s) => s.field).filter((field) => sectionOf(recorded[field]).images.length === 0 && draft !== undefined && sectionOf(draft[field]).images.length > 0)
+}
+
 export function ownAssignment(assignments: readonly OrderAssignment[], userId: unknown): OrderAssignment | undefined {
   if (userId === undefined || userId === null || userId === '') return undefined
   return assignments.find((a) => String(a.takerId) === String(userId))
@@ -115,12 +121,13 @@ export function createMediaStageForm(
   kind: MediaStageKind,
   order: () => Order,
   shownNode: () => ProcessNode | undefined,
-  emit: { submit: (media: ServiceMediaRecord) => void; save: (sections: MediaSections) => void },
+  emit: { submit: (sections: MediaSections) => void; save: (sections: MediaSections) => void },
   ui: Pick<StageUi, 'toast'> = uniStageUi,
 ) {
   const spec = STAGES[kind]
   const auth = useAuthStore()
-  const state = reactive({ sections: {} as Record<string, MediaSection>, seenOpen: false })
+  /** `edited`: the sections this user changed here or left in the device's draft; only those are sent. */
+  const state = reactive({ sections: {} as Record<string, MediaSection>, edited: [] as MediaSectionKey[], seenOpen: false })
 
   const media = computed(() => spec.media(order()))
   const finished = computed(() => isMediaFinished(media.value))
@@ -138,6 +145,7 @@ export function createMediaStageForm(
     const orderNo = order().orderNo
     const draft = open ? readMediaDraft(kind, orderNo) : undefined
     state.sections = workingSections(spec.sections, media.value, draft)
+    state.edited = draftedFields(spec.sections, media.value, draft)
     // A stage that finishes while the card is open (a refusal, say) takes its draft with it; one opened finished
     // leaves it alone. The leader's own submit needs no help here: the order service drops the draft once accepted.
     if (open) state.seenOpen = true
@@ -154,6 +162,7 @@ export function createMediaStageForm(
     if (!editable.value) return
     const section = { ...(state.sections[field] ?? { images: [] }), images: [...urls] }
     state.sections[field] = section
+    if (!state.edited.includes(field)) state.edited.push(field)
     writeMediaDraftSection(kind, order().orderNo, field, section)
   }
 
@@ -165,14 +174,14 @@ export function createMediaStageForm(
   const submit = repeatTapGuard(() => {
     if (!editable.value || !isLeader.value) return
     if (order().userPhotoConfirmStatus === 1 && !spec.sections.some((s) => hasPhotos(state.sections[s.field]))) return ui.toast(NEED_ONE_SECTION)
+    // Only the leader's own changes go: the service lays them over the record as the server holds it at that moment.
     const signed = stamp()
-    const record: ServiceMediaRecord = {}
-    for (const { field } of spec.sections) {
+    const sections: MediaSections = {}
+    for (const field of state.edited) {
       const section = state.sections[field] ?? { images: [] }
-      record[field] = hasPhotos(section) ? { ...section, images: [...section.images], ...signed } : section
+      sections[field] = hasPhotos(section) ? { ...section, images: [...section.images], ...signed } : section
     }
-    record.submitted = true
-    emit.submit(record)
+    emit.submit(sections)
   }, CARD_TAP_WAIT_MS)
 
   const save = repeatTapGuard(() => {

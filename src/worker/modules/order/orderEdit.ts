@@ -10,6 +10,7 @@ import type { FeeCalculationResult, OrderItem, OrderPayload, ServiceItemTypeFees
 import type { OrderChangeRequest } from '@/core/api/types/staffOrder'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
+import type { CardViewer } from './cardAccess'
 import {
   changeLineOf,
   changePricePayload,
@@ -17,6 +18,7 @@ import {
   extraServiceItemsOf,
   includedCubeOf,
   loadedOverCube,
+  mayRequestChange,
   overCubeLabelOf,
   PRICE_INPUT_MAX_LENGTH,
   priceBand,
@@ -44,10 +46,14 @@ export interface OrderEditUi extends StageUi {
 
 export const uniOrderEditUi: OrderEditUi = { ...uniStageUi, navigateBack: leavePage }
 
-export function createOrderEdit(selection: () => SelectionHandle | undefined, ui: OrderEditUi = uniOrderEditUi) {
+export function createOrderEdit(selection: () => SelectionHandle | undefined, viewer: () => CardViewer, ui: OrderEditUi = uniOrderEditUi) {
   const service = createWorkerOrderService(ui)
   const state = reactive({
     orderNo: '',
+    /** The user may not change this order: the page shows only the notice and sends nothing. */
+    denied: false,
+    /** A change was accepted: nothing more is sent while the page waits to go back. */
+    sent: false,
     categoryOptions: [] as Array<{ categoryCode: string; categoryName: string }>,
     selectedCategoryCode: '',
     packageOptions: [] as ServicePackage[],
@@ -65,6 +71,9 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
     reasonText: '',
     submitting: false,
   })
+
+  let priceRun = 0
+  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   const order = computed(() => service.orderDetail)
   const selectedCategoryName = computed(() => state.categoryOptions.find((c) => c.categoryCode === state.selectedCategoryCode)?.categoryName ?? '')
@@ -110,6 +119,11 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
   async function start(orderNo: string) {
     if (!orderNo || state.orderNo) return
     state.orderNo = orderNo
+    // Without an acting role the order's evaluator does not matter: nothing is loaded at all.
+    if (!mayRequestChange({ evaluator: undefined }, viewer())) {
+      state.denied = true
+      return
+    }
     ui.showLoading('加载中...')
     await service.loadOrderDetail(orderNo)
     const loaded = service.orderDetail
@@ -117,6 +131,11 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
       // The mask goes first: hiding it after the toast would take the toast down with it on the mini program.
       ui.hideLoading()
       ui.toast('加载订单失败')
+      return
+    }
+    if (!mayRequestChange(loaded, viewer())) {
+      state.denied = true
+      ui.hideLoading()
       return
     }
     void loadRatio()
@@ -127,6 +146,7 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
   }
 
   async function pickCategory(code: string) {
+    if (state.sent) return
     state.selectedCategoryCode = code
     state.overCubeQuantity = 0
     ui.showLoading('加载车型...')
@@ -143,6 +163,7 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
 
   /** The service selection reloads on a new code and then asks for a calculation itself. */
   function pickPackage(code: string) {
+    if (state.sent) return
     state.selectedPackageCode = code
     state.overCubeQuantity = 0
   }
@@ -151,6 +172,8 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
     const loaded = order.value
     const handle = selection()
     if (!loaded || !handle) return
+    // Only the newest run may write: a slow answer to an earlier choice would show a price for the wrong package.
+    const run = ++priceRun
     state.calculating = true
     try {
       const payload = changePricePayload(loaded, state.orderNo, {
@@ -160,6 +183,7 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
         extraServiceItems: extraServiceItems.value,
       })
       const { feeRes, typeFeeRes } = await handle.calculateOrderFee(payload)
+      if (run !== priceRun) return
       // Both missing without a failure of their own: the addresses could not be priced.
       if (!feeRes && !typeFeeRes) log.warn('price calculation gave no answer')
       if (feeRes) {
@@ -168,24 +192,31 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
       }
       if (typeFeeRes) for (const s of handle.services) s.price = typeFeeRes[s.selectedTagCode || s.id] ?? 0
     } catch (error) {
-      log.warn('price calculation failed', errorText(error, ''))
+      if (run === priceRun) log.warn('price calculation failed', errorText(error, ''))
     } finally {
-      state.calculating = false
+      if (run === priceRun) state.calculating = false
     }
   }
 
   function setOverCube(quantity: number) {
+    if (state.sent) return
     state.overCubeQuantity = quantity
     void recalculateChangePrice()
   }
 
-  function openPricePopup() {
-    state.priceBase = state.estimate
+  /**
+   * true when the popup may open. The band stays on the calculated total (priceBase): measured from a manual price
+   * it would creep upwards with every confirmation at its edge.
+   */
+  function openPricePopup(): boolean {
+    if (state.sent) return false
     state.priceInput = state.estimate ? String(state.estimate) : ''
+    return true
   }
 
   /** true when the price was taken and the popup may close. */
   function confirmManualPrice(): boolean {
+    if (state.sent) return false
     const value = state.priceInput === '' ? 0 : Number(state.priceInput)
     if (!Number.isFinite(value) || value < 0) {
       ui.toast('请输入有效的价格')
@@ -205,7 +236,7 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
   function openChangeReasonPopup(): boolean {
     const loaded = order.value
     const handle = selection()
-    if (!loaded || !handle) return false
+    if (!loaded || !handle || state.denied || state.sent) return false
     state.changeRecord = {
       orderId: loaded.orderIdNum || 0,
       packageCode: state.selectedPackageCode,
@@ -226,7 +257,7 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
   /** true when the change was sent; the page goes back 1500 ms later. */
   async function submitChangeRequest(): Promise<boolean> {
     const record = state.changeRecord
-    if (state.submitting || !record) return false
+    if (state.submitting || state.sent || state.denied || !record) return false
     const reason = state.reasonText.trim()
     if (!reason) {
       ui.toast('请输入变更原因')
@@ -242,9 +273,19 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
     } finally {
       state.submitting = false
     }
+    state.sent = true
     ui.success('提交成功')
-    setTimeout(() => ui.navigateBack(), BACK_DELAY_MS)
+    backTimer = setTimeout(() => {
+      backTimer = undefined
+      ui.navigateBack()
+    }, BACK_DELAY_MS)
     return true
+  }
+
+  /** The page is going away: a pending go-back must not take the page below it along. */
+  function dispose() {
+    if (backTimer !== undefined) clearTimeout(backTimer)
+    backTimer = undefined
   }
 
   return reactive({
@@ -274,6 +315,7 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, ui
     confirmManualPrice,
     openChangeReasonPopup,
     submitChangeRequest,
+    dispose,
   })
 }
 

@@ -192,9 +192,16 @@ function parseProcessConfig(value: unknown): ProcessNode[] {
     .map((node) => ({ ...node, nodeStatus: Array.isArray(node.nodeStatus) ? node.nodeStatus : [] }))
 }
 
+/** Agreement only as 1 or true (either also as text): a stored "0" is a refusal, not a truthy text. */
+function consentOf(value: unknown): boolean | undefined {
+  if (value === null || value === undefined) return undefined
+  return value === 1 || value === true || value === '1' || value === 'true'
+}
+
 /**
  * The node the order stands at: `processConfigNode`, else `currentNodeCode` (an empty text is kept). A paid order
- * whose node is still "waitingPayment" stands at its status' node when the configuration has one, else "paidCompleted".
+ * whose node is still "waitingPayment" stands at its status' node when the configuration has one, else "paidCompleted";
+ * without a readable configuration there is nothing to place it by, and the node stays as sent.
  */
 export function resolveCurrentNode(
   answer: Pick<OrderRecord, 'processConfigNode' | 'currentNodeCode'>,
@@ -202,7 +209,7 @@ export function resolveCurrentNode(
   processConfig: ProcessNode[],
 ): string | undefined {
   const node = answer.processConfigNode ?? answer.currentNodeCode ?? undefined
-  if (node !== 'waitingPayment' || !PAID_STATUSES.includes(currentNodeStatus)) return node
+  if (node !== 'waitingPayment' || !PAID_STATUSES.includes(currentNodeStatus) || processConfig.length === 0) return node
   return processConfig.some((n) => n.sourceCode === currentNodeStatus) ? currentNodeStatus : 'paidCompleted'
 }
 
@@ -328,7 +335,7 @@ export function mapWorkerOrderDetail(answer: unknown): WorkerOrderDetail {
     processConfigNode: resolveCurrentNode(order, status, processConfig),
     currentNodeStatus: status,
     orderRecordStatus: order.orderRecordStatus,
-    photoConsent: order.photoConsent === null || order.photoConsent === undefined ? undefined : Boolean(order.photoConsent),
+    photoConsent: consentOf(order.photoConsent),
     photoConsentReason: order.photoConsentReason,
     cityCode: order.cityCode,
     orderSource: order.orderSource,

@@ -4,7 +4,7 @@
  * One instance per page; instances share nothing.
  */
 import { computed, reactive } from 'vue'
-import { advanceToNextNode, getOrderDetail } from '@/core/api/order'
+import { getOrderDetail } from '@/core/api/order'
 import {
   assignOrder,
   confirmArrival,
@@ -21,14 +21,12 @@ import {
 import type { StaffMember } from '@/core/api/types/auth'
 import type { AssignOrderBody, PaymentItem } from '@/core/api/types/staffOrder'
 import { errorText } from '@/core/errors'
-import { createLogger } from '@/core/logger'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { AsyncDataLoader } from '@/utils/loaders'
-import { removeMediaDraft } from './mediaDraftCache'
+import { removeMediaDraft, type MediaStageKind } from './mediaDraftCache'
 import { mapWorkerOrderDetail, type WorkerOrderDetail } from './record'
-import { mergeCrewSections, type MediaSections, type ServiceMediaRecord } from './serviceMedia'
-
-const log = createLogger('worker/modules/order/service')
+import { leaderSubmission, mergeCrewSections, MOVE_IN_SECTION_KEYS, MOVE_OUT_SECTION_KEYS, type MediaSections, type ServiceMedia } from './serviceMedia'
+import { ADVANCE_FAILED_TEXT, advanceFrom } from './stageAdvance'
 
 /** How a stage talks to the user; the default is `uni`'s, tests pass their own. */
 export interface StageUi {
@@ -70,6 +68,15 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
+/**
+ * The stage's photo record as the server holds it at this moment. Every media merge starts from it, never from the
+ * copy loaded with the page, so photos another crew member saved in between go back as they are.
+ */
+async function currentMedia(orderNo: string, stage: MediaStageKind): Promise<ServiceMedia> {
+  const fresh = mapWorkerOrderDetail((await getOrderDetail(orderNo)).data)
+  return stage === 'moveOut' ? fresh.moveOutServiceMedia : fresh.moveInServiceMedia
+}
+
 export function createWorkerOrderService(ui: StageUi = uniStageUi) {
   const state = reactive({ orderNo: '' })
   const loader = new AsyncDataLoader<WorkerOrderDetail, string>(async (orderNo) => mapWorkerOrderDetail((await getOrderDetail(orderNo ?? '')).data))
@@ -80,17 +87,10 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
     await loader.execute(orderNo, { silent: options.silent === true })
   }
 
-  /** Moves on from the node of the record as loaded before the action; a failure is ignored. */
-  async function advanceProcessNode(before: WorkerOrderDetail | undefined): Promise<void> {
-    if (!before?.orderId || !before.processConfigNode) return
-    try {
-      await advanceToNextNode({ orderNo: before.orderId, currentNodeCode: before.processConfigNode })
-    } catch (error) {
-      log.warn('advanceToNextNode failed', errorText(error, ''))
-    }
-  }
-
-  /** The sequence every action shares: loading text, request, success notice, node advance where due, reload. */
+  /**
+   * The sequence every action shares: loading text, request, node advance where due, notice, reload. A stage the
+   * server took but whose advance failed is told as such; the reloaded record then offers `retryAdvance`.
+   */
   async function runStage(before: WorkerOrderDetail | undefined, stage: Stage): Promise<void> {
     ui.showLoading(stage.loading)
     try {
@@ -105,12 +105,23 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
       ui.hideLoading()
       ui.toast(stage.done, stage.noticeMs)
       await pause(stage.noticeMs)
-    } else {
-      ui.success(stage.done)
     }
-    if (stage.advances) await advanceProcessNode(before)
+    const moved = !stage.advances || !before || (await advanceFrom(before))
+    if (!moved) ui.toast(ADVANCE_FAILED_TEXT)
+    else if (!stage.noticeMs) ui.success(stage.done)
     await loadOrderDetail(stage.reloadNo ?? before?.orderId ?? state.orderNo)
     if (!stage.noticeMs) ui.hideLoading()
+  }
+
+  /** Only the move to the next node, for a record whose stage is stored while its node stayed; the stage is not sent again. */
+  async function retryAdvance(): Promise<void> {
+    const order = loader.data
+    if (!order) return
+    ui.showLoading('提交中...')
+    if (await advanceFrom(order)) ui.success('提交成功')
+    else ui.toast(ADVANCE_FAILED_TEXT)
+    await loadOrderDetail(order.orderId)
+    ui.hideLoading()
   }
 
   /** The loaded record with a process id; else none, telling the user of a missing id (and, if asked, of a missing record). */
@@ -227,19 +238,29 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
     })
   }
 
-  /** `media` none: the customer refused photos, sent as the empty text. */
-  async function submitMoveOut(media?: ServiceMediaRecord | null): Promise<void> {
+  /**
+   * The team leader closes a media stage: `sections` (the leader's own changes) over the record as held now, every
+   * section included; none: the customer refused photos, sent as the empty text.
+   */
+  async function submitMedia(stage: MediaStageKind, sections: MediaSections | null | undefined): Promise<void> {
     const order = recordWithProcess()
     if (!order) return
+    const base = { orderId: order.orderIdNum, processId: order.processId }
+    const body = async () => (sections ? JSON.stringify(leaderSubmission(await currentMedia(order.orderId, stage), sections, stage === 'moveOut' ? MOVE_OUT_SECTION_KEYS : MOVE_IN_SECTION_KEYS)) : '')
     await runStage(order, {
       loading: '提交中...',
       done: '提交成功',
-      advances: false,
-      send: () => confirmMoveOut({ orderId: order.orderIdNum, processId: order.processId, moveOutServiceMedia: media ? JSON.stringify(media) : '' }),
+      // The move-out leaves the node where it is; the move-in ends the node.
+      advances: stage === 'moveIn',
+      send: async () =>
+        stage === 'moveOut' ? confirmMoveOut({ ...base, moveOutServiceMedia: await body() }) : confirmMoveIn({ ...base, moveInServiceMedia: await body() }),
       // The device's draft of the stage is done with once the server holds it.
-      accepted: () => removeMediaDraft('moveOut', order.orderId),
+      accepted: () => removeMediaDraft(stage, order.orderId),
     })
   }
+
+  const submitMoveOut = (sections?: MediaSections | null) => submitMedia('moveOut', sections)
+  const submitMoveIn = (sections?: MediaSections | null) => submitMedia('moveIn', sections)
 
   async function submitMoveInArrival(images: string[]): Promise<void> {
     const order = recordWithProcess()
@@ -249,19 +270,6 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
       done: '提交成功',
       advances: false,
       send: () => confirmMoveInArrival({ orderId: order.orderIdNum, processId: order.processId, moveInArrivalImages: images }),
-    })
-  }
-
-  /** `media` none: the customer refused photos, sent as the empty text. */
-  async function submitMoveIn(media?: ServiceMediaRecord | null): Promise<void> {
-    const order = recordWithProcess()
-    if (!order) return
-    await runStage(order, {
-      loading: '提交中...',
-      done: '提交成功',
-      advances: true,
-      send: () => confirmMoveIn({ orderId: order.orderIdNum, processId: order.processId, moveInServiceMedia: media ? JSON.stringify(media) : '' }),
-      accepted: () => removeMediaDraft('moveIn', order.orderId),
     })
   }
 
@@ -277,15 +285,14 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
     })
   }
 
-  /** A crew member's sections over the loaded record; sections not sent travel back as loaded. */
-  async function saveCrewMedia(stage: 'moveOut' | 'moveIn', sections: MediaSections): Promise<void> {
+  /** A crew member's sections over the record as held now; sections not sent travel back as the server holds them. */
+  async function saveCrewMedia(stage: MediaStageKind, sections: MediaSections): Promise<void> {
     const order = recordWithProcess({ toldWithoutRecord: true })
     if (!order) return
     const base = { orderId: order.orderIdNum, processId: order.processId }
-    const send =
-      stage === 'moveOut'
-        ? () => confirmMoveOutByWorker({ ...base, moveOutServiceMedia: JSON.stringify(mergeCrewSections(order.moveOutServiceMedia, sections)) })
-        : () => confirmMoveInByWorker({ ...base, moveInServiceMedia: JSON.stringify(mergeCrewSections(order.moveInServiceMedia, sections)) })
+    const body = async () => JSON.stringify(mergeCrewSections(await currentMedia(order.orderId, stage), sections))
+    const send = async () =>
+      stage === 'moveOut' ? confirmMoveOutByWorker({ ...base, moveOutServiceMedia: await body() }) : confirmMoveInByWorker({ ...base, moveInServiceMedia: await body() })
     await runStage(order, { loading: '保存中...', done: '保存成功', advances: false, send })
   }
 
@@ -312,6 +319,7 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
     submitPayment,
     saveMoveOutMedia,
     saveMoveInMedia,
+    retryAdvance,
   })
 }
 

@@ -68,9 +68,21 @@ export function isRecordedMedia(media: ServiceMedia): media is ServiceMediaRecor
 }
 
 /**
- * A crew member's save: the loaded record (its submitted flag included) with the member's sections laid over it,
- * each replacing its whole section; sections the member did not send travel back as loaded.
+ * The team leader's closing record: every section of the stage, the leader's own sections over `current` (the record
+ * as the server holds it right now), the others as held there, and submitted: true.
  */
-export function mergeCrewSections(loaded: ServiceMedia, sections: MediaSections): ServiceMediaRecord {
-  return { ...(isRecordedMedia(loaded) ? loaded : {}), ...sections }
+export function leaderSubmission(current: ServiceMedia, sections: MediaSections, keys: readonly MediaSectionKey[]): ServiceMediaRecord {
+  const held: ServiceMediaRecord = isRecordedMedia(current) ? current : {}
+  const record: ServiceMediaRecord = {}
+  for (const key of keys) record[key] = sections[key] ?? held[key] ?? { images: [] }
+  record.submitted = true
+  return record
+}
+
+/**
+ * A crew member's save: `current` (the record as the server holds it right now, its submitted flag included) with
+ * the member's sections laid over it, each replacing its whole section; the others travel back as held there.
+ */
+export function mergeCrewSections(current: ServiceMedia, sections: MediaSections): ServiceMediaRecord {
+  return { ...(isRecordedMedia(current) ? current : {}), ...sections }
 }

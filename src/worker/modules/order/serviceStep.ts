@@ -3,7 +3,6 @@
  * moves the process node on itself, and from then on everybody with access sees the photos with the step's time.
  */
 import { computed, reactive } from 'vue'
-import { advanceToNextNode } from '@/core/api/order'
 import { endOrganizing, startOrganizing } from '@/core/api/staffOrder'
 import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
@@ -12,6 +11,7 @@ import { isFreeOrOwn, isHistoryView, NO_RECORD_TEXT, noticeText, seesNoticeOnly,
 import { CARD_TAP_WAIT_MS, uniCardUi, type CardUi } from './cardUi'
 import type { WorkerOrderDetail } from './record'
 import { MISSING_PROCESS_ID } from './service'
+import { ADVANCE_FAILED_TEXT, advanceFrom } from './stageAdvance'
 
 export type ServiceStepKind = 'start' | 'complete'
 export type ServiceStepView = 'notice' | 'step' | 'waiting'
@@ -91,14 +91,15 @@ export function createServiceStep(kind: ServiceStepKind, order: () => Order, onS
     ui.showLoading('提交中...')
     try {
       await settings.send(current, photos)
-      // Photos stored before a failed advance stay stored; the leader is told and may send again.
-      await advanceToNextNode({ orderNo: current.orderId, currentNodeCode: current.processConfigNode ?? '' })
     } catch (error) {
       ui.hideLoading()
       return ui.alert('提交失败', errorText(error, '操作失败'), '知道了')
     }
+    // The photos are stored from here on: a failed advance is retried on its own from the reloaded order.
+    const moved = await advanceFrom(current)
     ui.hideLoading()
-    ui.success('提交成功')
+    if (moved) ui.success('提交成功')
+    else ui.toast(ADVANCE_FAILED_TEXT)
     onSubmitted()
   }
 

@@ -4,23 +4,22 @@
  * an edit of the crew does not. The cards send their own requests.
  */
 import { computed, reactive } from 'vue'
-import { advanceToNextNode } from '@/core/api/order'
 import { assignOrderWorkers, getAvailableStaff } from '@/core/api/staffOrder'
 import type { AssignmentCapability } from '@/core/api/types/order'
 import type { AssignedCapability, AvailableStaff, StaffCandidate, TeamAssignmentEntry } from '@/core/api/types/staffOrder'
 import { errorText } from '@/core/errors'
-import { createLogger } from '@/core/logger'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { AsyncDataLoader } from '@/utils/loaders'
 import { repeatTapGuard } from '@/utils/repeatTapGuard'
 import { noticeText, seesNoticeOnly, viewerOf } from './cardAccess'
 import { CARD_TAP_WAIT_MS, operatorNameOf, uniCardUi, type CardUi } from './cardUi'
 import type { WorkerOrderDetail } from './record'
-
-const log = createLogger('worker/modules/order/teamAssignment')
+import { ADVANCE_FAILED_TEXT, advanceFrom } from './stageAdvance'
 
 export type CrewCardKind = 'team' | 'collector'
 export type CrewCardView = 'notice' | 'assigned' | 'picker' | 'waiting'
+/** Which list a choice was made in: a team leader can be offered in both, and each choice is his in that list only. */
+export type CrewRole = 'leader' | 'member'
 type PersonId = number | string
 
 type Order = Pick<WorkerOrderDetail, 'assignments' | 'orderIdNum' | 'orderId' | 'processConfigNode' | 'status' | 'currentNodeStatus'>
@@ -28,6 +27,8 @@ type Order = Pick<WorkerOrderDetail, 'assignments' | 'orderIdNum' | 'orderId' | 
 const keyOf = (id: PersonId | undefined) => (id === undefined || id === null ? '' : String(id))
 export const leaderIdOf = (c: StaffCandidate) => c.foremanId ?? ''
 export const memberIdOf = (c: StaffCandidate) => c.workerId ?? ''
+/** The key of a capability choice: the person in one list. */
+export const choiceKey = (role: CrewRole, id: PersonId | undefined) => `${role}:${keyOf(id)}`
 
 /** Appraisers never go on a crew, even when the server offers them; the server's order is kept. */
 export function offeredCrew(answer: Partial<AvailableStaff> | null | undefined): AvailableStaff {
@@ -47,14 +48,14 @@ function assignedCapabilities(candidate: StaffCandidate, chosen: readonly string
     .map((c) => ({ capabilityId: c.capabilityId, capabilityCode: c.capabilityCode, capabilityName: c.capabilityName, capabilityLevel: c.workerLevel }))
 }
 
-/** The crew as sent: the leader's entry first, then the members in the candidate list's order. */
+/** The crew as sent: the leader's entry first, then the members in the candidate list's order. Capabilities by `choiceKey`. */
 export function crewEntries(
   leader: StaffCandidate,
   members: StaffCandidate[],
   capabilities: Readonly<Record<string, readonly string[]>>,
   operatorName: string,
 ): TeamAssignmentEntry[] {
-  const entry = (c: StaffCandidate, id: PersonId): TeamAssignmentEntry => ({
+  const entry = (c: StaffCandidate, role: CrewRole, id: PersonId): TeamAssignmentEntry => ({
     takerId: id,
     takerName: c.realName,
     phone: c.phone ?? '',
@@ -62,12 +63,12 @@ export function crewEntries(
     roleCode: c.roleCode,
     roleName: c.roleName ?? '',
     remark: `${operatorName}分配给了${c.realName}`,
-    capabilities: assignedCapabilities(c, capabilities[keyOf(id)]),
+    capabilities: assignedCapabilities(c, capabilities[choiceKey(role, id)]),
   })
   const leaderId = leaderIdOf(leader)
   return [
-    entry(leader, leaderId),
-    ...members.map((m) => ({ ...entry(m, memberIdOf(m)), parentId: leaderId, parentName: leader.realName })),
+    entry(leader, 'leader', leaderId),
+    ...members.map((m) => ({ ...entry(m, 'member', memberIdOf(m)), parentId: leaderId, parentName: leader.realName })),
   ]
 }
 
@@ -84,7 +85,7 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
   const state = reactive({
     leaderId: '' as string,
     memberIds: [] as string[],
-    /** Person id to the capability ids chosen for that person; never an empty list. */
+    /** `choiceKey` (list and person) to the capability ids chosen there; never an empty list. */
     capabilities: {} as Record<string, string[]>,
     editing: false,
   })
@@ -96,6 +97,8 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
   const teamAssigned = computed(() => leaders.value.length > 0 || members.value.length > 0)
   const foremen = computed(() => staff.data?.foremen ?? [])
   const workers = computed(() => staff.data?.workers ?? [])
+  // The chosen leader leads: he is not offered, nor sent, as a member too. His member choice waits in case he stops leading.
+  const offeredMembers = computed(() => workers.value.filter((c) => state.leaderId === '' || keyOf(memberIdOf(c)) !== state.leaderId))
   const view = computed<CrewCardView>(() => {
     if (seesNoticeOnly(viewer.value, ['CITY_PARTNER'])) return 'notice'
     if (teamAssigned.value && !state.editing) return 'assigned'
@@ -131,26 +134,23 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
     const key = keyOf(id)
     if (!state.memberIds.includes(key)) return void state.memberIds.push(key)
     state.memberIds = state.memberIds.filter((m) => m !== key)
-    delete state.capabilities[key]
+    delete state.capabilities[choiceKey('member', id)]
   }
 
-  /** A chip tap also chooses its person; a leader candidate found first becomes the leader with a fresh crew. */
-  function toggleCapability(personId: PersonId, capabilityId: PersonId) {
+  /** A chip tap also chooses its person in the chip's list, and touches no choice of the other list. */
+  function toggleCapability(role: CrewRole, personId: PersonId, capabilityId: PersonId) {
     const person = keyOf(personId)
-    if (foremen.value.some((c) => keyOf(leaderIdOf(c)) === person)) {
-      if (state.leaderId !== person) {
-        state.leaderId = person
-        state.memberIds = []
-        state.capabilities = {}
-      }
+    if (role === 'leader') {
+      if (foremen.value.some((c) => keyOf(leaderIdOf(c)) === person)) state.leaderId = person
     } else if (workers.value.some((c) => keyOf(memberIdOf(c)) === person) && !state.memberIds.includes(person)) {
       state.memberIds.push(person)
     }
+    const key = choiceKey(role, personId)
     const capability = keyOf(capabilityId)
-    const chosen = state.capabilities[person] ?? []
+    const chosen = state.capabilities[key] ?? []
     const next = chosen.includes(capability) ? chosen.filter((c) => c !== capability) : [...chosen, capability]
-    if (next.length > 0) state.capabilities[person] = next
-    else delete state.capabilities[person]
+    if (next.length > 0) state.capabilities[key] = next
+    else delete state.capabilities[key]
   }
 
   async function confirmCrew() {
@@ -159,7 +159,7 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
     if (!state.leaderId) return ui.toast('请选择服务班长')
     const leader = foremen.value.find((c) => keyOf(leaderIdOf(c)) === state.leaderId)
     if (!leader) return
-    const chosenMembers = workers.value.filter((c) => state.memberIds.includes(keyOf(memberIdOf(c))))
+    const chosenMembers = offeredMembers.value.filter((c) => state.memberIds.includes(keyOf(memberIdOf(c))))
     const workersBody = crewEntries(leader, chosenMembers, state.capabilities, operatorName)
     ui.showLoading('分配中...')
     try {
@@ -168,15 +168,11 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
       ui.hideLoading()
       return ui.alert('分配失败', errorText(error, '分配失败'), '知道了')
     }
+    // Only the first assignment moves the process on; the crew is stored either way.
+    const moved = state.editing || (await advanceFrom(current))
     ui.hideLoading()
-    ui.success('分配成功')
-    if (!state.editing) {
-      try {
-        await advanceToNextNode({ orderNo: current.orderId, currentNodeCode: current.processConfigNode ?? '' })
-      } catch (error) {
-        log.warn('advanceToNextNode failed', errorText(error, ''))
-      }
-    }
+    if (moved) ui.success('分配成功')
+    else ui.toast(ADVANCE_FAILED_TEXT)
     clearChoice()
     state.editing = false
     onAssigned()
@@ -191,10 +187,10 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
     members,
     canEdit: computed(() => canEditCrew(kind, viewer.value.isCityPartner, order())),
     foremen,
-    workers,
+    workers: offeredMembers,
     isLeader: (id: PersonId) => state.leaderId !== '' && state.leaderId === keyOf(id),
     isMember: (id: PersonId) => state.memberIds.includes(keyOf(id)),
-    chosenCapabilities: (id: PersonId): string[] => state.capabilities[keyOf(id)] ?? [],
+    chosenCapabilities: (role: CrewRole, id: PersonId): string[] => state.capabilities[choiceKey(role, id)] ?? [],
     start,
     edit,
     chooseLeader,

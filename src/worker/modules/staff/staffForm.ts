@@ -103,12 +103,23 @@ export function createStaffEditForm() {
   return { form, fill, toggleRole, toggleCapability, submit }
 }
 
+/** Every role code of a member: `roleCodes`, else the codes of `roles`, else the main `roleCode`. */
+export function roleCodesOf(member: StaffMember): string[] {
+  const listed = (member.roleCodes ?? []).filter(Boolean).map(String)
+  if (listed.length > 0) return listed
+  const fromRoles = (member.roles ?? []).map((r) => String(r.roleCode ?? '')).filter(Boolean)
+  if (fromRoles.length > 0) return fromRoles
+  return member.roleCode ? [String(member.roleCode)] : []
+}
+
 export interface StaffDetailQuery {
   workerId: number
   realName: string
   phone: string
   roleName: string
   roleCode: string
+  /** Every role the member holds, the main one first. */
+  roleCodes: string[]
   avatar: string
   capabilities: Array<{ capabilityId: number | string; capabilityName: string }>
 }
@@ -122,6 +133,7 @@ export function staffDetailUrl(member: StaffMember): string {
     `phone=${member.phone ?? ''}`,
     `roleName=${encodeURIComponent(member.roleName ?? '')}`,
     `roleCode=${member.roleCode ?? ''}`,
+    `roleCodes=${encodeURIComponent(roleCodesOf(member).join(','))}`,
     `avatar=${encodeURIComponent(member.avatar ?? '')}`,
     `capabilities=${encodeURIComponent(capabilities)}`,
   ]
@@ -144,12 +156,15 @@ function capabilityList(text: string): StaffDetailQuery['capabilities'] {
 /** Reads the detail page's query (values as the caller wrote them, see `pageQuery`). */
 export function readStaffDetailQuery(query: Record<string, string | undefined>): StaffDetailQuery {
   const id = Number(query.id)
+  const roleCode = query.roleCode ?? ''
+  const roleCodes = (query.roleCodes ?? '').split(',').filter(Boolean)
   return {
     workerId: Number.isFinite(id) ? id : 0,
     realName: query.name ?? '',
     phone: query.phone ?? '',
     roleName: query.roleName ?? '',
-    roleCode: query.roleCode ?? '',
+    roleCode,
+    roleCodes: roleCodes.length > 0 ? roleCodes : roleCode ? [roleCode] : [],
     avatar: query.avatar ?? '',
     capabilities: capabilityList(query.capabilities ?? ''),
   }

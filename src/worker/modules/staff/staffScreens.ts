@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { staffDetailUrl, type StaffDetailQuery, type StaffEditData, type StaffEditResult } from './staffForm'
+import { staffDetailUrl, staffRoleOptions, type StaffDetailQuery, type StaffEditData, type StaffEditResult } from './staffForm'
 import { createStaffService, type StaffMember } from './staffService'
 import { leavePage } from '@/components/layout/navbar'
 
@@ -79,6 +79,10 @@ export function createStaffListScreen() {
 
 export const BACK_AFTER_SAVE_MS = 800
 
+function roleLabel(code: string, member: StaffDetailQuery): string {
+  return staffRoleOptions.find((o) => o.code === code)?.label ?? (code === member.roleCode ? member.roleName : code)
+}
+
 export function createStaffDetailScreen(member: () => StaffDetailQuery) {
   const staff = createStaffService()
 
@@ -86,13 +90,13 @@ export function createStaffDetailScreen(member: () => StaffDetailQuery) {
     if ((staff.capabilityList ?? []).length === 0) void staff.loadCapabilities()
   }
 
-  /** The role can't be changed here: the only choice offered is the member's current role. */
-  const roleOptions = computed(() => [{ label: member().roleName, code: member().roleCode }])
+  /** No role can be added here: the choices are the roles the member holds, all ticked, so a save keeps them all. */
+  const roleOptions = computed(() => member().roleCodes.map((code) => ({ label: roleLabel(code, member()), code })))
   const editData = computed<StaffEditData>(() => ({
     id: member().workerId,
     name: member().realName,
     phone: member().phone,
-    roleCodes: member().roleCode ? [member().roleCode] : [],
+    roleCodes: [...member().roleCodes],
     selectedCapabilityIds: member().capabilities.map((c) => c.capabilityId),
   }))
 

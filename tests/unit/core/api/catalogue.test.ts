@@ -166,7 +166,7 @@ const rows: Array<Row<unknown>> = [
     name: 'getEnterpriseRelocationDetail',
     as: 'customer',
     prepare: async (env) => (env.kept.id = String(((await enterprise.createEnterpriseRelocation(relocation(isoNow()))).data as { id: number }).id)),
-    call: (env) => enterprise.getEnterpriseRelocationDetail(Number(env.kept.id)),
+    call: (env) => enterprise.getEnterpriseRelocationDetail(env.kept.id),
     sent: (env) => ({ method: 'GET', path: `${BIZ}/enterprise-relocation/detail/${env.kept.id}` }),
     reads: (a) => expect(a.data.contactPhone).toBe(PHONES.customer),
   }),

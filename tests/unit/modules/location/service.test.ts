@@ -55,6 +55,17 @@ describe('getCurrentLocation', () => {
     expect(platformRequests()).toBe(1)
   })
 
+  it('asks the platform without a pre-prompt when told so, and tells nothing when no fix comes', async () => {
+    fake.storage.delete('permission_location_agreed')
+    const shown = answerModals(fake, () => 'refuse')
+    expect(await getCurrentLocation({ silent: true, prePrompt: false })).toEqual(SHANGHAI)
+    simHook.set({ location: 'system-denied' })
+    expect(await getCurrentLocation({ force: true, silent: true, prePrompt: false })).toBeNull()
+    expect(shown).toHaveLength(0)
+    expect(fake.toasts).toEqual([])
+    expect(platformRequests()).toBe(2)
+  })
+
   it('logs a failure without the position unless silent, and marks no denial for a time-out', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     simHook.set({ location: 'timeout' })

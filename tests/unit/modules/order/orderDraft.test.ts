@@ -22,13 +22,14 @@ describe('restoreFutureMovingTime', () => {
   const now = new Date(2027, 0, 1, 10, 0, 0)
   const cases: Array<[string, Parameters<typeof restoreFutureMovingTime>[0], ReturnType<typeof restoreFutureMovingTime>]> = [
     ['nothing for no record', undefined, undefined],
-    ['a label text fills both fields', { movingTime: '明天 9:05', serviceStartTime: '' }, { movingTime: '明天 9:05', serviceStartTime: '明天 9:05' }],
-    ['a weekday label means today', { movingTime: '周三 10:30' }, { movingTime: '周三 10:30', serviceStartTime: '周三 10:30' }],
+    ['a label text is resolved to its moment', { movingTime: '明天 9:05', serviceStartTime: '' }, { movingTime: '明天 09:05', serviceStartTime: '2027-01-02 09:05:00' }],
+    ['a weekday label means today', { movingTime: '周三 10:30' }, { movingTime: '今日 10:30', serviceStartTime: '2027-01-01 10:30:00' }],
     ['a weekday label earlier today is past', { movingTime: '周三 09:30' }, undefined],
     ['a time equal to now is past', { serviceStartTime: '2027-01-01 10:00:00' }, undefined],
     ['a future start time', { movingTime: '今日 12:00', serviceStartTime: '2027-01-01 12:00:00' }, { movingTime: '今日 12:00', serviceStartTime: '2027-01-01 12:00:00' }],
-    ['an unparsable start time falls back to the label', { movingTime: '明天 08:00', serviceStartTime: '后天' }, { movingTime: '明天 08:00', serviceStartTime: '后天' }],
-    ['a full date-time in the moving time', { movingTime: '2027-01-05 08:00:00' }, { movingTime: '2027-01-05 08:00:00', serviceStartTime: '2027-01-05 08:00:00' }],
+    ['the label follows the moment, not the stored text', { movingTime: '明天 23:30', serviceStartTime: '2027-01-01 23:30:00' }, { movingTime: '今日 23:30', serviceStartTime: '2027-01-01 23:30:00' }],
+    ['an unparsable start time falls back to the label', { movingTime: '明天 08:00', serviceStartTime: '后天' }, { movingTime: '明天 08:00', serviceStartTime: '2027-01-02 08:00:00' }],
+    ['a full date-time in the moving time', { movingTime: '2027-01-05 08:00:00' }, { movingTime: '周二 08:00', serviceStartTime: '2027-01-05 08:00:00' }],
     ['a label with three parts is no time', { movingTime: '明天 早上 08:00' }, undefined],
     ['a time without minutes is no time', { movingTime: '明天 8' }, undefined],
   ]

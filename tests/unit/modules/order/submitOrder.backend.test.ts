@@ -8,7 +8,7 @@ import { processOf } from '../../../../devserver/state/orderFlow'
 import { DAY, serverTime } from '../../../../devserver/state/time'
 import type { OrderPayload } from '@/core/api/types/order'
 import { STORAGE_KEYS } from '@/core/storageKeys'
-import { submitOrder } from '@/modules/order/submitOrder'
+import { resetOrderSubmission, submitOrder } from '@/modules/order/submitOrder'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { relayRequests } from '../../support/relayUni'
 
@@ -21,6 +21,7 @@ beforeAll(async () => {
 afterAll(() => dev.close())
 beforeEach(() => {
   dev.reset()
+  resetOrderSubmission()
   fake = installFakeUni()
   relayRequests(fake, dev.url)
   fake.uni.redirectTo = (options: { url: string; complete?: () => void }) => {
@@ -66,7 +67,7 @@ describe('submitOrder at the fake backend', () => {
   it('shows the backend\'s text and stays when the city is not open', async () => {
     const closed = dev.state().cities.find((c) => !c.enabled)!
     await submitOrder({ ...booking(closed.code), cityName: closed.name })
-    expect(fake.toasts).toEqual(['该城市暂未开通服务'])
+    expect(fake.toasts).toEqual(['订单已创建，派单失败：该城市暂未开通服务，请重试'])
     expect(fake.navigations).toEqual([])
     expect(dev.state().orders.at(-1)!.status).toBe('pending')
   })

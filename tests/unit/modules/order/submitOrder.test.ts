@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/core/api/order'
 import type { OrderPayload, OrderRecord } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
-import { isOrderSubmitting, submitOrder } from '@/modules/order/submitOrder'
+import { STORAGE_KEYS } from '@/core/storageKeys'
+import { isOrderSubmitting, resetOrderSubmission, submitOrder } from '@/modules/order/submitOrder'
 import { envelope, installFakeUni, type FakeUni } from '../../support/fakeUni'
 
 vi.mock('@/core/api/order', () => ({
@@ -39,6 +40,7 @@ function answerHappyRoad({ paymentDue = false, node = 'WAIT_ASSIGN' } = {}) {
 beforeEach(() => {
   vi.clearAllMocks()
   calls = []
+  resetOrderSubmission()
   fake = installFakeUni()
   fake.uni.redirectTo = (options: { url: string; complete?: () => void }) => {
     fake.navigations.push({ kind: 'redirectTo', url: options.url })
@@ -64,10 +66,25 @@ describe('submitOrder', () => {
     expect(vi.mocked(fake.uni.showLoading).mock.calls.map(([o]) => o.title)).toEqual(['下单中...', '支付中...'])
   })
 
-  it('skips payment check, dispatch and advance without a city, and still opens the success page', async () => {
-    await submitOrder(samplePayload({ cityCode: '' }))
-    expect(calls).toEqual(['create', 'detail ZR2027001'])
-    expect(fake.navigations).toHaveLength(1)
+  it('takes the start\'s recorded city when the lookup found none, and creates nothing without any city', async () => {
+    const start = { address: '陆家嘴', latitude: 31.24, longitude: 121.5, cityCode: '310100', cityName: '上海市' }
+    await submitOrder(samplePayload({ cityCode: '', cityName: '', startLocation: start }))
+    expect(vi.mocked(api.createOrder).mock.calls[0][0]).toMatchObject({ cityCode: '310100', cityName: '上海市' })
+    expect(calls).toContain('dispatch 42 310100')
+    await submitOrder(samplePayload({ cityCode: '', startLocation: { ...start, cityCode: '' } }))
+    expect(fake.toasts).toEqual(['无法确定服务城市，请重新选择起点'])
+    expect(api.createOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it('an order for one place takes the city of that place', async () => {
+    await submitOrder(samplePayload({ cityCode: '', endLocation: { address: '张江', latitude: 31.2, longitude: 121.59, cityCode: '310100' } }))
+    expect(calls).toContain('dispatch 42 310100')
+  })
+
+  it('encodes the order number in the success page link', async () => {
+    vi.mocked(api.createOrder).mockResolvedValueOnce(envelope({ orderNo: 'ZR 01&x=1', orderId: 42 }))
+    await submitOrder(samplePayload())
+    expect(fake.navigations[0].url).toBe('/pages/order/booking-success/index?orderNo=ZR%2001%26x%3D1')
   })
 
   it('does not advance when the dispatch names no node', async () => {
@@ -77,26 +94,48 @@ describe('submitOrder', () => {
     expect(fake.navigations).toHaveLength(1)
   })
 
-  const failures: Array<[string, () => void, string]> = [
+  it.each([
     ['creation with its message', () => vi.mocked(api.createOrder).mockRejectedValueOnce(new ApiError('套餐已下架')), '套餐已下架'],
-    ['the read-back without a message', () => vi.mocked(api.getOrderDetail).mockRejectedValueOnce({ errMsg: 'request:fail' }), '下单失败'],
-    ['the payment check', () => vi.mocked(api.checkPaymentRequired).mockRejectedValueOnce(new Error('')), '下单失败'],
-    ['the dispatch', () => vi.mocked(api.dispatchOrder).mockRejectedValueOnce(new ApiError('该城市暂未开通')), '该城市暂未开通'],
     ['creation answering no order', () => vi.mocked(api.createOrder).mockResolvedValueOnce(envelope(null) as unknown as Awaited<ReturnType<typeof api.createOrder>>), '下单失败'],
-  ]
-  it.each(failures)('ends without a page change when %s fails', async (_name, breakIt, text) => {
+  ])('ends without a page change when %s fails, and the next tap creates again', async (_name, breakIt, text) => {
     breakIt()
     await submitOrder(samplePayload())
-    expect(fake.toasts).toEqual([text])
-    expect(fake.navigations).toEqual([])
+    expect([fake.toasts, fake.navigations, isOrderSubmitting()]).toEqual([[text], [], false])
     expect(fake.uni.hideLoading).toHaveBeenCalled()
-    expect(isOrderSubmitting()).toBe(false)
+    await submitOrder(samplePayload())
+    expect(api.createOrder).toHaveBeenCalledTimes(2)
+    expect(fake.navigations).toHaveLength(1)
+  })
+
+  const afterCreation: Array<[string, () => void, string, string[]]> = [
+    ['the read-back', () => vi.mocked(api.getOrderDetail).mockRejectedValueOnce({ errMsg: 'request:fail' }), '订单已创建，查询订单失败，请重试', ['detail ZR2027001', 'check CREATED', 'dispatch 42 310100', 'advance ZR2027001 WAIT_ASSIGN']],
+    ['the payment check', () => vi.mocked(api.checkPaymentRequired).mockRejectedValueOnce(new ApiError('服务繁忙')), '订单已创建，支付查询失败：服务繁忙，请重试', ['check CREATED', 'dispatch 42 310100', 'advance ZR2027001 WAIT_ASSIGN']],
+    ['the dispatch', () => vi.mocked(api.dispatchOrder).mockRejectedValueOnce(new ApiError('城市未开通')), '订单已创建，派单失败：城市未开通，请重试', ['dispatch 42 310100', 'advance ZR2027001 WAIT_ASSIGN']],
+  ]
+  it.each(afterCreation)('when %s fails the order stays, and the next tap runs only the steps left', async (_name, breakIt, text, retried) => {
+    breakIt()
+    await submitOrder(samplePayload())
+    expect([fake.toasts, fake.navigations, isOrderSubmitting()]).toEqual([[text], [], false])
+    calls = []
+    await submitOrder(samplePayload())
+    expect(calls).toEqual(retried)
+    expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/order/booking-success/index?orderNo=ZR2027001' }])
+  })
+
+  it('a changed booking, or the same one by another account, after a failed dispatch is a new order', async () => {
+    fake.storage.set(STORAGE_KEYS.authUser, JSON.stringify({ id: 1 }))
+    vi.mocked(api.dispatchOrder).mockRejectedValueOnce(new ApiError('城市未开通')).mockRejectedValueOnce(new ApiError('城市未开通'))
+    await submitOrder(samplePayload())
+    await submitOrder(samplePayload({ remark: '有钢琴' }))
+    fake.storage.set(STORAGE_KEYS.authUser, JSON.stringify({ id: 2 }))
+    await submitOrder(samplePayload({ remark: '有钢琴' }))
+    expect(api.createOrder).toHaveBeenCalledTimes(3)
   })
 
   it.each([
-    [new ApiError('余额不足'), '余额不足'],
-    [new Error(''), '支付失败'],
-  ])('a failed deposit ends the run undispatched with %s, and the next tap places a new order', async (error, text) => {
+    [new ApiError('余额不足'), '订单已创建，支付失败：余额不足，请重试'],
+    [new Error(''), '订单已创建，支付失败，请重试'],
+  ])('a failed deposit leaves the order undispatched (%s); the next tap pays and dispatches that order', async (error, text) => {
     answerHappyRoad({ paymentDue: true })
     vi.mocked(api.payOrderDeposit).mockRejectedValueOnce(error)
     await submitOrder(samplePayload())
@@ -104,7 +143,8 @@ describe('submitOrder', () => {
     expect(api.dispatchOrder).not.toHaveBeenCalled()
     expect(fake.navigations).toEqual([])
     await submitOrder(samplePayload())
-    expect(api.createOrder).toHaveBeenCalledTimes(2)
+    expect(api.createOrder).toHaveBeenCalledTimes(1)
+    expect(calls.slice(-3)).toEqual(['pay 42 0', 'dispatch 42 310100', 'advance ZR2027001 WAIT_ASSIGN'])
     expect(fake.navigations).toHaveLength(1)
   })
 

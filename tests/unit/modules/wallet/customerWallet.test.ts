@@ -62,6 +62,17 @@ describe('the recharge sheet', () => {
     expect(api.getWalletTransactions).toHaveBeenCalledTimes(2)
   })
 
+  it('closes and reloads the wallet and the list when the taken payment is not confirmed yet', async () => {
+    vi.mocked(api.queryWalletRecharge).mockRejectedValue(new Error('网络错误'))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const screen = await started()
+    screen.sheet.amountText = '7'
+    await screen.submitRecharge()
+    expect([events, screen.sheet.open]).toEqual([['toast 充值结果确认中，请稍后查看余额'], false])
+    expect(api.getWalletDetail).toHaveBeenCalledTimes(2)
+    expect(api.getWalletTransactions).toHaveBeenCalledTimes(2)
+  })
+
   it('keeps the sheet open with the amount when WeChat Pay is cancelled', async () => {
     simHook.set({ pay: { result: 'cancel' } })
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)

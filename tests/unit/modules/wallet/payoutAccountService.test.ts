@@ -5,7 +5,7 @@ import * as wallet from '@/core/api/wallet'
 import type { OrderTakerDetail } from '@/core/api/types/auth'
 import { appConfig } from '@/core/config'
 import { ApiError } from '@/core/errors'
-import { createPayoutAccountService } from '@/modules/wallet/payoutAccountService'
+import { createPayoutAccountService, TransferRefused } from '@/modules/wallet/payoutAccountService'
 import { ok, runAs, signIn, simHook } from './support'
 
 vi.mock('@/core/api/staffManage', () => ({ getOrderTakerDetail: vi.fn() }))
@@ -128,11 +128,18 @@ describe('openWithdrawAuth', () => {
     expect(wallet.confirmWithdrawTransferSuccess).not.toHaveBeenCalled()
   })
 
-  it('fails with the plug-in\'s error even when reporting the refusal fails', async () => {
+  it('fails with the confirm call\'s own error, no refusal, when only the report of a confirmed transfer fails', async () => {
+    vi.mocked(wallet.confirmWithdrawTransferSuccess).mockRejectedValueOnce(new ApiError('服务繁忙'))
+    const failure = await open().catch((e: unknown) => e)
+    expect([failure instanceof TransferRefused, (failure as Error).message]).toEqual([false, '服务繁忙'])
+    expect(wallet.confirmWithdrawTransferFail).not.toHaveBeenCalled()
+  })
+
+  it('fails as a refusal with the plug-in\'s text even when reporting the refusal fails', async () => {
     simHook.set({ transfer: { result: 'cancel' } })
     vi.mocked(wallet.confirmWithdrawTransferFail).mockRejectedValueOnce(new ApiError('网络错误'))
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    await expect(open()).rejects.toEqual({ errMsg: 'requestMerchantTransfer:fail cancel' })
+    await expect(open()).rejects.toEqual(new TransferRefused('requestMerchantTransfer:fail cancel'))
     expect(wallet.confirmWithdrawTransferFail).toHaveBeenCalledWith({ outBillNo: 'WD1', failReason: 'requestMerchantTransfer:fail cancel' })
   })
 })

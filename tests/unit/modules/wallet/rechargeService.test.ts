@@ -17,8 +17,8 @@ function service() {
 }
 
 /** Runs a recharge to its end, moving the polling clock along. */
-async function settle(run: Promise<void>) {
-  const outcome = run.then(() => 'done', (e: unknown) => e)
+async function settle(run: Promise<unknown>) {
+  const outcome = run.then((result) => result, (e: unknown) => e)
   await vi.advanceTimersByTimeAsync(40_000)
   return outcome
 }
@@ -41,7 +41,7 @@ describe('recharge', () => {
     const recharger = service()
     const run = recharger.recharge(0.001)
     expect(recharger.isRecharging).toBe(true)
-    expect(await settle(run)).toBe('done')
+    expect(await settle(run)).toBe('paid')
     expect(prepayWalletRecharge).toHaveBeenCalledWith({ ownerId: '10001', walletType: 1, amount: 0.001, phone: '13800138000', clientIp: '', idempotentKey: '1767225600123', source: 'app', appid: appConfig.wechatAppAppId })
     expect(simHook.calls('requestWechatPay')[0].args[0]).toEqual({ appid: appConfig.wechatAppAppId, partnerid: '1900000109', prepayid: 'wx2025PREPAY', package: 'Sign=WXPay', noncestr: 'n0nce', timestamp: '1767225600', sign: 'S1GN' })
     expect(queryWalletRecharge).toHaveBeenCalledTimes(3)
@@ -52,7 +52,7 @@ describe('recharge', () => {
   it('pays in the mini program with the jsapi fields, the number falling back to outTradeNo', async () => {
     runAs('mp-weixin')
     vi.mocked(prepayWalletRecharge).mockResolvedValue(ok({ ...PREPAY, rechargeNo: undefined, timeStamp: undefined, sign: undefined }))
-    expect(await settle(service().recharge(100))).toBe('done')
+    expect(await settle(service().recharge(100))).toBe('paid')
     expect(vi.mocked(prepayWalletRecharge).mock.calls[0][0]).toMatchObject({ source: 'jsapi', appid: appConfig.wechatAppId })
     expect(simHook.calls('requestWechatPay')[0].args[0]).toEqual({ timeStamp: '1767225600', nonceStr: 'n0nce', package: 'prepay_id=wx2025PREPAY', signType: 'RSA', paySign: '' })
     expect(queryWalletRecharge).toHaveBeenCalledWith('OT1')
@@ -60,23 +60,31 @@ describe('recharge', () => {
 
   it('counts "SUCCESS" on the 20th query and sends none after it', async () => {
     for (let i = 0; i < 19; i += 1) vi.mocked(queryWalletRecharge).mockResolvedValueOnce(ok('NOTPAY'))
-    expect(await settle(service().recharge(100))).toBe('done')
+    expect(await settle(service().recharge(100))).toBe('paid')
     expect(queryWalletRecharge).toHaveBeenCalledTimes(20)
   })
 
-  it('gives up after 20 queries with "充值失败"', async () => {
-    vi.mocked(queryWalletRecharge).mockResolvedValue(ok('NOTPAY'))
-    const failure = await settle(service().recharge(100))
-    expect((failure as Error).message).toBe('轮询超时')
+  it('after 20 queries without an answer, tells the taken payment as being confirmed, not as failed', async () => {
+    vi.mocked(queryWalletRecharge).mockResolvedValue(ok('USERPAYING'))
+    expect(await settle(service().recharge(7))).toBe('unconfirmed')
     expect(queryWalletRecharge).toHaveBeenCalledTimes(20)
-    expect(events).toEqual(['toast 充值失败'])
+    expect(events).toEqual(['toast 充值结果确认中，请稍后查看余额'])
+  })
+
+  it('takes its polling from the caller; a failed query after the payment leaves it unconfirmed too', async () => {
+    vi.mocked(queryWalletRecharge).mockResolvedValueOnce(ok('USERPAYING')).mockRejectedValueOnce(new ApiError('订单已取消'))
+    const recharger = createRechargeService(1, recordingUi(events), { interval: 0, maxAttempts: 5 })
+    vi.useRealTimers()
+    await expect(recharger.recharge(7)).resolves.toBe('unconfirmed')
+    expect(queryWalletRecharge).toHaveBeenCalledTimes(2)
+    expect([events, recharger.isRecharging]).toEqual([['toast 充值结果确认中，请稍后查看余额'], false])
   })
 
   const failures: Array<[string, () => void, string[]]> = [
     ['a cancelled WeChat Pay', () => simHook.set({ pay: { result: 'cancel' } }), ['toast 已取消充值']],
-    ['a failed WeChat Pay', () => simHook.set({ pay: { result: 'fail', message: '支付失败' } }), ['toast 已取消充值']],
+    ['a failed WeChat Pay', () => simHook.set({ pay: { result: 'fail', message: 'requestPayment:fail 签名错误' } }), ['toast 充值失败']],
     ['a prepay refused by the server', () => vi.mocked(prepayWalletRecharge).mockRejectedValue(new ApiError('充值金额不正确')), ['toast 充值失败']],
-    ['a query answering "订单已取消"', () => vi.mocked(queryWalletRecharge).mockRejectedValue(new ApiError('订单已取消')), ['toast 已取消充值']],
+    ['a prepay refusal that mentions a cancel', () => vi.mocked(prepayWalletRecharge).mockRejectedValue(new ApiError('订单已取消')), ['toast 充值失败']],
     ['a phone-app answer without partnerId', () => vi.mocked(prepayWalletRecharge).mockResolvedValue(ok({ ...PREPAY, partnerId: undefined })), ['toast 支付参数缺失', 'toast 充值失败']],
     ['another build', () => runAs('h5'), ['toast 暂不支持该平台支付', 'toast 充值失败']],
   ]
@@ -85,6 +93,12 @@ describe('recharge', () => {
     const recharger = service()
     expect(await settle(recharger.recharge(100))).toBeInstanceOf(Error)
     expect([events, recharger.isRecharging]).toEqual([toasts, false])
+  })
+
+  it('sends no prepay in a build that cannot pay', async () => {
+    runAs('h5')
+    await settle(service().recharge(100))
+    expect(prepayWalletRecharge).not.toHaveBeenCalled()
   })
 
   it('refuses with "未登录" and sends nothing when the user has no phone', async () => {

@@ -121,7 +121,8 @@ describe('the outcomes', () => {
     ['confirmed in WeChat and settled', () => vi.mocked(api.submitWithdrawal).mockResolvedValue(ok(wait)), ['success 提现成功'], false, 2],
     ['confirmed in WeChat, not settled', () => (vi.mocked(api.submitWithdrawal).mockResolvedValue(ok(wait)), vi.mocked(api.confirmWithdrawTransferSuccess).mockResolvedValue(ok({ settled: false }))), ['toast 已提交，等待微信确认收款后到账'], false, 2],
     ['refused in WeChat', () => (vi.mocked(api.submitWithdrawal).mockResolvedValue(ok(wait)), simHook.set({ transfer: { result: 'cancel' } })), ['toast 已取消收款确认，可重新发起提现'], false, 1],
-    ['confirmed in WeChat, the confirm call failing', () => (vi.mocked(api.submitWithdrawal).mockResolvedValue(ok(wait)), vi.mocked(api.confirmWithdrawTransferSuccess).mockRejectedValue(new ApiError('网络错误'))), ['toast 已取消收款确认，可重新发起提现'], false, 1],
+    ['confirmed in WeChat, the confirm call failing', () => (vi.mocked(api.submitWithdrawal).mockResolvedValue(ok(wait)), vi.mocked(api.confirmWithdrawTransferSuccess).mockRejectedValue(new ApiError('网络错误'))), ['toast 提现申请已提交，到账结果以收支明细为准'], false, 2],
+    ['failed in WeChat', () => (vi.mocked(api.submitWithdrawal).mockResolvedValue(ok(wait)), simHook.set({ transfer: { result: 'fail', message: '确认收款失败' } })), ['toast 已取消收款确认，可重新发起提现'], false, 1],
     ['an Alipay transfer done at once', () => undefined, ['success 提现成功，款项已转入支付宝'], false, 2],
     ['settled without sync', () => vi.mocked(api.submitWithdrawal).mockResolvedValue(ok({ state: 'SUCCESS', outBillNo: 'WD1', transferBillNo: 'TB1' })), ['success 提现成功'], false, 2],
     ['not settled', () => vi.mocked(api.confirmWithdrawTransferSuccess).mockResolvedValue(ok({ settled: false })), ['toast 已提交，待到账确认'], false, 2],
@@ -143,5 +144,39 @@ describe('the outcomes', () => {
     await withdraw(screen, '10')
     expect(api.confirmWithdrawTransferFail).toHaveBeenCalledWith({ outBillNo: 'WD1', failReason: '用户取消授权' })
     expect(simHook.calls('confirmWechatTransfer')[0].args).toEqual([{ mchId: 'M1', package: 'PKG', appId: 'wxA' }])
+  })
+})
+
+describe('the idempotency key', () => {
+  const keys = () => vi.mocked(api.submitWithdrawal).mock.calls.map((c) => c[0].idempotentKey)
+
+  it('stays with one withdrawal through a failure and a repeated tap, and changes with the amount or a new withdrawal', async () => {
+    vi.mocked(api.submitWithdrawal).mockRejectedValueOnce(new ApiError('网络错误'))
+    const screen = await shown(100)
+    await withdraw(screen, '10', 1)
+    vi.setSystemTime(Date.now() + 5000)
+    await screen.submitWithdraw()
+    vi.mocked(api.submitWithdrawal).mockRejectedValueOnce(new ApiError('网络错误'))
+    vi.setSystemTime(Date.now() + 5000)
+    screen.sheet.amountText = '20'
+    await screen.submitWithdraw()
+    await withdraw(screen, '20', 1)
+    const [first, again, other, next] = keys()
+    expect(again).toBe(first)
+    expect(new Set([first, other, next]).size).toBe(3)
+  })
+
+  it('is the same for a tap while the first request is still out', async () => {
+    let answer!: (value: ReturnType<typeof ok>) => void
+    vi.mocked(api.submitWithdrawal).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as never)))
+    const screen = await shown(100)
+    const first = withdraw(screen, '10', 1)
+    await vi.waitFor(() => expect(api.submitWithdrawal).toHaveBeenCalledTimes(1))
+    vi.setSystemTime(Date.now() + 5000)
+    await screen.submitWithdraw()
+    answer(ok({ state: 'SUCCESS', outBillNo: 'WD1', transferBillNo: 'AP1', syncCompleted: true }))
+    await first
+    expect(keys()).toHaveLength(2)
+    expect(keys()[1]).toBe(keys()[0])
   })
 })

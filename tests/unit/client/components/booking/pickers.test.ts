@@ -5,6 +5,7 @@ import FloorPickerModal from '@/client/components/booking/FloorPickerModal.vue'
 import MovingTimePickerModal from '@/client/components/booking/MovingTimePickerModal.vue'
 import RemarkPopup from '@/client/components/booking/RemarkPopup.vue'
 import type { FloorOption } from '@/core/api/types/catalog'
+import { STORAGE_KEYS } from '@/core/storageKeys'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { blockComponents } from '../home/stubs'
 
@@ -92,5 +93,26 @@ describe('RemarkPopup', () => {
     await wrapper.find('.bottom-popup__close').trigger('tap')
     expect([wrapper.emitted('confirm'), wrapper.emitted('close')]).toEqual([undefined, [[]]])
     expect(wrapper.props('images')).toEqual([photo])
+  })
+
+  it('refuses "确认" while photos upload, then hands over only the uploaded addresses', async () => {
+    fake.storage.set(STORAGE_KEYS.permissionCameraAgreed, true)
+    const held: Array<() => void> = []
+    Object.assign(fake.uni, {
+      chooseImage: (o: { success: (r: { tempFilePaths: string[] }) => void }) => o.success({ tempFilePaths: ['blob:a', 'blob:b'] }),
+      uploadFile: (o: UniApp.UploadFileOption) =>
+        held.push(() => o.success?.({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url: `https://oss.example.com/${(o.filePath ?? '').slice(5)}.jpg` } }) } as UniApp.UploadFileSuccessCallbackResult)),
+    })
+    const wrapper = await opened()
+    await wrapper.findAll('.remarks__action')[1].trigger('tap')
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    held[0]()
+    await vi.waitFor(() => expect(held).toHaveLength(2))
+    await wrapper.find('.remark-popup__confirm').trigger('tap')
+    expect([wrapper.emitted('confirm'), fake.toasts]).toEqual([undefined, ['图片上传中，请稍候']])
+    held[1]()
+    await vi.waitFor(() => expect(wrapper.findAll('.remarks__photo-spinner')).toHaveLength(0))
+    await wrapper.find('.remark-popup__confirm').trigger('tap')
+    expect(wrapper.emitted('confirm')).toEqual([[{ remark: '有钢琴', images: [photo, 'https://oss.example.com/a.jpg', 'https://oss.example.com/b.jpg'] }]])
   })
 })

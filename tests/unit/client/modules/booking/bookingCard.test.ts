@@ -7,7 +7,7 @@ import type { ServiceItemsTree } from '@/core/api/types/catalog'
 import type { FeeCalculationResult } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
 import { submitOrder } from '@/modules/order/submitOrder'
-import { bookingTimeText, createBookingCard, FEE_DEBOUNCE_MS, waypointLimitOf, type BookingCardDeps, type BookingCardProps } from '@/client/modules/booking/bookingCard'
+import { createBookingCard, FEE_DEBOUNCE_MS, waypointLimitOf, type BookingCardDeps, type BookingCardProps } from '@/client/modules/booking/bookingCard'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { ok, samplePackage, tagItem } from '../home/support'
@@ -162,11 +162,11 @@ describe('booking card checks', () => {
     expect(submitOrder).not.toHaveBeenCalled()
   })
 
-  it('a set meal needs the moving time, and the service codes', async () => {
-    const { card, props } = makeCard({ timeValue: '' })
+  it('a set meal needs the moving time as a moment, and the service codes', async () => {
+    const { card, props } = makeCard({ rawTime: '' })
     await fillBooking(card)
     await card.submitBooking()
-    props.timeValue = '明天 09:30'
+    props.rawTime = '2027-01-02 09:30:00'
     props.businessTypeCode = ''
     await card.submitBooking()
     expect(fake.toasts).toEqual(['请选择服务时间', '服务信息不完整'])
@@ -185,7 +185,7 @@ describe('booking card ways out', () => {
   })
 
   it('without a fee answer the order carries the sum of the default lines; a failed tree fetch stops it', async () => {
-    const { card, props } = makeCard({ rawTime: '' })
+    const { card, props } = makeCard()
     await fillBooking(card)
     await card.submitBooking()
     expect(vi.mocked(submitOrder).mock.calls[0][0]).toMatchObject({ orderAmount: 300, orderItems: [{ finalPrice: 300 }] })
@@ -239,12 +239,6 @@ describe('booking card addresses and floors', () => {
     [3, 3],
   ])('maxWaypointCount %s gives a limit of %s', (count, limit) => {
     expect(waypointLimitOf(samplePackage('P', { maxWaypointCount: count as number }))).toBe(limit)
-  })
-
-  it('shows the day label for today and the full date for another day', () => {
-    const now = new Date(2027, 0, 1, 8, 0)
-    expect(bookingTimeText('今日 14:30', '2027-01-01 14:30:00', now)).toBe('今日 14:30')
-    expect(bookingTimeText('明天 09:30', '2027-01-02 09:30:00', now)).toBe('1月2日(周六) 09:30')
   })
 })
 

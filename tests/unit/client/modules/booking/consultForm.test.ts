@@ -87,11 +87,24 @@ describe('organization form', () => {
     consult.submitForm()
     form.location = '浦东新区张江路88号'
     consult.submitForm()
-    consult.setServiceTime('明天 09:30')
+    vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0), toFake: ['Date'] })
+    consult.setServiceTime('2027-01-02 09:30:00')
     consult.submitForm()
     expect(fake.toasts).toEqual(['请选择服务地点', '请选择服务时间'])
     expect(emitNext).toHaveBeenCalledWith(expect.objectContaining({ location: '浦东新区张江路88号', serviceTime: '明天 09:30', phone: '', isOrganization: true }))
-    expect(readAddressCache()?.movingTime).toBe('明天 09:30')
+    expect(readAddressCache()).toMatchObject({ movingTime: '明天 09:30', serviceStartTime: '2027-01-02 09:30:00' })
+    expect(consult.timeText()).toBe('1月2日(周六) 09:30')
+    vi.useRealTimers()
+  })
+
+  it('shows a cached label-only time as the moment it stands for, and caches that moment', () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0), toFake: ['Date'] })
+    mergeAddressCache({ startAddress: '张江', movingTime: '明天 9:05' })
+    const { consult, form } = makeForm('organization')
+    consult.loadFormFromCache()
+    expect([form.serviceStartTime, consult.timeText()]).toEqual(['2027-01-02 09:05:00', '1月2日(周六) 09:05'])
+    expect(readAddressCache()).toMatchObject({ movingTime: '明天 09:05', serviceStartTime: '2027-01-02 09:05:00' })
+    vi.useRealTimers()
   })
 
   it('a stored moving time that has passed leaves the service time as it was', () => {

@@ -55,6 +55,12 @@ describe('opening', () => {
     if (label === '周五') expect(picker.dayIndex).toBe(7)
   })
 
+  it('a pick that names its date opens on that day, not on the first day of its weekday', async () => {
+    const { picker } = pickerAt(at(10, 10))
+    await picker.open({ label: '周五', time: '09:00', date: '01/15' })
+    expect([picker.dayIndex, picker.time]).toEqual([14, '09:00'])
+  })
+
   it('tapping 今日 after 08:00 on another day moves the time to the first slot open today', async () => {
     const { picker } = pickerAt(at(10, 10))
     await picker.open({ label: '周日', time: '08:00' })
@@ -80,6 +86,21 @@ describe('almanac', () => {
     expect([picker.unavailable, picker.activityText]).toEqual([false, '搬家 祭祀 出行 开市'])
     picker.selectDay(2)
     expect([picker.unavailable, picker.activityText]).toEqual([true, ''])
+  })
+
+  it('a day tapped while the almanac loads keeps the area until the load has answered for it', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const fetchDay = async (d: AlmanacDay) => (await gate, d.day === 4 ? lucky : undefined)
+    const picker = createMovingTimePicker(fetchDay, () => at(10, 10))
+    const load = picker.open()
+    picker.selectDay(3)
+    expect([picker.unavailable, picker.activityText]).toEqual([false, ''])
+    release()
+    await load
+    expect([picker.unavailable, picker.activityText]).toEqual([false, '搬家 祭祀 出行 开市'])
+    picker.selectDay(5)
+    expect(picker.unavailable).toBe(true)
   })
 
   it('keeps earlier records across openings until a new load overwrites them', async () => {

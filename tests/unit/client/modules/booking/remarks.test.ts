@@ -50,6 +50,13 @@ describe('photos', () => {
     expect(remarks.state.uploading).toEqual([])
   })
 
+  it('reports when uploads begin and when the last one has ended', async () => {
+    const busy: boolean[] = []
+    const remarks = createRemarksSection({ text: () => {}, images: () => {}, uploading: (b) => void busy.push(b) }, { maxImageCount: () => 8 })
+    await remarks.addPhotos()
+    expect(busy).toEqual([true, false])
+  })
+
   it.each([
     ['full at the default limit', 8, 8, '最多上传8张图片', []],
     ['full at a limit of 6', 6, 6, '最多上传6张图片', []],

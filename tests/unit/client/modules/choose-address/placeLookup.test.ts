@@ -21,8 +21,11 @@ describe('reverse geocoding', () => {
     expect(amap.requestRegeo).not.toHaveBeenCalled()
   })
 
-  it('fails on a status other than "1"', async () => {
-    vi.mocked(amap.requestRegeo).mockResolvedValue(regeo({ status: '0' }))
+  it.each([
+    ['a status other than "1"', regeo({ status: '0' })],
+    ['an answer without any address (open sea)', regeo({ formattedAddress: '', city: '', province: '', adcode: '', district: '', street: '', pois: [] })],
+  ])('fails on %s', async (_name, answer) => {
+    vi.mocked(amap.requestRegeo).mockResolvedValue(answer)
     await expect(reverseGeocodeByAmap(31.23, 121.47)).rejects.toThrow('逆地址解析失败')
   })
 })

@@ -80,13 +80,16 @@ describe('the result', () => {
     expect(normaliseKeyword('人民 广场,南京路，外滩')).toBe('人民广场南京路，外滩')
   })
 
-  it('puts the door number into address only, and falls back for the city code', () => {
-    const selection = { ...emptySelection(), title: '人民广场', name: '人民大道', lng: 121.47, lat: 31.23, adcode: '310101', city: '上海市', detailAddr: '3栋501' }
+  it('puts the door number into address only; the city code falls back to the query\'s code only while none was looked up', () => {
+    // Before any lookup the area code is the one the page was opened with.
+    const selection = { ...emptySelection(), title: '人民广场', name: '人民大道', lng: 121.47, lat: 31.23, adcode: '310100', city: '上海市', detailAddr: '3栋501' }
     const selected = buildSelectedAddress(selection)
-    expect(selected).toEqual({ name: '人民广场', address: '人民广场 3栋501', latitude: 31.23, longitude: 121.47, detailAddr: '3栋501', city: '上海市', cityCode: '310101', adcode: '310101' })
+    expect(selected).toEqual({ name: '人民广场', address: '人民广场 3栋501', latitude: 31.23, longitude: 121.47, detailAddr: '3栋501', city: '上海市', cityCode: '310100', adcode: '310100' })
     expect(buildAddressPoint(selected, { ...selection, city: '' }, '成都市')).toEqual({
-      address: '人民广场 3栋501', latitude: 31.23, longitude: 121.47, doorNumber: '3栋501', cityCode: '310101', cityName: '成都市',
+      address: '人民广场 3栋501', latitude: 31.23, longitude: 121.47, doorNumber: '3栋501', cityCode: '310100', cityName: '成都市',
     })
-    expect(buildSelectedAddress({ ...selection, detailAddr: '', cityCode: '310100' })).toMatchObject({ address: '人民广场', cityCode: '310100' })
+    expect(buildSelectedAddress({ ...selection, detailAddr: '', adcode: '310101', cityCode: '310100' })).toMatchObject({ address: '人民广场', cityCode: '310100' })
+    // A city whose code could not be found has none, rather than the district code of the place.
+    expect(buildSelectedAddress({ ...selection, adcode: '310101', cityCode: '' })).toMatchObject({ cityCode: '', adcode: '310101' })
   })
 })

@@ -90,18 +90,6 @@ describe('positioning at show', () => {
     expect(page.state.selection).toMatchObject({ city: '成都市', adcode: '510107', cityCode: '510100' })
   })
 
-  it('drops the query city code once a drag takes a place in another city', async () => {
-    const { page, map } = open({ type: 'start', longitude: '121.47', latitude: '31.23', city: '上海市', cityCode: '310100' })
-    await page.onShow()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(page.state.selection.cityCode).toBe('310100')
-    map.dragTo({ longitude: 104.07, latitude: 30.57 })
-    page.onRegionChange()
-    await vi.advanceTimersByTimeAsync(420)
-    expect(page.state.selection).toMatchObject({ city: '成都市', adcode: '510107', cityCode: undefined })
-    expect(page.confirmAddress()?.data.cityCode).toBe('510107')
-  })
-
   it('shows the empty notice when the city centre cannot be found', async () => {
     vi.mocked(amap.requestInputTips).mockResolvedValue(tips())
     simHook.set({ location: 'timeout' })
@@ -201,6 +189,92 @@ describe('drags', () => {
     page.onRegionChange()
     await vi.advanceTimersByTimeAsync(420)
     expect(amap.requestRegeo).not.toHaveBeenCalled()
+  })
+})
+
+describe('a place change keeps name, position and city together', () => {
+  const SUZHOU = { longitude: 120.5853, latitude: 31.2989 }
+  const SUZHOU_PLACE = regeo({ formattedAddress: '江苏省苏州市姑苏区人民路', city: '苏州市', province: '江苏省', adcode: '320508', street: '人民路', pois: [] })
+  const AT_SEA = regeo({ formattedAddress: '', city: '', province: '', adcode: '', district: '', street: '', pois: [] })
+  const PEOPLES_SQUARE = { longitude: 121.475164, latitude: 31.228816 }
+
+  /** The start already booked in Suzhou, the page opened there from the home. */
+  async function openInSuzhou() {
+    fake.storage.set('cities_grouped_cache', JSON.stringify({ ...GROUPS, S: [...GROUPS.S, { name: '苏州市', code: '320500', enabled: 1 }] }))
+    fake.storage.set('address_cache_global', JSON.stringify({ timestamp: Date.now(), city: { name: '苏州市', code: '320500' } }))
+    vi.mocked(amap.requestRegeo).mockImplementation(async (p) => (p.longitude < 121 ? SUZHOU_PLACE : regeo()))
+    const opened = open({ type: 'start', longitude: String(SUZHOU.longitude), latitude: String(SUZHOU.latitude), city: '苏州市', cityCode: '320500' })
+    await opened.page.onShow()
+    await vi.advanceTimersByTimeAsync(1000)
+    return opened
+  }
+
+  async function dragTo(opened: Awaited<ReturnType<typeof openInSuzhou>>, point: { longitude: number; latitude: number }) {
+    opened.map.dragTo(point)
+    opened.page.onRegionChange()
+    await vi.advanceTimersByTimeAsync(420)
+  }
+
+  it('a failed lookup after a drag keeps the previous place whole, and says so', async () => {
+    const opened = await openInSuzhou()
+    const before = { ...opened.page.state.selection }
+    vi.mocked(amap.requestRegeo).mockRejectedValueOnce(new Error('request:fail'))
+    await dragTo(opened, { longitude: 120.592, latitude: 31.303 })
+    expect(opened.page.state.selection).toEqual(before)
+    expect(opened.toasts).toEqual(['定位失败，请稍后重试'])
+    expect(opened.map.moves.at(-1)).toEqual(SUZHOU)
+    expect(opened.page.confirmAddress()?.data).toMatchObject({ name: '江苏省苏州市姑苏区人民路', longitude: SUZHOU.longitude, latitude: SUZHOU.latitude })
+    expect(readAddressCache()?.startLocation).toMatchObject({ longitude: SUZHOU.longitude, latitude: SUZHOU.latitude })
+  })
+
+  it('a drag into another city takes that city with its own code, never the district code', async () => {
+    const opened = await openInSuzhou()
+    await dragTo(opened, PEOPLES_SQUARE)
+    expect(opened.page.state).toMatchObject({ cityName: '上海市', cityChanged: true })
+    expect(opened.page.state.selection).toMatchObject({ city: '上海市', adcode: '310101', cityCode: '310100', lng: PEOPLES_SQUARE.longitude })
+    expect(opened.page.confirmAddress()?.data.cityCode).toBe('310100')
+    expect(readAddressCache()?.city).toEqual({ name: '上海市', code: '310100' })
+    expect(readAddressCache()?.startLocation).toMatchObject({ cityCode: '310100', cityName: '上海市' })
+    expect(fake.storage.get('_city_changed_from_choose_address')).toBe(true)
+  })
+
+  it('a place found without a city code gets its city\'s code, also when the city stays the same', async () => {
+    simHook.set({ location: { longitude: 104.06, latitude: 30.66 } })
+    const { page } = open({ type: 'end' })
+    await page.onShow()
+    expect(page.state.selection).toMatchObject({ city: '成都市', adcode: '510107', cityCode: '510100' })
+    expect(page.confirmAddress()?.data.cityCode).toBe('510100')
+  })
+
+  it.each([
+    ['a fix', async (opened: Awaited<ReturnType<typeof openInSuzhou>>) => void (await opened.page.backToLoc())],
+    ['a drag', (opened: Awaited<ReturnType<typeof openInSuzhou>>) => dragTo(opened, { longitude: 122.9, latitude: 30.9 })],
+    ['a sheet refresh', (opened: Awaited<ReturnType<typeof openInSuzhou>>) => opened.page.refreshLocationFromSheet()],
+  ])('%s at sea, where no city is named, changes no city and stores none', async (_name, act) => {
+    const opened = await openInSuzhou()
+    fake.storage.delete('_city_changed_from_choose_address')
+    const before = { ...opened.page.state.selection }
+    vi.mocked(amap.requestRegeo).mockResolvedValue(AT_SEA)
+    await act(opened)
+    await settle()
+    expect(opened.page.state).toMatchObject({ cityName: '苏州市', cityChanged: false })
+    expect(opened.page.state.selection).toEqual(before)
+    expect(opened.page.state.rows[0]?.name).toBe('江苏省苏州市姑苏区人民路')
+    expect(readAddressCache()?.city).toEqual({ name: '苏州市', code: '320500' })
+    expect(fake.storage.get('_city_changed_from_choose_address')).toBeUndefined()
+  })
+
+  it('positions the map only once it is drawn, without a warning before', async () => {
+    const drawn = fakeMap()
+    let map: typeof drawn.context | undefined
+    const warn = vi.spyOn(console, 'warn')
+    const page = createChooseAddressService(readPageQuery({ type: 'start' }), fakeUi().ui, () => map)
+    await page.onShow()
+    expect(page.state.centre).toEqual({ longitude: SHANGHAI.longitude, latitude: SHANGHAI.latitude })
+    expect(warn).not.toHaveBeenCalled()
+    map = drawn.context
+    page.tapNearby(1)
+    expect(drawn.moves).toEqual([{ longitude: 121.47, latitude: 31.23 }])
   })
 })
 

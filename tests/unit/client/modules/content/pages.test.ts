@@ -17,6 +17,7 @@ import { createCulturePage } from '@/client/modules/content/culturePage'
 import { createPostDetailPage, parsePostId } from '@/client/modules/content/detailPage'
 import { BLUR_CANCEL_DELAY_MS, createExperienceFeedPage, type FeedPageSources } from '@/client/modules/content/experienceFeedPage'
 import { feedPage, resetIds, sampleComment, samplePost } from './support'
+import { settle } from '../home/support'
 
 vi.mock('@/core/api/experience', () => ({
   getExperienceWaterfall: vi.fn(),
@@ -48,10 +49,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function feedScreen(fields: Partial<{ categories: FeedPageSources['categories']; unread: CategoryUnread[] | null; userId: number }> = {}) {
+function feedScreen(
+  fields: Partial<{ categories: FeedPageSources['categories']; loadCategories: FeedPageSources['loadCategories']; unread: CategoryUnread[] | null; userId: number }> = {},
+) {
   let unread = fields.unread ?? null
   const page = createExperienceFeedPage({
     categories: fields.categories ?? (() => [{ categoryCode: 'CAT_FAMILY', categoryName: '家庭搬家' }]),
+    loadCategories: fields.loadCategories ?? vi.fn(async () => undefined),
     userId: () => fields.userId,
     unreadByCategory: () => unread,
   })
@@ -66,6 +70,26 @@ describe('the experience feed screen', () => {
     setUnread([{ categoryCode: 'CAT_FAMILY', count: 0 }])
     expect(page.hasUnread('CAT_FAMILY')).toBe(false)
     expect(feedScreen({ categories: () => [] }).page.categoryTabs).toEqual([{ key: '', label: '推荐' }])
+  })
+
+  it('opened before the home, loads the categories of its row itself, and only while none are loaded', async () => {
+    const categories: Array<{ categoryCode: string; categoryName: string }> = []
+    const loadCategories = vi.fn(async () => void categories.push({ categoryCode: 'CAT_FAMILY', categoryName: '家庭搬家' }))
+    const { page } = feedScreen({ categories: () => categories, loadCategories })
+    page.onShow()
+    await settle()
+    page.onShow()
+    expect(loadCategories).toHaveBeenCalledTimes(1)
+    expect(page.categoryTabs.map((t) => t.label)).toEqual(['推荐', '家庭搬家'])
+  })
+
+  it('keeps only "推荐" when loading the categories fails, and tries again at the next show', async () => {
+    const loadCategories = vi.fn(async () => Promise.reject(new Error('网络错误')))
+    const { page } = feedScreen({ categories: () => [], loadCategories })
+    page.onShow()
+    await settle()
+    page.onShow()
+    expect([loadCategories.mock.calls.length, page.categoryTabs.length]).toEqual([2, 1])
   })
 
   it('combines a category with a hashtag; the same hashtag again drops it and clears the keyword', async () => {

@@ -35,10 +35,10 @@ describe('the submission time', () => {
 })
 
 describe('the enterprise relocation detail', () => {
-  it('shows the rows of the request asked for by its numeric id', async () => {
+  it('shows the rows of the request asked for by its id', async () => {
     const detail = createEnterpriseRelocationDetail()
     await detail.load('42')
-    expect(getEnterpriseRelocationDetail).toHaveBeenCalledWith(42)
+    expect(getEnterpriseRelocationDetail).toHaveBeenCalledWith('42')
     expect(detail.shownState).toBe('done')
     expect(detail.rows.map((r) => `${r.label}:${r.value}`)).toEqual([
       '企业名称:星河科技',
@@ -50,7 +50,18 @@ describe('the enterprise relocation detail', () => {
     ])
   })
 
-  it.each([['no id', ''], ['an id that is no number', 'abc']])('with %s asks nothing and shows the empty state', async (_name, id) => {
+  it('asks for an id beyond the exact range of numbers digit for digit', async () => {
+    await createEnterpriseRelocationDetail().load('9007199254740993')
+    expect(getEnterpriseRelocationDetail).toHaveBeenCalledWith('9007199254740993')
+  })
+
+  it.each([
+    ['no id', ''],
+    ['an id that is no number', 'abc'],
+    ['a number written as a decimal', '42.0'],
+    ['digits with a sign', '-42'],
+    ['digits in an exponent form', '4e2'],
+  ])('with %s asks nothing and shows the empty state', async (_name, id) => {
     const detail = createEnterpriseRelocationDetail()
     await detail.load(id)
     expect([detail.shownState, vi.mocked(getEnterpriseRelocationDetail).mock.calls.length]).toEqual(['empty', 0])

@@ -149,6 +149,24 @@ describe('the like toggle', () => {
     expect(toggleReviewLike).toHaveBeenCalledWith(1)
   })
 
+  it("shows only the signed-in account's likes: they go with a sign-out, and the reviews come again for the next account", async () => {
+    vi.mocked(getApprovedHighStarReviews).mockResolvedValueOnce(page([review(1, { liked: true, likeCount: 3 })]))
+    signIn()
+    const { section } = showSection()
+    await flush()
+    expect(section.reviews[0].liked).toBe(true)
+    const later = manual<ReturnType<typeof page>>()
+    vi.mocked(getApprovedHighStarReviews).mockReturnValueOnce(later.promise)
+    await useAuthStore().logout(false)
+    await flush()
+    expect([section.reviews[0].liked, section.reviews[0].likeCount]).toEqual([false, 3])
+    later.resolve(page([review(1, { likeCount: 3 })]))
+    await flush()
+    useAuthStore().setLoginData({ token: 'T2', refreshToken: '', tokenType: 'Bearer', userInfo: { id: 2, phone: '13911112222', roles: [] } as never })
+    await flush()
+    expect(vi.mocked(getApprovedHighStarReviews).mock.calls.map(([query]) => query.categoryCode)).toEqual(['CAT', 'CAT', 'CAT'])
+  })
+
   it('signed in flips the like and its count both ways, and leaves the review as it was on a failure', async () => {
     signIn()
     const { section } = showSection()

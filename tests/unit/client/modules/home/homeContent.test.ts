@@ -39,10 +39,10 @@ function answerCatalog(categories: ServiceCategory[] = [FAMILY, ENTERPRISE, STOR
   vi.mocked(catalog.getServiceItemsTree).mockResolvedValue(ok({ items: [] }))
 }
 
-function makeContent(pending: PendingSelect | null = null) {
+function makeContent(pending: PendingSelect | null = null, consultForm: () => object | undefined = () => undefined) {
   const home = createHomeDataService()
   const onCategoryChange = vi.fn()
-  const content = createHomeContent({ home, pendingSelect: () => pending, bookingCard: () => undefined, consultForm: () => undefined, onCategoryChange })
+  const content = createHomeContent({ home, pendingSelect: () => pending, bookingCard: () => undefined, consultForm, onCategoryChange })
   return { home, content, onCategoryChange }
 }
 
@@ -135,6 +135,37 @@ describe('tab switches', () => {
     await content.switchTab(1)
     expect(content.state.selectedPackageCode).toBe('OFFICE')
     expect(vi.mocked(enterprise.listEnterpriseRelocationsByType).mock.calls).toEqual(calls)
+  })
+
+  it("an enterprise tab shows the request of whoever signs in, at once, and never the one of the account before", async () => {
+    vi.mocked(enterprise.listEnterpriseRelocationsByType).mockResolvedValueOnce(ok([{ id: 5 }]))
+    signIn()
+    const { home, content } = await started()
+    await content.switchTab(1)
+    expect(home.enterpriseRelocationOrder).toEqual({ id: 5 })
+    await useAuthStore().logout(false)
+    await settle()
+    expect(home.enterpriseRelocationOrder).toBeNull()
+    const later = deferred<ReturnType<typeof ok<Array<{ id: number }>>>>()
+    vi.mocked(enterprise.listEnterpriseRelocationsByType).mockReturnValueOnce(later.promise)
+    useAuthStore().setLoginData({ token: 'T2', refreshToken: '', tokenType: 'Bearer', userInfo: { id: 2 } as never })
+    await settle()
+    expect(vi.mocked(enterprise.listEnterpriseRelocationsByType).mock.calls).toEqual([['ENT_OFFICE'], ['ENT_OFFICE']])
+    await useAuthStore().logout(false)
+    later.resolve(ok([{ id: 5 }]))
+    await settle()
+    expect(home.enterpriseRelocationOrder).toBeNull()
+    content.dispose()
+  })
+
+  it('a sign-in on a tab of another kind asks for no relocation request', async () => {
+    const { content } = await started()
+    await content.switchTab(1)
+    await content.switchTab(0)
+    signIn()
+    await settle()
+    expect(enterprise.listEnterpriseRelocationsByType).not.toHaveBeenCalled()
+    content.dispose()
   })
 
   it('a child tab loads its own packages and attributes but keeps the brand code of the primary tab', async () => {
@@ -247,5 +278,25 @@ describe('the consult request', () => {
       agreedProtocol: 1,
     })
     expect([fake.toasts, home.enterpriseRelocationOrder]).toEqual([['提交成功，我们会尽快联系您'], { id: 8 }])
+  })
+
+  it('sends one request at a time, and none more from the form after a success until another form is shown', async () => {
+    signIn()
+    let answer!: () => void
+    vi.mocked(enterprise.createEnterpriseRelocation).mockImplementation(() => new Promise((resolve) => (answer = () => resolve(ok(null)))))
+    let form = { resetFields: vi.fn() }
+    const { content } = makeContent(null, () => form)
+    const data = { companyName: '零壹科技', startAddress: '漕河泾', endAddress: '张江', phone: '13900000000' }
+    const first = content.submitConsult(data)
+    await content.submitConsult(data)
+    answer()
+    await first
+    await content.submitConsult(data)
+    expect(enterprise.createEnterpriseRelocation).toHaveBeenCalledTimes(1)
+    form = { resetFields: vi.fn() }
+    const again = content.submitConsult(data)
+    answer()
+    await again
+    expect(enterprise.createEnterpriseRelocation).toHaveBeenCalledTimes(2)
   })
 })

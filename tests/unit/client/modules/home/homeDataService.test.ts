@@ -233,12 +233,30 @@ describe('refreshLocation', () => {
     expect(home.isLocating).toBe(false)
   })
 
-  it('tells a failed reverse geocoding in a toast and keeps the current city', async () => {
-    vi.mocked(map.reverseGeocode).mockRejectedValue(new ApiError('网络错误'))
+  it('offers the settings once per run, and again only when the user asks to locate', async () => {
+    vi.mocked(getCurrentLocation).mockResolvedValue(null)
+    const home = createHomeDataService()
+    await home.refreshLocation(false)
+    await home.refreshLocation(true)
+    expect(fake.uni.showModal).toHaveBeenCalledTimes(1)
+    await home.refreshLocation(true, { askAgain: true })
+    expect(fake.uni.showModal).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a failed reverse geocoding', () => vi.mocked(map.reverseGeocode).mockRejectedValue(new ApiError('网络错误'))],
+    ['an answer without a city', () => vi.mocked(map.reverseGeocode).mockResolvedValue(ok({ city: '', address: '人民广场', cityInfo: { code: '110100' } }))],
+    ['an answer whose city is blank', () => vi.mocked(map.reverseGeocode).mockResolvedValue(ok({ city: '  ', address: '人民广场' }))],
+    ['an answer without data', () => vi.mocked(map.reverseGeocode).mockResolvedValue(ok(null as never))],
+  ])('tells %s in a toast and keeps the current city', async (_name, arrange) => {
+    arrange()
+    fake.storage.set('current_city', JSON.stringify({ name: '上海市', code: '310100', detail: '' }))
     const home = createHomeDataService()
     expect(await home.refreshLocation(true)).toBeUndefined()
     expect(fake.toasts).toEqual(['定位解析失败，使用默认城市'])
-    expect([home.currentLocation.name, home.isLocating]).toEqual(['北京市', false])
+    expect([home.currentLocation, home.isLocating]).toEqual([{ name: '上海市', code: '310100', detail: '' }, false])
+    expect(JSON.parse(String(fake.storage.get('current_city'))).name).toBe('上海市')
+    expect(city.getAllCitiesGroupedByInitial).not.toHaveBeenCalled()
   })
 
   it('lets only the newest locating make its city current', async () => {

@@ -4,10 +4,12 @@ import { ApiError } from '@/core/errors'
 import * as catalog from '@/core/api/catalog'
 import * as city from '@/core/api/city'
 import * as map from '@/core/api/map'
+import * as order from '@/core/api/order'
 import * as review from '@/core/api/review'
 import type { ServiceCategory } from '@/core/api/types/catalog'
 import { getCurrentLocation } from '@/modules/location/service'
 import { useAuthStore } from '@/modules/auth/authStore'
+import { useRoleStore } from '@/modules/auth/roleStore'
 import { readAddressCache } from '@/modules/order/addressCache'
 import { createHomeDataService } from '@/client/modules/home/homeDataService'
 import { createHomePage, type HomeContentOps } from '@/client/modules/home/homePage'
@@ -17,6 +19,7 @@ import { deferred, grouped, ok, sampleCategory, samplePackage, settle } from './
 vi.mock('@/core/api/catalog')
 vi.mock('@/core/api/map')
 vi.mock('@/core/api/review')
+vi.mock('@/core/api/order')
 vi.mock('@/core/api/city', async (original) => ({ ...(await original<typeof city>()), getAllCitiesGroupedByInitial: vi.fn() }))
 vi.mock('@/modules/location/service', () => ({ getCurrentLocation: vi.fn() }))
 
@@ -133,6 +136,17 @@ describe('ticker rows', () => {
     ['masks the first eleven digits', { orderUserPhone: '13812345678', categoryName: '企业搬迁', reviewDate: '2025-12-30' }, { phone: '138****5678', vehicle: '企业搬迁', time: '2025-12-30' }],
     ['fills in what is missing', {}, { phone: '138****8888', vehicle: '家庭搬家', time: '刚刚' }],
   ])('%s', (_name, row, expected) => expect(mapScrollNoticeOrder(row)).toMatchObject(expected))
+
+  it.each([
+    ['a number written in groups', '138 1234 5678', '138****5678'],
+    ['a landline with its area code', '021-12345678', '021****5678'],
+    ['a number with the country code', '+8613812345678', '138****5678'],
+    ['a number with the country code unsigned', '86 138-1234-5678', '138****5678'],
+    ['a number of eight digits', '12345678', '123****5678'],
+    ['a short number', '95 5 88', '****5588'],
+    ['a number of three digits', '110', '****110'],
+    ['a text without digits', '保密', '****'],
+  ])('masks %s whatever its form', (_name, orderUserPhone, phone) => expect(mapScrollNoticeOrder({ orderUserPhone }).phone).toBe(phone))
 })
 
 describe('a city picked in the sheet', () => {
@@ -251,6 +265,78 @@ describe('locating on show', () => {
     await other.page.show()
     await settle()
     expect(other.page.state.locateHintVisible).toBe(true)
+  })
+})
+
+describe('the orders in service on the home', () => {
+  const rows = (...orderNos: string[]) => ok(orderNos.map((orderNo) => ({ orderNo, teamLeaderName: '陈强', teamLeaderPhone: '13900139003' })))
+  const signInAs = (id: number) => useAuthStore().setLoginData({ token: `T${id}`, refreshToken: '', tokenType: 'Bearer', userInfo: { id } as never })
+  const shown = (home: ReturnType<typeof createHomeDataService>) => home.displayOrders.map((o) => o.orderNo)
+
+  it('go with a sign-out at once, and a sign-in in any sheet loads the next account\'s without waiting for a show', async () => {
+    vi.mocked(order.getInProgressOrders).mockResolvedValueOnce(rows('A1')).mockResolvedValueOnce(rows('B1'))
+    signInAs(1)
+    const { home, page } = await makePage()
+    await page.show()
+    await settle()
+    expect(shown(home)).toEqual(['A1'])
+    await useAuthStore().logout(false)
+    await settle()
+    expect(shown(home)).toEqual([])
+    signInAs(2)
+    await settle()
+    expect(shown(home)).toEqual(['B1'])
+    await page.show()
+    expect(order.getInProgressOrders).toHaveBeenCalledTimes(2)
+  })
+
+  it('drop an answer for the account before that comes after the change', async () => {
+    const slow = deferred<ReturnType<typeof rows>>()
+    vi.mocked(order.getInProgressOrders).mockReturnValueOnce(slow.promise).mockResolvedValueOnce(rows('B1'))
+    signInAs(1)
+    const { home, page } = await makePage()
+    await page.show()
+    signInAs(2)
+    await settle()
+    slow.resolve(rows('A1'))
+    await settle()
+    expect(shown(home)).toEqual(['B1'])
+  })
+
+  it('are not asked for by a sign-in on the worker side, and a new home page starts without those of before', async () => {
+    vi.mocked(order.getInProgressOrders).mockResolvedValue(rows('A1'))
+    signInAs(1)
+    const { home, page } = await makePage()
+    await page.show()
+    await settle()
+    useRoleStore().switchRole('worker')
+    signInAs(2)
+    await settle()
+    expect(order.getInProgressOrders).toHaveBeenCalledTimes(1)
+    useRoleStore().switchRole('client')
+    await page.show()
+    await settle()
+    expect(shown(home)).toEqual(['A1'])
+    page.dispose()
+    signInAs(3)
+    createHomePage({ home, content: () => undefined, openPicker: vi.fn(), closePicker: vi.fn(), openPackageDetail: vi.fn() }).load({})
+    expect(shown(home)).toEqual([])
+  })
+})
+
+describe('without a position', () => {
+  it('asks for the location permission once however often the home shows, and again on a tap of the hint or the relocate', async () => {
+    vi.mocked(getCurrentLocation).mockResolvedValue(null)
+    const { page } = await makePage()
+    for (let i = 0; i < 3; i += 1) {
+      await page.show()
+      await settle()
+    }
+    expect(fake.uni.showModal).toHaveBeenCalledTimes(1)
+    expect(page.state.locateHintVisible).toBe(true)
+    await page.onLocateHintTap()
+    await page.onPickerRelocate()
+    expect(fake.uni.showModal).toHaveBeenCalledTimes(3)
   })
 })
 

@@ -93,15 +93,17 @@ describe('submitting', () => {
     expect(applyInvoice).toHaveBeenCalledTimes(1)
   })
 
-  it('goes back once after two quick successes, and not at all once the page has gone', async () => {
+  it('stays blocked after an accepted application: a later tap sends nothing, and it goes back once', async () => {
     vi.useFakeTimers()
     try {
       const { application, form, ui } = setUp()
       Object.assign(form, { title: 'A', email: 'a@b.cn' })
       await application.submit()
-      await vi.advanceTimersByTimeAsync(1000)
+      expect(application.blocked).toBe(true)
+      await vi.advanceTimersByTimeAsync(400)
       await application.submit()
       await vi.advanceTimersByTimeAsync(1500)
+      expect([vi.mocked(applyInvoice).mock.calls.length, vi.mocked(ui.success).mock.calls.length]).toEqual([1, 1])
       expect(ui.goBack).toHaveBeenCalledTimes(1)
 
       const left = setUp()

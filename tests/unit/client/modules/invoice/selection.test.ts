@@ -44,14 +44,22 @@ describe('the order selection', () => {
     expect(selection.selectedCount).toBe(0)
   })
 
-  it('keeps a selected order that a refresh no longer lists in the count but not in the total', async () => {
-    vi.mocked(getInvoiceableOrders).mockResolvedValueOnce(page([row(1), row(2)], 1, 2)).mockResolvedValueOnce(page([row(2)], 1, 1))
+  it.each([
+    ['a pull', 'refresh'],
+    ['a retry', 'reload'],
+  ] as const)('drops from the selection what %s from page 1 no longer lists, so count, total and ids agree', async (_name, action) => {
+    vi.mocked(getInvoiceableOrders)
+      .mockResolvedValueOnce(page([row(1), row(2)], 1, 3, 2))
+      .mockResolvedValueOnce(page([row(3, { finalPrice: 50 })], 2, 3, 2))
+      .mockResolvedValueOnce(page([row(2), row(4)], 1, 3, 2))
     const selection = createInvoiceSelection()
     await flush()
-    selection.toggle(row(1))
-    selection.toggle(row(2))
-    await selection.orders.refresh()
-    expect([selection.selectedCount, selection.selectedTotalText]).toEqual([2, '100.00'])
+    await selection.orders.loadMore()
+    for (const id of [1, 2, 3]) selection.toggle(row(id))
+    await selection[action]()
+    expect([selection.selectedIds, selection.selectedCount, selection.selectedTotalText]).toEqual([[2], 1, '100.00'])
+    selection.next()
+    expect(fake.navigations.at(-1)?.url).toBe(`/pages/invoice/apply/index?amount=100&orderIds=${encodeURIComponent('[2]')}`)
   })
 
   it('asks for a selection before going on, and keeps it through a failed load', async () => {
@@ -61,7 +69,7 @@ describe('the order selection', () => {
     selection.next()
     expect([fake.toasts, fake.navigations]).toEqual([['请选择订单'], []])
     selection.toggle(row(1))
-    await selection.orders.refresh()
+    await selection.refresh()
     expect([selection.orders.displayStatus, selection.selectedCount]).toEqual(['error', 1])
   })
 

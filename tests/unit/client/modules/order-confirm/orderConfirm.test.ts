@@ -174,6 +174,14 @@ describe('opening', () => {
     expect(selection.services[0].price).toBe(178.2)
   })
 
+  it('a cached label without its moment is resolved, cached back and shown from the moment', () => {
+    cache({ movingTime: '明天 9:05', serviceStartTime: undefined })
+    const { confirm } = make()
+    confirm.restoreConfirmDraft()
+    expect([confirm.state.movingTime, confirm.state.serviceStartTime]).toEqual(['明天 09:05', '2027-01-02 09:05:00'])
+    expect(readAddressCache()).toMatchObject({ movingTime: '明天 09:05', serviceStartTime: '2027-01-02 09:05:00' })
+  })
+
   it('a cached time that has passed leaves both time fields empty', () => {
     cache({ movingTime: '今日 07:00', serviceStartTime: '2027-01-01 07:00:00' })
     const { confirm } = make()
@@ -237,13 +245,13 @@ describe('times', () => {
     }
   })
 
-  it('opens the picker on the current choice when it has a label and a time', () => {
+  it('opens the picker on the day and time of the chosen moment, whatever label it carries', () => {
     const { confirm, openTimePicker } = make()
-    confirm.state.movingTime = '明天 10:00'
+    Object.assign(confirm.state, { movingTime: '明天 23:30', serviceStartTime: '2027-01-01 23:30:00' })
     confirm.openTimePicker()
-    confirm.state.movingTime = '2027-01-02 10:00:00 x'
+    Object.assign(confirm.state, { movingTime: '周五 10:00', serviceStartTime: '' })
     confirm.openTimePicker()
-    expect(openTimePicker.mock.calls).toEqual([[{ label: '明天', time: '10:00' }], [undefined]])
+    expect(openTimePicker.mock.calls).toEqual([[{ label: '今日', time: '23:30', date: '01/01' }], [undefined]])
   })
 })
 
@@ -330,12 +338,16 @@ describe('submitting', () => {
     expect(submitOrder).not.toHaveBeenCalled()
   })
 
-  it('places the booking with the total, the remark and its photos', async () => {
+  it('waits for photo uploads, then places the booking with the total, the remark and its uploaded photos only', async () => {
     cache({ endLocation: { ...END, floor: '有电梯', floorElevatorDictCode: 'ELEVATOR' } })
     const { confirm } = make()
     confirm.restoreConfirmDraft()
     confirm.state.remark = '有钢琴'
-    confirm.state.remarkImages = ['https://oss.example.com/piano.jpg']
+    confirm.state.remarkImages = ['https://oss.example.com/piano.jpg', 'blob:http://127.0.0.1/sofa']
+    confirm.state.photosUploading = true
+    await confirm.submitConfirmedOrder(0)
+    expect([fake.toasts, vi.mocked(submitOrder).mock.calls]).toEqual([['图片上传中，请稍候'], []])
+    confirm.state.photosUploading = false
     await confirm.submitConfirmedOrder(0)
     const [payload, options] = vi.mocked(submitOrder).mock.calls[0]
     expect(options).toEqual({ depositAmount: 0 })

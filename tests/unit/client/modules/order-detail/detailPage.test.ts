@@ -157,6 +157,40 @@ describe('paying', () => {
     expect(fake.uni.hideLoading).toHaveBeenCalledTimes(1)
   })
 
+  it('refuses a built-in channel handed back as foreign, and never marks it paid', async () => {
+    const page = await loaded({ orderStatus: 'waitingPayment' })
+    await page.onPaymentConfirm('wechat')
+    expect([fake.toasts, fake.navigations]).toEqual([['支付信息不完整，请重试'], []])
+    expect(markPaymentCompleted).not.toHaveBeenCalled()
+  })
+
+  it('tells an underpaid WeChat payment and reloads the order', async () => {
+    const page = await loaded({ orderStatus: 'waitingPayment' })
+    page.pay()
+    vi.mocked(getOrderDetail).mockClear()
+    await page.onPaymentUnderpaid()
+    expect([page.state.paymentShown, fake.toasts, fake.navigations]).toEqual([false, ['支付金额不足，请联系客服'], []])
+    expect(getOrderDetail).toHaveBeenCalledTimes(1)
+  })
+
+  it('holds off a second payment while a taken payment is confirmed, until a load shows it paid', async () => {
+    const page = await loaded({ orderStatus: 'waitingPayment' })
+    page.pay()
+    vi.mocked(getOrderDetail).mockClear()
+    await page.onPaymentUnconfirmed()
+    expect([page.state.paymentShown, fake.toasts, fake.navigations]).toEqual([false, ['支付结果确认中，请稍后查看订单状态'], []])
+    expect(getOrderDetail).toHaveBeenCalledTimes(1)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    page.pay()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.state.paymentShown, fake.toasts.length, vi.mocked(getOrderDetail).mock.calls.length]).toEqual([false, 2, 2])
+
+    vi.mocked(getOrderDetail).mockResolvedValue(answer({ orderStatus: 'paidCompleted' }))
+    await page.refresh('ZR2025001', { silent: true })
+    expect(page.state.confirmingPayment).toBe(false)
+  })
+
   it('keeps the page and tells the failure of marking the order paid', async () => {
     const page = await loaded({ orderStatus: 'waitingPayment' })
     vi.mocked(markPaymentCompleted).mockRejectedValue(new ApiError('渠道不可用'))

@@ -46,21 +46,47 @@ describe('OrderListService', () => {
 })
 
 describe('the order tab', () => {
-  it('reloads a chosen tab and, on each show, only the current one; a signed-out show asks nothing', async () => {
-    const page = createOrderListPage(navigation())
-    await page.onPageShow(false)
-    expect(getOrderList).not.toHaveBeenCalled()
+  const signedIn = () => true
+
+  it('reloads a chosen tab and, on each show, only the current one', async () => {
+    const page = createOrderListPage(navigation(), signedIn)
     await page.selectTab(3)
-    await page.onPageShow(true)
+    await page.onPageShow()
     expect(page.state.currentTab).toBe(3)
     expect(queries().map((q) => q.statusTab)).toEqual([3, 3])
     expect(page.lists[0]?.status).toBe('idle')
   })
 
+  it('signed out asks nothing, however the tabs are chosen, pulled or scrolled, until a sign-in reloads the current one', async () => {
+    let session = false
+    const page = createOrderListPage(navigation(), () => session)
+    await page.onPageShow()
+    await page.selectTab(2)
+    await page.refresh(2)
+    await page.loadMore(2)
+    await page.reloadCurrent()
+    expect([vi.mocked(getOrderList).mock.calls.length, page.state.currentTab]).toEqual([0, 2])
+    session = true
+    await page.reloadCurrent()
+    expect(queries().map((q) => q.statusTab)).toEqual([2])
+  })
+
+  it('forgets every tab\'s orders when the account changes, also those of a load on its way', async () => {
+    const page = createOrderListPage(navigation(), signedIn)
+    await page.selectTab(1)
+    const slow = deferred<ReturnType<typeof listPage>>()
+    vi.mocked(getOrderList).mockReturnValueOnce(slow.promise)
+    const loading = page.selectTab(3)
+    page.onAccountChange()
+    slow.resolve(listPage(rows('ZR', 2)))
+    await loading
+    expect([0, 1, 2, 3, 4].map((tab) => page.lists[tab]?.list.length)).toEqual([0, 0, 0, 0, 0])
+  })
+
   it('drops a reload of a tab that is still loading, while other tabs run on their own', async () => {
     const slow = deferred<ReturnType<typeof listPage>>()
     vi.mocked(getOrderList).mockReturnValueOnce(slow.promise)
-    const page = createOrderListPage(navigation())
+    const page = createOrderListPage(navigation(), signedIn)
     const first = page.selectTab(1)
     await page.selectTab(1)
     await page.selectTab(2)

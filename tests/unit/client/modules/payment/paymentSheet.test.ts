@@ -15,7 +15,7 @@ vi.mock('@/core/api/payment', () => ({ payOrderByWallet: vi.fn(), createWechatOr
 const prepay = { outTradeNo: 'WXZR2025001001', prepayId: 'wx123', timeStamp: '1767225600', nonceStr: 'n1', sign: 'SIG', partnerId: '1650012345', packageValue: 'Sign=WXPay' }
 
 function setUp(props: PaymentSheetProps, balance = 100) {
-  const events = { confirm: vi.fn(), success: vi.fn(), fail: vi.fn(), close: vi.fn() }
+  const events = { confirm: vi.fn(), success: vi.fn(), fail: vi.fn(), close: vi.fn(), underpaid: vi.fn(), unconfirmed: vi.fn() }
   const ui: PaymentSheetUi & { confirmAnswer: boolean } = {
     confirmAnswer: true,
     toast: vi.fn(),
@@ -134,14 +134,25 @@ describe('WeChat Pay', () => {
     expect(events.success).toHaveBeenCalled()
   })
 
-  it('closes without a message when the money does not cover the amount', async () => {
+  const outcomes = (events: ReturnType<typeof setUp>['events']) =>
+    Object.fromEntries(Object.entries(events).map(([name, fn]) => [name, fn.mock.calls.length]).filter(([, count]) => count !== 0))
+
+  it('tells an underpayment apart from a payment', async () => {
     vi.mocked(queryWechatOrderPayment).mockResolvedValue(ok({ success: true, paidEnough: false }))
     const { events, done } = await payByWechat()
     await done
-    expect([events.close.mock.calls.length, events.success.mock.calls.length, events.fail.mock.calls.length]).toEqual([1, 0, 0])
+    expect(outcomes(events)).toEqual({ underpaid: 1 })
   })
 
-  it('succeeds when the 20th query settles, and times out after 19 waits', async () => {
+  it('never reports a failure once WeChat took the money: a failed query leaves it unconfirmed', async () => {
+    vi.mocked(queryWechatOrderPayment).mockRejectedValue(new ApiError('支付记录不存在'))
+    const { events, ui, done } = await payByWechat()
+    await done
+    expect(outcomes(events)).toEqual({ unconfirmed: 1 })
+    expect(vi.mocked(ui.hideLoading).mock.calls.length).toBe(1)
+  })
+
+  it('succeeds when the 20th query settles, and is left unconfirmed after 19 waits', async () => {
     vi.useFakeTimers()
     try {
       const pending = ok({ success: false, paidEnough: false })
@@ -156,7 +167,7 @@ describe('WeChat Pay', () => {
       await vi.advanceTimersByTimeAsync(19 * 1500)
       await second.done
       expect(queryWechatOrderPayment).toHaveBeenCalledTimes(20)
-      expect(second.events.fail).toHaveBeenCalledWith('轮询超时')
+      expect(outcomes(second.events)).toEqual({ unconfirmed: 1 })
     } finally {
       vi.useRealTimers()
     }
@@ -167,7 +178,6 @@ describe('WeChat Pay', () => {
     ['a refusal', () => simHook.set({ pay: { result: 'fail', message: 'requestPayment:fail 签名错误' } }), 'requestPayment:fail 签名错误'],
     ['a prepay without payment number', () => vi.mocked(createWechatOrderPayment).mockResolvedValue(ok({ ...prepay, outTradeNo: undefined })), '缺少微信支付流水号'],
     ['a prepay without partner id', () => vi.mocked(createWechatOrderPayment).mockResolvedValue(ok({ ...prepay, partnerId: undefined })), '支付参数缺失'],
-    ['a failed query', () => vi.mocked(queryWechatOrderPayment).mockRejectedValue(new ApiError('支付记录不存在')), '支付记录不存在'],
   ]
   it.each(failures)('fails on %s', async (_name, arrange, text) => {
     arrange()
@@ -193,9 +203,18 @@ describe('WeChat Pay', () => {
     expect(createWechatOrderPayment).not.toHaveBeenCalled()
   })
 
-  it('hands the key back when the order id is missing', async () => {
-    const { events, done } = await payByWechat({ amount: 80, orderNo: 'ZR2025001' })
-    await done
-    expect(events.confirm).toHaveBeenCalledWith('wechat')
+  it.each([
+    ['WeChat without the order id', 1, { amount: 80, orderNo: 'ZR2025001' }],
+    ['WeChat without the order number', 1, { amount: 80, orderId: 3001 }],
+    ['the wallet without the order number', 0, { amount: 80, orderId: 3001 }],
+  ])('refuses %s instead of handing it back as paid', async (_name, row, props) => {
+    const set = setUp(props)
+    await openAndLoad(set.sheet)
+    set.sheet.tapChannel(set.sheet.channels[row])
+    await set.sheet.confirmPay()
+    expect(outcomes(set.events)).toEqual({ fail: 1 })
+    expect(set.events.fail).toHaveBeenCalledWith('支付信息不完整，请重试')
+    expect(createWechatOrderPayment).not.toHaveBeenCalled()
+    expect(payOrderByWallet).not.toHaveBeenCalled()
   })
 })

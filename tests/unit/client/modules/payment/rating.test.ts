@@ -54,6 +54,24 @@ describe('the rating card', () => {
     })
   })
 
+  it('sends nothing without an order id', async () => {
+    const rating = createOrderRating(() => 0)
+    await expect(rating.submit()).resolves.toBe(false)
+    expect(submitOrderReview).not.toHaveBeenCalled()
+    expect(fake.toasts).toEqual(['订单信息缺失，无法评价'])
+  })
+
+  it('waits for running photo uploads, then sends only the uploaded addresses', async () => {
+    const rating = createOrderRating(() => 3001)
+    rating.setImages(['https://oss.example.com/a.jpg', 'blob:http://127.0.0.1/b'])
+    rating.setUploading(true)
+    await expect(rating.submit()).resolves.toBe(false)
+    expect([fake.toasts, vi.mocked(submitOrderReview).mock.calls]).toEqual([['图片上传中，请稍候'], []])
+    rating.setUploading(false)
+    await rating.submit()
+    expect(vi.mocked(submitOrderReview).mock.calls[0][0].images).toEqual(['https://oss.example.com/a.jpg'])
+  })
+
   it('keeps every input after a refusal and shows its text', async () => {
     vi.mocked(submitOrderReview).mockRejectedValueOnce(new ApiError('订单已评价'))
     const rating = createOrderRating(() => 3001)

@@ -16,7 +16,7 @@ beforeEach(() => {
 it('pays in the mini program with jsapi, the RSA form and no signature in the log', async () => {
   const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const toast = vi.fn()
-  await expect(payOrderByWechat({ orderId: 1, phone: '13800000000', total: 80 }, { toast }, 'mp-weixin')).resolves.toBe(true)
+  await expect(payOrderByWechat({ orderId: 1, phone: '13800000000', total: 80 }, { toast }, 'mp-weixin')).resolves.toBe('paid')
   expect(vi.mocked(createWechatOrderPayment).mock.calls[0][0]).toMatchObject({ source: 'jsapi' })
   expect(simHook.calls('requestWechatPay')[0].args[0]).toMatchObject({ package: 'prepay_id=wx9', signType: 'RSA', paySign: 'SECRET-SIGN', nonceStr: '' })
   expect(logs.mock.calls.map((c) => c.join(' ')).join('\n')).toContain('[OrderPay] requestPayment params:')
@@ -24,8 +24,17 @@ it('pays in the mini program with jsapi, the RSA form and no signature in the lo
   logs.mockRestore()
 })
 
-it('refuses another platform with a toast', async () => {
+it('refuses another platform with a toast before anything is sent', async () => {
   const toast = vi.fn()
   await expect(payOrderByWechat({ orderId: 1, phone: '13800000000', total: 80 }, { toast }, 'other')).rejects.toThrow('暂不支持该平台支付')
   expect(toast).toHaveBeenCalledWith('暂不支持该平台支付')
+  expect(createWechatOrderPayment).not.toHaveBeenCalled()
+  expect(simHook.calls('requestWechatPay')).toEqual([])
+})
+
+it('takes its polling from the caller and ends unconfirmed when it runs out', async () => {
+  vi.mocked(queryWechatOrderPayment).mockResolvedValue(ok({ success: false, paidEnough: false }))
+  const paying = payOrderByWechat({ orderId: 1, phone: '13800000000', total: 80 }, { toast: vi.fn() }, 'mp-weixin', { interval: 0, maxAttempts: 3 })
+  await expect(paying).resolves.toBe('unconfirmed')
+  expect(queryWechatOrderPayment).toHaveBeenCalledTimes(3)
 })

@@ -99,14 +99,22 @@ describe('"提交"', () => {
     expect('photoConsentReason' in sent[0]).toBe(false)
   })
 
-  it('sends the trimmed reason of a refusal, and an edit turns read-only again', () => {
-    const f = form({ evaluate: recorded })
+  it('sends the trimmed reason of a refusal, and keeps editing until the record comes back', () => {
+    signInAs(['APPRAISER'], { id: 20002 })
+    let order = sampleOrder({ orderStatus: 'appraiserAssigned', evaluate: recorded })
+    const f = createAppraisalForm(() => order, (s) => void sent.push(s))
+    f.fill()
     f.startEdit()
     f.selectConsent(0)
     f.setReason(' 客户不便 ')
+    f.setRemark('改了')
     f.submit()
     expect(sent[0]).toMatchObject({ photoConsent: 0, photoConsentReason: '客户不便', evaluationType: 'online' })
-    expect(f.readOnly).toBe(true)
+    // Nothing came back yet (a refused submit reloads nothing): still the edit as typed.
+    expect([f.readOnly, f.editing, f.remark]).toEqual([false, true, '改了'])
+    order = sampleOrder({ orderStatus: 'appraiserAssigned', evaluate: { ...recorded, evaluateRemark: '改了' }, photoConsent: false, photoConsentReason: '客户不便' })
+    f.fill()
+    expect([f.readOnly, f.editing, f.remark, f.photoConsent]).toEqual([true, false, '改了', 0])
   })
 
   it('ignores taps within 2000 ms of an accepted tap', async () => {

@@ -183,13 +183,13 @@ describe('"无需评估"', () => {
     expect([skipAppraiser, advanceToNextNode].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0])
   })
 
-  it('tells an advance failure after the skip went through, and reports nothing', async () => {
+  it('tells an advance failure after the skip went through as such, and reports it for the reload', async () => {
     const c = await opened()
-    vi.mocked(advanceToNextNode).mockRejectedValueOnce(new Error(''))
+    vi.mocked(advanceToNextNode).mockRejectedValueOnce(new Error('当前节点尚未完成'))
     await c.skip()
-    expect(events.slice(-2)).toEqual(['hide', 'toast 操作失败'])
-    expect([skipAppraiser, assignOrder].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 0])
-    expect(assignedCount).toBe(0)
+    expect(events.slice(-2)).toEqual(['hide', 'toast 已提交，流程推进失败，请重试'])
+    expect([skipAppraiser, assignOrder, advanceToNextNode].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 0, 1])
+    expect(assignedCount).toBe(1)
   })
 
   it('opens the dialog once for taps within 2000 ms', async () => {

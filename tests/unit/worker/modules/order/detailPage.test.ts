@@ -75,20 +75,26 @@ describe('who sees what', () => {
     ['worker and team leader', { isWorker: true, isTeamLeader: true }, true, true, true],
     ['appraiser', { isAppraiser: true }, true, true, false],
     ['city partner', { isCityPartner: true }, true, true, true],
-  ])('%s: price, call, cancel', (_name, roles, price, call, cancel) => {
+  ])('%s: price, call, cancel and time change', (_name, roles, price, call, assignee) => {
     const v = viewer(roles)
-    expect([page.seesPrice(v), page.seesCallButton(v), page.seesCancelButton(v, order())]).toEqual([price, call, cancel])
+    expect([page.seesPrice(v), page.seesCallButton(v), page.seesCancelButton(v, order()), page.seesTimeChange(v, order())]).toEqual([price, call, assignee, assignee])
   })
 
-  it('hides the cancel button of a cancelled order and marks paid orders closed', () => {
+  it('hides the cancel button and the time change of a cancelled order and marks paid orders closed', () => {
     expect(page.seesCancelButton(viewer({ isCityPartner: true }), order({ currentNodeStatus: 'cancelled' }))).toBe(false)
+    expect(page.seesTimeChange(viewer({ isTeamLeader: true }), order({ status: 'cancelled' }))).toBe(false)
     expect(['paidCompleted', 'evaluationCompleted', 'cancelled', 'paid'].map((s) => page.isClosedOrder({ currentNodeStatus: s }))).toEqual([true, true, true, false])
   })
 
-  it('offers the edit link to the evaluator or while none is set', () => {
-    expect(page.mayEditChange({ evaluator: undefined }, viewer())).toBe(true)
-    expect(page.mayEditChange({ evaluator: { id: 20003 } }, viewer())).toBe(true)
-    expect(page.mayEditChange({ evaluator: { id: 20002 } }, viewer())).toBe(false)
+  it.each<[string, Partial<CardViewer>, { id: number } | undefined, boolean]>([
+    ['an appraiser, no evaluator set', { isAppraiser: true }, undefined, true],
+    ['the evaluator', { isAppraiser: true }, { id: 20003 }, true],
+    ['a team leader, no evaluator set', { isTeamLeader: true, isWorker: true }, undefined, true],
+    ['an appraiser who is not the evaluator', { isAppraiser: true }, { id: 20002 }, false],
+    ['a plain worker, no evaluator set', { isWorker: true }, undefined, false],
+    ['a city partner, no evaluator set', { isCityPartner: true }, undefined, false],
+  ])('edit link: %s', (_name, roles, evaluator, offered) => {
+    expect(page.mayEditChange({ evaluator }, viewer(roles))).toBe(offered)
   })
 
   it('reads a pending change from a non-empty change id; a failure counts as none', async () => {

@@ -5,6 +5,7 @@ import type { OrderListRow } from '@/core/api/types/order'
 import type { OrderTakerListQuery } from '@/core/api/types/staffOrder'
 import { ApiError } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
+import { useRoleStore } from '@/modules/auth/roleStore'
 import { mapWorkerOrderListItem, resetWorkerOrderListService, useWorkerOrderListService } from '@/worker/modules/order/listService'
 import { deferred, ok, sampleRow } from './support'
 
@@ -141,6 +142,44 @@ describe('the list query and paging', () => {
     vi.mocked(getOrderTakerList).mockRejectedValueOnce(new ApiError('请求失败'))
     await orders.list.refresh()
     expect([orders.list.displayStatus, orders.list.error, orders.list.list.length]).toEqual(['error', '请求失败', 1])
+  })
+})
+
+describe('one user at a time', () => {
+  beforeEach(() => {
+    useRoleStore().role = 'worker'
+  })
+  const changes: Array<[string, () => void]> = [
+    ['signing out', () => void (useAuthStore().userInfo = null)],
+    ['another user signing in', () => void (useAuthStore().userInfo = { id: 20004, roles: [{ roleCode: 'WORKER' }] })],
+    ['a side switch', () => void (useRoleStore().role = 'client')],
+  ]
+
+  it.each(changes)('%s empties rows, filters, paging and the dictionary', async (_name, change) => {
+    vi.mocked(getOrderTakerList).mockResolvedValue(page([sampleRow('ZR1')], 1, 30))
+    const orders = useWorkerOrderListService()
+    await orders.loadStatusDict()
+    await orders.setCategoryFilter('CAT1')
+    await orders.setServiceDate('2026-05-09')
+    await orders.list.loadMore()
+    change()
+    expect([orders.list.list, orders.list.nextPage, orders.list.displayStatus]).toEqual([[], 1, 'loading'])
+    expect([orders.statusFilter, orders.categoryFilter, orders.serviceDate, orders.statusDictList, orders.statusDictLoaded()]).toEqual(['all', '', '', [], false])
+  })
+
+  it("drops the previous user's rows and dictionary that answer after the change", async () => {
+    const rows = deferred<ReturnType<typeof page>>()
+    const dictionary = deferred<ReturnType<typeof ok>>()
+    vi.mocked(getOrderTakerList).mockReturnValueOnce(rows.promise)
+    vi.mocked(getOrderStatusDict).mockReturnValueOnce(dictionary.promise as never)
+    const orders = useWorkerOrderListService()
+    const dictionaryLoad = orders.loadStatusDict()
+    const rowsLoad = orders.reloadIfNeeded()
+    useAuthStore().userInfo = { id: 20004, roles: [{ roleCode: 'WORKER' }] }
+    rows.resolve(page([sampleRow('ZR1')]))
+    dictionary.resolve(ok(dict('workerAssigned')))
+    await Promise.all([rowsLoad, dictionaryLoad])
+    expect([orders.list.list, orders.list.status, orders.statusDictLoaded(), orders.statusFilter]).toEqual([[], 'idle', false, 'all'])
   })
 })
 

@@ -72,13 +72,31 @@ describe('prepareStaffOrderList', () => {
     expect([home.loadClientConfig.mock.calls.length, home.setCurrentLocation.mock.calls.length]).toEqual([1, 0])
   })
 
-  it('logs a failed configuration load and leaves the rows alone', async () => {
+  it('shows a failed configuration load as the list error instead of a spinner, and a retry sets up again', async () => {
     onWorkerSide(SHANGHAI_LEADER)
     home.loadClientConfig.mockRejectedValueOnce(new ApiError('网络错误'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const orders = useWorkerOrderListService()
     await prepareStaffOrderList()
     expect(warn).toHaveBeenCalledWith('[worker/modules/order/listSetup]', 'set-up failed', '网络错误')
     expect([getOrderStatusDict, getOrderTakerList].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0])
+    expect([orders.displayStatus(), orders.displayError()]).toEqual(['error', '网络错误'])
+    await prepareStaffOrderList()
+    await vi.waitFor(() => expect(orders.displayStatus()).toBe('done'))
+    expect(orders.displayError()).toBe('')
+  })
+
+  it('reports no failure of a set-up that a newer one overtook', async () => {
+    onWorkerSide(SHANGHAI_LEADER)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let failFirst!: (error: unknown) => void
+    home.loadClientConfig.mockImplementationOnce(() => new Promise((_resolve, reject) => (failFirst = reject)))
+    const orders = useWorkerOrderListService()
+    const first = prepareStaffOrderList()
+    await prepareStaffOrderList()
+    failFirst(new ApiError('网络错误'))
+    await first
+    expect(orders.displayError()).toBe('')
   })
 
   it('still loads the rows, without a status, when the dictionary cannot be had', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import type { OrderAssignment, OrderRecord } from '@/core/api/types/order'
-import { DRAFT_LIFETIME_MS, type MediaStageKind } from '@/worker/modules/order/mediaDraftCache'
+import { DRAFT_LIFETIME_MS, writeMediaDraftSection, type MediaStageKind } from '@/worker/modules/order/mediaDraftCache'
 import { createMediaStageForm, uploadDateText } from '@/worker/modules/order/mediaStageForm'
-import type { MediaSections, ServiceMediaRecord } from '@/worker/modules/order/serviceMedia'
+import type { MediaSections } from '@/worker/modules/order/serviceMedia'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { recordingCardUi, sampleOrder, signInAs } from './cardSupport'
 import { node } from './support'
@@ -20,7 +20,7 @@ const shown = (photoCount: number) =>
 
 let fake: FakeUni
 let events: string[]
-let submitted: ServiceMediaRecord[]
+let submitted: MediaSections[]
 let saved: MediaSections[]
 
 function card(kind: MediaStageKind, mine: OrderAssignment | undefined, extra: Partial<OrderRecord> = {}, media?: unknown, photoCount = 6) {
@@ -94,13 +94,13 @@ describe('who sees which sections', () => {
 })
 
 describe('submit and save', () => {
-  it('the leader submits every section, stamped where it holds photos', () => {
+  it("the leader submits only the sections changed here or kept in the draft, stamped; others' sections stay out", () => {
+    writeMediaDraftSection('moveOut', 'ZR2025001', 'storage', { images: [b] })
     const { form } = card('moveOut', leader, {}, JSON.stringify({ packing: { images: [a], uploaderName: '王五' } }))
     form.setImages('loading', [b])
+    form.setImages('disassembly', [])
     form.submit()
-    expect(submitted).toEqual([
-      { disassembly: { images: [] }, packing: { images: [a], ...stamp }, storage: { images: [] }, loading: { images: [b], ...stamp }, submitted: true },
-    ])
+    expect(submitted).toEqual([{ storage: { images: [b], ...stamp }, loading: { images: [b], ...stamp }, disassembly: { images: [] } }])
   })
 
   it('the leader needs one photo when the customer agreed, and none otherwise', () => {
@@ -109,7 +109,7 @@ describe('submit and save', () => {
     expect(events).toEqual(['toast 请至少上传一项服务内容'])
     const other = card('moveOut', leader, { userPhotoConfirmStatus: 0 }).form
     other.submit()
-    expect(submitted[0].submitted).toBe(true)
+    expect(submitted).toEqual([{}])
   })
 
   it('a member saves only their own sections that hold photos, stamped with their name', () => {

@@ -5,6 +5,7 @@ import { submitEvaluateChange } from '@/core/api/staffOrder'
 import type { ServicePackage } from '@/core/api/types/catalog'
 import type { FeeCalculationResult, OrderItem, OrderRecord } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
+import type { CardViewer } from '@/worker/modules/order/cardAccess'
 import { priceBand } from '@/worker/modules/order/changeRequest'
 import { createOrderEdit, type OrderEditUi, type SelectionHandle } from '@/worker/modules/order/orderEdit'
 import { deferred, ok, sampleAnswer } from './support'
@@ -14,6 +15,8 @@ vi.mock('@/core/api/catalog', () => ({ getDictListByType: vi.fn(), getServiceCat
 vi.mock('@/core/api/staffOrder', () => ({ submitEvaluateChange: vi.fn() }))
 
 let events: string[]
+const appraiser: CardViewer = { isCityPartner: false, isAppraiser: true, isTeamLeader: false, isWorker: false, userId: 20002 }
+let viewer: CardViewer
 const ui: OrderEditUi = {
   showLoading: (t) => void events.push(`loading ${t}`),
   hideLoading: () => void events.push('hide'),
@@ -52,7 +55,7 @@ async function started(selection: SelectionHandle | null = fakeSelection()) {
   vi.mocked(getServiceCategories).mockResolvedValue(ok([{ categoryCode: 'MOVE', children: [{ categoryCode: 'C_SMALL', categoryName: '小型搬家' }, { categoryCode: 'C_BIG', categoryName: '大型搬家' }] }]))
   vi.mocked(getServicePackages).mockResolvedValue(ok(packages))
   vi.mocked(getDictListByType).mockResolvedValue(ok([{ dictCode: 'up', dictDesc: '10' }, { dictCode: 'down', dictDesc: '10' }, { dictCode: 'x', dictDesc: 'y' }]))
-  const edit = createOrderEdit(() => selection ?? undefined, ui)
+  const edit = createOrderEdit(() => selection ?? undefined, () => viewer, ui)
   await edit.start('ZR2025001')
   await Promise.resolve()
   return edit
@@ -60,6 +63,7 @@ async function started(selection: SelectionHandle | null = fakeSelection()) {
 
 beforeEach(() => {
   events = []
+  viewer = appraiser
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -78,7 +82,7 @@ describe('starting the change', () => {
 
   it('leaves the page empty when the order cannot be loaded', async () => {
     vi.mocked(getOrderDetail).mockRejectedValue(new ApiError('订单不存在'))
-    const edit = createOrderEdit(() => undefined, ui)
+    const edit = createOrderEdit(() => undefined, () => viewer, ui)
     await edit.start('ZR2025001')
     expect([events, edit.order]).toEqual([['loading 加载中...', 'hide', 'toast 加载订单失败'], undefined])
   })
@@ -88,9 +92,31 @@ describe('starting the change', () => {
     vi.mocked(getServiceCategories).mockResolvedValue(ok([{ categoryCode: 'OTHER', children: [{ categoryCode: 'C_X' }] }]))
     vi.mocked(getServicePackages).mockResolvedValue(ok(packages))
     vi.mocked(getDictListByType).mockRejectedValue(new ApiError('x'))
-    const edit = createOrderEdit(() => undefined, ui)
+    const edit = createOrderEdit(() => undefined, () => viewer, ui)
     await edit.start('ZR2025001')
     expect([edit.state.categoryOptions, edit.state.selectedCategoryCode, edit.state.selectedPackageCode, edit.selectedCategoryName]).toEqual([[], 'C_SMALL', 'PKG_ECO', ''])
+  })
+})
+
+describe('who may change the order', () => {
+  it('shows the notice to a user without an acting role and loads nothing', async () => {
+    viewer = { ...appraiser, isAppraiser: false, isWorker: true }
+    const edit = createOrderEdit(() => fakeSelection(), () => viewer, ui)
+    await edit.start('ZR2025001')
+    expect([edit.state.denied, events, vi.mocked(getOrderDetail).mock.calls.length, edit.openChangeReasonPopup()]).toEqual([true, [], 0, false])
+  })
+
+  it.each<[string, Partial<CardViewer>, unknown, boolean]>([
+    ['an appraiser who is not the evaluator', {}, { id: 20009 }, true],
+    ['the evaluator', {}, { id: 20002 }, false],
+    ['a team leader while no evaluator is set', { isAppraiser: false, isTeamLeader: true, isWorker: true }, undefined, false],
+  ])('%s', async (_name, roles, evaluator, denied) => {
+    vi.mocked(getOrderDetail).mockResolvedValue(ok({ ...answer, evaluator } as OrderRecord))
+    vi.mocked(getServiceCategories).mockClear()
+    viewer = { ...appraiser, ...roles }
+    const edit = createOrderEdit(() => fakeSelection(), () => viewer, ui)
+    await edit.start('ZR2025001')
+    expect([edit.state.denied, edit.openChangeReasonPopup(), vi.mocked(getServiceCategories).mock.calls.length > 0]).toEqual([denied, !denied, !denied])
   })
 })
 
@@ -123,6 +149,48 @@ describe('prices', () => {
     expect([edit.state.overCubeQuantity, edit.state.estimate]).toEqual([2, 500])
   })
 
+  it('keeps only the newest calculation and shows calculating until it has ended', async () => {
+    const selection = fakeSelection()
+    const edit = await started(selection)
+    const slow = deferred<Awaited<ReturnType<SelectionHandle['calculateOrderFee']>>>()
+    const quick = deferred<Awaited<ReturnType<SelectionHandle['calculateOrderFee']>>>()
+    vi.mocked(selection.calculateOrderFee).mockReturnValueOnce(slow.promise).mockReturnValueOnce(quick.promise)
+    const first = edit.recalculateChangePrice()
+    const second = edit.recalculateChangePrice()
+    slow.resolve({ feeRes: { totalAmount: 111 } as FeeCalculationResult, typeFeeRes: { T1: 11 } })
+    await first
+    expect([edit.state.calculating, edit.state.estimate]).toEqual([true, 500])
+    quick.resolve({ feeRes: { totalAmount: 640 } as FeeCalculationResult, typeFeeRes: { T1: 64 } })
+    await second
+    expect([edit.state.calculating, edit.state.estimate, edit.state.priceBase, selection.services[0].price]).toEqual([false, 640, 640, 64])
+  })
+
+  it('ignores an earlier calculation that answers after the newest one', async () => {
+    const selection = fakeSelection()
+    const edit = await started(selection)
+    const slow = deferred<Awaited<ReturnType<SelectionHandle['calculateOrderFee']>>>()
+    vi.mocked(selection.calculateOrderFee).mockReturnValueOnce(slow.promise)
+    const first = edit.recalculateChangePrice()
+    await edit.recalculateChangePrice()
+    slow.resolve({ feeRes: { totalAmount: 111 } as FeeCalculationResult, typeFeeRes: { T1: 11 } })
+    await first
+    expect([edit.state.calculating, edit.state.estimate, selection.services[0].price]).toEqual([false, 620, 120])
+  })
+
+  it('measures the band from the calculated total, not from a manual price confirmed at its edge', async () => {
+    const edit = await started()
+    edit.openPricePopup()
+    edit.typePrice('550')
+    expect(edit.confirmManualPrice()).toBe(true)
+    edit.openPricePopup()
+    expect([edit.state.priceInput, edit.state.priceBase, edit.minPrice, edit.maxPrice]).toEqual(['550', 500, 450, 550])
+    edit.typePrice('605')
+    events = []
+    expect([edit.confirmManualPrice(), events]).toEqual([false, ['toast 价格范围 ¥450 ~ ¥550']])
+    await edit.recalculateChangePrice()
+    expect([edit.state.priceBase, edit.maxPrice]).toEqual([620, 682])
+  })
+
   it.each<[string, number, number, number, string, boolean]>([
     ['449 under the band', 500, 10, 449, 'toast 价格范围 ¥450 ~ ¥550', false],
     ['450 at the band', 500, 10, 450, '', true],
@@ -133,7 +201,7 @@ describe('prices', () => {
     ['an empty field without a band', 500, 0, NaN, '', true],
   ])('manual price: %s', async (_name, base, percent, typed, toast, taken) => {
     const edit = await started()
-    edit.state.estimate = base
+    edit.state.estimate = edit.state.priceBase = base
     edit.state.upPercent = edit.state.downPercent = percent
     edit.openPricePopup()
     edit.typePrice(Number.isNaN(typed) ? '' : `${typed}元`)
@@ -173,6 +241,21 @@ describe('sending the change', () => {
     expect(events.at(-1)).toBe('success 提交成功')
     await vi.advanceTimersByTimeAsync(1)
     expect(events.at(-1)).toBe('back')
+  })
+
+  it('stays locked after an accepted change and does not go back once the page is gone', async () => {
+    vi.useFakeTimers()
+    const edit = await started()
+    edit.openChangeReasonPopup()
+    edit.setReason('客户多了一台冰箱')
+    vi.mocked(submitEvaluateChange).mockResolvedValue(ok(null))
+    expect(await edit.submitChangeRequest()).toBe(true)
+    await vi.advanceTimersByTimeAsync(700)
+    expect([edit.openChangeReasonPopup(), edit.openPricePopup(), await edit.submitChangeRequest()]).toEqual([false, false, false])
+    edit.dispose()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(submitEvaluateChange).toHaveBeenCalledTimes(1)
+    expect(events).not.toContain('back')
   })
 
   it('refuses an empty reason and keeps the reason when the server refuses', async () => {

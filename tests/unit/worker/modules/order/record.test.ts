@@ -77,7 +77,7 @@ describe('the current node', () => {
       { ...paid('evaluationCompleted'), processConfigNode: 'waitingPayment', processConfig: config('waitingPayment') },
       'paidCompleted',
     ],
-    ['paidCompleted also with an unreadable configuration', { ...paid('paidCompleted'), processConfigNode: 'waitingPayment', processConfig: '{oops' }, 'paidCompleted'],
+    ['waitingPayment of a paid order with an unreadable configuration unchanged', { ...paid('paidCompleted'), processConfigNode: 'waitingPayment', processConfig: '{oops' }, 'waitingPayment'],
     ['the node of a paid order past waitingPayment unchanged', { ...paid('paidCompleted'), processConfigNode: 'verifyAndPay' }, 'verifyAndPay'],
     ['waitingPayment of an unpaid order unchanged', { ...paid('waitingPayment'), processConfigNode: 'waitingPayment' }, 'waitingPayment'],
   ])('%s', (_name, answer, expected) => {
@@ -173,11 +173,19 @@ describe('money, consent and people', () => {
     expect(map({ feeDisplay: feeDisplay as never }).feeDisplay).toEqual({ totalAmount: '320', baseServiceFees: { items: [{ tagName: '车型' }, { name: '搬运', items: [] }] } })
   })
 
-  it.each([
+  it.each<[OrderRecord['photoConsent'], boolean | undefined]>([
     [0, false],
+    ['0', false],
+    [false, false],
+    ['false', false],
+    ['', false],
+    [2, false],
     [1, true],
+    ['1', true],
+    [true, true],
+    ['true', true],
     [null, undefined],
-  ])('reads photoConsent %s as %s', (photoConsent, expected) => {
+  ])('reads photoConsent %j as %s', (photoConsent, expected) => {
     expect(map({ photoConsent }).photoConsent).toBe(expected)
   })
 

@@ -30,6 +30,11 @@ function recordingUi(): StageUi {
 
 const stage = (name: StageName) => vi.mocked(staff[name])
 const bodyOf = (name: StageName): Record<string, unknown> | undefined => ({ ...stage(name).mock.calls[0]?.[0] })
+const refuseAdvance = () =>
+  vi.mocked(advanceToNextNode).mockImplementationOnce(async () => {
+    events.push('advance refused')
+    throw new ApiError('节点错误')
+  })
 const assignments = () => vi.mocked(staff.assignOrder).mock.calls.map(([body]) => body)
 
 async function loaded(extra: Partial<OrderRecord> = {}) {
@@ -72,16 +77,15 @@ describe('the stage actions', () => {
     ['submitPreparation', (o) => o.submitPreparation([1, 2], true, ''), 'confirmPreparation', { orderId: 3001, prepIds: [1, 2], photoConsent: true }, true],
     ['submitInspection', (o) => o.submitInspection(['a.jpg']), 'confirmInspection', { orderId: 3001, processId: 'P1', fullInspectionImages: ['a.jpg'] }, true],
     ['submitArrival', (o) => o.submitArrival(['b.jpg']), 'confirmArrival', { orderId: 3001, processId: 'P1', moveOutArrivalImages: ['b.jpg'] }, false],
-    ['submitMoveOut with photos', (o) => o.submitMoveOut(media), 'confirmMoveOut', { moveOutServiceMedia: JSON.stringify(media) }, false],
     ['submitMoveOut refused', (o) => o.submitMoveOut(), 'confirmMoveOut', { moveOutServiceMedia: '' }, false],
     ['submitMoveInArrival', (o) => o.submitMoveInArrival(['c.jpg']), 'confirmMoveInArrival', { moveInArrivalImages: ['c.jpg'] }, false],
     ['submitMoveIn refused', (o) => o.submitMoveIn(null), 'confirmMoveIn', { processId: 'P1', moveInServiceMedia: '' }, true],
   ]
-  it.each(cases)('%s: loading, request, success toast, advance where due, reload', async (_name, act, name, body, advances) => {
+  it.each(cases)('%s: loading, request, advance where due, success toast, reload', async (_name, act, name, body, advances) => {
     const order = await loaded()
     await act(order)
     expect(bodyOf(name)).toMatchObject(body)
-    expect(events).toEqual(['loading 提交中...', `send ${name}`, 'success 提交成功', ...(advances ? ['advance prepare'] : []), 'reload', 'hide'])
+    expect(events).toEqual(['loading 提交中...', `send ${name}`, ...(advances ? ['advance prepare'] : []), 'success 提交成功', 'reload', 'hide'])
   })
 
   it('sends the inspection start as the current moment in UTC', async () => {
@@ -102,11 +106,20 @@ describe('the stage actions', () => {
     expect([order.orderDetail?.orderId, vi.mocked(getOrderDetail).mock.calls.length]).toEqual(['ZR2025001', 1])
   })
 
-  it('reloads all the same when the node advance fails, without a message', async () => {
+  it('says the process did not move on when the advance fails, reloads, and retries the advance alone', async () => {
     const order = await loaded()
-    vi.mocked(advanceToNextNode).mockRejectedValueOnce(new ApiError('节点错误'))
-    await order.submitMoveIn(media)
-    expect(events).toEqual(['loading 提交中...', 'send confirmMoveIn', 'success 提交成功', 'reload', 'hide'])
+    refuseAdvance()
+    await order.submitMoveIn(null)
+    expect(events).toEqual(['loading 提交中...', 'send confirmMoveIn', 'advance refused', 'toast 已提交，流程推进失败，请重试', 'reload', 'hide'])
+    events.length = 0
+    refuseAdvance()
+    await order.retryAdvance()
+    await order.retryAdvance()
+    expect(events).toEqual([
+      ...['loading 提交中...', 'advance refused', 'toast 已提交，流程推进失败，请重试', 'reload', 'hide'],
+      ...['loading 提交中...', 'advance prepare', 'success 提交成功', 'reload', 'hide'],
+    ])
+    expect(stage('confirmMoveIn')).toHaveBeenCalledTimes(1)
   })
 
   it.each([undefined, ''])('sends no advance for a record at node %j', async (processConfigNode) => {
@@ -143,19 +156,49 @@ describe('submitEvaluation', () => {
     const order = await loaded({ orderRecordStatus })
     await order.submitEvaluation('ZR2025009', 3009, type, ['e.jpg'], '钢琴', 1, '')
     expect(bodyOf('submitOrderEvaluation')).toEqual({ orderId: 3009, evaluateType, evaluateImages: ['e.jpg'], evaluateRemark: '钢琴', photoConsent: 1, photoConsentReason: '' })
-    expect(events).toEqual(['loading 提交中...', 'send submitOrderEvaluation', 'success 提交成功', ...advance, 'reload', 'hide'])
+    expect(events).toEqual(['loading 提交中...', 'send submitOrderEvaluation', ...advance, 'success 提交成功', 'reload', 'hide'])
     expect(vi.mocked(getOrderDetail).mock.calls.at(-1)).toEqual(['ZR2025009'])
   })
 })
 
+/** The page loaded the order with `atOpen`; by the time of the send the server holds `now`. */
+async function changedMeanwhile(field: 'moveOutServiceMedia' | 'moveInServiceMedia', atOpen: object, now: object) {
+  const order = await loaded({ serviceProcesses: { processId: 'P1', [field]: JSON.stringify(atOpen) } })
+  vi.mocked(getOrderDetail).mockImplementation(async () => (events.push('reload'), ok(sampleAnswer({ serviceProcesses: { processId: 'P1', [field]: JSON.stringify(now) } }) as OrderRecord)))
+  return order
+}
+
+describe("the team leader's media submit", () => {
+  it("lays the leader's sections over the record as the server holds it now, every section included", async () => {
+    const packing = { images: ['p1'], uploaderName: '刘洋' }
+    const order = await changedMeanwhile('moveOutServiceMedia', {}, { packing })
+    await order.submitMoveOut({ disassembly: { images: ['d1'], uploaderName: '陈强' } })
+    expect(JSON.parse(String(bodyOf('confirmMoveOut')?.moveOutServiceMedia))).toEqual({
+      disassembly: { images: ['d1'], uploaderName: '陈强' },
+      packing,
+      storage: { images: [] },
+      loading: { images: [] },
+      submitted: true,
+    })
+    expect(events).toEqual(['loading 提交中...', 'reload', 'send confirmMoveOut', 'success 提交成功', 'reload', 'hide'])
+  })
+
+  it('sends nothing when the fresh read fails', async () => {
+    const order = await loaded()
+    vi.mocked(getOrderDetail).mockRejectedValueOnce(new ApiError('网络错误'))
+    await order.submitMoveIn({ unloading: { images: ['u1'] } })
+    expect(stage('confirmMoveIn')).not.toHaveBeenCalled()
+    expect(events).toEqual(['loading 提交中...', 'hide', 'toast 网络错误'])
+  })
+})
+
 describe("a crew member's media save", () => {
-  it('lays the sections over the loaded record, keeping the others and the submitted flag', async () => {
-    const loadedMedia = { unloading: { images: ['u0'] }, installation: { images: ['i0'] }, submitted: true }
-    const order = await loaded({ serviceProcesses: { processId: 'P1', moveInServiceMedia: JSON.stringify(loadedMedia) } })
+  it('lays the sections over the record as the server holds it now, keeping the others and the submitted flag', async () => {
+    const order = await changedMeanwhile('moveInServiceMedia', { unloading: { images: ['u0'] } }, { unloading: { images: ['u0'] }, installation: { images: ['i0'] }, submitted: true })
     const sections = { unloading: { images: ['u1'], uploaderName: '刘洋' }, placement: { images: ['p1'] } }
     await order.saveMoveInMedia(sections)
     expect(JSON.parse(String(bodyOf('confirmMoveInByWorker')?.moveInServiceMedia))).toEqual({ ...sections, installation: { images: ['i0'] }, submitted: true })
-    expect(events).toEqual(['loading 保存中...', 'send confirmMoveInByWorker', 'success 保存成功', 'reload', 'hide'])
+    expect(events).toEqual(['loading 保存中...', 'reload', 'send confirmMoveInByWorker', 'success 保存成功', 'reload', 'hide'])
   })
 
   it('sends only the given sections over a refused record', async () => {
@@ -175,6 +218,17 @@ describe('submitPayment', () => {
     await vi.advanceTimersByTimeAsync(1)
     await done
     expect(events.slice(4)).toEqual(['advance verifyAndPay', 'reload'])
+    vi.useRealTimers()
+  })
+
+  it('tells a failed advance after its notice', async () => {
+    vi.useFakeTimers()
+    const order = await loaded({ processConfigNode: 'verifyAndPay' })
+    refuseAdvance()
+    const done = order.submitPayment([], 0)
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(events.slice(4)).toEqual(['advance refused', 'toast 已提交，流程推进失败，请重试', 'reload'])
     vi.useRealTimers()
   })
 })

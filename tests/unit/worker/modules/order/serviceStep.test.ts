@@ -90,16 +90,23 @@ describe('"提交"', () => {
     expect(events).toContain('advance completeService')
   })
 
-  it.each([
-    ['the request', () => vi.mocked(startOrganizing).mockRejectedValueOnce(new ApiError('请至少上传一张照片')), '请至少上传一张照片'],
-    ['the advance', () => vi.mocked(advanceToNextNode).mockRejectedValueOnce(new Error('')), '操作失败'],
-  ])('a failure of %s shows the dialog and keeps the photos', async (_name, fail, message) => {
-    fail()
+  it('a failure of the request shows the dialog and keeps the photos', async () => {
+    vi.mocked(startOrganizing).mockRejectedValueOnce(new ApiError('请至少上传一张照片'))
     const s = step('start')
     s.setPhotos([photo(1)])
     await s.submit()
-    expect(events.slice(-2)).toEqual(['hide', `alert 提交失败: ${message} [知道了]`])
+    expect(events.slice(-2)).toEqual(['hide', 'alert 提交失败: 请至少上传一张照片 [知道了]'])
     expect([s.photos, submittedCount]).toEqual([[photo(1)], 0])
+  })
+
+  it('a failure of the advance after stored photos says the process did not move on and reloads', async () => {
+    vi.mocked(advanceToNextNode).mockRejectedValueOnce(new Error('当前节点尚未完成'))
+    const s = step('start')
+    s.setPhotos([photo(1)])
+    await s.submit()
+    expect(events.slice(-2)).toEqual(['hide', 'toast 已提交，流程推进失败，请重试'])
+    expect([startOrganizing, advanceToNextNode].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1])
+    expect(submittedCount).toBe(1)
   })
 
   it('ignores taps within 2000 ms of an accepted tap', async () => {

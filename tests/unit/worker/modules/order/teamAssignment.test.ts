@@ -17,6 +17,8 @@ const chen: StaffCandidate = { foremanId: 20003, realName: '陈强', phone: '139
 const wu: StaffCandidate = { foremanId: 20008, realName: '吴亮', roleCode: 'TEAM_LEADER', roleName: '队长', capabilities: [skill(5, 'SHOUNA', '收纳整理')] }
 const liu: StaffCandidate = { workerId: 20004, realName: '刘洋', phone: '13900139004', avatar: '', roleCode: 'WORKER', roleName: '工人', capabilities: [skill(2, 'CAIZHUANGGONG', '家具拆装'), skill(4, 'DABAO', '打包')] }
 const sun: StaffCandidate = { workerId: 20005, realName: '孙浩', roleCode: 'WORKER', roleName: '工人', capabilities: [skill(4, 'DABAO', '打包')] }
+/** 陈强 also holds "WORKER", so the server offers him in both lists. */
+const chenAsMember: StaffCandidate = { ...chen, foremanId: undefined, workerId: 20003, roleCode: 'WORKER', roleName: '工人' }
 const zhao: StaffCandidate = { workerId: 20002, realName: '赵敏', roleCode: 'APPRAISER', roleName: '评估师', capabilities: [] }
 const leaderAssignment: OrderAssignment = { assignmentId: 1, takerId: 20003, takerName: '陈强', roleCode: 'TEAM_LEADER', roleName: '队长' }
 
@@ -93,22 +95,41 @@ describe('offered staff', () => {
 })
 
 describe('choosing', () => {
-  it('a chip of a leader candidate not yet chosen makes that person the leader with a fresh crew', async () => {
+  it('a chip of a leader candidate not yet chosen makes that person the leader and keeps the members', async () => {
     const c = await picker()
     c.chooseLeader(20008)
     c.toggleMember(20004)
-    c.toggleCapability(20004, 4)
-    c.toggleCapability(20003, 2)
-    expect([c.isLeader(20003), c.isMember(20004), c.chosenCapabilities(20004), c.chosenCapabilities(20003)]).toEqual([true, false, [], ['2']])
+    c.toggleCapability('member', 20004, 4)
+    c.toggleCapability('leader', 20003, 2)
+    expect([c.isLeader(20003), c.isMember(20004), c.chosenCapabilities('member', 20004), c.chosenCapabilities('leader', 20003)]).toEqual([true, true, ['4'], ['2']])
   })
 
   it('a chip of an unchosen member adds the member; taking the member out forgets the choice', async () => {
     const c = await picker()
-    c.toggleCapability(20004, 4)
-    expect([c.isMember(20004), c.chosenCapabilities(20004)]).toEqual([true, ['4']])
+    c.toggleCapability('member', 20004, 4)
+    expect([c.isMember(20004), c.chosenCapabilities('member', 20004)]).toEqual([true, ['4']])
     c.toggleMember(20004)
     c.toggleMember(20004)
-    expect(c.chosenCapabilities(20004)).toEqual([])
+    expect(c.chosenCapabilities('member', 20004)).toEqual([])
+  })
+
+  it('keeps a person offered in both lists apart: his member chip never makes him leader, nor drops another member', async () => {
+    vi.mocked(getAvailableStaff).mockResolvedValue(ok({ foremen: [chen, wu], workers: [chenAsMember, liu] }))
+    const c = await picker()
+    c.toggleMember(20004)
+    c.toggleCapability('member', 20003, 2)
+    expect([c.isLeader(20003), c.isMember(20003), c.isMember(20004), c.chosenCapabilities('member', 20003), c.chosenCapabilities('leader', 20003)]).toEqual([false, true, true, ['2'], []])
+  })
+
+  it('does not offer or send the chosen leader as a member', async () => {
+    vi.mocked(getAvailableStaff).mockResolvedValue(ok({ foremen: [chen, wu], workers: [chenAsMember, liu] }))
+    const c = await picker()
+    c.toggleMember(20003)
+    c.toggleMember(20004)
+    c.toggleCapability('leader', 20003, 2)
+    expect(c.workers.map((w) => w.realName)).toEqual(['刘洋'])
+    await c.confirm()
+    expect(sentWorkers().map((w) => [w.roleCode, w.takerName, w.capabilities.length])).toEqual([['TEAM_LEADER', '陈强', 1], ['WORKER', '刘洋', 0]])
   })
 
   it('a second tap on the chosen leader clears the leader and keeps the members', async () => {
@@ -130,9 +151,9 @@ describe('"确认分配"', () => {
 
   it('sends the leader first, then the members in list order, moves the node on and reports', async () => {
     const c = await picker()
-    c.toggleCapability(20003, 2)
+    c.toggleCapability('leader', 20003, 2)
     c.toggleMember(20005)
-    c.toggleCapability(20004, 4)
+    c.toggleCapability('member', 20004, 4)
     await c.confirm()
     expect(vi.mocked(assignOrderWorkers).mock.calls[0][0].orderId).toBe(3001)
     expect(sentWorkers()).toEqual([
@@ -140,16 +161,17 @@ describe('"确认分配"', () => {
       { takerId: 20004, takerName: '刘洋', phone: '13900139004', avatar: '', roleCode: 'WORKER', roleName: '工人', remark: '李建国分配给了刘洋', capabilities: [{ capabilityId: 4, capabilityCode: 'DABAO', capabilityName: '打包', capabilityLevel: 2 }], parentId: 20003, parentName: '陈强' },
       { takerId: 20005, takerName: '孙浩', phone: '', avatar: '', roleCode: 'WORKER', roleName: '工人', remark: '李建国分配给了孙浩', capabilities: [], parentId: 20003, parentName: '陈强' },
     ])
-    expect(events).toEqual(['loading 分配中...', 'assignWorkers', 'hide', 'success 分配成功', 'advance accepted'])
+    expect(events).toEqual(['loading 分配中...', 'assignWorkers', 'advance accepted', 'hide', 'success 分配成功'])
     expect([assignedCount, c.isLeader(20003), c.isMember(20005)]).toEqual([1, false, false])
   })
 
-  it('sends one entry for a leader alone, and reports even when the advance fails', async () => {
+  it('sends one entry for a leader alone; a failed advance is told as such, not as a success, and still reports', async () => {
     const c = await picker()
     vi.mocked(advanceToNextNode).mockRejectedValueOnce(new ApiError('当前节点尚未完成'))
     c.chooseLeader(20008)
     await c.confirm()
     expect(sentWorkers()).toHaveLength(1)
+    expect(events.slice(-2)).toEqual(['hide', 'toast 已提交，流程推进失败，请重试'])
     expect(assignedCount).toBe(1)
   })
 
@@ -180,9 +202,9 @@ describe('"确认分配"', () => {
     const c = await picker()
     vi.mocked(assignOrderWorkers).mockRejectedValueOnce(new ApiError('人员重复'))
     c.chooseLeader(20003)
-    c.toggleCapability(20004, 2)
+    c.toggleCapability('member', 20004, 2)
     await c.confirm()
     expect(events).toEqual(['loading 分配中...', 'hide', 'alert 分配失败: 人员重复 [知道了]'])
-    expect([c.isLeader(20003), c.chosenCapabilities(20004), assignedCount]).toEqual([true, ['2'], 0])
+    expect([c.isLeader(20003), c.chosenCapabilities('member', 20004), assignedCount]).toEqual([true, ['2'], 0])
   })
 })

@@ -41,9 +41,19 @@ describe('the detail route', () => {
       phone: '13600136000',
       roleName: '普通工人',
       roleCode: 'WORKER',
+      roleCodes: ['WORKER'],
       avatar: '',
       capabilities: [{ capabilityId: 2, capabilityName: '家具拆装' }],
     })
+  })
+
+  it.each([
+    ['roleCodes', { roleCodes: ['TEAM_LEADER', 'WORKER'] }, ['TEAM_LEADER', 'WORKER']],
+    ['the codes of roles', { roles: [{ roleCode: 'TEAM_LEADER', roleName: '班长' }, { roleCode: 'WORKER', roleName: '普通工人' }] }, ['TEAM_LEADER', 'WORKER']],
+    ['the main role alone', {}, ['TEAM_LEADER']],
+  ])('hands every role code to the detail page, from %s', (_name, extra, codes) => {
+    const url = staffDetailUrl({ id: 3, realName: '陈强', roleName: '班长', roleCode: 'TEAM_LEADER', ...extra })
+    expect(readStaffDetailQuery(Object.fromEntries(new URL(url, 'https://x').searchParams)).roleCodes).toEqual(codes)
   })
 
   it.each([['not json'], ['{"a":1}'], [undefined]])('skills text %j gives no skills', (capabilities) => {

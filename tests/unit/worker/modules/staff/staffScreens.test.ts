@@ -3,7 +3,7 @@ import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { BACK_AFTER_SAVE_MS, createStaffDetailScreen, createStaffListScreen } from '@/worker/modules/staff/staffScreens'
-import type { StaffDetailQuery, StaffEditResult } from '@/worker/modules/staff/staffForm'
+import { createStaffEditForm, type StaffDetailQuery, type StaffEditResult } from '@/worker/modules/staff/staffForm'
 
 let fake: FakeUni
 
@@ -80,14 +80,28 @@ describe('the staff list screen', () => {
 })
 
 describe('the staff detail screen', () => {
-  const opened: StaffDetailQuery = { workerId: 2, realName: '刘洋', phone: '13900139004', roleName: '普通工人', roleCode: 'WORKER', avatar: '', capabilities: [{ capabilityId: 3, capabilityName: '打包' }] }
+  const opened: StaffDetailQuery = { workerId: 2, realName: '刘洋', phone: '13900139004', roleName: '普通工人', roleCode: 'WORKER', roleCodes: ['WORKER'], avatar: '', capabilities: [{ capabilityId: 3, capabilityName: '打包' }] }
 
-  it('offers only the current role and fills the edit data from what it was opened with', () => {
+  it('offers the roles the member holds and fills the edit data from what it was opened with', () => {
     const screen = createStaffDetailScreen(() => opened)
     expect([screen.roleOptions, screen.editData]).toEqual([
       [{ label: '普通工人', code: 'WORKER' }],
       { id: 2, name: '刘洋', phone: '13900139004', roleCodes: ['WORKER'], selectedCapabilityIds: [3] },
     ])
+  })
+
+  it('keeps every role of a member with two when only the name is edited', async () => {
+    signIn(20001)
+    const chen: StaffDetailQuery = { ...opened, workerId: 3, realName: '陈强', phone: '13900139003', roleName: '班长', roleCode: 'TEAM_LEADER', roleCodes: ['TEAM_LEADER', 'WORKER'] }
+    const screen = createStaffDetailScreen(() => chen)
+    expect(screen.roleOptions).toEqual([{ label: '班长', code: 'TEAM_LEADER' }, { label: '普通工人', code: 'WORKER' }])
+    const form = createStaffEditForm()
+    form.fill(screen.editData)
+    form.form.name = '陈强强'
+    const submitted = form.submit('edit')
+    if (!('result' in submitted)) throw new Error(submitted.error)
+    await screen.onEdited(submitted.result)
+    expect(fake.requests[0].data).toMatchObject({ id: 3, realName: '陈强强', roleCodes: ['TEAM_LEADER', 'WORKER'] })
   })
 
   it.each([

@@ -1,0 +1,19 @@
+/**
+ * The one rule for photos picked to go with a request: nothing is sent while any of them is still uploading,
+ * and only addresses the upload handed back (http or https) ever go out, never a local file path.
+ */
+export const UPLOADS_RUNNING_TEXT = '图片上传中，请稍候'
+
+export const isUploadedAddress = (path: string): boolean => /^https?:\/\//i.test(path)
+
+export function uploadedAddresses(paths: readonly string[] | null | undefined): string[] {
+  return (paths ?? []).filter(isUploadedAddress)
+}
+
+const plainToast = (title: string) => uni.showToast({ title, icon: 'none' })
+
+/** True, after telling the user, when the submit must wait for running uploads. */
+export function refuseWhileUploading(uploading: boolean, toast: (text: string) => void = plainToast): boolean {
+  if (uploading) toast(UPLOADS_RUNNING_TEXT)
+  return uploading
+}

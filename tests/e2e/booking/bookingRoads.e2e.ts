@@ -1,0 +1,144 @@
+/** The booking card's roads around its faults: the moving time, one order per booking, photos, voice and almanac. */
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { CAMERA_CONSENT, LOCATION_CONSENT, PHOTO, inView, routeOf, useE2E } from '../support/harness'
+import { LIFT, addressCache } from '../support/booking'
+
+const e2e = useE2E()
+const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 50 })
+const CREATE = '/business-entity-service/api/order/create'
+const DISPATCH = '/business-entity-service/api/dispatch/order'
+const UPLOAD = '/auth-service/auth/order-taker/manage/upload-file'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const inDays = (days: number) => new Date(Date.now() + days * 86400000)
+
+/** The cache of a card with both places and floors chosen, and the given moving time fields. */
+function bookedCache(time: { movingTime?: string; serviceStartTime?: string }) {
+  const entry = addressCache({ start: LIFT, end: LIFT })
+  const cache = { ...JSON.parse(JSON.parse(entry.address_cache_global).data), ...time }
+  return { address_cache_global: JSON.stringify({ type: 'string', data: JSON.stringify(cache) }) }
+}
+
+async function openCard(time: { movingTime?: string; serviceStartTime?: string }, storage: Record<string, string> = {}) {
+  const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...bookedCache(time), ...storage } })
+  await page.getByText('省心搬', { exact: true }).first().click()
+  await page.getByText('陆家嘴花园 5号楼1201').waitFor()
+  return page
+}
+
+const bookedOrders = () => e2e.received('POST', CREATE)
+
+async function book(page: Page) {
+  await page.getByText('免费预约下单').click()
+}
+
+describe('the moving time', () => {
+  it('a cached label without its moment is booked as that moment', async () => {
+    const page = await openCard({ movingTime: '明天 9:05' })
+    const tomorrow = inDays(1)
+    await page.locator('.booking-card__time-text').filter({ hasText: `${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日` }).waitFor()
+    await book(page)
+    await page.waitForURL(/\/pages\/order\/booking-success\/index/)
+    expect(bookedOrders()[0].body).toMatchObject({ serviceStartTime: `${dayText(tomorrow)} 09:05:00` })
+  })
+
+  it('a stale "明天" label of a moment today shows today, and the picker opens on today', async () => {
+    const today = new Date()
+    today.setHours(10, 0, 0, 0)
+    const page = await e2e.openApp({
+      path: 'pages/home/index',
+      signInAs: 'customer',
+      storage: { ...LOCATION_CONSENT, ...bookedCache({ movingTime: '明天 23:30', serviceStartTime: `${dayText(today)} 23:30:00` }) },
+      beforeLoad: (p) => p.clock.install({ time: today }),
+    })
+    await page.getByText('省心搬', { exact: true }).first().click()
+    await page.locator('.booking-card__time-text').filter({ hasText: '今日 23:30' }).waitFor()
+    await page.getByText('服务时间:').click()
+    await inView(page.getByText('选择搬家时间'))
+    await expect(page.locator('.time-picker__day--selected').textContent()).resolves.toContain('今日')
+    await expect(page.locator('.time-picker__slot--selected').textContent()).resolves.toContain('23:30')
+  })
+})
+
+describe('one order per booking', () => {
+  it('a failed dispatch keeps the order; the next tap dispatches that order and opens its success page', async () => {
+    e2e.backend.control.script(DISPATCH, [{ code: 500, message: '城市未开通' }])
+    const page = await openCard({ serviceStartTime: `${dayText(inDays(2))} 10:00:00` })
+    await book(page)
+    await page.getByText('订单已创建，派单失败：城市未开通，请重试').waitFor()
+    await e2e.shot(page, 'booking-dispatch-failed')
+    expect(routeOf(page)).toBe('/pages/home/index')
+    await book(page)
+    await page.waitForURL(/\/pages\/order\/booking-success\/index/)
+    expect(bookedOrders()).toHaveLength(1)
+    const orderNo = new URL(page.url()).searchParams.get('orderNo')
+    const dispatched = e2e.received('POST', DISPATCH)
+    expect(dispatched).toHaveLength(2)
+    expect(e2e.backend.state().orders.find((o) => o.orderNo === orderNo)?.status).not.toBe('pending')
+  })
+
+  it('when the start\'s city lookup fails the order goes to the city recorded with the start', async () => {
+    e2e.backend.control.script('/business-entity-service/api/map/cities/reverseGeocode', [{ code: 500, message: '逆地理编码失败' }], undefined, true)
+    const page = await openCard({ serviceStartTime: `${dayText(inDays(2))} 10:00:00` })
+    await book(page)
+    await page.waitForURL(/\/pages\/order\/booking-success\/index/)
+    expect(bookedOrders()[0].body).toMatchObject({ cityCode: '310100' })
+    expect(e2e.received('POST', DISPATCH)[0].body).toMatchObject({ cityCode: '310100' })
+  })
+})
+
+describe('the remark sheet', () => {
+  it('holds "确认" while photos upload, and the order carries both uploaded photos', async () => {
+    e2e.backend.control.script(UPLOAD, [{ delayMs: 1500 }, { delayMs: 1500 }])
+    const page = await openCard({ serviceStartTime: `${dayText(inDays(2))} 10:00:00` }, CAMERA_CONSENT)
+    await page.getByText('备注填写').click()
+    await inView(page.getByText('备注信息'))
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('上传照片').click()])
+    await chooser.setFiles([
+      { name: 'sofa.png', mimeType: 'image/png', buffer: PHOTO },
+      { name: 'piano.png', mimeType: 'image/png', buffer: PHOTO },
+    ])
+    await page.locator('.remarks__photo-spinner').first().waitFor()
+    await page.getByText('确认', { exact: true }).click()
+    await page.getByText('图片上传中，请稍候').waitFor()
+    await e2e.shot(page, 'remark-photos-uploading')
+    await eventually(() => expect(e2e.received('POST', UPLOAD)).toHaveLength(2))
+    await page.locator('.remarks__photo-spinner').first().waitFor({ state: 'detached' })
+    await page.getByText('确认', { exact: true }).click()
+    await page.getByText('已添加备注').waitFor()
+    await book(page)
+    await page.waitForURL(/\/pages\/order\/booking-success\/index/)
+    const images = (bookedOrders()[0].body as { images: string[] }).images
+    expect(images).toHaveLength(2)
+    expect(images.every((url) => /^https?:\/\//.test(url))).toBe(true)
+  })
+
+  it('a spoken remark is uploaded, recognised and written into the remark', async () => {
+    const page = await openCard({ serviceStartTime: `${dayText(inDays(2))} 10:00:00` }, { permission_record_agreed: JSON.stringify({ type: 'boolean', data: true }) })
+    await page.getByText('备注填写').click()
+    await inView(page.getByText('备注信息'))
+    await page.getByText('说备注').click()
+    await page.getByText('完成', { exact: true }).click()
+    await eventually(async () => expect(await page.locator('.remarks__text textarea').inputValue()).toBe('客厅有一架钢琴，请师傅小心搬运'))
+    await e2e.shot(page, 'remark-voice')
+    expect(e2e.received('GET', '/business-entity-service/api/voice-to-text/convert')).toHaveLength(1)
+  })
+})
+
+describe('the time picker', () => {
+  it('keeps the almanac area while it loads, though a day was tapped meanwhile, and fills it when the load ends', async () => {
+    e2e.backend.control.script('/almanac/', [{ delayMs: 3000 }], undefined, true)
+    const page = await openCard({})
+    await page.getByText('服务时间:').click()
+    await inView(page.getByText('选择搬家时间'))
+    await page.locator('.time-picker__day').nth(3).click()
+    await page.getByText('今日喜益').waitFor()
+    // Still loading: the area stands with the tag and the source line, its activities not yet known.
+    expect(await page.locator('.time-picker__almanac-text').textContent()).toBe('')
+    await eventually(async () => expect(await page.locator('.time-picker__almanac-text').textContent()).not.toBe(''))
+    await page.getByText('今日喜益').waitFor()
+    await e2e.shot(page, 'time-picker-almanac-after-tap')
+  })
+})

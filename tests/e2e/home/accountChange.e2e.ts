@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { OrderRecord } from '../../../src/core/api/types/order'
+import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
+import { seedRelocationRequest } from '../support/enterprise'
+import { fieldByPlaceholder, inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const IN_PROGRESS = '/business-entity-service/api/order/inProgress/list'
+const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
+const navbar = (page: Page) => page.locator('.app-navbar')
+const tabBar = (page: Page, label: string) => page.locator('.custom-tab-bar__item', { hasText: label })
+const cardOrders = (page: Page) => page.locator('.driver-card__order').allInnerTexts()
+const phoneField = (page: Page) => fieldByPlaceholder(page.locator('.consult-form'), '请输入联系电话')
+
+/** An order of the second customer that is on its way, carried there by the backend's own transitions. */
+async function seedOrderOnTheWay(phone: string): Promise<string> {
+  const answer = await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status: 'arrivedMoveOut', customerPhone: phone }) })
+  return ((await answer.json()) as OrderRecord).orderNo
+}
+
+async function signInThroughSheet(sheet: Locator, phone: string) {
+  await inView(sheet.getByText('欢迎使用Zorvane'))
+  await fieldByPlaceholder(sheet, '请输入手机号').fill(phone)
+  await sheet.getByText('我已阅读并同意').click()
+  await sheet.getByText('获取验证码').click()
+  await sheet.getByText(/^\d+s$/).waitFor()
+  await fieldByPlaceholder(sheet, '请输入验证码').fill(SMS_CODE)
+  await sheet.locator('uni-button', { hasText: '登录' }).click()
+}
+
+async function signOutFromMine(page: Page) {
+  await tabBar(page, '我的').click()
+  await page.getByText('退出登录', { exact: true }).click()
+  await page.locator('uni-modal').getByText('确定', { exact: true }).click()
+  await page.getByText('点击登录').waitFor()
+  await tabBar(page, '首页').click()
+  await until(() => routeOf(page) === '/pages/home/index', 'back on the home tab')
+}
+
+describe('the home of one phone used by two customers', () => {
+  it('shows nothing of the customer who signed out, and the next one\'s orders and request as soon as the sheet signs them in', async () => {
+    seedRelocationRequest(e2e.backend.state(), PHONES.customer)
+    seedRelocationRequest(e2e.backend.state(), PHONES.customer2, '2025-04-02 10:30:00')
+    const theirOrder = await seedOrderOnTheWay(PHONES.customer2)
+    const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: LOCATION_CONSENT })
+    await page.locator('.driver-card').first().getByText('打电话').waitFor()
+    const firstOrders = await cardOrders(page)
+    expect(firstOrders).not.toContain(`#${theirOrder}`)
+    await navbar(page).getByText('企业搬迁', { exact: true }).click()
+    await page.getByText('您在3月8日 09：05 已提交预约').waitFor()
+    expect(await phoneField(page).inputValue()).toBe(PHONES.customer)
+    await e2e.shot(page, 'home-account-first-customer')
+
+    await signOutFromMine(page)
+    await page.locator('.category-banner__title').waitFor()
+    expect(await page.locator('.category-banner__request').count()).toBe(0)
+    expect(await page.locator('.driver-card').count()).toBe(0)
+    expect(await phoneField(page).inputValue()).toBe('')
+    await e2e.shot(page, 'home-account-signed-out')
+
+    // The consult form's booking asks for a sign-in; the home's own sheet opens and the second customer signs in.
+    await page.locator('.consult-form__button', { hasText: '免费预约' }).click()
+    await signInThroughSheet(page.locator('.login-popup').filter({ hasText: '欢迎使用Zorvane' }), PHONES.customer2)
+    await page.getByText('您在4月2日 10：30 已提交预约').waitFor()
+    await page.locator('.driver-card__order', { hasText: theirOrder }).waitFor()
+    expect(await cardOrders(page)).toEqual([`#${theirOrder}`])
+    expect(await phoneField(page).inputValue()).toBe(PHONES.customer2)
+    expect(e2e.received('GET', IN_PROGRESS)).toHaveLength(2)
+    await e2e.shot(page, 'home-account-second-customer')
+  })
+
+  it("marks in the reviews only the likes of whoever is signed in, also after a sign-in from a like", async () => {
+    const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: LOCATION_CONSENT })
+    await page.locator('.home-brand__tab', { hasText: '客户评价' }).click()
+    const [theirs, mine] = [page.locator('.review-row').nth(0), page.locator('.review-row').nth(1)]
+    await mine.locator('.review-row__like').click()
+    await mine.locator('.review-row__like--on').waitFor()
+
+    await signOutFromMine(page)
+    await until(async () => (await page.locator('.review-row__like--on').count()) === 0, 'no like marked once signed out')
+    await mine.locator('.review-row__like').click()
+    await signInThroughSheet(page.locator('.home-brand .login-popup'), PHONES.customer2)
+    // The second customer liked the first review before; the first customer's like of the second is not theirs.
+    await theirs.locator('.review-row__like--on').waitFor()
+    expect(await mine.locator('.review-row__like--on').count()).toBe(0)
+    expect(e2e.received('POST', '/business-entity-service/api/order/review/like')).toHaveLength(1)
+  })
+})
