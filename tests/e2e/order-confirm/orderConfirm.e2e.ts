@@ -159,6 +159,16 @@ describe('the order confirmation', () => {
     expect(created[0].body.orderItems.map((i) => i.itemCode)).not.toContain('ITEM_FILM')
   })
 
+  it('shows a long server amount rounded to two decimals and clear of the booking button', async () => {
+    e2e.backend.control.script(CALCULATE_FEE, [{ code: 200, message: 'ok', data: { totalAmount: 123456789.125, serviceItems: [{ name: '起步价', price: 123456789.125 }] } }], 'POST', true)
+    const page = await openConfirm()
+    await eventually(async () => expect(await price(page).innerText()).toBe('123456789.13'))
+    const shown = (await price(page).boundingBox())!
+    const button = (await page.locator('.order-confirm__bottom .price-summary-bar__button').boundingBox())!
+    expect(shown.x + shown.width).toBeLessThanOrEqual(button.x)
+    await e2e.shot(page, 'order-confirm-long-amount')
+  })
+
   it('a customer without chosen places picks both ends from the confirmation, then their floors, and gets the server price', async () => {
     const page = await openConfirm({})
     const rows = page.locator('.address-card__row')
