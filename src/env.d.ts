@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_WORK_WECHAT_CUSTOMER_URL?: string
   readonly VITE_CUSTOMER_PHONE?: string
   readonly VITE_AMAP_KEY?: string
+  readonly VITE_DOCUMENT_HOSTS?: string
   readonly VITE_DEFAULT_CITY_TYPE_CODE?: string
   readonly VITE_VIDEO_HIDDEN_CATEGORY_CODE?: string
   readonly VITE_XHS_ADVERTISER_ID?: string

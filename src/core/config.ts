@@ -75,3 +75,9 @@ export const deploymentCodes = {
 
 /** Whether this build may switch on the 0.01 payment debug mode (off unless the build sets it). */
 export const debugSwitchAllowed = env.VITE_DEBUG_SWITCH === 'true'
+
+/** Hosts whose https pages the protocol page may show in its web view (comma-separated setting, none by default). */
+export const documentHosts: string[] = (env.VITE_DOCUMENT_HOSTS ?? '')
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter(Boolean)

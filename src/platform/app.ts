@@ -8,6 +8,7 @@ import {
   type PushPlugin,
 } from './types'
 import { isDenialMessage, uniLocation, uniMapContext, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
+import { decodedByRuntime } from './pageQuery'
 
 type ShareService = PlusShareShareService & {
   openCustomerServiceChat?: (options: { corpid: string; url: string }, success: () => void, fail: (e: unknown) => void) => void
@@ -128,6 +129,7 @@ export const appPlatform = {
   async openSystemUrl(url) {
     plus.runtime.openURL(url)
   },
+  pageQuery: decodedByRuntime,
   nativeMap: true,
   createMapContext: (mapId, owner) => uniMapContext(mapId, owner),
 } satisfies Platform

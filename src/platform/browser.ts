@@ -1,6 +1,7 @@
 /** A plain web build (phone simulation off): what a browser can do, and honest refusals for the rest. */
 import { standInMapContext } from './standInMap'
 import { CustomerServiceChatFailed, PlatformDenied, PlatformUnavailable, type Platform } from './types'
+import { h5PageQuery } from './pageQuery'
 
 function browserLocation(timeoutMs: number) {
   return new Promise<{ latitude: number; longitude: number; accuracy?: number }>((resolve, reject) => {
@@ -45,6 +46,7 @@ export const browserPlatform = {
   async openSystemUrl(url) {
     if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
   },
+  pageQuery: h5PageQuery,
   nativeMap: false,
   createMapContext: (mapId) => standInMapContext(mapId),
 } satisfies Platform

@@ -2,6 +2,7 @@
 import { CustomerServiceChatFailed, PlatformUnavailable, type PermissionState, type Platform } from './types'
 import { isDenialMessage, uniLocation, uniMapContext, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
 import { PlatformDenied } from './types'
+import { encodedByRuntime } from './pageQuery'
 
 function releasedMiniProgram(): boolean {
   try {
@@ -73,6 +74,7 @@ export const mpWeixinPlatform = {
   async openSystemUrl(url) {
     uni.setClipboardData({ data: url })
   },
+  pageQuery: encodedByRuntime,
   nativeMap: true,
   createMapContext: (mapId, owner) => uniMapContext(mapId, owner),
 } satisfies Platform

@@ -16,6 +16,7 @@ import {
   type TransferOutcome,
 } from './types'
 import { standInMapContext } from './standInMap'
+import { h5PageQuery } from './pageQuery'
 import { silentRecordingUrl } from './silentRecording'
 
 export interface SimCall {
@@ -179,6 +180,7 @@ export function createSimulatedPlatform(os: string) {
     async openSystemUrl(url) {
       record('openSystemUrl', url)
     },
+    pageQuery: h5PageQuery,
     nativeMap: false,
     createMapContext(mapId) {
       const context = standInMapContext(mapId)

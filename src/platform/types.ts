@@ -174,6 +174,9 @@ export interface Platform {
   /** Opens a URL in the system (the app store page). */
   openSystemUrl(url: string): Promise<void>
 
+  /** The query handed to a page's `onLoad` with each value decoded exactly once, whatever the runtime did to it. */
+  pageQuery(handed: Record<string, unknown> | null | undefined): Record<string, string>
+
   /** true: the build draws uni's own map view; false: the app draws its stand-in map (no map SDK in a browser). */
   readonly nativeMap: boolean
   /** `owner` is the component instance that holds the map view (needed inside custom components). */

@@ -1,13 +1,10 @@
 /**
- * One query value decoded once. Some runtimes hand the page an already decoded query, in which a "%" may stand
- * alone: such a value is kept as it came.
+ * A page's query as its caller wrote it. Every page reads its `onLoad` query through `pageQuery`, and every caller
+ * encodes each value once: the runtimes differ in what they hand over (H5 decodes twice, the phone app once, the
+ * mini program not at all), and the platform undoes that, so each value is decoded exactly once.
  */
-export function decodeQueryText(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value
-  if (typeof first !== 'string' || first === '') return ''
-  try {
-    return decodeURIComponent(first)
-  } catch {
-    return first
-  }
+import { platform } from '@/platform'
+
+export function pageQuery(handed: Record<string, unknown> | null | undefined): Record<string, string> {
+  return platform.pageQuery(handed)
 }

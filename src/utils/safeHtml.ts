@@ -2,8 +2,11 @@
  * Server HTML made safe for uni's rich-text. The result is a node list, never an HTML string: some runtimes
  * turn a string into live DOM with whatever attributes it carries (onerror, onclick...). Only known tags and
  * a few attributes pass; pictures and links only with an http(s) address; styles lose anything that loads,
- * runs or lifts an element out of the page.
+ * runs or lifts an element out of the page. htmlparser2 reads the markup as a browser would (raw-text elements,
+ * implied ends, entities), so the checks see what a browser would run.
  */
+import { Parser } from 'htmlparser2'
+import { isWebUrl } from './webUrl'
 
 export interface RichTextElement {
   name: string
@@ -13,7 +16,7 @@ export interface RichTextElement {
 
 export interface RichTextText {
   type: 'text'
-  /** Raw text: rich-text decodes its entities itself and never reads it as markup. */
+  /** Text with its "&" escaped: rich-text decodes entities itself and never reads the text as markup. */
   text: string
 }
 
@@ -27,20 +30,12 @@ const KEPT_TAGS = new Set([
   'tt', 'u', 'ul',
 ])
 
-const VOID_TAGS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr'])
-
 /** Left out together with everything inside them. */
 const DROPPED_TAGS = new Set([
   'applet', 'audio', 'base', 'button', 'canvas', 'embed', 'form', 'frame', 'frameset', 'head', 'iframe', 'input', 'link',
   'math', 'meta', 'noembed', 'noframes', 'noscript', 'object', 'plaintext', 'script', 'select', 'style', 'svg', 'template',
   'textarea', 'title', 'video', 'xmp',
 ])
-
-/** Their content is text up to their end tag, never markup (a "<p>" inside a script is no paragraph). */
-const RAW_TEXT_TAGS = new Set(['iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'script', 'style', 'textarea', 'title', 'xmp'])
-
-/** A second one of these closes the first when it is the innermost open element. */
-const SELF_ENDING_TAGS = new Set(['dd', 'dt', 'li', 'p', 'td', 'th', 'tr'])
 
 /** Deeper elements are flattened into their parent: rich-text draws nodes recursively. */
 const MAX_DEPTH = 48
@@ -73,24 +68,6 @@ const TAG_ATTRS: Record<string, Record<string, AttrRule>> = {
 const BLOCKED_STYLE_PROPERTIES = new Set(['position', 'behavior', '-moz-binding', 'z-index'])
 const UNSAFE_STYLE_VALUE = /url\s*\(|image-set\s*\(|expression|javascript:|@import|\\|\/\*|[<>]/i
 
-/** An absolute http or https address with a host; nothing that a browser would read as another host or scheme. */
-export function isWebUrl(value: unknown): value is string {
-  if (typeof value !== 'string' || value.length > 4096) return false
-  if (/[\u0000-\u0020\u007f]/.test(value)) return false
-  return /^https?:\/\/[^/?#\\@]+(?:[/?#].*)?$/i.test(value)
-}
-
-const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' }
-
-/** Entities of an attribute value, so the checks see what a browser would read. */
-function decodeEntities(value: string): string {
-  return value.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);?/gi, (whole, body: string) => {
-    if (body[0] !== '#') return NAMED_ENTITIES[body.toLowerCase()] ?? whole
-    const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
-    return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ''
-  })
-}
-
 /** The declarations of a style attribute that change only looks; empty when none is left. */
 export function cleanStyle(style: string): string {
   return style
@@ -108,70 +85,16 @@ export function cleanStyle(style: string): string {
     .join('; ')
 }
 
-function cleanAttrs(tag: string, attrs: Array<[string, string]>): Record<string, string> {
+/** `attrs` as the parser gives them: names in lower case, entities decoded, the first of a repeated name. */
+function cleanAttrs(tag: string, attrs: Record<string, string>): Record<string, string> {
   const rules = { ...COMMON_ATTRS, ...TAG_ATTRS[tag] }
   const kept: Record<string, string> = {}
-  for (const [name, raw] of attrs) {
+  for (const [name, value] of Object.entries(attrs)) {
     const rule = Object.prototype.hasOwnProperty.call(rules, name) ? rules[name] : undefined
-    const value = rule?.(decodeEntities(raw))
-    if (value !== undefined && !(name in kept)) kept[name] = value
+    const cleaned = rule?.(value)
+    if (cleaned !== undefined) kept[name] = cleaned
   }
   return kept
-}
-
-interface StartTag {
-  name: string
-  attrs: Array<[string, string]>
-  selfClosing: boolean
-  end: number
-}
-
-const TAG_NAME = /[a-zA-Z][a-zA-Z0-9:-]*/y
-const END_TAG = /<\/([a-zA-Z][a-zA-Z0-9:-]*)[^>]*>/y
-const SPACE = /\s/
-
-/** The start tag at `start` (a "<"), or undefined when none is there or it never ends. */
-function readStartTag(html: string, start: number): StartTag | undefined {
-  TAG_NAME.lastIndex = start + 1
-  const nameMatch = TAG_NAME.exec(html)
-  if (!nameMatch) return undefined
-  const attrs: Array<[string, string]> = []
-  let pos = TAG_NAME.lastIndex
-  let selfClosing = false
-  while (pos < html.length) {
-    const char = html[pos]
-    if (char === '>') return { name: nameMatch[0].toLowerCase(), attrs, selfClosing, end: pos + 1 }
-    if (SPACE.test(char) || char === '/') {
-      selfClosing = char === '/'
-      pos += 1
-      continue
-    }
-    selfClosing = false
-    let nameEnd = pos + 1
-    while (nameEnd < html.length && !/[\s/>=]/.test(html[nameEnd])) nameEnd += 1
-    const attrName = html.slice(pos, nameEnd).toLowerCase()
-    pos = nameEnd
-    while (pos < html.length && SPACE.test(html[pos])) pos += 1
-    let value = ''
-    if (html[pos] === '=') {
-      pos += 1
-      while (pos < html.length && SPACE.test(html[pos])) pos += 1
-      const quote = html[pos]
-      if (quote === '"' || quote === "'") {
-        const close = html.indexOf(quote, pos + 1)
-        if (close === -1) return undefined
-        value = html.slice(pos + 1, close)
-        pos = close + 1
-      } else {
-        let valueEnd = pos
-        while (valueEnd < html.length && !/[\s>]/.test(html[valueEnd])) valueEnd += 1
-        value = html.slice(pos, valueEnd)
-        pos = valueEnd
-      }
-    }
-    attrs.push([attrName, value])
-  }
-  return undefined
 }
 
 interface OpenElement {
@@ -184,6 +107,7 @@ interface OpenElement {
 export function sanitizeHtml(html: string | null | undefined): RichTextNode[] {
   const source = typeof html === 'string' ? html : ''
   const root: RichTextNode[] = []
+  // One entry per element the parser opened; it reports every end, implied ones and those of void elements too.
   const open: OpenElement[] = []
   const dropping = () => open.some((o) => o.dropped)
   const depth = () => open.filter((o) => o.element).length
@@ -194,78 +118,41 @@ export function sanitizeHtml(html: string | null | undefined): RichTextNode[] {
     }
     return root
   }
-  const addText = (text: string) => {
-    if (text && !dropping()) target().push({ type: 'text', text })
+
+  function openTag(name: string, attrs: Record<string, string>) {
+    if (dropping() || DROPPED_TAGS.has(name)) return void open.push({ name, dropped: true })
+    if (!KEPT_TAGS.has(name) || depth() >= MAX_DEPTH) return void open.push({ name, dropped: false })
+    const element: RichTextElement = { name, attrs: cleanAttrs(name, attrs), children: [] }
+    // A picture without a usable address shows nothing but a broken frame.
+    if (name === 'img' && !element.attrs.src) return void open.push({ name, dropped: false })
+    target().push(element)
+    open.push({ name, element, dropped: false })
   }
-  const close = (name: string) => {
+
+  function closeTag(name: string) {
     const index = open.map((o) => o.name).lastIndexOf(name)
     if (index !== -1) open.length = index
   }
 
-  function openTag(tag: StartTag) {
-    const hasEnd = !VOID_TAGS.has(tag.name) && !tag.selfClosing
-    if (SELF_ENDING_TAGS.has(tag.name) && open[open.length - 1]?.name === tag.name) open.pop()
-    if (dropping() || DROPPED_TAGS.has(tag.name)) {
-      if (hasEnd) open.push({ name: tag.name, dropped: true })
-      return
-    }
-    if (!KEPT_TAGS.has(tag.name) || depth() >= MAX_DEPTH) {
-      if (hasEnd) open.push({ name: tag.name, dropped: false })
-      return
-    }
-    const element: RichTextElement = { name: tag.name, attrs: cleanAttrs(tag.name, tag.attrs), children: [] }
-    // A picture without a usable address shows nothing but a broken frame.
-    if (tag.name === 'img' && !element.attrs.src) return
-    target().push(element)
-    if (hasEnd) open.push({ name: tag.name, element, dropped: false })
+  function addText(text: string) {
+    if (text && !dropping()) target().push({ type: 'text', text: text.replace(/&/g, '&amp;') })
   }
 
-  let pos = 0
-  while (pos < source.length) {
-    const lt = source.indexOf('<', pos)
-    if (lt === -1) {
-      addText(source.slice(pos))
-      break
-    }
-    addText(source.slice(pos, lt))
-    pos = lt
-    if (source.startsWith('<!--', pos)) {
-      const end = source.indexOf('-->', pos + 4)
-      pos = end === -1 ? source.length : end + 3
-      continue
-    }
-    const next = source[pos + 1]
-    if (next === '!' || next === '?' || (next === '/' && !/[a-zA-Z]/.test(source[pos + 2] ?? ''))) {
-      const end = source.indexOf('>', pos)
-      pos = end === -1 ? source.length : end + 1
-      continue
-    }
-    if (next === '/') {
-      END_TAG.lastIndex = pos
-      const match = END_TAG.exec(source)
-      if (!match) break
-      close(match[1].toLowerCase())
-      pos = END_TAG.lastIndex
-      continue
-    }
-    const tag = readStartTag(source, pos)
-    if (!tag) {
-      addText('<')
-      pos += 1
-      continue
-    }
-    pos = tag.end
-    openTag(tag)
-    if (RAW_TEXT_TAGS.has(tag.name) && !tag.selfClosing) {
-      const endTag = new RegExp(`</${tag.name}`, 'gi')
-      endTag.lastIndex = pos
-      const end = endTag.exec(source)?.index ?? -1
-      const closeEnd = end === -1 ? -1 : source.indexOf('>', end)
-      pos = closeEnd === -1 ? source.length : closeEnd + 1
-      close(tag.name)
-    }
+  const parser = new Parser({ onopentag: openTag, onclosetag: closeTag, ontext: addText }, { decodeEntities: true })
+  parser.write(source)
+  parser.end()
+  return mergeTexts(root)
+}
+
+/** The parser may hand one run of text in pieces; rich-text is given each run as one node. */
+function mergeTexts(nodes: RichTextNode[]): RichTextNode[] {
+  const merged: RichTextNode[] = []
+  for (const node of nodes) {
+    const last = merged[merged.length - 1]
+    if ('type' in node && last && 'type' in last) last.text += node.text
+    else merged.push('type' in node ? { ...node } : { ...node, children: mergeTexts(node.children) })
   }
-  return root
+  return merged
 }
 
 /** The picture addresses of a sanitized document, in reading order. */

@@ -30,6 +30,16 @@ export function formatFeeAmount(value: unknown): string {
   return rounded.endsWith('.0') ? rounded.slice(0, -2) : rounded
 }
 
+/** Two decimals rounded half up, trailing zeros dropped: 18.299999999999997 -> "18.3", 99.955 -> "99.96", 12 -> "12"; anything else -> "0". */
+export function formatPriceAmount(value: unknown): string {
+  return amountOf(value).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed()
+}
+
+/** The sum of the amounts in exact decimals, rounded half up to two decimals; a value that is not a number counts 0. */
+export function sumPriceAmounts(values: readonly unknown[]): number {
+  return values.reduce<Decimal>((sum, value) => sum.plus(amountOf(value)), new Decimal(0)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
+}
+
 /** The customer chose the quantity: `allowQuantityInput` is true or reads as the number 1. */
 export const isChosenQuantity = (value: unknown): boolean => value === true || ((typeof value === 'number' || typeof value === 'string') && amountOf(value).eq(1))
 

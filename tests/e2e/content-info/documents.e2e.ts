@@ -98,6 +98,30 @@ describe('server documents', () => {
     expect(e2e.received('GET', PROTOCOL_HTML)[0].query).toBe('protocolCode=SERVICE_NOTE&sideType=all')
   })
 
+  it('frames no foreign page and shows no HTML from its link, only the document of its code; the title is decoded once', async () => {
+    const phish = await e2e.openApp({ path: `pages/protocol-webview/index?title=${encodeURIComponent('用户协议')}&url=${encodeURIComponent('https://evil.example.com/phish')}` })
+    await phish.getByText('无法打开该页面').waitFor()
+    expect(await phish.locator('uni-web-view, iframe').count()).toBe(0)
+    await e2e.shot(phish, 'content-info-protocol-refused')
+
+    const content = encodeURIComponent('<p>请重新登录</p><a href="https://evil.example.com">去登录</a>')
+    // "%" and "%25" as the caller meant them, each encoded once.
+    const meant = '满意100%·%253C'
+    const crafted = await e2e.openApp({ path: `pages/protocol-webview/index?title=${encodeURIComponent(meant)}&content=${content}&protocolCode=USER_PHOTO_SERVICE_AGREEMENT&sideType=user` })
+    await crafted.locator('uni-page-head').getByText(meant, { exact: true }).waitFor()
+    await crafted.getByText('服务拍照上传协议').waitFor()
+    expect(await crafted.getByText('请重新登录').count()).toBe(0)
+    expect(e2e.received('GET', PROTOCOL_HTML).map((r) => r.query)).toEqual(['protocolCode=USER_PHOTO_SERVICE_AGREEMENT&sideType=user'])
+  })
+
+  it('opens a link of a server document on the backend in the web view, its "%" and "%25" intact', async () => {
+    const link = `${e2e.backend.url}/oss/docs/${encodeURIComponent('满100%')}.html?q=${encodeURIComponent('%25')}`
+    e2e.backend.control.script(PROTOCOL_HTML, [{ rawBody: `<html><body><p>正文</p><a href="${link}">价格说明</a></body></html>`, contentType: 'text/html; charset=utf-8' }])
+    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?protocolCode=SERVICE_NOTE' })
+    await page.getByText('价格说明').click()
+    await until(async () => (await page.locator('iframe').first().getAttribute('src')) === link)
+  })
+
   it('shows the about page from the server', async () => {
     const page = await e2e.openApp({ path: 'pages/about/index' })
     await page.getByText('关于Zorvane').waitFor()

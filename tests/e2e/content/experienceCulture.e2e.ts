@@ -8,6 +8,8 @@ const e2e = useE2E()
 const until = (check: () => unknown) => vi.waitFor(async () => expect(await check()).toBeTruthy(), { timeout: 10000, interval: 20 })
 const field = (scope: Page | Locator, placeholder: string) => scope.locator('uni-input', { hasText: placeholder }).locator('input')
 const WATERFALL = '/business-entity-service/api/experience/waterfall'
+/** `BLUR_CANCEL_DELAY_MS` of the feed page: how long after a loss of focus it gives up an untouched search. */
+const BLUR_CANCEL_DELAY_MS = 200
 const DETAIL = '/business-entity-service/api/experience/detail/'
 const post = (id: number) => e2e.backend.state().posts.find((p) => p.experienceId === id)!
 
@@ -92,6 +94,9 @@ describe('the experience feed and detail', () => {
 
   it('keeps a keyboard search standing when the box loses focus, and a tap outside the box resets it', async () => {
     const page = await openTab('经验')
+    // The page gives up an untouched search a moment after the box loses focus; the test runs that moment out
+    // itself instead of hoping it has passed by the next tap.
+    await page.clock.install()
     const box = field(page, '搜索你感兴趣的话题')
     await box.click()
     await page.getByText('热门话题').waitFor()
@@ -100,13 +105,16 @@ describe('the experience feed and detail', () => {
     await page.locator('.experience-card', { hasText: '钢琴搬运需要注意什么' }).waitFor()
     await page.locator('.experience-card', { hasText: '搬家前一周的打包清单' }).waitFor({ state: 'detached' })
     await page.locator('.experience-feed').click({ position: { x: 10, y: 10 } })
-    await until(() => e2e.received('GET', WATERFALL).some((r) => r.query.includes('keyword=%E9%92%A2%E7%90%B4')))
+    await until(() => box.evaluate((input) => input !== document.activeElement))
+    await page.clock.runFor(BLUR_CANCEL_DELAY_MS)
     expect(await box.inputValue()).toBe('钢琴')
+    expect(e2e.received('GET', WATERFALL)).toHaveLength(2)
     await e2e.shot(page, 'content-experience-keyword')
 
     await box.click()
     await page.locator('.experience-tabs').waitFor({ state: 'hidden' })
     await page.locator('.app-navbar').click({ position: { x: 20, y: 20 } })
+    await page.clock.runFor(BLUR_CANCEL_DELAY_MS)
     await page.locator('.experience-card', { hasText: '搬家前一周的打包清单' }).waitFor()
     await until(async () => (await box.inputValue()) === '')
     // One load for the search and one for the reset: the loss of focus after the search key undid nothing.

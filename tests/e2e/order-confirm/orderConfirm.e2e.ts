@@ -11,6 +11,7 @@ const ORDER = '/business-entity-service/api/order'
 const CALCULATE_FEE = `${ORDER}/calculateFee`
 const TYPE_FEE = `${ORDER}/calculateServiceItemTypeFee`
 const CONFIRM = '/pages/order/confirm/index'
+const TREE = '/business-entity-service/api/client/service-items/tree/PKG_ECO_VAN'
 
 /** The address cache as the booking card leaves it after both places and their floors were chosen. */
 const addressCache = (endFloor: Floor = LIFT) => cachedPlaces({ start: LIFT, end: endFloor })
@@ -124,6 +125,48 @@ describe('the order confirmation', () => {
     const created = e2e.received('POST', `${ORDER}/create`)
     expect(created).toHaveLength(1)
     expect(created[0].body).toMatchObject({ orderAmount: 483.2, packageCode: 'PKG_ECO_VAN', categoryCode: 'CAT_FAMILY_ECONOMY', cityName: '上海市' })
+  })
+
+  it('loads each catalogue once with the city; a slow price follows every tick, and a booking tapped meanwhile sends the newest price', async () => {
+    const page = await openConfirm()
+    await eventually(async () => expect(await price(page).innerText()).toBe('418.2'))
+    expect(e2e.received('GET', TREE).map((r) => r.query).sort()).toEqual(['cityCode=310100', 'includeServiceType=true&cityCode=310100'])
+    await pickTime(page)
+    const packing = service(page, '打包拆装')
+    await packing.locator('.service-selection__header').click()
+    await eventually(async () => expect(await price(page).innerText()).toBe('418.2'))
+
+    const before = e2e.received('POST', CALCULATE_FEE).length
+    e2e.backend.control.script(CALCULATE_FEE, [{ delayMs: 1500 }], 'POST')
+    await packing.getByText('加厚纸箱').click()
+    await eventually(() => expect(e2e.received('POST', CALCULATE_FEE)).toHaveLength(before + 1))
+    await packing.getByText('缠绕膜').click()
+    // The run that was out is followed by one for the newest selection.
+    await eventually(async () => expect(await price(page).innerText()).toBe('503.2'))
+    const runs = e2e.received('POST', CALCULATE_FEE).slice(before) as Array<{ body: { orderItems: Array<{ itemCode: string }> } }>
+    expect(runs).toHaveLength(2)
+    expect(runs[1].body.orderItems.map((i) => i.itemCode)).toEqual(expect.arrayContaining(['ITEM_BOX', 'ITEM_FILM']))
+    await e2e.shot(page, 'order-confirm-slow-price')
+
+    // Untick the film and book at once, while its price is still out.
+    e2e.backend.control.script(CALCULATE_FEE, [{ delayMs: 1500 }], 'POST')
+    await packing.getByText('缠绕膜').click()
+    await page.locator('.order-confirm__bottom .price-summary-bar__button').click()
+    await page.waitForURL(/\/pages\/order\/booking-success\/index/)
+    const created = e2e.received('POST', `${ORDER}/create`) as Array<{ body: { orderAmount: number; orderItems: Array<{ itemCode: string }> } }>
+    expect(created).toHaveLength(1)
+    expect(created[0].body.orderAmount).toBe(478.2)
+    expect(created[0].body.orderItems.map((i) => i.itemCode)).not.toContain('ITEM_FILM')
+  })
+
+  it('shows a long server amount rounded to two decimals and clear of the booking button', async () => {
+    e2e.backend.control.script(CALCULATE_FEE, [{ code: 200, message: 'ok', data: { totalAmount: 123456789.125, serviceItems: [{ name: '起步价', price: 123456789.125 }] } }], 'POST', true)
+    const page = await openConfirm()
+    await eventually(async () => expect(await price(page).innerText()).toBe('123456789.13'))
+    const shown = (await price(page).boundingBox())!
+    const button = (await page.locator('.order-confirm__bottom .price-summary-bar__button').boundingBox())!
+    expect(shown.x + shown.width).toBeLessThanOrEqual(button.x)
+    await e2e.shot(page, 'order-confirm-long-amount')
   })
 
   it('a customer without chosen places picks both ends from the confirmation, then their floors, and gets the server price', async () => {

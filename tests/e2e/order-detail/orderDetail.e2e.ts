@@ -157,6 +157,15 @@ describe("the customer's order detail", () => {
     await e2e.shot(page, 'order-detail-photo-consent')
     expect(await actionBar(page).count()).toBe(0)
 
+    // The agreement link opens the protocol page, which fetches the document by its code.
+    await sheet.getByText('《用户协议》').click()
+    await page.waitForURL(/\/pages\/protocol-webview\/index/)
+    await page.getByText('服务拍照上传协议').waitFor()
+    expect(new URL(page.url()).searchParams.get('content')).toBeNull()
+    expect(e2e.received('GET', '/business-entity-service/api/protocol/html').map((r) => r.query)).toEqual(['protocolCode=USER_PHOTO_SERVICE_AGREEMENT&sideType=user'])
+    await page.goBack()
+    await inView(sheet)
+
     await sheet.getByText('同意', { exact: true }).click()
     await page.getByText('请先同意用户协议').waitFor()
     expect(e2e.received('POST', `${ORDER}/photo/confirm/agree`)).toHaveLength(0)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cleanStyle, documentPictures, isWebUrl, sanitizeHtml, type RichTextNode } from '@/utils/safeHtml'
+import { cleanStyle, documentPictures, sanitizeHtml, type RichTextNode } from '@/utils/safeHtml'
+import { isWebUrl } from '@/utils/webUrl'
 
 /** The sanitized nodes written back as markup, so a case reads as input and output. */
 function markup(nodes: RichTextNode[]): string {
@@ -25,8 +26,23 @@ describe('sanitizeHtml', () => {
     ['drops comments and processing marks', '<!-- <script>x</script> --><?xml x?><p>c</p>', '<p>c</p>'],
     ['closes what is left open and ignores stray end tags', '<ul><li>a<li>b</ul></div><p>c', '<ul><li>a</li><li>b</li></ul><p>c</p>'],
     ['keeps a lone "<" as text', 'a < b', 'a < b'],
+    ['ends misnested tags where a browser would', '<p>a<b>b<i>c</b>d</i>e', '<p>a<b>b<i>c</i></b>de</p>'],
+    ['ends unclosed cells, rows and paragraphs', '<table><tr><td>1<td>2</table><div><p>x</div>y<p>z', '<table><tr><td>1</td><td>2</td></tr></table><div><p>x</p></div>y<p>z</p>'],
+    ['reads an abruptly closed comment as a browser does', '<!-- a --><p>b</p><!--> c --><p>d</p>', '<p>b</p> c --><p>d</p>'],
+    ['drops CDATA with what it holds', '<![CDATA[<script>x</script>]]><p>c</p>', '<p>c</p>'],
+    ['leaves a split script tag as harmless text', '<scr<script>ipt>alert(1)</script><p>z</p>', 'ipt>alert(1)<p>z</p>'],
+    ['decodes entities in links before checking them', '<a href="jav&#x61;script:alert(1)">x</a><a href="java&Tab;script:alert(1)">t</a><a href="https://a.cn/?a=1&amp;b=2">h</a>', '<a>x</a><a>t</a><a href="https://a.cn/?a=1&b=2">h</a>'],
+    ['reads schemes in any case and refuses whitespace inside them', '<a href="JaVaScRiPt:alert(1)">y</a><a href=" java\tscript:alert(1)">z</a><a href="HTTPS://A.CN/x">u</a><a href="  https://a.cn/y ">v</a>', '<a>y</a><a>z</a><a href="HTTPS://A.CN/x">u</a><a href="https://a.cn/y">v</a>'],
+    ['drops srcset and attributes glued on with slashes', '<img src="https://a.cn/1.png" srcset="javascript:x 1x, https://e.cn/2.png 2x"><img/src="https://a.cn/2.png"/onerror=alert(1)>', '<img src="https://a.cn/1.png"></img><img src="https://a.cn/2.png"></img>'],
+    ['drops style declarations that run or load', '<p style="width: expression(alert(1))">a</p><p style="background:url(javascript:x);color:red">b</p><p style="color:red; background-image: URL ( x )">c</p>', '<p>a</p><p style="color: red">b</p><p style="color: red">c</p>'],
+    ['drops what raw-text and foreign elements hold', '<textarea><p>x</p></textarea><noscript><p>n</p></noscript><svg><p>s</p></svg><p>y</p>', '<p>y</p>'],
+    ['keeps escaped markup as text, escaped again for rich-text', 'a &lt;script&gt; b &amp;lt;', 'a <script> b &amp;lt;'],
   ]
   it.each(cases)('%s', (_name, html, expected) => expect(markup(sanitizeHtml(html))).toBe(expected))
+
+  it('keeps a quoted value whole: an entity quote adds no attribute', () => {
+    expect(sanitizeHtml('<p title="a&quot; onclick=&quot;x">t</p>')).toEqual([{ name: 'p', attrs: { title: 'a" onclick="x' }, children: [{ type: 'text', text: 't' }] }])
+  })
 
   it('gives nothing for absent input and flattens endless nesting', () => {
     expect([sanitizeHtml(undefined), sanitizeHtml('')]).toEqual([[], []])

@@ -1,7 +1,6 @@
 /** The address page's plain rules: its query and labels, places and nearby lists, and the result records. */
 import type { AddressPoint } from '@/core/api/types/order'
 import type { AmapPoi, AmapRegeoAnswer } from '@/modules/location/mapWebService'
-import { decodeQueryText } from '@/utils/queryText'
 
 export type PickType = 'start' | 'end' | 'waypoint' | 'other'
 
@@ -38,7 +37,7 @@ export function readPageQuery(query: Record<string, string | undefined>): PageQu
   const index = Number.parseInt(query.index ?? '', 10)
   const result: PageQuery = { type: query.type || 'start', index: Number.isFinite(index) ? index : 0 }
   if (query.longitude && query.latitude) result.position = { longitude: Number(query.longitude), latitude: Number(query.latitude) }
-  if (query.city) result.city = decodeQueryText(query.city)
+  if (query.city) result.city = query.city
   if (query.cityCode) result.cityCode = query.cityCode
   return result
 }

@@ -1,16 +1,16 @@
-/** The documents of the about page and the protocol page: fetched by code, given inline, or a web page. */
+/** The documents of the about page and the protocol page: fetched by code, or a trusted web page. */
 import { computed, reactive } from 'vue'
 import { getProtocolHtml } from '@/core/api/protocol'
 import type { ProtocolCode, ProtocolSide } from '@/core/api/types/protocol'
 import { errorText } from '@/core/errors'
-import { isWebUrl } from '@/utils/safeHtml'
+import { isDocumentUrl } from './documentUrl'
 import type { ProtocolPageQuery } from './protocolQuery'
 
-/** What the page shows: the document as rich text, else the web view. */
-export type DocumentView = 'content' | 'web'
+/** What the page shows: the document as rich text, the web view, or the text for an address it may not open. */
+export type DocumentView = 'content' | 'web' | 'refused'
 
 export function createDocumentService() {
-  const state = reactive({ html: '', webUrl: '' })
+  const state = reactive({ html: '', webUrl: '', refused: false })
 
   /** Never fails outward: a failure is a toast, and the page stays without text. */
   async function loadDocument(protocolCode: ProtocolCode, sideType: ProtocolSide): Promise<void> {
@@ -25,15 +25,12 @@ export function createDocumentService() {
     }
   }
 
-  /** Inline content wins; a code without content is fetched; only an http(s) page may fill the web view. */
+  /** A code is fetched; without one, only a trusted page fills the web view, and any other address is refused unrequested. */
   async function openProtocol(query: ProtocolPageQuery): Promise<void> {
     uni.setNavigationBarTitle({ title: query.title, fail: () => undefined })
-    state.webUrl = isWebUrl(query.url) ? query.url : ''
-    if (query.content) {
-      state.html = query.content
-      return
-    }
-    if (query.protocolCode) await loadDocument(query.protocolCode, query.sideType)
+    if (query.protocolCode) return loadDocument(query.protocolCode, query.sideType)
+    state.webUrl = isDocumentUrl(query.url) ? query.url : ''
+    state.refused = !!query.url && !state.webUrl
   }
 
   const loadAbout = () => loadDocument('ABOUT_US', 'user')
@@ -41,7 +38,7 @@ export function createDocumentService() {
   return reactive({
     html: computed(() => state.html),
     webUrl: computed(() => state.webUrl),
-    view: computed<DocumentView>(() => (state.html ? 'content' : 'web')),
+    view: computed<DocumentView>(() => (state.html ? 'content' : state.refused ? 'refused' : 'web')),
     openProtocol,
     loadAbout,
   })

@@ -1,5 +1,5 @@
 /** Taps inside a rich-text document: a picture opens the preview, a link opens its web page in the protocol page. */
-import { isWebUrl } from '@/utils/safeHtml'
+import { isWebUrl } from '@/utils/webUrl'
 import { protocolPageUrl } from './protocolQuery'
 
 function tappedNode(node: unknown): { name: string; attrs: Record<string, unknown> } | undefined {

@@ -1,29 +1,27 @@
 /** The query of the protocol page: how callers build it and how the page reads it. */
 import type { ProtocolCode, ProtocolSide } from '@/core/api/types/protocol'
-import { decodeQueryText } from '@/utils/queryText'
 
 export const PROTOCOL_PAGE_ROUTE = '/pages/protocol-webview/index'
 
+/** HTML never travels in the query: whoever can make a link could put any text under any title. */
 export interface ProtocolPageQuery {
   /** The system bar's title. */
   title: string
-  /** HTML shown inline; wins over a code and a web page. */
-  content: string
-  /** The server document fetched when there is no content. */
+  /** The server document fetched and shown. */
   protocolCode: ProtocolCode
   sideType: ProtocolSide
-  /** A web page shown when there is no content. */
+  /** A web page shown when there is no code; only a trusted address (see `isDocumentUrl`). */
   url: string
 }
 
-export function readProtocolQuery(query: Record<string, unknown> | null | undefined): ProtocolPageQuery {
+/** `query`: as `pageQuery` gives it; a `content` key is not read. */
+export function readProtocolQuery(query: Record<string, string | undefined> | null | undefined): ProtocolPageQuery {
   const raw = query ?? {}
   return {
-    title: decodeQueryText(raw.title),
-    content: decodeQueryText(raw.content),
-    protocolCode: decodeQueryText(raw.protocolCode),
-    sideType: decodeQueryText(raw.sideType) || 'all',
-    url: decodeQueryText(raw.url),
+    title: raw.title ?? '',
+    protocolCode: raw.protocolCode ?? '',
+    sideType: raw.sideType || 'all',
+    url: raw.url ?? '',
   }
 }
 

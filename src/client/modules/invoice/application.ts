@@ -26,7 +26,7 @@ export function readApplyQuery(query: Record<string, string | undefined> | undef
   const amount = Number(query?.amount)
   let orderIds: Array<number | string> = []
   try {
-    const parsed: unknown = JSON.parse(decodeURIComponent(query?.orderIds ?? ''))
+    const parsed: unknown = JSON.parse(query?.orderIds ?? '')
     if (Array.isArray(parsed)) orderIds = parsed.filter((id): id is number | string => typeof id === 'number' || typeof id === 'string')
   } catch {
     orderIds = []

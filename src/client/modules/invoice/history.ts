@@ -3,7 +3,7 @@ import { computed } from 'vue'
 import { getInvoiceDetail, getInvoiceList } from '@/core/api/invoice'
 import type { InvoiceDetail, InvoiceSummary } from '@/core/api/types/invoice'
 import { protocolPageUrl } from '@/client/modules/document/protocolQuery'
-import { isWebUrl } from '@/utils/safeHtml'
+import { isWebUrl } from '@/utils/webUrl'
 import { AsyncDataLoader, PagedListLoader, type DisplayStatus } from '@/utils/loaders'
 import { INVOICE_PAGE_SIZE, invoicePage } from './record'
 

@@ -3,9 +3,9 @@
  * the sheet shows the server's fee breakdown when it has entries, else a plain list of price rows.
  */
 import type { FeeCalculationResult, FeeDisplay, FeeGroup, FeeLine } from '@/core/api/types/order'
-import { feeItemsText, formatFeeAmount, getFeeGroupQuantityText, isChosenQuantity, isQuantifiedFeeLine } from '@/modules/order/feeFormat'
+import { feeItemsText, formatPriceAmount, getFeeGroupQuantityText, isChosenQuantity, isQuantifiedFeeLine } from '@/modules/order/feeFormat'
 
-export { formatFeeAmount, getFeeGroupQuantityText, isQuantifiedFeeLine }
+export { formatPriceAmount, getFeeGroupQuantityText, isQuantifiedFeeLine }
 
 /** One row of the plain list. */
 export interface PriceDetailRow {
@@ -57,16 +57,16 @@ export interface FeeBlockSection {
 }
 
 function baseBlock(group: FeeGroup): FeeBlock {
-  if (group.tagName) return { kind: 'line', name: group.tagName, quantityText: '', amount: formatFeeAmount(group.totalPrice ?? 0), note: joinFeeGroupItems(group) }
-  return { kind: 'line', name: text(group.name), quantityText: '', amount: formatFeeAmount(group.subtotalAmount ?? 0), note: getFeeLineText(group) }
+  if (group.tagName) return { kind: 'line', name: group.tagName, quantityText: '', amount: formatPriceAmount(group.totalPrice ?? 0), note: joinFeeGroupItems(group) }
+  return { kind: 'line', name: text(group.name), quantityText: '', amount: formatPriceAmount(group.subtotalAmount ?? 0), note: getFeeLineText(group) }
 }
 
 function additionalBlock(group: FeeGroup): FeeBlock {
   if (group.tagName) {
-    return { kind: 'line', name: group.tagName, quantityText: getFeeGroupQuantityText(group), amount: formatFeeAmount(group.totalPrice ?? 0), note: joinFeeGroupItems(group) }
+    return { kind: 'line', name: group.tagName, quantityText: getFeeGroupQuantityText(group), amount: formatPriceAmount(group.totalPrice ?? 0), note: joinFeeGroupItems(group) }
   }
   if (isQuantifiedFeeLine(group)) {
-    return { kind: 'columns', name: `${text(group.name)}（${text(group.description)}）`, quantity: `${text(group.quantity)}${text(group.unit)}`, amount: formatFeeAmount(group.subtotalAmount ?? 0) }
+    return { kind: 'columns', name: `${text(group.name)}（${text(group.description)}）`, quantity: `${text(group.quantity)}${text(group.unit)}`, amount: formatPriceAmount(group.subtotalAmount ?? 0) }
   }
   return baseBlock(group)
 }

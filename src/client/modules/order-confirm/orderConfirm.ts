@@ -12,6 +12,7 @@ import { createCityInfoLookup } from '@/modules/location/cityInfoLookup'
 import { mergeAddressCache, readAddressCache, type CachedAddressPoint } from '@/modules/order/addressCache'
 import { movingTimePickerStart } from '@/modules/order/movingTime'
 import { restoreFutureMovingTime } from '@/modules/order/orderDraft'
+import { sumPriceAmounts } from '@/modules/order/feeFormat'
 import { areLocationsComplete, getOrderSource, stripFloorFields } from '@/modules/order/orderRules'
 import { submitOrder } from '@/modules/order/submitOrder'
 import { getDefaultMovingTime } from '@/utils/dateTime'
@@ -51,6 +52,12 @@ interface City {
   name: string
 }
 
+/** A waypoint as the card shows it and the order sends it. */
+export interface RouteWaypoint {
+  name: string
+  location: AddressPoint
+}
+
 export const blankPoint = (): AddressPoint => ({ address: '', longitude: 0, latitude: 0 })
 const pointOf = (cached: CachedAddressPoint | null | undefined): AddressPoint => (cached ? { ...blankPoint(), ...cached } : blankPoint())
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
@@ -88,7 +95,13 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     detailRows: [] as PriceDetailRow[],
     feeDisplay: undefined as FeeDisplay | undefined,
     feeRunning: false,
+    /** The start city lookup has answered for the current start point; the catalogues wait for it. */
+    startCityKnown: false,
   })
+  // A change while a fee run is out makes its answer stale: one more run follows when it ends.
+  let feeDirty = false
+  let feeRun: Promise<void> | undefined
+  let submitting = false
 
   const cityLookup = createCityInfoLookup<City>(async (latitude, longitude) => {
     const answer = (await reverseGeocode({ latitude, longitude })).data
@@ -119,19 +132,30 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
 
   const total = computed(() => {
     if (state.serverTotal > 0) return state.serverTotal
-    return (deps.selection()?.services ?? []).filter((s) => s.checked).reduce((sum, s) => sum + (typeof s.price === 'number' && Number.isFinite(s.price) ? s.price : 0), 0)
+    return sumPriceAmounts((deps.selection()?.services ?? []).filter((s) => s.checked).map((s) => s.price))
   })
   const sheetRows = computed<PriceDetailRow[]>(() => (state.detailRows.length > 0 ? state.detailRows : (deps.selection()?.getPriceDetails() ?? [])))
+
+  /** The named waypoints that have a place, cut to the package's limit: the card's rows and the payload alike. */
+  const routeWaypoints = computed<RouteWaypoint[]>(() => {
+    if (!waypointsEnabled.value) return []
+    const named: RouteWaypoint[] = []
+    state.waypoints.forEach((name, i) => {
+      const location = state.waypointLocations[i]
+      if (name && location) named.push({ name, location })
+    })
+    return named.slice(0, waypointLimit.value)
+  })
 
   const addressRows = computed<AddressRow[]>(() => {
     const rows: AddressRow[] = [{ name: state.startAddress || '请选择起点', floor: state.startLocation.floor, doorNumber: state.startLocation.doorNumber }]
     if (isOrganization.value) return rows
-    if (waypointsEnabled.value) for (const name of state.waypoints) if (name) rows.push({ name })
+    for (const waypoint of routeWaypoints.value) rows.push({ name: waypoint.name })
     rows.push({ name: state.endAddress || '请选择终点', floor: state.endLocation.floor, doorNumber: state.endLocation.doorNumber })
     return rows
   })
 
-  const locationsComplete = () => areLocationsComplete(state.startLocation, state.endLocation, state.waypointLocations, isOrganization.value)
+  const locationsComplete = () => areLocationsComplete(state.startLocation, state.endLocation, routeWaypoints.value.map((w) => w.location), isOrganization.value)
 
   function restoreConfirmDraft() {
     const cache = readAddressCache()
@@ -178,6 +202,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     // A newer start point owns the code.
     if (latitude !== state.startLocation.latitude || longitude !== state.startLocation.longitude) return
     state.startCityCode = city?.code ?? ''
+    state.startCityKnown = true
   }
 
   function orderLines(): OrderItem[] {
@@ -197,7 +222,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
       remark: state.remark,
       ...(organization ? {} : { startLocation: { ...state.startLocation } }),
       endLocation: organization ? (stripFloorFields({ ...state.startLocation }) as AddressPoint) : { ...state.endLocation },
-      waypointLocations: waypointsEnabled.value ? state.waypointLocations.slice(0, waypointLimit.value).map((p) => (p ? { ...p } : p)) : [],
+      waypointLocations: routeWaypoints.value.map((w) => ({ ...w.location })),
       orderItems: lines,
       cityCode: city?.code ?? '',
       cityName: city?.name ?? '',
@@ -220,22 +245,38 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     }
   }
 
-  async function runFeeCalculation() {
-    if (state.feeRunning) return
+  async function priceSelection(selection: ServiceSelectionHandle) {
+    const lines = orderLines()
+    const city = await cityOf(state.startLocation)
+    const payload = buildPayload(state.serviceStartTime || defaultServiceStartTime(now()), lines, city)
+    const { feeRes, typeFeeRes } = await selection.calculateOrderFee(payload)
+    if (!feeDirty) applyFee(feeRes, typeFeeRes)
+  }
+
+  /** One run at a time; a request while one is out is not lost but runs once more after it, on the newest inputs. */
+  function runFeeCalculation(): Promise<void> {
+    if (state.feeRunning) {
+      feeDirty = true
+      return feeRun ?? Promise.resolve()
+    }
     const selection = deps.selection()
-    if (!locationsComplete() || !selection?.isReady) return
+    if (!locationsComplete() || !selection?.isReady) return Promise.resolve()
     state.feeRunning = true
     selection.isCalculatingPrice = true
-    try {
-      const lines = orderLines()
-      const city = await cityOf(state.startLocation)
-      const payload = buildPayload(state.serviceStartTime || defaultServiceStartTime(now()), lines, city)
-      const { feeRes, typeFeeRes } = await selection.calculateOrderFee(payload)
-      applyFee(feeRes, typeFeeRes)
-    } finally {
-      selection.isCalculatingPrice = false
-      state.feeRunning = false
-    }
+    feeRun = (async () => {
+      try {
+        do {
+          feeDirty = false
+          await priceSelection(selection)
+        } while (feeDirty && locationsComplete())
+      } finally {
+        feeDirty = false
+        selection.isCalculatingPrice = false
+        state.feeRunning = false
+        feeRun = undefined
+      }
+    })()
+    return feeRun
   }
 
   function saveAddresses() {
@@ -329,17 +370,26 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     return undefined
   }
 
+  /** The amount sent is the one priced for the selection sent: a booking waits for the fee run that is out. */
   async function submitConfirmedOrder(depositAmount: number) {
+    if (submitting) return
     if (refuseWhileUploading(state.photosUploading)) return
     const problem = validate()
     if (problem) return void toast(problem)
-    const lines = orderLines()
-    const city = await cityOf(state.startLocation)
-    await submitOrder(buildPayload(state.serviceStartTime, lines, city), { depositAmount })
+    submitting = true
+    try {
+      while (feeRun) await feeRun
+      const lines = orderLines()
+      const city = await cityOf(state.startLocation)
+      await submitOrder(buildPayload(state.serviceStartTime, lines, city), { depositAmount })
+    } finally {
+      submitting = false
+    }
   }
 
   function mounted() {
     if (props.categoryCode) restoreConfirmDraft()
+    void refreshStartCity()
     if (!isOrganization.value) void loadFloorOptions()
     if (locationsComplete()) void runFeeCalculation()
   }
@@ -358,6 +408,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     isOrganization,
     waypointLimit,
     waypointsEnabled,
+    routeWaypoints,
     total,
     sheetRows,
     addressRows,

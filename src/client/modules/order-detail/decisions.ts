@@ -2,7 +2,6 @@
 import Decimal from 'decimal.js'
 import { reactive } from 'vue'
 import { agreePhotoConfirm, confirmEvaluateChange, disagreePhotoConfirm, rejectEvaluateChange } from '@/core/api/order'
-import { getProtocolDetail } from '@/core/api/protocol'
 import type { EvaluateChange, FeeDisplay } from '@/core/api/types/order'
 import { errorText } from '@/core/errors'
 import { protocolPageUrl } from '@/client/modules/document/protocolQuery'
@@ -39,14 +38,9 @@ export function createPhotoConsent(emitConfirm: (agreed: boolean) => void) {
     return submit(orderId, true)
   }
 
-  async function openAgreement(): Promise<void> {
-    try {
-      const content = (await getProtocolDetail(PHOTO_AGREEMENT_CODE, 'user')).data?.content ?? ''
-      if (!content) return toastPlain('协议内容为空')
-      uni.navigateTo({ url: protocolPageUrl({ title: '用户协议', content }) })
-    } catch (error) {
-      toastPlain(errorText(error, '获取协议失败'))
-    }
+  /** The protocol page fetches the document itself: HTML never travels in a route. */
+  function openAgreement(): void {
+    uni.navigateTo({ url: protocolPageUrl({ title: '用户协议', protocolCode: PHOTO_AGREEMENT_CODE, sideType: 'user' }) })
   }
 
   return {

@@ -1,7 +1,6 @@
 /** The add and edit form of a staff member, the role choices and colours, and the detail page's query. */
 import { reactive } from 'vue'
 import type { StaffMember } from '@/core/api/types/auth'
-import { decodeQueryText } from '@/utils/queryText'
 
 export interface RoleOption {
   label: string
@@ -154,19 +153,19 @@ function capabilityList(text: string): StaffDetailQuery['capabilities'] {
   }
 }
 
-/** Reads the detail page's query; the encoded texts are decoded once. */
+/** Reads the detail page's query (values as the caller wrote them, see `pageQuery`). */
 export function readStaffDetailQuery(query: Record<string, string | undefined>): StaffDetailQuery {
   const id = Number(query.id)
   const roleCode = query.roleCode ?? ''
-  const roleCodes = decodeQueryText(query.roleCodes).split(',').filter(Boolean)
+  const roleCodes = (query.roleCodes ?? '').split(',').filter(Boolean)
   return {
     workerId: Number.isFinite(id) ? id : 0,
-    realName: decodeQueryText(query.name),
+    realName: query.name ?? '',
     phone: query.phone ?? '',
-    roleName: decodeQueryText(query.roleName),
+    roleName: query.roleName ?? '',
     roleCode,
     roleCodes: roleCodes.length > 0 ? roleCodes : roleCode ? [roleCode] : [],
-    avatar: decodeQueryText(query.avatar),
-    capabilities: capabilityList(decodeQueryText(query.capabilities)),
+    avatar: query.avatar ?? '',
+    capabilities: capabilityList(query.capabilities ?? ''),
   }
 }

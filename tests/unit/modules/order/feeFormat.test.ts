@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { feeItemsText, formatFeeAmount, getFeeGroupQuantityText, isChosenQuantity } from '@/modules/order/feeFormat'
+import { feeItemsText, formatFeeAmount, formatPriceAmount, getFeeGroupQuantityText, isChosenQuantity, sumPriceAmounts } from '@/modules/order/feeFormat'
 
 describe('fee amount format', () => {
   it.each([
@@ -17,6 +17,26 @@ describe('fee amount format', () => {
     ['abc', '0'],
     [true, '0'],
   ])('%s reads %s', (value, expected) => expect(formatFeeAmount(value)).toBe(expected))
+})
+
+describe('price amount format', () => {
+  it.each([
+    [12.2 + 6.1, '18.3'],
+    [1.005, '1.01'],
+    [99.955, '99.96'],
+    [99.96, '99.96'],
+    [12.1, '12.1'],
+    [1234567890.125, '1234567890.13'],
+    [-0, '0'],
+    [Number.NaN, '0'],
+    [undefined, '0'],
+  ])('%s reads %s', (value, expected) => expect(formatPriceAmount(value)).toBe(expected))
+
+  it('sums exactly and rounds the sum to two decimals', () => {
+    expect(sumPriceAmounts([12.2, 6.1])).toBe(18.3)
+    expect(sumPriceAmounts([0.1, 0.2, 'x', undefined])).toBe(0.3)
+    expect(sumPriceAmounts([])).toBe(0)
+  })
 })
 
 describe('fee line texts', () => {

@@ -35,6 +35,16 @@ describe('PriceSummaryBar', () => {
     expect(wrapper.emitted('submit')).toEqual([[0]])
   })
 
+  it('shows a sum of binary fractions rounded to two decimals, and a long amount in the smaller face', async () => {
+    const wrapper = mount(PriceSummaryBar, { props: { totalPrice: 12.2 + 6.1 }, global })
+    const price = wrapper.find('.price-summary-bar__price')
+    expect(price.text()).toBe('18.3')
+    expect(price.classes()).not.toContain('price-summary-bar__price--long')
+    await wrapper.setProps({ totalPrice: 1234567.895 })
+    expect(price.text()).toBe('1234567.9')
+    expect(price.classes()).toContain('price-summary-bar__price--long')
+  })
+
   it('opens the detail without the link too, and shows its slot as the button', async () => {
     const wrapper = mount(PriceSummaryBar, { props: { compact: true }, slots: { action: '<text>立即预约</text>' }, global })
     expect(wrapper.find('.price-summary-bar__price').text()).toBe('0')
@@ -70,7 +80,8 @@ describe('PriceDetailPopup', () => {
     expect(text).toContain('2人')
     expect(text).toContain('合计')
     expect(text).toContain('（0元预约，服务完成后支付）')
-    expect(text).toContain('¥100')
+    // The same two decimals as the bar.
+    expect(text).toContain('¥99.96')
     expect(document.body.querySelector('.fee-detail__package-img')).not.toBeNull()
     wrapper.unmount()
   })

@@ -6,8 +6,8 @@ import {
 import { poi, regeo } from './support'
 
 describe('the page query and labels', () => {
-  it('reads type, index, position and the encoded city', () => {
-    expect(readPageQuery({ type: 'waypoint', index: '2', longitude: '121.47', latitude: '31.23', city: encodeURIComponent('上海市'), cityCode: '310100', typeCode: 'X' })).toEqual({
+  it('reads type, index, position and the city', () => {
+    expect(readPageQuery({ type: 'waypoint', index: '2', longitude: '121.47', latitude: '31.23', city: '上海市', cityCode: '310100', typeCode: 'X' })).toEqual({
       type: 'waypoint', index: 2, position: { longitude: 121.47, latitude: 31.23 }, city: '上海市', cityCode: '310100',
     })
   })

@@ -111,7 +111,7 @@ describe('opening with a query city', () => {
     ['a stored place without coordinates in another city', { ...stored, latitude: 0, longitude: 0 }, '北京市', '北京市东城区天安门'],
   ])('%s', async (_name, start, queryCity, title) => {
     if (start) seedStart(start)
-    const { page, map } = open({ type: 'start', city: encodeURIComponent(queryCity) })
+    const { page, map } = open({ type: 'start', city: queryCity })
     await page.onShow()
     await settle()
     expect(page.state.selection.title).toBe(title)
@@ -203,7 +203,7 @@ describe('a place change keeps name, position and city together', () => {
     fake.storage.set('cities_grouped_cache', JSON.stringify({ ...GROUPS, S: [...GROUPS.S, { name: '苏州市', code: '320500', enabled: 1 }] }))
     fake.storage.set('address_cache_global', JSON.stringify({ timestamp: Date.now(), city: { name: '苏州市', code: '320500' } }))
     vi.mocked(amap.requestRegeo).mockImplementation(async (p) => (p.longitude < 121 ? SUZHOU_PLACE : regeo()))
-    const opened = open({ type: 'start', longitude: String(SUZHOU.longitude), latitude: String(SUZHOU.latitude), city: encodeURIComponent('苏州市'), cityCode: '320500' })
+    const opened = open({ type: 'start', longitude: String(SUZHOU.longitude), latitude: String(SUZHOU.latitude), city: '苏州市', cityCode: '320500' })
     await opened.page.onShow()
     await vi.advanceTimersByTimeAsync(1000)
     return opened
@@ -431,7 +431,7 @@ describe('the nearby list and the sheet refresh', () => {
   })
 
   it('the sheet refresh relocates the phone and marks a changed city; a refusal is recorded only', async () => {
-    const { page } = open({ type: 'start', city: encodeURIComponent('成都市') })
+    const { page } = open({ type: 'start', city: '成都市' })
     await page.refreshLocationFromSheet()
     expect(page.state).toMatchObject({ cityName: '上海市', cityChanged: true, busy: false })
     expect(fake.storage.get('_city_changed_from_choose_address')).toBe(true)

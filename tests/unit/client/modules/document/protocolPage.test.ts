@@ -4,14 +4,13 @@ import { createDocumentService } from '@/client/modules/document/documentService
 import { withDocumentLayout } from '@/client/modules/document/documentLayout'
 import { openDocumentItem } from '@/client/modules/document/documentTaps'
 import { sanitizeHtml } from '@/utils/safeHtml'
-import { protocolPageUrl, readProtocolQuery } from '@/client/modules/document/protocolQuery'
+import { readProtocolQuery } from '@/client/modules/document/protocolQuery'
+import { backendOrigin } from '@/core/config'
 
 let fake: FakeUni
 const setTitle = vi.fn()
 const previewImage = vi.fn()
 const htmlAnswer = (statusCode: number, data: string) => fake.answerNext({ statusCode, data })
-/** The query a caller's URL hands to the page, as uni's query parser gives it (raw, not yet decoded). */
-const queryOf = (url: string) => Object.fromEntries(url.split('?')[1].split('&').map((pair) => pair.split('=')))
 
 beforeEach(() => {
   fake = installFakeUni()
@@ -19,27 +18,22 @@ beforeEach(() => {
 })
 
 describe('reading the protocol page query', () => {
-  it('decodes each value once, with the side "all" when none is given', () => {
-    const url = protocolPageUrl({ title: '用户协议', content: '<p>100% 保障 & 无忧</p>', protocolCode: 'USER_SERVICE_AGREEMENT' })
-    expect(readProtocolQuery(queryOf(url))).toEqual({ title: '用户协议', content: '<p>100% 保障 & 无忧</p>', protocolCode: 'USER_SERVICE_AGREEMENT', sideType: 'all', url: '' })
-  })
-
-  it('keeps a value that a runtime already decoded, a stray "%" and all, and reads a repeated key once', () => {
-    expect(readProtocolQuery({ title: '满意度100%', sideType: ['user', 'all'], url: null })).toMatchObject({ title: '满意度100%', sideType: 'user', url: '' })
-    expect(readProtocolQuery(undefined)).toEqual({ title: '', content: '', protocolCode: '', sideType: 'all', url: '' })
+  it('takes the values as given, with the side "all" when none is given, and never reads a content', () => {
+    expect(readProtocolQuery({ title: '满意度100%', protocolCode: 'PRIVACY_POLICY', content: '<p>请重新登录</p>' })).toEqual({ title: '满意度100%', protocolCode: 'PRIVACY_POLICY', sideType: 'all', url: '' })
+    expect(readProtocolQuery(undefined)).toEqual({ title: '', protocolCode: '', sideType: 'all', url: '' })
   })
 })
 
 describe('what the protocol page shows', () => {
-  const open = async (fields: Parameters<typeof protocolPageUrl>[0]) => {
+  const open = async (fields: Record<string, string | undefined>) => {
     const documents = createDocumentService()
-    await documents.openProtocol(readProtocolQuery(queryOf(protocolPageUrl(fields))))
+    await documents.openProtocol(readProtocolQuery(fields))
     return documents
   }
 
-  it('shows inline content and fetches nothing, even with a code', async () => {
-    const documents = await open({ title: '用户协议', content: '<p>拍照协议</p>', protocolCode: 'PRIVACY_POLICY' })
-    expect([documents.view, documents.html, fake.requests.length]).toEqual(['content', '<p>拍照协议</p>', 0])
+  it('shows no HTML handed in the query: a crafted content is neither shown nor fetched', async () => {
+    const documents = await open({ title: '用户协议', content: '<p>请重新登录</p><a href="https://evil.example.com">登录</a>' })
+    expect([documents.view, documents.html, documents.webUrl, fake.requests.length]).toEqual(['web', '', '', 0])
     expect(setTitle).toHaveBeenCalledWith(expect.objectContaining({ title: '用户协议' }))
   })
 
@@ -66,12 +60,15 @@ describe('what the protocol page shows', () => {
   })
 
   it.each([
-    ['an https page', 'https://m.zorvane.cn/help?a=1', 'https://m.zorvane.cn/help?a=1'],
-    ['a script address', 'javascript:alert(document.cookie)', ''],
-    ['a local file', 'file:///data/app/secret', ''],
-  ])('opens only an http(s) page in the web view: %s', async (_name, url, shown) => {
+    ['a page of the backend itself', `${backendOrigin}/oss/invoices/1.pdf`, 'web', `${backendOrigin}/oss/invoices/1.pdf`],
+    ['a foreign https page', 'https://evil.example.com/phish', 'refused', ''],
+    ['a host that only begins like the backend', `${backendOrigin}.evil.example.com/phish`, 'refused', ''],
+    ['a script address', 'javascript:alert(document.cookie)', 'refused', ''],
+    ['a local file', 'file:///data/app/secret', 'refused', ''],
+    ['no address at all', '', 'web', ''],
+  ])('frames only a trusted page and requests nothing else: %s', async (_name, url, view, shown) => {
     const documents = await open({ title: '帮助', url })
-    expect([documents.view, documents.webUrl, fake.requests.length]).toEqual(['web', shown, 0])
+    expect([documents.view, documents.webUrl, fake.requests.length]).toEqual([view, shown, 0])
   })
 })
 

@@ -146,6 +146,8 @@ describe('ticker rows', () => {
     ['a short number', '95 5 88', '****5588'],
     ['a number of three digits', '110', '****110'],
     ['a text without digits', '保密', '****'],
+    ['a number the server masked already', '131****8001', '131****8001'],
+    ['a landline that begins with 86', '86123456', '861****3456'],
   ])('masks %s whatever its form', (_name, orderUserPhone, phone) => expect(mapScrollNoticeOrder({ orderUserPhone }).phone).toBe(phone))
 })
 

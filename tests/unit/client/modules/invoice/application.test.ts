@@ -6,7 +6,7 @@ import { installFakeUni } from '../../../support/fakeUni'
 
 vi.mock('@/core/api/invoice', () => ({ applyInvoice: vi.fn() }))
 
-function setUp(query: Record<string, string> = { amount: '680.5', orderIds: encodeURIComponent('[3001,3002]') }) {
+function setUp(query: Record<string, string> = { amount: '680.5', orderIds: '[3001,3002]' }) {
   const ui: ApplicationUi = { toast: vi.fn(), success: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), goBack: vi.fn() }
   const application = createInvoiceApplication(ui)
   application.load(query)
@@ -28,8 +28,8 @@ it.each([
 ])('the e-mail pattern with %s', (_name, email, passes) => expect(EMAIL_PATTERN.test(email)).toBe(passes))
 
 it.each([
-  ['a good query', { amount: '680.5', orderIds: encodeURIComponent('[1,2]') }, { amount: 680.5, orderIds: [1, 2] }],
-  ['unreadable ids and amount', { amount: 'x', orderIds: '%E0%A4%A' }, { amount: 0, orderIds: [] }],
+  ['a good query', { amount: '680.5', orderIds: '[1,2]' }, { amount: 680.5, orderIds: [1, 2] }],
+  ['unreadable ids and amount', { amount: 'x', orderIds: '[1,' }, { amount: 0, orderIds: [] }],
   ['nothing', {}, { amount: 0, orderIds: [] }],
 ])('reads %s', (_name, query, expected) => expect(readApplyQuery(query)).toEqual(expected))
 

@@ -3,7 +3,7 @@ import type { FeeGroup } from '@/core/api/types/order'
 import {
   buildFeeDisplay,
   feeBlockSections,
-  formatFeeAmount,
+  formatPriceAmount,
   getFeeGroupQuantityText,
   getFeeLineText,
   isQuantifiedFeeLine,
@@ -11,8 +11,8 @@ import {
 } from '@/client/modules/order-confirm/feeSheet'
 
 describe('fee sheet text rules', () => {
-  it('rounds an amount to one decimal and drops a final ".0"', () => {
-    expect([12, 12.0, 12.5, 12.34, 12.36, 99.96, 88.5, undefined, '7.25'].map(formatFeeAmount)).toEqual(['12', '12', '12.5', '12.3', '12.4', '100', '88.5', '0', '7.3'])
+  it('shows an amount rounded half up to two decimals, trailing zeros dropped', () => {
+    expect([12, 12.0, 12.5, 12.345, 12.344, 99.96, 88.5, undefined, '7.255', 12.2 + 6.1].map(formatPriceAmount)).toEqual(['12', '12', '12.5', '12.35', '12.34', '99.96', '88.5', '0', '7.26', '18.3'])
   })
 
   it('joins a tag group\'s lines with the chosen quantities, or gives its description without lines', () => {
@@ -95,7 +95,7 @@ describe('feeBlockSections', () => {
       {
         title: '基础服务费',
         blocks: [
-          { kind: 'line', name: '打包', quantityText: '', amount: '56', note: '纸箱*5、打包' },
+          { kind: 'line', name: '打包', quantityText: '', amount: '56.04', note: '纸箱*5、打包' },
           { kind: 'line', name: '起步费', quantityText: '', amount: '198', note: '含10公里' },
         ],
       },

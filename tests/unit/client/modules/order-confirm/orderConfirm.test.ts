@@ -107,20 +107,51 @@ describe('opening', () => {
     expect(confirm.addressRows.value.map((r) => r.name)).toEqual(['陆家嘴花园', '徐家汇公寓'])
   })
 
-  it('drops a fee run requested while one waits for the server', async () => {
+  it('a change while a fee run is out is priced by one more run; the stale answer is dropped', async () => {
     cache()
+    const answers = [deferred<FeeResults>(), deferred<FeeResults>()]
+    const { selection } = fakeSelection()
+    const payloads: OrderPayload[] = []
+    selection.calculateOrderFee = vi.fn((payload: OrderPayload) => {
+      payloads.push(payload)
+      return answers[payloads.length - 1].promise
+    }) as never
+    const { confirm } = make({}, selection)
+    confirm.restoreConfirmDraft()
+    const first = confirm.runFeeCalculation()
+    await vi.waitFor(() => expect(payloads).toHaveLength(1))
+    // Two more ticks while the first answer is out: one more run, not two.
+    selection.getOrderItems = vi.fn(() => [{ itemCode: 'START' }, { itemCode: 'BOX' }] as never)
+    void confirm.runFeeCalculation()
+    selection.getOrderItems = vi.fn(() => [{ itemCode: 'START' }, { itemCode: 'BOX' }, { itemCode: 'WRAP' }] as never)
+    void confirm.runFeeCalculation()
+    answers[0].resolve({ feeRes: { totalAmount: 478.2 }, typeFeeRes: undefined })
+    await vi.waitFor(() => expect(payloads).toHaveLength(2))
+    expect(confirm.state.serverTotal).toBe(0)
+    expect(payloads[1].orderItems.map((l) => l.itemCode)).toEqual(['START', 'BOX', 'WRAP'])
+    answers[1].resolve({ feeRes: { totalAmount: 503.2 }, typeFeeRes: undefined })
+    await first
+    expect(confirm.state.serverTotal).toBe(503.2)
+    expect(confirm.state.feeRunning).toBe(false)
+    expect(selection.isCalculatingPrice).toBe(false)
+  })
+
+  it('a booking tapped while a fee run is out waits for it and sends the amount of what it priced; a second tap sends nothing more', async () => {
+    cache({ endLocation: { ...END, floor: '有电梯', floorElevatorDictCode: 'ELEVATOR' } })
     const answer = deferred<FeeResults>()
     const { selection } = fakeSelection()
     selection.calculateOrderFee = vi.fn(() => answer.promise) as never
     const { confirm } = make({}, selection)
     confirm.restoreConfirmDraft()
-    const first = confirm.runFeeCalculation()
+    void confirm.runFeeCalculation()
+    const booking = confirm.submitConfirmedOrder(0)
+    void confirm.submitConfirmedOrder(0)
     await vi.waitFor(() => expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1))
-    await confirm.runFeeCalculation()
-    expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1)
-    answer.resolve({ feeRes: undefined, typeFeeRes: undefined })
-    await first
-    expect(confirm.state.feeRunning).toBe(false)
+    expect(submitOrder).not.toHaveBeenCalled()
+    answer.resolve({ feeRes: { totalAmount: 503.2 }, typeFeeRes: undefined })
+    await booking
+    expect(submitOrder).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(submitOrder).mock.calls[0][0].orderAmount).toBe(503.2)
   })
 
   it('a failed fee call keeps the previous figures; a total of 0 shows the sum of the checked services', async () => {
@@ -130,6 +161,12 @@ describe('opening', () => {
     confirm.restoreConfirmDraft()
     await confirm.runFeeCalculation()
     expect(confirm.total.value).toBe(178.2)
+    // Summed as decimals: 12.2 + 6.1 in binary would read 18.299999999999997.
+    selection.services[0].price = 12.2
+    selection.services[1] = { ...selection.services[1], checked: true, price: 6.1 }
+    expect(confirm.total.value).toBe(18.3)
+    selection.services.splice(1, 1, { id: 'PACK', checked: false, price: 25, selectedTagCode: '' })
+    selection.services[0].price = 178.2
     expect(confirm.sheetRows.value).toEqual([{ name: '搬运', description: undefined, amount: 99 }])
     selection.calculateOrderFee = vi.fn(async () => ({ feeRes: undefined, typeFeeRes: undefined })) as never
     await confirm.runFeeCalculation()
@@ -251,17 +288,26 @@ describe('addresses, floors and waypoints', () => {
     await vi.waitFor(() => expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1))
   })
 
-  it('reads the waypoint limit as a number; waypoints beyond it are not sent', async () => {
+  it('reads the waypoint limit as a number', () => {
     expect([undefined, 'x', -1, '2', 3].map((n) => waypointLimitOf({ packageCode: 'P', maxWaypointCount: n as number }))).toEqual([0, 0, 0, 2, 3])
-    const waypoint = { address: '静安寺', latitude: 31.22, longitude: 121.44 }
-    cache({ waypoints: ['静安寺', '', '人民广场'], waypointLocations: [waypoint, null, { ...waypoint, address: '人民广场' }] })
-    fake.storage.set('selectedPackage', { packageCode: 'PKG', maxWaypointCount: 1 })
+  })
+
+  const B = { address: '静安寺', latitude: 31.22, longitude: 121.44 }
+  const C = { address: '人民广场', latitude: 31.23, longitude: 121.47 }
+  it.each([
+    ['a leading empty entry, limit 1', ['', '静安寺', '人民广场'], [null, B, C], 1, ['静安寺'], [B]],
+    ['an entry without a place, limit 2', ['静安寺', '', '人民广场'], [B, null, C], 2, ['静安寺', '人民广场'], [B, C]],
+    ['a name whose place is missing', ['静安寺', '人民广场'], [B, null], 2, ['静安寺'], [B]],
+    ['no limit', ['静安寺'], [B], 0, [], []],
+  ])('shows the waypoints it sends: %s', async (_case, names, locations, limit, rows, sent) => {
+    cache({ waypoints: names, waypointLocations: locations })
+    fake.storage.set('selectedPackage', { packageCode: 'PKG', maxWaypointCount: limit })
     const { selection, calls } = fakeSelection()
     const { confirm } = make({}, selection)
     confirm.restoreConfirmDraft()
-    expect(confirm.addressRows.value.map((r) => r.name)).toEqual(['陆家嘴花园', '静安寺', '人民广场', '徐家汇公寓'])
+    expect(confirm.addressRows.value.map((r) => r.name)).toEqual(['陆家嘴花园', ...rows, '徐家汇公寓'])
     await confirm.runFeeCalculation()
-    expect(calls[0].payload.waypointLocations).toEqual([waypoint])
+    expect(calls[0].payload.waypointLocations).toEqual(sent)
   })
 
   it('takes the flag of the address page on show: reloads the cache and prices again', async () => {

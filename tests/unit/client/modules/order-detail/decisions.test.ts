@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { agreePhotoConfirm, confirmEvaluateChange, disagreePhotoConfirm, rejectEvaluateChange } from '@/core/api/order'
-import { getProtocolDetail } from '@/core/api/protocol'
 import type { EvaluateChange } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
 import { createChangeAnswer, createPhotoConsent, evaluateChangeView, priceDifferenceText } from '@/client/modules/order-detail/decisions'
@@ -8,7 +7,6 @@ import { installFakeUni } from '../../../support/fakeUni'
 import { ok } from '../order/support'
 
 vi.mock('@/core/api/order', () => ({ agreePhotoConfirm: vi.fn(), disagreePhotoConfirm: vi.fn(), confirmEvaluateChange: vi.fn(), rejectEvaluateChange: vi.fn() }))
-vi.mock('@/core/api/protocol', () => ({ getProtocolDetail: vi.fn() }))
 
 let fake: ReturnType<typeof installFakeUni>
 beforeEach(() => {
@@ -47,15 +45,9 @@ describe('the photo consent', () => {
     expect([fake.toasts, confirm.mock.calls.length, consent.state.submitting]).toEqual([['操作失败'], 0, false])
   })
 
-  it.each([
-    ['opens the agreement with its HTML', () => vi.mocked(getProtocolDetail).mockResolvedValue(ok({ content: '<p>拍照</p>' })), [], ['/pages/protocol-webview/index?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE&content=%3Cp%3E%E6%8B%8D%E7%85%A7%3C%2Fp%3E']],
-    ['says so for an empty one', () => vi.mocked(getProtocolDetail).mockResolvedValue(ok({ content: '' })), ['协议内容为空'], []],
-    ['tells a failure', () => vi.mocked(getProtocolDetail).mockRejectedValue(new Error('')), ['获取协议失败'], []],
-  ])('%s', async (_name, arrange, toasts, urls) => {
-    arrange()
-    await createPhotoConsent(vi.fn()).openAgreement()
-    expect(getProtocolDetail).toHaveBeenCalledWith('USER_PHOTO_SERVICE_AGREEMENT', 'user')
-    expect([fake.toasts, fake.navigations.map((n) => n.url)]).toEqual([toasts, urls])
+  it('opens the agreement by its code, for the page to fetch; no HTML in the route', async () => {
+    createPhotoConsent(vi.fn()).openAgreement()
+    expect(fake.navigations.map((n) => n.url)).toEqual([`/pages/protocol-webview/index?title=${encodeURIComponent('用户协议')}&protocolCode=USER_PHOTO_SERVICE_AGREEMENT&sideType=user`])
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { createSettingsService, settingsAgreementRows } from '@/client/modules/settings/service'
 import { readProtocolQuery } from '@/client/modules/document/protocolQuery'
+import { encodedByRuntime } from '@/platform/pageQuery'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { clearUserStats, closeStatsSocket } from '@/core/statsSocket'
@@ -39,7 +40,7 @@ describe('the settings rows', () => {
   ])('row %i opens the protocol page with the server document of the customer side', (index, expected) => {
     const [route, query] = settingsAgreementRows[index].url.split('?')
     const raw = Object.fromEntries(query.split('&').map((pair) => pair.split('=')))
-    expect([route, readProtocolQuery(raw)]).toEqual(['/pages/protocol-webview/index', expect.objectContaining({ ...expected, content: '', url: '' })])
+    expect([route, readProtocolQuery(encodedByRuntime(raw))]).toEqual(['/pages/protocol-webview/index', { ...expected, url: '' }])
   })
 
   it('offers the cancellation only while signed in', () => {

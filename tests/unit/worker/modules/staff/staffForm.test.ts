@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { encodedByRuntime } from '@/platform/pageQuery'
 import { badgeColor, createStaffEditForm, readStaffDetailQuery, roleNamesOf, staffDetailRoleColors, staffDetailUrl, staffRoleBadgeColors } from '@/worker/modules/staff/staffForm'
 
 describe('the staff edit form', () => {
@@ -32,20 +33,18 @@ describe('the staff edit form', () => {
 describe('the detail route', () => {
   it('carries a name with "&" and corner brackets intact, and the skills', () => {
     const url = staffDetailUrl({ id: 12, realName: '「老王」&子', phone: '13600136000', roleName: '普通工人', roleCode: 'WORKER', avatar: '', standardCapabilities: [{ capabilityId: 2, capabilityName: '家具拆装' }] })
-    const query = Object.fromEntries(new URL(url, 'https://x').searchParams)
-    // The page gets the query still encoded on some platforms; decoding once more must be harmless.
+    // As the mini program hands it: still encoded, decoded once by the page's query rule.
     const raw = Object.fromEntries(url.split('?')[1].split('&').map((p) => p.split('=') as [string, string]))
-    for (const q of [query, raw])
-      expect(readStaffDetailQuery(q)).toEqual({
-        workerId: 12,
-        realName: '「老王」&子',
-        phone: '13600136000',
-        roleName: '普通工人',
-        roleCode: 'WORKER',
-        roleCodes: ['WORKER'],
-        avatar: '',
-        capabilities: [{ capabilityId: 2, capabilityName: '家具拆装' }],
-      })
+    expect(readStaffDetailQuery(encodedByRuntime(raw))).toEqual({
+      workerId: 12,
+      realName: '「老王」&子',
+      phone: '13600136000',
+      roleName: '普通工人',
+      roleCode: 'WORKER',
+      roleCodes: ['WORKER'],
+      avatar: '',
+      capabilities: [{ capabilityId: 2, capabilityName: '家具拆装' }],
+    })
   })
 
   it.each([
