@@ -13,6 +13,9 @@ const navbar = (page: Page) => page.locator('.app-navbar')
 const tabBar = (page: Page, label: string) => page.locator('.custom-tab-bar__item', { hasText: label })
 const cardOrders = (page: Page) => page.locator('.driver-card__order').allInnerTexts()
 const phoneField = (page: Page) => fieldByPlaceholder(page.locator('.consult-form'), '请输入联系电话')
+/** uni's input shows a value the app sets about 100 ms later (it debounces its display), so the check waits for it. */
+const phoneShows = (page: Page, phone: string) =>
+  vi.waitFor(async () => expect(await phoneField(page).inputValue(), "the consult form's phone").toBe(phone), { timeout: 10000, interval: 20 })
 
 /** An order of the second customer that is on its way, carried there by the backend's own transitions. */
 async function seedOrderOnTheWay(phone: string): Promise<string> {
@@ -50,14 +53,14 @@ describe('the home of one phone used by two customers', () => {
     expect(firstOrders).not.toContain(`#${theirOrder}`)
     await navbar(page).getByText('企业搬迁', { exact: true }).click()
     await page.getByText('您在3月8日 09：05 已提交预约').waitFor()
-    expect(await phoneField(page).inputValue()).toBe(PHONES.customer)
+    await phoneShows(page, PHONES.customer)
     await e2e.shot(page, 'home-account-first-customer')
 
     await signOutFromMine(page)
     await page.locator('.category-banner__title').waitFor()
     expect(await page.locator('.category-banner__request').count()).toBe(0)
     expect(await page.locator('.driver-card').count()).toBe(0)
-    expect(await phoneField(page).inputValue()).toBe('')
+    await phoneShows(page, '')
     await e2e.shot(page, 'home-account-signed-out')
 
     // The consult form's booking asks for a sign-in; the home's own sheet opens and the second customer signs in.
@@ -66,7 +69,9 @@ describe('the home of one phone used by two customers', () => {
     await page.getByText('您在4月2日 10：30 已提交预约').waitFor()
     await page.locator('.driver-card__order', { hasText: theirOrder }).waitFor()
     expect(await cardOrders(page)).toEqual([`#${theirOrder}`])
-    expect(await phoneField(page).inputValue()).toBe(PHONES.customer2)
+    await phoneShows(page, PHONES.customer2)
+    // The one sheet the booking asked for is gone after the sign-in.
+    await until(async () => (await page.locator('.login-popup').count()) === 0, 'no sheet left')
     expect(e2e.received('GET', IN_PROGRESS)).toHaveLength(2)
     await e2e.shot(page, 'home-account-second-customer')
   })
