@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { OrderRecord } from '../../../src/core/api/types/order'
-import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
+import { PHONES } from '../../../devserver/state/accounts'
 import { seedRelocationRequest } from '../support/enterprise'
-import { fieldByPlaceholder, inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { fieldByPlaceholder, fillSmsSignIn, inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
@@ -24,12 +24,7 @@ async function seedOrderOnTheWay(phone: string): Promise<string> {
 }
 
 async function signInThroughSheet(sheet: Locator, phone: string) {
-  await inView(sheet.getByText('欢迎使用Zorvane'))
-  await fieldByPlaceholder(sheet, '请输入手机号').fill(phone)
-  await sheet.getByText('我已阅读并同意').click()
-  await sheet.getByText('获取验证码').click()
-  await sheet.getByText(/^\d+s$/).waitFor()
-  await fieldByPlaceholder(sheet, '请输入验证码').fill(SMS_CODE)
+  await fillSmsSignIn(sheet, phone)
   await sheet.locator('uni-button', { hasText: '登录' }).click()
 }
 
