@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { OrderRecord } from '../../../src/core/api/types/order'
-import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
+import { PHONES } from '../../../devserver/state/accounts'
 import { seedRelocationRequest } from '../support/enterprise'
-import { fieldByPlaceholder, inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { fieldByPlaceholder, fillSmsSignIn, inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
@@ -13,6 +13,9 @@ const navbar = (page: Page) => page.locator('.app-navbar')
 const tabBar = (page: Page, label: string) => page.locator('.custom-tab-bar__item', { hasText: label })
 const cardOrders = (page: Page) => page.locator('.driver-card__order').allInnerTexts()
 const phoneField = (page: Page) => fieldByPlaceholder(page.locator('.consult-form'), '请输入联系电话')
+/** uni's input shows a value the app sets about 100 ms later (it debounces its display), so the check waits for it. */
+const phoneShows = (page: Page, phone: string) =>
+  vi.waitFor(async () => expect(await phoneField(page).inputValue(), "the consult form's phone").toBe(phone), { timeout: 10000, interval: 20 })
 
 /** An order of the second customer that is on its way, carried there by the backend's own transitions. */
 async function seedOrderOnTheWay(phone: string): Promise<string> {
@@ -21,12 +24,7 @@ async function seedOrderOnTheWay(phone: string): Promise<string> {
 }
 
 async function signInThroughSheet(sheet: Locator, phone: string) {
-  await inView(sheet.getByText('欢迎使用Zorvane'))
-  await fieldByPlaceholder(sheet, '请输入手机号').fill(phone)
-  await sheet.getByText('我已阅读并同意').click()
-  await sheet.getByText('获取验证码').click()
-  await sheet.getByText(/^\d+s$/).waitFor()
-  await fieldByPlaceholder(sheet, '请输入验证码').fill(SMS_CODE)
+  await fillSmsSignIn(sheet, phone)
   await sheet.locator('uni-button', { hasText: '登录' }).click()
 }
 
@@ -50,14 +48,14 @@ describe('the home of one phone used by two customers', () => {
     expect(firstOrders).not.toContain(`#${theirOrder}`)
     await navbar(page).getByText('企业搬迁', { exact: true }).click()
     await page.getByText('您在3月8日 09：05 已提交预约').waitFor()
-    expect(await phoneField(page).inputValue()).toBe(PHONES.customer)
+    await phoneShows(page, PHONES.customer)
     await e2e.shot(page, 'home-account-first-customer')
 
     await signOutFromMine(page)
     await page.locator('.category-banner__title').waitFor()
     expect(await page.locator('.category-banner__request').count()).toBe(0)
     expect(await page.locator('.driver-card').count()).toBe(0)
-    expect(await phoneField(page).inputValue()).toBe('')
+    await phoneShows(page, '')
     await e2e.shot(page, 'home-account-signed-out')
 
     // The consult form's booking asks for a sign-in; the home's own sheet opens and the second customer signs in.
@@ -66,7 +64,9 @@ describe('the home of one phone used by two customers', () => {
     await page.getByText('您在4月2日 10：30 已提交预约').waitFor()
     await page.locator('.driver-card__order', { hasText: theirOrder }).waitFor()
     expect(await cardOrders(page)).toEqual([`#${theirOrder}`])
-    expect(await phoneField(page).inputValue()).toBe(PHONES.customer2)
+    await phoneShows(page, PHONES.customer2)
+    // The one sheet the booking asked for is gone after the sign-in.
+    await until(async () => (await page.locator('.login-popup').count()) === 0, 'no sheet left')
     expect(e2e.received('GET', IN_PROGRESS)).toHaveLength(2)
     await e2e.shot(page, 'home-account-second-customer')
   })

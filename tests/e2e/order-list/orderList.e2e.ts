@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
+import { PHONES } from '../../../devserver/state/accounts'
 import { customerStatus, type StoredOrder } from '../../../devserver/state/orders'
 import { clientBadgeBackground } from '../../../src/modules/order/status'
-import { LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { fillSmsSignIn, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
@@ -49,11 +49,7 @@ async function openList(signedIn = true) {
 async function fillSignIn(page: Page, phone: string): Promise<Locator> {
   await tabPage(page, 0).getByText('去登录').click()
   const sheet = page.locator('.login-popup')
-  await sheet.getByText('欢迎使用Zorvane').waitFor()
-  await field(sheet, '请输入手机号').fill(phone)
-  await sheet.getByText('我已阅读并同意').click()
-  await sheet.getByText('获取验证码').click()
-  await field(sheet, '请输入验证码').fill(SMS_CODE)
+  await fillSmsSignIn(sheet, phone)
   return sheet
 }
 

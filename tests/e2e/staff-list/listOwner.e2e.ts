@@ -1,22 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
-import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import type { Page } from 'playwright-core'
+import { PHONES } from '../../../devserver/state/accounts'
+import { fillSmsSignIn, LOCATION_CONSENT, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
 const CLIENT_CONFIG = '/business-entity-service/api/client/appId/wx5e7d3c1a9b2f4e60'
 const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
-const field = (scope: Locator, placeholder: string) => scope.locator('uni-input', { hasText: placeholder }).locator('input')
 const tab = (page: Page, text: string) => page.locator('.custom-tab-bar__item', { hasText: text }).click()
 
 async function signInBySms(page: Page, phone: string) {
   const sheet = page.locator('.login-popup')
-  await sheet.getByText('欢迎使用Zorvane').waitFor()
-  await field(sheet, '请输入手机号').fill(phone)
-  await sheet.getByText('我已阅读并同意').click()
-  await sheet.getByText('获取验证码').click()
-  await field(sheet, '请输入验证码').fill(SMS_CODE)
+  await fillSmsSignIn(sheet, phone)
   await sheet.locator('uni-button', { hasText: '登录' }).click()
   await sheet.getByText('欢迎使用Zorvane').waitFor({ state: 'hidden' })
 }

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { startDevServer, type DevServer } from '../../../devserver/server'
 import { openSession, findStaffByPhone } from '../../../devserver/routes/auth'
 import { userInfoOf } from '../../../devserver/routes/auth'
-import { PHONES } from '../../../devserver/state/accounts'
+import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
 import { launchBrowser } from './browser'
 
 export const H5_DIR = process.env.H5_DIR ?? 'dist/build/h5'
@@ -167,4 +167,14 @@ export function routeOf(page: Page): string {
 /** The text field of a uni `input` (or `textarea`), found by its placeholder. */
 export function fieldByPlaceholder(scope: Page | Locator, placeholder: string): Locator {
   return scope.locator('uni-input, uni-textarea', { hasText: placeholder }).locator('input, textarea')
+}
+
+/** Fills a sign-in sheet by SMS for `phone` once the code is sent, up to the tap on "登录". */
+export async function fillSmsSignIn(sheet: Locator, phone: string): Promise<void> {
+  await inView(sheet.getByText('欢迎使用Zorvane'))
+  await fieldByPlaceholder(sheet, '请输入手机号').fill(phone)
+  await sheet.getByText('我已阅读并同意').click()
+  await sheet.getByText('获取验证码').click()
+  await sheet.getByText(/^\d+s$/).waitFor()
+  await fieldByPlaceholder(sheet, '请输入验证码').fill(SMS_CODE)
 }
