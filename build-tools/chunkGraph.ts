@@ -1,5 +1,5 @@
 /**
- * Writes the H5 build's chunk graph beside the build (dist/build/h5.chunks.json, not served): each chunk's file,
+ * Writes the H5 build's chunk graph beside the build (dist/build/h5.chunks.json for dist/build/h5, not served): each chunk's file,
  * the source modules inside it, and its static and dynamic imports. The route checks and the benchmark read it.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -15,8 +15,6 @@ export interface GraphChunk {
   dynamicImports: string[]
   isEntry: boolean
 }
-
-export const CHUNK_GRAPH_FILE = 'dist/build/h5.chunks.json'
 
 const projectPath = (root: string, id: string) => relative(root, id.replace(/\?.*$/, '').replace(/^\0/, ''))
 
@@ -37,7 +35,7 @@ export function chunkGraph(root: string): Plugin {
           isEntry: item.isEntry,
         })
       }
-      const target = resolve(root, CHUNK_GRAPH_FILE)
+      const target = `${resolve(root, process.env.UNI_OUTPUT_DIR || 'dist/build/h5')}.chunks.json`
       mkdirSync(dirname(target), { recursive: true })
       writeFileSync(target, JSON.stringify({ chunks }, null, 1))
     },
