@@ -197,7 +197,7 @@ export function routeScripts(buildDir: string, routes: string[]): RouteScripts[]
   // A shared route loads one side's content on its own: the customer's counts with it, the staff side's not.
   const customerSide = (file: string) => !(byFile.get(file)?.facade ?? '').startsWith('src/worker/')
   return routes.map((route) => {
-    const page = chunks.find((c) => c.facade === `src/${route}.vue`)
+    const page = chunks.find((c) => c.facade === `src/${route}.vue`) ?? chunks.find((c) => c.modules.includes(`src/${route}.vue`))
     const sides = page ? page.dynamicImports.filter((f) => /^src\/(client|worker)\/pages\//.test(byFile.get(f)?.facade ?? '') && customerSide(f)) : []
     const reached = new Set<string>()
     if (page) [page.file, ...sides].forEach((f) => closure(f, reached))

@@ -22,7 +22,8 @@ function readGraph() {
   expect(existsSync(GRAPH), `${GRAPH} is written by the H5 build`).toBe(true)
   const chunks = (JSON.parse(readFileSync(GRAPH, 'utf8')) as { chunks: GraphChunk[] }).chunks
   const byFile = new Map(chunks.map((c) => [c.file, c]))
-  const pageChunk = (route: string) => chunks.find((c) => c.facade === `src/${route}.vue`)
+  // A page's chunk stands for its .vue file; where Rollup merged it into a chunk of its own naming, the chunk holding it.
+  const pageChunk = (route: string) => chunks.find((c) => c.facade === `src/${route}.vue`) ?? chunks.find((c) => c.modules.includes(`src/${route}.vue`))
   /** The modules a chunk brings with its static imports, and with its dynamic ones too when asked. */
   function modulesOf(file: string, withDynamic = false, seen = new Set<string>()): string[] {
     if (seen.has(file)) return []
