@@ -119,7 +119,7 @@ async function measureColumn(column: Column, browser: Awaited<ReturnType<typeof 
   if (!column.reference) {
     log(`${column.name}: long lists (${LIST_ORDERS} orders)`)
     backend.reset()
-    for (let i = 0; i < LIST_ORDERS; i += 1) seedOrderRecord(backend.state(), { status: 'pendingDispatch', customerPhone: PHONES.customer, cityCode: '310100' })
+    for (let i = 0; i < LIST_ORDERS; i += 1) seedOrderRecord(backend.state(), { status: 'arrivedMoveOut', customerPhone: PHONES.customer, cityCode: '310100' })
     column.lists.customer = await longList(browser, backend, '/pages/order/index', ORDER_LIST, signedInStorage(backend, 'customer'), '.order-list-card', LIST_ORDERS)
     column.lists.staff = await longList(browser, backend, '/pages/order/index', STAFF_LIST, signedInStorage(backend, 'cityPartner', 'worker'), '.order-card', LIST_ORDERS)
   }
