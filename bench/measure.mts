@@ -11,7 +11,7 @@ import { seedOrderRecord } from '../devserver/state/seedOrders'
 
 export const API_DELAY_MS = 150
 export const CPU_SLOWDOWN = 4
-/** The requests the spec makes serial before the first package card: client, categories, attributes, packages. */
+/** The requests the home must make one after another before its first package card: client, categories, attributes, packages. */
 export const HOME_CHAIN = 4
 const LOCATION_CONSENT = { permission_location_agreed: JSON.stringify({ type: 'boolean', data: true }) }
 
@@ -266,6 +266,8 @@ export async function longList(browser: Browser, backend: DevServer, path: strin
     await page.evaluate(() => {
       const scrollers = Array.from(document.querySelectorAll('.uni-scroll-view')).filter((el) => el.scrollHeight > el.clientHeight + 10 && (el as HTMLElement).offsetParent !== null)
       scrollers.forEach((el) => el.scrollBy({ top: 600 }))
+      // A list that grows the page scrolls the page itself.
+      document.scrollingElement?.scrollBy({ top: 600 })
     })
     const loaded = rowsLoaded(backend, listPath)
     if (loaded !== rows) {

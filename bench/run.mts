@@ -182,8 +182,9 @@ async function main() {
   }
   const columns: Column[] = []
   if (BEFORE_REF) {
-    log(`building ${BEFORE_REF}`)
-    columns.push({ name: BEFORE_REF, buildDir: buildRef(BEFORE_REF), reference: false, lighthouse: {}, lists: {} })
+    log(`building ${BEFORE_REF.slice(0, 12)}`)
+    const short = /^[0-9a-f]{40}$/.test(BEFORE_REF) ? BEFORE_REF.slice(0, 7) : BEFORE_REF
+    columns.push({ name: `before (${short})`, buildDir: buildRef(BEFORE_REF), reference: false, lighthouse: {}, lists: {} })
   }
   columns.push({ name: 'this branch', buildDir: appDir, reference: false, lighthouse: {}, lists: {} })
   columns.push({ name: 'empty uni-app', buildDir: referenceDir, reference: true, lighthouse: {}, lists: {} })
