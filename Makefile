@@ -5,7 +5,7 @@ HOST ?= 127.0.0.1
 NODE_BIN := node_modules/.bin
 REPORTS := test-results
 
-.PHONY: start test install system-deps typecheck unit builds build-h5 build-h5-test build-app build-mp-weixin build-check e2e clean
+.PHONY: start test install system-deps typecheck unit builds build-h5 build-h5-test build-app build-mp-weixin build-check e2e clean bench
 
 node_modules/.installed: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -65,3 +65,7 @@ test: install system-deps
 
 clean:
 	rm -rf dist unpackage $(REPORTS) tests/e2e/screenshots
+
+# The benchmark (not part of `make test`): this build next to an empty uni-app app; BENCH_BEFORE=<git ref> adds that ref's build.
+bench: install system-deps
+	$(NODE_BIN)/tsx bench/run.mts

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { manifestSettingsPlugin } from './build/manifestSettings'
+import { chunkGraph } from './build/chunkGraph'
 
 export default defineConfig({
   // The settings go into the manifest before uni reads it.
-  plugins: [manifestSettingsPlugin(), uni()],
+  plugins: [manifestSettingsPlugin(), uni(), ...(process.env.UNI_PLATFORM === 'h5' ? [chunkGraph(__dirname)] : [])],
 })

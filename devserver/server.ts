@@ -3,35 +3,19 @@
  * websocket, uploads and the third-party web services the app calls, plus a control API for tests.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { Control, type ScriptedAnswer } from './control'
 import { ReplyError, Router, type Ctx, type Query, type Reply } from './http'
 import { registerRoutes } from './routes'
 import { createState, type State } from './state'
 import { seedOrderRecord } from './state/seedOrders'
+import { createStaticFiles } from './staticFiles'
 import { StatsHub, STATS_SOCKET_PATH } from './statsSocket'
 
 export const API_PREFIX = '/dizive-api'
 const CONTROL_PREFIX = '/__control'
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.mp4': 'video/mp4',
-  '.mp3': 'audio/mpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-}
 
 export interface DevServerOptions {
   port?: number
@@ -94,12 +78,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerRoutes(router, { stats: () => stats })
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined
 
-  function serveStatic(pathname: string, res: ServerResponse) {
-    if (!staticDir || !existsSync(staticDir)) return send(res, 404, 'text/plain; charset=utf-8', 'H5 build not found: run the build first')
-    const target = normalize(join(staticDir, decodeURIComponent(pathname)))
-    if (!target.startsWith(staticDir)) return send(res, 403, 'text/plain', 'forbidden')
-    const file = existsSync(target) && statSync(target).isFile() ? target : join(staticDir, 'index.html')
-    send(res, 200, MIME[extname(file)] ?? 'application/octet-stream', readFileSync(file))
+  const staticFiles = staticDir ? createStaticFiles(staticDir) : undefined
+
+  function serveStatic(pathname: string, req: IncomingMessage, res: ServerResponse) {
+    if (!staticDir || !staticFiles || !existsSync(staticDir)) return send(res, 404, 'text/plain; charset=utf-8', 'H5 build not found: run the build first')
+    staticFiles.serve(pathname, req, res)
   }
 
   async function answerScripted(res: ServerResponse, scripted: ScriptedAnswer): Promise<boolean> {
@@ -223,7 +206,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (url.pathname.startsWith(API_PREFIX + '/')) return await handleApi(req, res, url, bodyBuffer, url.pathname.slice(API_PREFIX.length))
       const outside = router.match(req.method ?? 'GET', url.pathname)
       if (outside && outside !== 'method') return await handleApi(req, res, url, bodyBuffer, url.pathname)
-      serveStatic(url.pathname, res)
+      serveStatic(url.pathname, req, res)
     } catch (error) {
       console.error('[devserver] request failed', error)
       if (!res.headersSent) sendJson(res, 500, { code: 500, message: '服务器内部错误', data: null })

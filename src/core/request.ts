@@ -1,6 +1,7 @@
 /** The backend client: one request core, the envelope rules, the session header and the expiry hand-off. */
 import { appConfig } from './config'
 import { ApiError } from './errors'
+import { copyOfAnswer, createInFlight } from './inFlight'
 import { createLogger, loggablePath } from './logger'
 import { handleSessionExpired } from './sessionExpiry'
 import { readStoredText, STORAGE_KEYS } from './storageKeys'
@@ -124,9 +125,22 @@ export function withQuery(url: string, params?: QueryParams): string {
   return query ? `${url}?${query}` : url
 }
 
+const gets = createInFlight()
+
+/**
+ * Reads are shared while they are out: the same address asked again with the same session and headers before
+ * the answer came gets that answer (each caller its own copy) instead of a second request.
+ */
+function sharedGet<T>(spec: RequestSpec): Promise<ApiResponse<T>> {
+  const key = JSON.stringify([resolveUrl(spec.url), readSession().authorization ?? '', spec.headers ?? {}])
+  const joins = gets.isRunning(key)
+  const answer = gets.share(key, () => sendRequest<T>(spec))
+  return joins ? answer.then(copyOfAnswer) : answer
+}
+
 export const httpClient = {
   get<T = unknown>(url: string, params?: QueryParams, headers?: Headers) {
-    return sendRequest<T>({ url: withQuery(url, params), method: 'GET', headers })
+    return sharedGet<T>({ url: withQuery(url, params), method: 'GET', headers })
   },
   post<T = unknown>(url: string, data?: unknown, headers?: Headers) {
     return sendRequest<T>({ url, method: 'POST', data, headers })

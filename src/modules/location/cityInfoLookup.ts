@@ -7,6 +7,8 @@ export interface Coordinates {
 
 export interface CityInfoLookup<T> {
   getCityInfo(location: Coordinates): Promise<T | undefined>
+  /** Keeps a city already known for a point (another screen asked for it), so the point is not asked again. */
+  remember(location: Coordinates, result: T): void
 }
 
 function keyOf(location: Coordinates): string | undefined {
@@ -41,5 +43,11 @@ export function createCityInfoLookup<T>(lookup: (latitude: number, longitude: nu
     return stored?.key === key ? stored.result : undefined
   }
 
-  return { getCityInfo }
+  function remember(location: Coordinates, result: T): void {
+    const key = keyOf(location)
+    if (key === undefined || running) return
+    stored = { key, result }
+  }
+
+  return { getCityInfo, remember }
 }

@@ -16,7 +16,8 @@ describe('the client "mine" page', () => {
     await page.getByText('138****8000').waitFor()
     await page.getByText('申请成为合伙人').waitFor()
     expect(await page.getByText('切换为服务端').count()).toBe(0)
-    await until(() => phoneChecks() === 2)
+    // The check as the page is built and the one as it shows go out together: one request answers both.
+    await until(() => phoneChecks() === 1)
     await until(() => e2e.backend.stats.list().some((client) => client.token === token))
     await e2e.shot(page, 'mine-client-signed-in')
 

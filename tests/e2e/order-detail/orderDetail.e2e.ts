@@ -266,16 +266,14 @@ describe("the customer's order detail", () => {
 
   it('shows the bare page when the first load fails, and the order when opened again', async () => {
     const order = await seedOrder('arrivedMoveOut')
-    e2e.backend.control.script(DETAIL_PATH, [
-      { code: 500, message: '服务繁忙' },
-      { code: 500, message: '服务繁忙' },
-    ])
+    e2e.backend.control.script(DETAIL_PATH, [{ code: 500, message: '服务繁忙' }])
     const page = await e2e.openApp({ path: 'pages/order/index', signInAs: 'customer', storage: LOCATION_CONSENT })
     const row = page.locator('.order-list-card', { hasText: order.orderNo })
     await row.getByText('查看详情').click()
     await page.waitForURL(/\/pages\/order\/detail\/index/)
-    await until(() => e2e.received('GET', DETAIL_PATH).length >= 2, 'the mount and the show load ran')
     await until(async () => (await barTexts(page)).join('|') === '联系客服')
+    // The mount's load and the show's go out together: one request (and its failure) answers both.
+    expect(e2e.received('GET', DETAIL_PATH)).toHaveLength(1)
     expect(await title(page).innerText()).toBe('订单详情')
     expect(await page.locator('.order-timeline, .booking-detail').count()).toBe(0)
     await e2e.shot(page, 'order-detail-load-failed')

@@ -129,3 +129,32 @@ describe('session expiry', () => {
     expect(fake.events('show-login-popup')).toBe(0)
   })
 })
+
+describe('reads on their way', () => {
+  it('a second read of the same address before the answer shares it, each caller with its own copy', async () => {
+    fake.answerNext({ statusCode: 200, data: { code: 200, message: 'ok', data: { list: [1] } } })
+    fake.answerNext({ statusCode: 200, data: { code: 200, message: 'ok', data: { list: [2] } } })
+    const first = httpClient.get<{ list: number[] }>('/catalog', { cityCode: '310100' })
+    const second = httpClient.get<{ list: number[] }>('/catalog', { cityCode: '310100' })
+    const other = httpClient.get<{ list: number[] }>('/catalog', { cityCode: '440300' })
+    const [a, b, c] = await Promise.all([first, second, other])
+    expect(fake.requests.map((r) => r.url)).toEqual([`${appConfig.baseURL}/catalog?cityCode=310100`, `${appConfig.baseURL}/catalog?cityCode=440300`])
+    expect([a.data, b.data, c.data]).toEqual([{ list: [1] }, { list: [1] }, { list: [2] }])
+    a.data.list.push(9)
+    expect(b.data.list).toEqual([1])
+  })
+
+  it('shares a failure too, and asks again once the read has settled; writes and other sessions are never shared', async () => {
+    fake.answerNext({ statusCode: 200, data: { code: 500, message: '服务繁忙' } })
+    const both = await Promise.allSettled([httpClient.get('/p'), httpClient.get('/p')])
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    await httpClient.get('/p')
+    expect(fake.requests).toHaveLength(2)
+    void httpClient.post('/p', {})
+    void httpClient.post('/p', {})
+    const signedOut = httpClient.get('/q')
+    fake.storage.set('auth_token', 'T3')
+    await Promise.all([signedOut, httpClient.get('/q')])
+    expect(fake.requests.slice(2).map((r) => `${r.method} ${(r.header as Record<string, string>).Authorization ?? '-'}`)).toEqual(['POST -', 'POST -', 'GET -', 'GET Bearer T3'])
+  })
+})

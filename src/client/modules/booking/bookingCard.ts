@@ -379,6 +379,8 @@ export function createBookingCard(deps: BookingCardDeps) {
   }
 
   function applyLocationToStart(place: CityLocation) {
+    // The home's locating has just turned this very point into its city.
+    if (place.code && place.name) cityLookup.remember(place, { code: place.code, name: place.name })
     const text = place.detail || place.name
     state.startName = text
     state.startRecord = {

@@ -1,10 +1,14 @@
-/** The home page's navbar banner and review ticker rows per category, each cached for the page's lifetime. */
-import { getCategoryAttributes, getSolarTermBanner } from '@/core/api/catalog'
+/**
+ * The home page's navbar banner and review ticker rows per category, each cached for the page's lifetime. The
+ * banner's attribute fallback reads the home data service's attribute cache, which has no expiry either.
+ */
+import { getSolarTermBanner } from '@/core/api/catalog'
 import { getApprovedHighStarOrderers } from '@/core/api/review'
 import type { CategoryAttribute, ServiceCategory } from '@/core/api/types/catalog'
 import type { HighStarOrderer } from '@/core/api/types/review'
 import { appConfig } from '@/core/config'
 import { errorText } from '@/core/errors'
+import { createInFlight } from '@/core/inFlight'
 import { createLogger } from '@/core/logger'
 import { findAttribute } from './catalogRecords'
 
@@ -68,15 +72,17 @@ function bannerImageOf(attributes: readonly CategoryAttribute[] | undefined): st
  * The solar-term banner when the category has one, else its BANNER_IMAGE; when a request fails, the
  * BANNER_IMAGE that came with the category record. Every result is cached, an empty one too.
  */
-export function createBannerLoader(categories: () => readonly ServiceCategory[]) {
+export function createBannerLoader(categories: () => readonly ServiceCategory[], attributesOf: (code: string) => Promise<CategoryAttribute[]>) {
   const cache = new Map<string, CategoryBanner>()
+  // The preload of the other tabs and the tab shown both ask for a banner early: one request serves both.
+  const loads = createInFlight()
 
   async function fetchBanner(code: string): Promise<CategoryBanner> {
     try {
       const solar = (await getSolarTermBanner(code)).data
       const imageUrl = solar?.banners?.[0]?.imageUrl
       if (imageUrl) return { imageUrl, countdownDays: solar?.countdownDays, termName: solar?.termName ?? '' }
-      return { imageUrl: bannerImageOf((await getCategoryAttributes(code)).data ?? []), termName: '' }
+      return { imageUrl: bannerImageOf(await attributesOf(code)), termName: '' }
     } catch {
       return { imageUrl: bannerImageOf(categories().find((c) => c.categoryCode === code)?.attributes), termName: '' }
     }
@@ -85,7 +91,7 @@ export function createBannerLoader(categories: () => readonly ServiceCategory[])
   async function loadCategoryBanner(code: string, force = false): Promise<CategoryBanner> {
     const cached = cache.get(code)
     if (cached && !force) return cached
-    const banner = await fetchBanner(code)
+    const banner = await (force ? fetchBanner(code) : loads.share(code, () => fetchBanner(code)))
     cache.set(code, banner)
     return banner
   }

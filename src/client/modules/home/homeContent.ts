@@ -2,7 +2,7 @@
  * The home content's choice of category and package, and the way from there to a booking. One per home
  * content: `start` when it is mounted, `dispose` when it goes.
  */
-import { computed, reactive, watch, type WatchStopHandle } from 'vue'
+import { computed, reactive, shallowRef, watch, type WatchStopHandle } from 'vue'
 import type { CategoryAttribute, ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
@@ -57,7 +57,12 @@ export function createHomeContent(deps: HomeContentDeps) {
   // The category whose relocation request the tab in view shows; '' on tabs of other kinds.
   let relocationCode = ''
 
-  const currentCategory = computed<ServiceCategory | undefined>(() => home.serviceCategories[state.currentTab])
+  // A reload empties the list while it runs (the content is hidden meanwhile): the category shown before is held
+  // until the new list comes, so the booking area is not taken down and built again for the same category.
+  const heldCategory = shallowRef<ServiceCategory | undefined>()
+  const currentCategory = computed<ServiceCategory | undefined>(
+    () => home.serviceCategories[state.currentTab] ?? (home.homeStatus === 'loading' ? heldCategory.value : undefined),
+  )
   const effectiveCategory = computed(() => {
     const primary = currentCategory.value
     const child = primary?.children?.[state.currentInnerTab]
@@ -243,13 +248,18 @@ export function createHomeContent(deps: HomeContentDeps) {
       watch(
         () => home.serviceCategories,
         (categories, before) => {
+          heldCategory.value = categories.length === 0 ? before?.[state.currentTab] : undefined
           if (categories.length > 0 && (before?.length ?? 0) === 0) void firstSelection()
         },
         { flush: 'sync' },
       ),
     )
     stops.push(booking.listenForSignIn(), booking.watchMovingTime(), watchAccount(onAccountChange))
-    void home.loadHomeData()
+    // The app may have begun the home load before this content existed; a catalogue already here for the
+    // current city is selected from at once.
+    const arrived = home.serviceCategories.length > 0
+    void home.startHomeData()
+    if (arrived) void firstSelection()
   }
 
   function dispose() {

@@ -4,7 +4,7 @@
  * worker side see. Sign-out and side switch leave the catalogue and the cities as they are; the customer's own
  * orders and request are cleared by the home screens when the account changes.
  */
-import { computed, reactive } from 'vue'
+import { computed, effectScope, reactive } from 'vue'
 import {
   getCategoryAttributes,
   getClientByAppId,
@@ -20,6 +20,7 @@ import type { GroupedCities } from '@/core/api/types/city'
 import type { EnterpriseRelocation } from '@/core/api/types/enterprise'
 import { appConfig } from '@/core/config'
 import { errorText } from '@/core/errors'
+import { createInFlight } from '@/core/inFlight'
 import { createLogger } from '@/core/logger'
 import { readStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { isLoggedInStored } from '@/modules/auth/loginGate'
@@ -97,6 +98,11 @@ export function createHomeDataService() {
   let permissionAsked = false
   // Where answers can overlap, only the newest call writes the shared state.
   const latest = { packages: 0, categories: 0, home: 0, cities: 0, locate: 0, orders: 0, enterprise: 0 }
+  // A load asked for again while it is out is shared, so concurrent tabs, preloads and screens ask once.
+  const loads = createInFlight()
+  /** The city code the shown catalogue was loaded for, once a home load has ended well; undefined before. */
+  let homeLoadedFor: string | undefined
+  let homeRun: Promise<void> | undefined
 
   function validPackageEntry(categoryCode: string, cityCode: string | undefined): PackageCacheEntry | undefined {
     const entry = packageCache.get(categoryCode)
@@ -109,18 +115,41 @@ export function createHomeDataService() {
     state.serviceFeatures = [...entry.serviceFeatures]
   }
 
-  async function loadHomeData(): Promise<void> {
+  function loadHomeData(): Promise<void> {
+    const cityCode = getCurrentCityCode() ?? ''
+    const run = runHomeLoad(cityCode)
+    homeRun = run
+    void run.then(() => {
+      if (homeRun === run) homeRun = undefined
+    })
+    return run
+  }
+
+  async function runHomeLoad(cityCode: string): Promise<void> {
     const call = ++latest.home
     state.homeStatus = 'loading'
     state.homeError = ''
+    homeLoadedFor = undefined
     try {
       await loadClientConfig()
-      if (call === latest.home) state.homeStatus = state.serviceCategories.length > 0 ? 'done' : 'empty'
+      if (call !== latest.home) return
+      state.homeStatus = state.serviceCategories.length > 0 ? 'done' : 'empty'
+      homeLoadedFor = cityCode
     } catch (error) {
       if (call !== latest.home) return
       state.homeStatus = 'error'
       state.homeError = errorText(error, HOME_LOAD_FAILED_TEXT)
     }
+  }
+
+  /**
+   * The start's home load: joins the one on its way, keeps a catalogue already loaded for the current city,
+   * else loads. Lets the app begin the chain before the home page exists without the page asking again.
+   */
+  function startHomeData(): Promise<void> {
+    if (homeRun) return homeRun
+    if (homeLoadedFor !== undefined && homeLoadedFor === (getCurrentCityCode() ?? '')) return Promise.resolve()
+    return loadHomeData()
   }
 
   /** Fails as its requests fail. A business type once set is kept: a new configuration does not override it. */
@@ -141,6 +170,14 @@ export function createHomeDataService() {
     if (call === latest.categories) state.serviceCategories = categories
   }
 
+  function sharedPackageEntry(categoryCode: string, cityCode: string | undefined): Promise<PackageCacheEntry> {
+    return loads.share(`packages:${categoryCode}:${cityCode ?? ''}`, async () => {
+      const entry = await fetchPackageEntry(categoryCode, cityCode)
+      packageCache.set(categoryCode, entry)
+      return entry
+    })
+  }
+
   /** Never fails: a failed request writes nothing and answers the packages shown now. */
   async function loadServicePackages(categoryCode: string, force = false): Promise<ServicePackage[]> {
     const cityCode = getCurrentCityCode()
@@ -151,8 +188,7 @@ export function createHomeDataService() {
       return cached.packages
     }
     try {
-      const entry = await fetchPackageEntry(categoryCode, cityCode)
-      packageCache.set(categoryCode, entry)
+      const entry = await sharedPackageEntry(categoryCode, cityCode)
       if (call === latest.packages) showPackages(entry)
       return entry.packages
     } catch (error) {
@@ -166,7 +202,7 @@ export function createHomeDataService() {
     const cityCode = getCurrentCityCode()
     if (validPackageEntry(categoryCode, cityCode)) return
     try {
-      packageCache.set(categoryCode, await fetchPackageEntry(categoryCode, cityCode))
+      await sharedPackageEntry(categoryCode, cityCode)
     } catch {
       // A preload only saves a later wait; the switch to that tab asks again.
     }
@@ -177,9 +213,13 @@ export function createHomeDataService() {
   async function loadCategoryAttributes(categoryCode: string, force = false): Promise<CategoryAttribute[]> {
     const cached = categoryAttributeCache.get(categoryCode)
     if (cached && !force) return cached
-    const attributes = (await getCategoryAttributes(categoryCode)).data ?? []
-    categoryAttributeCache.set(categoryCode, attributes)
-    return attributes
+    // Cached inside the shared load, so no caller finds it neither on its way nor cached.
+    const load = async () => {
+      const attributes = (await getCategoryAttributes(categoryCode)).data ?? []
+      categoryAttributeCache.set(categoryCode, attributes)
+      return attributes
+    }
+    return force ? load() : loads.share(`attributes:${categoryCode}`, load)
   }
 
   async function loadEnterpriseRelocationOrder(categoryCode: string): Promise<void> {
@@ -237,7 +277,13 @@ export function createHomeDataService() {
    * without a position it offers the settings, and an unresolved position is told in a toast. The settings are
    * offered once per app run, and again only when the user asked to locate (`askAgain`).
    */
-  async function refreshLocation(force = false, { askAgain = false } = {}): Promise<CityLocation | undefined> {
+  function refreshLocation(force = false, { askAgain = false } = {}): Promise<CityLocation | undefined> {
+    // The page and the booking card both locate when the home opens: one locating answers both. A forced
+    // locating, or one the user asked for, is the user's own tap and always asks anew.
+    return force || askAgain ? locate(force, askAgain) : loads.share('locate', () => locate(false, false))
+  }
+
+  async function locate(force: boolean, askAgain: boolean): Promise<CityLocation | undefined> {
     const call = ++latest.locate
     const done = () => {
       if (call === latest.locate) state.isLocating = false
@@ -294,6 +340,7 @@ export function createHomeDataService() {
     enterpriseRelocationOrder: computed(() => state.enterpriseRelocationOrder),
     getCurrentCityCode,
     loadHomeData,
+    startHomeData,
     loadClientConfig,
     loadServiceCategories,
     loadServicePackages,
@@ -317,7 +364,8 @@ let shared: HomeDataService | undefined
 
 /** The one shared instance; its state is created on first use, reading the stored cities once. */
 export function useHomeDataService(): HomeDataService {
-  shared ??= createHomeDataService()
+  // Its own scope: the first user may be a page that goes away (the launch page), and the state must outlive it.
+  shared ??= effectScope(true).run(() => createHomeDataService())!
   return shared
 }
 

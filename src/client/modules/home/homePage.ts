@@ -73,7 +73,7 @@ export function createHomePage(deps: HomePageDeps) {
     cityJustPicked: false,
   })
   const stops: WatchStopHandle[] = []
-  const banners = createBannerLoader(() => home.serviceCategories)
+  const banners = createBannerLoader(() => home.serviceCategories, (code) => home.loadCategoryAttributes(code))
   const notices = createScrollNoticeLoader((rows) => (state.scrollNoticeOrders = rows))
   let bannerCall = 0
   // Reloads that hold the customer's choice as a pending selection for the categories they bring.

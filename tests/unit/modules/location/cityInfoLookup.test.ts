@@ -54,4 +54,16 @@ describe('city info lookup', () => {
     expect(await cities.getCityInfo({ latitude: 31.23, longitude: 121.47 })).toEqual(SHANGHAI)
     expect(lookup).toHaveBeenCalledTimes(2)
   })
+
+  it('answers a remembered point without asking; a lookup on its way is not overwritten', async () => {
+    const { lookup, pending } = deferredLookup()
+    const cities = createCityInfoLookup(lookup)
+    cities.remember({ latitude: 31.23, longitude: 121.47 }, SHANGHAI)
+    expect(await cities.getCityInfo({ latitude: 31.23, longitude: 121.47 })).toEqual(SHANGHAI)
+    expect(lookup).not.toHaveBeenCalled()
+    const asked = cities.getCityInfo({ latitude: 39.9, longitude: 116.4 })
+    cities.remember({ latitude: 31.1, longitude: 121.4 }, SHANGHAI)
+    pending[0].resolve(BEIJING)
+    expect(await asked).toEqual(BEIJING)
+  })
 })

@@ -329,3 +329,42 @@ describe('the customer orders of the home', () => {
     expect(home.enterpriseRelocationOrder).toBeNull()
   })
 })
+
+describe('loads on their way', () => {
+  it('the start joins a home load on its way and keeps one done for the same city, but loads for another city', async () => {
+    answerCatalog()
+    storeCity({ name: '上海市', code: '310100' })
+    const home = createHomeDataService()
+    const early = home.startHomeData()
+    const page = home.startHomeData()
+    await Promise.all([early, page])
+    await home.startHomeData()
+    expect(catalog.getClientByAppId).toHaveBeenCalledTimes(1)
+    expect(home.homeStatus).toBe('done')
+    storeCity({ name: '深圳市', code: '440300' })
+    await home.startHomeData()
+    expect(vi.mocked(catalog.getClientByAppId).mock.calls.map(([, code]) => code)).toEqual(['310100', '440300'])
+  })
+
+  it('a failed home load is tried again by the next start', async () => {
+    vi.mocked(catalog.getClientByAppId).mockRejectedValueOnce(new ApiError('x'))
+    const home = createHomeDataService()
+    await home.startHomeData()
+    expect(home.homeStatus).toBe('error')
+    answerCatalog()
+    await home.startHomeData()
+    expect([vi.mocked(catalog.getClientByAppId).mock.calls.length, home.homeStatus]).toEqual([2, 'done'])
+  })
+
+  it('concurrent loads of the same packages, attributes or locating ask once', async () => {
+    vi.mocked(catalog.getServicePackages).mockResolvedValue(ok([samplePackage('P1'), samplePackage('P2')]))
+    vi.mocked(catalog.getCategoryAttributes).mockResolvedValue(ok([]))
+    vi.mocked(getCurrentLocation).mockResolvedValue(SHANGHAI)
+    vi.mocked(map.reverseGeocode).mockResolvedValue(ok({ city: '上海市', cityInfo: { code: '310100' } }))
+    const home = createHomeDataService()
+    await Promise.all([home.loadServicePackages('C1'), home.preloadCategoryData('C1'), home.loadCategoryAttributes('C1'), home.refreshLocation(), home.refreshLocation()])
+    expect([catalog.getServicePackages, catalog.getCategoryAttributes, map.reverseGeocode].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1, 1])
+    await home.refreshLocation(true)
+    expect(map.reverseGeocode).toHaveBeenCalledTimes(2)
+  })
+})

@@ -58,6 +58,6 @@ export function grouped(...cities: Array<[letter: string, name: string, code: st
 }
 
 /** Lets the continuations of settled promises run (fake timers or not). */
-export async function settle(rounds = 20): Promise<void> {
+export async function settle(rounds = 40): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve()
 }

@@ -1,0 +1,59 @@
+/** Lighthouse (mobile, its default throttling) on one address, a fresh Chromium per run; medians of the runs. */
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../tests/e2e/support/browser'
+import { median } from './measure.mts'
+
+export interface LighthouseScores {
+  performance: number
+  accessibility: number
+  lcpMs: number
+  cls: number
+  tbtMs: number
+}
+
+/** Puts the entries into the origin's local storage of the Chromium listening on that port. */
+async function seedStorage(port: number, url: string, storage: Record<string, string>) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  const context = browser.contexts()[0]
+  const page = await context.newPage()
+  await page.route('**/*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }))
+  await page.goto(new URL('/__bench_blank', url).toString())
+  await page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage)
+  await page.close()
+  await browser.close()
+}
+
+async function once(url: string, storage?: Record<string, string>): Promise<LighthouseScores> {
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--no-first-run'] })
+  try {
+    if (storage) await seedStorage(chrome.port, url, storage)
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+      disableStorageReset: !!storage,
+    })
+    const lhr = result!.lhr
+    const audit = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
+    return {
+      performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+      accessibility: Math.round((lhr.categories.accessibility?.score ?? NaN) * 100),
+      lcpMs: audit('largest-contentful-paint'),
+      cls: audit('cumulative-layout-shift'),
+      tbtMs: audit('total-blocking-time'),
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
+
+/** `storageOf` gives each run its storage (a new session, say); without it every run is a fresh install. */
+export async function lighthouseRuns(url: string, runs: number, storageOf?: () => Record<string, string>): Promise<LighthouseScores> {
+  const all: LighthouseScores[] = []
+  for (let i = 0; i < runs; i += 1) all.push(await once(url, storageOf?.()))
+  const pick = (key: keyof LighthouseScores) => median(all.map((s) => s[key]))
+  return { performance: pick('performance'), accessibility: pick('accessibility'), lcpMs: pick('lcpMs'), cls: pick('cls'), tbtMs: pick('tbtMs') }
+}

@@ -1,0 +1,295 @@
+/** The benchmark's measures, one function each, against a fake backend that serves one H5 build. */
+import { readFileSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { GraphChunk } from '../build/chunkGraph'
+import type { DevServer } from '../devserver/server'
+import { openSession, findStaffByPhone, userInfoOf } from '../devserver/routes/auth'
+import { PHONES } from '../devserver/state/accounts'
+import { seedOrderRecord } from '../devserver/state/seedOrders'
+
+export const API_DELAY_MS = 150
+export const CPU_SLOWDOWN = 4
+/** The requests the home must make one after another before its first package card: client, categories, attributes, packages. */
+export const HOME_CHAIN = 4
+const LOCATION_CONSENT = { permission_location_agreed: JSON.stringify({ type: 'boolean', data: true }) }
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function median(values: number[]): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  if (sorted.length === 0) return NaN
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+export type Person = keyof typeof PHONES
+
+/** The storage a signed-in phone holds, as a sign-in leaves it. */
+export function signedInStorage(backend: DevServer, person: Person, side: 'client' | 'worker' = 'client'): Record<string, string> {
+  const state = backend.state()
+  const phone = PHONES[person]
+  const userId = side === 'worker' ? findStaffByPhone(state, phone)!.id : state.customers.find((c) => c.phone === phone)!.id
+  const session = openSession(state, phone, side, userId)
+  return { app_role: side, auth_token: session.token, auth_token_type: 'Bearer', auth_user: JSON.stringify(userInfoOf(state, session)), ...LOCATION_CONSENT }
+}
+
+export interface OpenOptions {
+  storage?: Record<string, string>
+  throttled?: boolean
+}
+
+/** A phone-sized page; throttled: every API answer 150 ms later and the CPU 4x slower. */
+export async function openPage(browser: Browser, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((entries) => {
+    // about:blank has no storage; the app's own document has.
+    if (location.protocol === 'about:' || sessionStorage.getItem('__bench_seeded')) return
+    sessionStorage.setItem('__bench_seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, options.storage ?? {})
+  // The first frame in which the first package card (or the reference app's text) has its text. Page scripts
+  // are given as text: the TypeScript runner would wrap named inner functions in a helper the page lacks.
+  await context.addInitScript({
+    content: `(() => {
+      const check = (now) => {
+        const card = document.querySelector('.package-card__title, .reference__text')
+        if (card && card.textContent.trim()) window.__cardAt = now
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    })()`,
+  })
+  if (options.throttled) {
+    await context.route(/\/dizive-api\//, async (route) => {
+      await sleep(API_DELAY_MS)
+      await route.continue()
+    })
+  }
+  const page = await context.newPage()
+  if (options.throttled) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  }
+  return { context, page }
+}
+
+async function cardTime(page: Page, timeoutMs = 30000): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __cardAt?: number }).__cardAt !== undefined, undefined, { timeout: timeoutMs, polling: 100 })
+  return page.evaluate(() => (window as unknown as { __cardAt: number }).__cardAt)
+}
+
+/** Waits until the backend has heard nothing new for a while. */
+async function quiet(backend: DevServer, quietMs = 1200, limitMs = 20000) {
+  const start = Date.now()
+  let count = -1
+  let since = Date.now()
+  while (Date.now() - start < limitMs) {
+    const now = backend.control.requests({}).length
+    if (now !== count) {
+      count = now
+      since = Date.now()
+    }
+    if (Date.now() - since >= quietMs) return
+    await sleep(100)
+  }
+}
+
+export interface ScriptBytes {
+  files: number
+  raw: number
+  gzip: number
+}
+
+/** The scripts a start downloads, launch page to home package card, sizes as sent and unpacked. */
+export async function firstPageScripts(browser: Browser, backend: DevServer, entry: string): Promise<ScriptBytes> {
+  backend.reset()
+  const { context, page } = await openPage(browser)
+  const sizes: Array<Promise<[number, number]>> = []
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return
+    sizes.push(Promise.all([response.body().then((b) => b.length), response.request().sizes().then((s) => s.responseBodySize)]))
+  })
+  await page.goto(backend.url + entry)
+  await cardTime(page)
+  await quiet(backend)
+  const all = await Promise.all(sizes)
+  await context.close()
+  return { files: all.length, raw: all.reduce((sum, [raw]) => sum + raw, 0), gzip: all.reduce((sum, [, gz]) => sum + gz, 0) }
+}
+
+export interface ColdStart {
+  cardMs: number
+  /** The longest run of API requests each sent after the one before had answered, up to the card. */
+  chainDepth: number
+}
+
+/** One cold start to the home package card, throttled. */
+export async function coldStart(browser: Browser, backend: DevServer, entry: string, storage?: Record<string, string>): Promise<ColdStart> {
+  backend.reset()
+  const { context, page } = await openPage(browser, { storage: storage && { ...storage }, throttled: true })
+  const answered: Array<{ sent: number; done: number }> = []
+  page.on('requestfinished', (request) => {
+    if (!/\/dizive-api\//.test(request.url())) return
+    const timing = request.timing()
+    answered.push({ sent: timing.startTime, done: timing.startTime + timing.responseEnd })
+  })
+  await page.goto(backend.url + entry)
+  const cardMs = await cardTime(page)
+  const origin = await page.evaluate(() => performance.timeOrigin)
+  await context.close()
+  const before = answered.filter((r) => r.done - origin <= cardMs).sort((a, b) => a.sent - b.sent)
+  const depth = new Map<number, number>()
+  before.forEach((r, i) => depth.set(i, 1 + Math.max(0, ...before.slice(0, i).map((p, j) => (p.done <= r.sent ? depth.get(j)! : 0)))))
+  return { cardMs, chainDepth: Math.max(0, ...depth.values()) }
+}
+
+export interface StartRequests {
+  total: number
+  repeated: number
+  lines: string[]
+}
+
+/** Every API request of a signed-in start, each exact repeat of (method, path, query) marked. */
+export async function startRequests(browser: Browser, backend: DevServer, storageOf: () => Record<string, string>): Promise<StartRequests> {
+  backend.reset()
+  const { context, page } = await openPage(browser, { storage: storageOf() })
+  await page.goto(backend.url + '/pages/launch/index')
+  await cardTime(page)
+  await quiet(backend, 1500)
+  await context.close()
+  const seen = new Map<string, number>()
+  const lines: string[] = []
+  let repeated = 0
+  for (const r of backend.control.requests({})) {
+    if (r.path.startsWith('/oss/')) continue
+    const key = `${r.method} ${r.path}${r.query ? `?${r.query}` : ''}`
+    const n = (seen.get(key) ?? 0) + 1
+    seen.set(key, n)
+    if (n > 1) repeated += 1
+    lines.push(n > 1 ? `${key}   <- repeat ${n}` : key)
+  }
+  return { total: lines.length, repeated, lines }
+}
+
+export interface RouteScripts {
+  route: string
+  raw: number
+  gzip: number
+  files: number
+  staffModules: number
+}
+
+/** A route's own scripts with their static imports (the entry's left out), from the build's chunk graph. */
+export function routeScripts(buildDir: string, routes: string[]): RouteScripts[] | undefined {
+  const graphFile = `${buildDir}.chunks.json`
+  if (!existsSync(graphFile)) return undefined
+  const chunks = (JSON.parse(readFileSync(graphFile, 'utf8')) as { chunks: GraphChunk[] }).chunks
+  const byFile = new Map(chunks.map((c) => [c.file, c]))
+  const closure = (file: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(file)) return seen
+    seen.add(file)
+    byFile.get(file)?.imports.forEach((f) => closure(f, seen))
+    return seen
+  }
+  const entry = closure(chunks.find((c) => c.isEntry)!.file)
+  // A shared route loads one side's content on its own: the customer's counts with it, the staff side's not.
+  const customerSide = (file: string) => !(byFile.get(file)?.facade ?? '').startsWith('src/worker/')
+  return routes.map((route) => {
+    const page = chunks.find((c) => c.facade === `src/${route}.vue`) ?? chunks.find((c) => c.modules.includes(`src/${route}.vue`))
+    const sides = page ? page.dynamicImports.filter((f) => /^src\/(client|worker)\/pages\//.test(byFile.get(f)?.facade ?? '') && customerSide(f)) : []
+    const reached = new Set<string>()
+    if (page) [page.file, ...sides].forEach((f) => closure(f, reached))
+    const files = [...reached].filter((f) => !entry.has(f))
+    const bytes = files.map((f) => readFileSync(join(buildDir, f)))
+    const modules = files.flatMap((f) => byFile.get(f)!.modules)
+    return {
+      route,
+      files: files.length,
+      raw: bytes.reduce((s, b) => s + b.length, 0),
+      gzip: bytes.reduce((s, b) => s + gzipSync(b, { level: 9 }).length, 0),
+      staffModules: modules.filter((m) => m.startsWith('src/worker/')).length,
+    }
+  })
+}
+
+/** The order number of a fresh order of the seeded customer in Shanghai. */
+export function seedOrder(backend: DevServer, status = 'arrivedMoveOut'): string {
+  const seeded = seedOrderRecord(backend.state(), { status, customerPhone: PHONES.customer, cityCode: '310100' })
+  if ('error' in seeded) throw new Error(String(seeded.error))
+  return (seeded as unknown as { orderNo: string }).orderNo
+}
+
+export interface LongList {
+  rows: number
+  domNodes: number
+  heapMb: number
+  framesOver50: number
+  framesOver100: number
+  worstFrameMs: number
+}
+
+/** Scrolls a list through its rows at 4x CPU; the DOM, the heap and the long frames at the end. */
+/** Rows the list has asked for so far: the highest page number times the page size. */
+function rowsLoaded(backend: DevServer, listPath: string): number {
+  return Math.max(
+    0,
+    ...backend.control.requests({ path: listPath }).map((r) => {
+      const query = new URLSearchParams(String(r.query ?? ''))
+      return Number(query.get('pageNum') ?? 0) * Number(query.get('pageSize') ?? 0)
+    }),
+  )
+}
+
+export async function longList(browser: Browser, backend: DevServer, path: string, listPath: string, storage: Record<string, string>, rowSelector: string, target: number): Promise<LongList> {
+  const { context, page } = await openPage(browser, { storage })
+  const cdp = await context.newCDPSession(page)
+  await page.goto(backend.url + path)
+  await page.locator(rowSelector).first().waitFor({ timeout: 30000 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.evaluate(`(() => {
+    const frames = []
+    let last = performance.now()
+    const tick = (now) => {
+      frames.push(now - last)
+      last = now
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+    window.__frames = frames
+  })()`)
+  const started = Date.now()
+  let rows = 0
+  let stillSince = Date.now()
+  while (Date.now() - started < 120000) {
+    await page.evaluate(() => {
+      const scrollers = Array.from(document.querySelectorAll('.uni-scroll-view')).filter((el) => el.scrollHeight > el.clientHeight + 10 && (el as HTMLElement).offsetParent !== null)
+      scrollers.forEach((el) => el.scrollBy({ top: 600 }))
+      // A list that grows the page scrolls the page itself.
+      document.scrollingElement?.scrollBy({ top: 600 })
+    })
+    const loaded = rowsLoaded(backend, listPath)
+    if (loaded !== rows) {
+      rows = loaded
+      stillSince = Date.now()
+    }
+    if (rows >= target || Date.now() - stillSince > 8000) break
+    await sleep(60)
+  }
+  await sleep(500)
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1))
+  await cdp.send('HeapProfiler.collectGarbage')
+  const metrics = (await cdp.send('Performance.enable').then(() => cdp.send('Performance.getMetrics'))).metrics
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  await context.close()
+  return {
+    rows,
+    domNodes,
+    heapMb: heap / 1024 / 1024,
+    framesOver50: frames.filter((f) => f > 50).length,
+    framesOver100: frames.filter((f) => f > 100).length,
+    worstFrameMs: Math.max(0, ...frames),
+  }
+}

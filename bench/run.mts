@@ -1,0 +1,226 @@
+/**
+ * `make bench`: measures the H5 build next to an empty uni-app app (bench/reference) in one run, and, when
+ * BENCH_BEFORE names a git ref, next to that ref's build too. Prints one table and writes it to bench/RESULTS.md.
+ */
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, cpSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { startDevServer, type DevServer } from '../devserver/server'
+import { findChromium } from '../tests/e2e/support/browser'
+import { lighthouseRuns, type LighthouseScores } from './lighthouse.mts'
+import {
+  API_DELAY_MS,
+  coldStart,
+  firstPageScripts,
+  HOME_CHAIN,
+  longList,
+  median,
+  routeScripts,
+  seedOrder,
+  signedInStorage,
+  startRequests,
+  type LongList,
+  type RouteScripts,
+  type ScriptBytes,
+} from './measure.mts'
+import { seedOrderRecord } from '../devserver/state/seedOrders'
+import { PHONES } from '../devserver/state/accounts'
+
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const LIST_ORDERS = Number(process.env.BENCH_LIST_ORDERS ?? 500)
+const BEFORE_REF = process.env.BENCH_BEFORE ?? ''
+const WORK = join(ROOT, 'bench/.work')
+const ROUTES = ['pages/launch/index', 'pages/home/index', 'pages/order/index', 'pages/order/detail/index']
+const ORDER_LIST = '/business-entity-service/api/order/list'
+const STAFF_LIST = '/business-entity-service/api/order/orderTakerList'
+
+const log = (line: string) => process.stderr.write(`[bench] ${line}\n`)
+
+function uniBuild(inputDir: string, rootDir: string, outputDir: string, extraEnv: Record<string, string> = {}) {
+  execFileSync(join(ROOT, 'node_modules/.bin/uni'), ['build'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, UNI_PLATFORM: 'h5', UNI_INPUT_DIR: inputDir, VITE_ROOT_DIR: rootDir, UNI_OUTPUT_DIR: outputDir, ...extraEnv },
+  })
+}
+
+/** The app as a git ref has it, built with today's build tools (for its chunk graph). */
+function buildRef(ref: string): string {
+  const dir = join(WORK, 'before')
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  const archive = execFileSync('git', ['archive', ref, 'src', 'index.html', 'package.json', 'tsconfig.json'], { cwd: ROOT, maxBuffer: 256 * 1024 * 1024 })
+  execFileSync('tar', ['-x', '-C', dir], { input: archive })
+  cpSync(join(ROOT, 'build'), join(dir, 'build'), { recursive: true })
+  cpSync(join(ROOT, 'vite.config.ts'), join(dir, 'vite.config.ts'))
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'))
+  const out = join(dir, 'dist/build/h5')
+  execFileSync(join(ROOT, 'node_modules/.bin/uni'), ['build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_DEBUG_SWITCH: 'true', UNI_PLATFORM: 'h5' } })
+  return out
+}
+
+interface Column {
+  name: string
+  buildDir: string
+  reference: boolean
+  backend?: DevServer
+  firstPage?: ScriptBytes
+  routes?: RouteScripts[]
+  coldFresh?: number[]
+  coldSigned?: number[]
+  chainDepth?: number[]
+  requests?: Awaited<ReturnType<typeof startRequests>>
+  lighthouse: Record<string, LighthouseScores | undefined>
+  lists: Record<string, LongList | undefined>
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
+const sec = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '-')
+
+async function measureColumn(column: Column, browser: Awaited<ReturnType<typeof chromium.launch>>) {
+  const backend = await startDevServer({ staticDir: column.buildDir, quiet: true })
+  column.backend = backend
+  const entry = column.reference ? '/' : '/pages/launch/index'
+  log(`${column.name}: first page scripts`)
+  column.firstPage = await firstPageScripts(browser, backend, entry)
+  if (!column.reference) column.routes = routeScripts(column.buildDir, ROUTES)
+  log(`${column.name}: cold starts (${RUNS} each)`)
+  column.coldFresh = []
+  column.coldSigned = []
+  column.chainDepth = []
+  for (let i = 0; i < RUNS; i += 1) {
+    const fresh = await coldStart(browser, backend, entry)
+    column.coldFresh.push(fresh.cardMs)
+    column.chainDepth.push(fresh.chainDepth)
+    if (!column.reference) {
+      backend.reset()
+      column.coldSigned.push((await coldStart(browser, backend, entry, signedInStorage(backend, 'customer'))).cardMs)
+    }
+  }
+  if (!column.reference) {
+    log(`${column.name}: requests of a signed-in start`)
+    column.requests = await startRequests(browser, backend, () => signedInStorage(backend, 'customer'))
+  }
+  log(`${column.name}: lighthouse`)
+  column.lighthouse = {}
+  if (column.reference) {
+    column.lighthouse.home = await lighthouseRuns(`${backend.url}/`, RUNS)
+  } else {
+    column.lighthouse.home = await lighthouseRuns(`${backend.url}/pages/launch/index`, RUNS)
+    backend.reset()
+    const orderNo = seedOrder(backend)
+    column.lighthouse.detail = await lighthouseRuns(`${backend.url}/pages/order/detail/index?orderNo=${orderNo}`, RUNS, () => signedInStorage(backend, 'customer'))
+    column.lighthouse.staffDetail = await lighthouseRuns(`${backend.url}/pages/order/detail/index?orderNo=${orderNo}`, RUNS, () => signedInStorage(backend, 'cityPartner', 'worker'))
+  }
+  column.lists = {}
+  if (!column.reference) {
+    log(`${column.name}: long lists (${LIST_ORDERS} orders)`)
+    backend.reset()
+    for (let i = 0; i < LIST_ORDERS; i += 1) seedOrderRecord(backend.state(), { status: 'arrivedMoveOut', customerPhone: PHONES.customer, cityCode: '310100' })
+    column.lists.customer = await longList(browser, backend, '/pages/order/index', ORDER_LIST, signedInStorage(backend, 'customer'), '.order-list-card', LIST_ORDERS)
+    column.lists.staff = await longList(browser, backend, '/pages/order/index', STAFF_LIST, signedInStorage(backend, 'cityPartner', 'worker'), '.order-card', LIST_ORDERS)
+  }
+  await backend.close()
+}
+
+function table(columns: Column[]): string {
+  const reference = columns.find((c) => c.reference)!
+  const app = columns.filter((c) => !c.reference)
+  const shellMs = median(reference.coldFresh ?? [])
+  const limitMs = (HOME_CHAIN + 1) * API_DELAY_MS + shellMs
+  const rows: string[][] = []
+  const cell = (c: Column, f: (c: Column) => string) => {
+    try {
+      return f(c)
+    } catch {
+      return '-'
+    }
+  }
+  const add = (label: string, f: (c: Column) => string, forReference = true) => rows.push([label, ...app.map((c) => cell(c, f)), forReference ? cell(reference, f) : '-'])
+  add('first page JS (launch -> home), files', (c) => String(c.firstPage!.files))
+  add('first page JS, raw', (c) => kb(c.firstPage!.raw))
+  add('first page JS, gzip (x reference)', (c) => `${kb(c.firstPage!.gzip)} (${(c.firstPage!.gzip / reference.firstPage!.gzip).toFixed(1)}x)`)
+  for (const route of ROUTES) {
+    add(`${route} as a customer opens it (no entry), gzip / raw / staff modules`, (c) => {
+      const r = c.routes!.find((x) => x.route === route)!
+      return `${kb(r.gzip)} / ${kb(r.raw)} / ${r.staffModules}`
+    }, false)
+  }
+  add(`home card, fresh, +${API_DELAY_MS} ms API, 4x CPU (x limit ${sec(limitMs)})`, (c) => `${sec(median(c.coldFresh!))} (${(median(c.coldFresh!) / limitMs).toFixed(2)}x)`)
+  add('home card, signed in (x limit)', (c) => `${sec(median(c.coldSigned!))} (${(median(c.coldSigned!) / limitMs).toFixed(2)}x)`, false)
+  add('longest chain of API requests before the card, fresh', (c) => String(median(c.chainDepth!)), false)
+  add('API requests of a signed-in start, exact repeats', (c) => `${c.requests!.total}, ${c.requests!.repeated} repeats`, false)
+  const lh = (key: string) => (c: Column) => {
+    const s = c.lighthouse[key]!
+    return `perf ${s.performance}, a11y ${s.accessibility}, LCP ${sec(s.lcpMs)}, CLS ${s.cls.toFixed(3)}, TBT ${s.tbtMs.toFixed(0)} ms`
+  }
+  add('Lighthouse mobile, client home (fresh)', lh('home'))
+  add('Lighthouse mobile, customer order detail', lh('detail'), false)
+  add('Lighthouse mobile, staff order detail', lh('staffDetail'), false)
+  const list = (key: string) => (c: Column) => {
+    const l = c.lists[key]!
+    return `${l.rows} rows: ${l.domNodes} nodes, ${l.heapMb.toFixed(0)} MB heap, frames >50 ms ${l.framesOver50}, >100 ms ${l.framesOver100} (worst ${l.worstFrameMs.toFixed(0)} ms)`
+  }
+  add(`customer order list after ${LIST_ORDERS} orders, 4x CPU`, list('customer'), false)
+  add(`staff order list after ${LIST_ORDERS} orders, 4x CPU`, list('staff'), false)
+  const header = ['measure', ...app.map((c) => c.name), 'empty uni-app']
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`
+  return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n')
+}
+
+async function main() {
+  const appDir = join(ROOT, 'dist/build/h5')
+  const referenceDir = join(WORK, 'reference/h5')
+  if (process.env.BENCH_NO_BUILD !== '1') {
+    log('building the app (H5)')
+    execFileSync('make', ['--no-print-directory', 'build-h5'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
+    log('building the reference app')
+    uniBuild(join(ROOT, 'bench/reference/src'), join(ROOT, 'bench/reference'), referenceDir)
+  }
+  const columns: Column[] = []
+  if (BEFORE_REF) {
+    log(`building ${BEFORE_REF.slice(0, 12)}`)
+    const short = /^[0-9a-f]{40}$/.test(BEFORE_REF) ? BEFORE_REF.slice(0, 7) : BEFORE_REF
+    columns.push({ name: `before (${short})`, buildDir: buildRef(BEFORE_REF), reference: false, lighthouse: {}, lists: {} })
+  }
+  columns.push({ name: 'this branch', buildDir: appDir, reference: false, lighthouse: {}, lists: {} })
+  columns.push({ name: 'empty uni-app', buildDir: referenceDir, reference: true, lighthouse: {}, lists: {} })
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    for (const column of columns) await measureColumn(column, browser)
+  } finally {
+    await browser.close()
+  }
+  const when = new Date().toISOString().slice(0, 16).replace('T', ' ')
+  const app = columns.find((c) => c.name === 'this branch')!
+  const report = [
+    `## Run of ${when} UTC (medians of ${RUNS} runs)`,
+    '',
+    table(columns),
+    '',
+    `Physical limit of the home start: (${HOME_CHAIN} chained requests + 1) x ${API_DELAY_MS} ms + the empty app's own start at 4x CPU.`,
+    '',
+    '<details><summary>API requests of a signed-in start (this branch)</summary>',
+    '',
+    '```',
+    ...(app.requests?.lines ?? []),
+    '```',
+    '',
+    '</details>',
+    '',
+  ].join('\n')
+  process.stdout.write(`\n${report}\n`)
+  const results = join(ROOT, 'bench/RESULTS.md')
+  const previous = existsSync(results) ? readFileSync(results, 'utf8') : '# Benchmark results\n\nWritten by `make bench`; the newest run first.\n'
+  const [head, ...rest] = previous.split(/\n(?=## Run of )/)
+  writeFileSync(results, [head.trimEnd(), '', report, ...rest].join('\n'))
+  log('written to bench/RESULTS.md')
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

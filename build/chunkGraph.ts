@@ -1,0 +1,43 @@
+/**
+ * Writes the H5 build's chunk graph beside the build (dist/build/h5.chunks.json for dist/build/h5, not served): each chunk's file,
+ * the source modules inside it, and its static and dynamic imports. The route checks and the benchmark read it.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative, resolve } from 'node:path'
+import type { Plugin } from 'vite'
+
+export interface GraphChunk {
+  file: string
+  /** The module the chunk stands for (a page's .vue file, say), relative to the project; '' for shared chunks. */
+  facade: string
+  modules: string[]
+  imports: string[]
+  dynamicImports: string[]
+  isEntry: boolean
+}
+
+const projectPath = (root: string, id: string) => relative(root, id.replace(/\?.*$/, '').replace(/^\0/, ''))
+
+export function chunkGraph(root: string): Plugin {
+  return {
+    name: 'zorvane-chunk-graph',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks: GraphChunk[] = []
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue
+        chunks.push({
+          file: item.fileName,
+          facade: item.facadeModuleId ? projectPath(root, item.facadeModuleId) : '',
+          modules: Object.keys(item.modules).map((id) => projectPath(root, id)),
+          imports: item.imports,
+          dynamicImports: item.dynamicImports,
+          isEntry: item.isEntry,
+        })
+      }
+      const target = `${resolve(root, process.env.UNI_OUTPUT_DIR || 'dist/build/h5')}.chunks.json`
+      mkdirSync(dirname(target), { recursive: true })
+      writeFileSync(target, JSON.stringify({ chunks }, null, 1))
+    },
+  }
+}

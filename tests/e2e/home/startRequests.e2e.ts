@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const PRE_PROMPT = 'Zorvane将获取您的定位权限，以便快速选择服务地址'
+
+/** Waits until the backend has heard nothing new for a while: the start's requests are all out. */
+async function settled(quietMs = 1500) {
+  let count = -1
+  let since = Date.now()
+  await vi.waitFor(
+    () => {
+      const now = e2e.backend.control.requests({}).length
+      if (now !== count) {
+        count = now
+        since = Date.now()
+      }
+      expect(Date.now() - since).toBeGreaterThanOrEqual(quietMs)
+    },
+    { timeout: 20000, interval: 100 },
+  )
+}
+
+/** Each (method, path, query) asked more than once, with how often. */
+function repeats(): string[] {
+  const seen = new Map<string, number>()
+  for (const r of e2e.backend.control.requests({})) {
+    const key = `${r.method} ${r.path}${r.query ? `?${r.query}` : ''}`
+    seen.set(key, (seen.get(key) ?? 0) + 1)
+  }
+  return [...seen].filter(([, n]) => n > 1).map(([key, n]) => `${n}x ${key}`)
+}
+
+async function packageCardShown(page: Page) {
+  await page.locator('.app-navbar').getByText('上海市').waitFor()
+  await page.getByText('418.2').waitFor()
+}
+
+describe('the start of the app', () => {
+  it('a fresh install asks the backend nothing twice', async () => {
+    const page = await e2e.openApp()
+    await page.getByText(PRE_PROMPT).waitFor()
+    await page.getByText('同意', { exact: true }).click()
+    await packageCardShown(page)
+    await settled()
+    expect(repeats()).toEqual([])
+  })
+
+  it('a signed-in start asks the backend nothing twice', async () => {
+    const page = await e2e.openApp({ signInAs: 'customer', storage: LOCATION_CONSENT })
+    await packageCardShown(page)
+    await settled()
+    expect(repeats()).toEqual([])
+  })
+})
