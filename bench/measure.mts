@@ -221,6 +221,24 @@ export function seedOrder(backend: DevServer, status = 'arrivedMoveOut'): string
   return (seeded as unknown as { orderNo: string }).orderNo
 }
 
+/**
+ * The staff list opens with the signed-in role's default status, which the seeded orders are not in: a tap on
+ * the status pill's clear mark lists every status, as a user would, once that list has come.
+ */
+export function allStaffStatuses(backend: DevServer, listPath: string) {
+  return async (page: Page) => {
+    const asked = backend.control.requests({ path: listPath }).length
+    await page.locator('.filter-pill').nth(1).locator('.filter-pill__clear').click()
+    const unfiltered = () => backend.control.requests({ path: listPath }).slice(asked).some((r) => !new URLSearchParams(String(r.query ?? '')).has('orderRecordStatus'))
+    const start = Date.now()
+    while (!unfiltered()) {
+      if (Date.now() - start > 30000) throw new Error('the staff list was never asked for every status')
+      await sleep(50)
+    }
+    await page.locator('.order-card').nth(9).waitFor({ timeout: 30000 })
+  }
+}
+
 export interface LongList {
   rows: number
   domNodes: number
@@ -230,7 +248,6 @@ export interface LongList {
   worstFrameMs: number
 }
 
-/** Scrolls a list through its rows at 4x CPU; the DOM, the heap and the long frames at the end. */
 /** Rows the list has asked for so far: the highest page number times the page size. */
 function rowsLoaded(backend: DevServer, listPath: string): number {
   return Math.max(
@@ -242,11 +259,25 @@ function rowsLoaded(backend: DevServer, listPath: string): number {
   )
 }
 
-export async function longList(browser: Browser, backend: DevServer, path: string, listPath: string, storage: Record<string, string>, rowSelector: string, target: number): Promise<LongList> {
+/**
+ * Scrolls a list through its rows at 4x CPU; the DOM, the heap and the long frames at the end. `prepare` runs
+ * once the first row shows, before the slowdown (a filter to let go of, say).
+ */
+export async function longList(
+  browser: Browser,
+  backend: DevServer,
+  path: string,
+  listPath: string,
+  storage: Record<string, string>,
+  rowSelector: string,
+  target: number,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<LongList> {
   const { context, page } = await openPage(browser, { storage })
   const cdp = await context.newCDPSession(page)
   await page.goto(backend.url + path)
   await page.locator(rowSelector).first().waitFor({ timeout: 30000 })
+  if (prepare) await prepare(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.evaluate(`(() => {
     const frames = []
