@@ -38,6 +38,8 @@ export function signedInStorage(backend: DevServer, person: Person, side: 'clien
 export interface OpenOptions {
   storage?: Record<string, string>
   throttled?: boolean
+  /** Watch for the first package card (the starts); a page without one would be searched every frame. */
+  watchCard?: boolean
 }
 
 /** A phone-sized page; throttled: every API answer 150 ms later and the CPU 4x slower. */
@@ -51,16 +53,18 @@ export async function openPage(browser: Browser, options: OpenOptions = {}): Pro
   }, options.storage ?? {})
   // The first frame in which the first package card (or the reference app's text) has its text. Page scripts
   // are given as text: the TypeScript runner would wrap named inner functions in a helper the page lacks.
-  await context.addInitScript({
-    content: `(() => {
-      const check = (now) => {
-        const card = document.querySelector('.package-card__title, .reference__text')
-        if (card && card.textContent.trim()) window.__cardAt = now
-        else requestAnimationFrame(check)
-      }
-      requestAnimationFrame(check)
-    })()`,
-  })
+  if (options.watchCard !== false) {
+    await context.addInitScript({
+      content: `(() => {
+        const check = (now) => {
+          const card = document.querySelector('.package-card__title, .reference__text')
+          if (card && card.textContent.trim()) window.__cardAt = now
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      })()`,
+    })
+  }
   if (options.throttled) {
     await context.route(/\/dizive-api\//, async (route) => {
       await sleep(API_DELAY_MS)
@@ -273,7 +277,7 @@ export async function longList(
   target: number,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<LongList> {
-  const { context, page } = await openPage(browser, { storage })
+  const { context, page } = await openPage(browser, { storage, watchCard: false })
   const cdp = await context.newCDPSession(page)
   await page.goto(backend.url + path)
   await page.locator(rowSelector).first().waitFor({ timeout: 30000 })

@@ -22,5 +22,5 @@ export function listFooterHint(status: DisplayStatus, hasMore: boolean, listLeng
 
 /** What a scroll-view's scroll event carries in every build (px). */
 export interface ScrollViewScroll {
-  detail: { scrollTop: number }
+  detail: { scrollTop: number; scrollHeight?: number }
 }

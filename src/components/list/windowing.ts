@@ -22,10 +22,18 @@ export interface WindowInput {
   viewportHeight: number
   /** Rows drawn beyond each edge of the visible part, so a quick flick does not show blank space. */
   overscan: number
+  /**
+   * A fixed count of rows to draw (where the list has that many). The window then stays where `from` (its
+   * first row so far) puts it while `overscan` rows are drawn beyond each edge of the view, and slides just far
+   * enough to keep them: as the view moves, rows leave one end a few at a time as rows come in at the other,
+   * so a drawn row can be reused.
+   */
+  rows?: number
+  from?: number
 }
 
 /** The rows overlapping [scrollTop, scrollTop + viewportHeight], widened by `overscan` rows each way. */
-export function computeWindow({ count, heightOf, scrollTop, viewportHeight, overscan }: WindowInput): RowWindow {
+export function computeWindow({ count, heightOf, scrollTop, viewportHeight, overscan, rows, from = 0 }: WindowInput): RowWindow {
   if (count <= 0) return { start: 0, end: 0, before: 0, after: 0 }
   const top = Math.max(0, scrollTop)
   const bottom = top + Math.max(0, viewportHeight)
@@ -44,13 +52,25 @@ export function computeWindow({ count, heightOf, scrollTop, viewportHeight, over
   // Scrolled past every row (the footer, say): the last rows are the ones near the view.
   if (first < 0) first = count - 1
   last = Math.max(first, last)
-  const start = Math.max(0, first - overscan)
-  const end = Math.min(count, last + 1 + overscan)
+  let start = Math.max(0, first - overscan)
+  let end = Math.min(count, last + 1 + overscan)
+  if (rows !== undefined && rows > 0) {
+    // Never more than `rows`, so their slots stay apart; the rows below the view win should they not all fit.
+    const lowest = last + 1 + overscan - rows
+    const highest = first - overscan
+    start = Math.max(0, Math.min(Math.max(Math.min(from, highest), lowest), count - rows))
+    end = Math.min(count, start + rows)
+  }
   let before = 0
   for (let index = 0; index < start; index += 1) before += heightOf(index)
   let after = 0
   for (let index = end; index < count; index += 1) after += heightOf(index)
   return { start, end, before, after }
+}
+
+/** A drawn row's place among `rows` reusable ones: rows `rows` apart share it, no two in one window do. */
+export function rowSlot(index: number, rows: number): number {
+  return index % rows
 }
 
 export function sameWindow(a: RowWindow, b: RowWindow): boolean {

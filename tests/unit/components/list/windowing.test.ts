@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { computeWindow, RowHeights, sameWindow } from '@/components/list/windowing'
+import { computeWindow, RowHeights, rowSlot, sameWindow } from '@/components/list/windowing'
 
 const fixed = (height: number) => () => height
 const total = (count: number, heightOf: (i: number) => number) => Array.from({ length: count }, (_, i) => heightOf(i)).reduce((a, b) => a + b, 0)
@@ -37,6 +37,33 @@ describe('the rows a window draws', () => {
       const window = computeWindow({ count, heightOf: fixed(150), scrollTop: count * 75, viewportHeight: 812, overscan: 8 })
       expect(window.end - window.start).toBeLessThanOrEqual(Math.min(count, 7 + 16))
     }
+  })
+
+  // 100 rows of 100 px, a 400 px view, 12 rows drawn, at least 2 beyond each edge.
+  const slide = (scrollTop: number, from: number, count = 100) =>
+    computeWindow({ count, heightOf: fixed(100), scrollTop, viewportHeight: 400, overscan: 2, rows: 12, from })
+  const slides: Array<[string, number, number, number, { start: number; end: number }]> = [
+    ['at the top', 0, 0, 100, { start: 0, end: 12 }],
+    ['scrolled a little: the window stays', 400, 0, 100, { start: 0, end: 12 }],
+    ['scrolled past its margin: it slides just enough', 700, 0, 100, { start: 1, end: 13 }],
+    ['scrolled back up: it slides up just enough', 700, 6, 100, { start: 5, end: 17 }],
+    ['a jump far down', 5000, 1, 100, { start: 44, end: 56 }],
+    ['at the end', 9600, 80, 100, { start: 88, end: 100 }],
+    ['a list shorter than the window', 0, 0, 7, { start: 0, end: 7 }],
+  ]
+  it.each(slides)('with a fixed row count: %s', (_, scrollTop, from, count, rows) => {
+    const window = slide(scrollTop, from, count)
+    expect({ start: window.start, end: window.end }).toEqual(rows)
+    expect(window.before + (window.end - window.start) * 100 + window.after).toBe(count * 100)
+  })
+
+  it('gives the rows of a fixed-count window slots no two of them share, a row leaving one end freeing its slot for the one coming in', () => {
+    const slotsOf = (w: { start: number; end: number }) => Array.from({ length: w.end - w.start }, (_, i) => rowSlot(w.start + i, 12))
+    const before = slide(700, 0)
+    const after = slide(800, before.start)
+    expect(new Set(slotsOf(before)).size).toBe(12)
+    expect([after.start - before.start, slotsOf(after).filter((s) => !slotsOf(before).includes(s))]).toEqual([1, []])
+    expect(rowSlot(before.start, 12)).toBe(rowSlot(after.end - 1, 12))
   })
 
   it('tells a changed window from the same one', () => {
