@@ -105,6 +105,10 @@ export class RowHeights {
     return this.measured.size > 0 ? this.total / this.measured.size : this.guess
   }
 
+  has(key: string): boolean {
+    return this.measured.has(key)
+  }
+
   heightOf(key: string): number {
     return this.measured.get(key) ?? this.estimate
   }
