@@ -212,7 +212,7 @@ async function main() {
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ')
   const app = columns.find((c) => c.name === 'this branch')!
   const report = [
-    `## Run of ${when} UTC (medians of ${RUNS} runs)`,
+    LISTS_ONLY ? `## Run of ${when} UTC (the lists alone, one run each)` : `## Run of ${when} UTC (medians of ${RUNS} runs)`,
     '',
     table(columns),
     '',
