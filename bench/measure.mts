@@ -38,6 +38,8 @@ export function signedInStorage(backend: DevServer, person: Person, side: 'clien
 export interface OpenOptions {
   storage?: Record<string, string>
   throttled?: boolean
+  /** Watch for the first package card (the starts); a page without one would be searched every frame. */
+  watchCard?: boolean
 }
 
 /** A phone-sized page; throttled: every API answer 150 ms later and the CPU 4x slower. */
@@ -51,16 +53,18 @@ export async function openPage(browser: Browser, options: OpenOptions = {}): Pro
   }, options.storage ?? {})
   // The first frame in which the first package card (or the reference app's text) has its text. Page scripts
   // are given as text: the TypeScript runner would wrap named inner functions in a helper the page lacks.
-  await context.addInitScript({
-    content: `(() => {
-      const check = (now) => {
-        const card = document.querySelector('.package-card__title, .reference__text')
-        if (card && card.textContent.trim()) window.__cardAt = now
-        else requestAnimationFrame(check)
-      }
-      requestAnimationFrame(check)
-    })()`,
-  })
+  if (options.watchCard !== false) {
+    await context.addInitScript({
+      content: `(() => {
+        const check = (now) => {
+          const card = document.querySelector('.package-card__title, .reference__text')
+          if (card && card.textContent.trim()) window.__cardAt = now
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      })()`,
+    })
+  }
   if (options.throttled) {
     await context.route(/\/dizive-api\//, async (route) => {
       await sleep(API_DELAY_MS)
@@ -221,6 +225,24 @@ export function seedOrder(backend: DevServer, status = 'arrivedMoveOut'): string
   return (seeded as unknown as { orderNo: string }).orderNo
 }
 
+/**
+ * The staff list opens with the signed-in role's default status, which the seeded orders are not in: a tap on
+ * the status pill's clear mark lists every status, as a user would, once that list has come.
+ */
+export function allStaffStatuses(backend: DevServer, listPath: string) {
+  return async (page: Page) => {
+    const asked = backend.control.requests({ path: listPath }).length
+    await page.locator('.filter-pill').nth(1).locator('.filter-pill__clear').click()
+    const unfiltered = () => backend.control.requests({ path: listPath }).slice(asked).some((r) => !new URLSearchParams(String(r.query ?? '')).has('orderRecordStatus'))
+    const start = Date.now()
+    while (!unfiltered()) {
+      if (Date.now() - start > 30000) throw new Error('the staff list was never asked for every status')
+      await sleep(50)
+    }
+    await page.locator('.order-card').nth(9).waitFor({ timeout: 30000 })
+  }
+}
+
 export interface LongList {
   rows: number
   domNodes: number
@@ -230,7 +252,6 @@ export interface LongList {
   worstFrameMs: number
 }
 
-/** Scrolls a list through its rows at 4x CPU; the DOM, the heap and the long frames at the end. */
 /** Rows the list has asked for so far: the highest page number times the page size. */
 function rowsLoaded(backend: DevServer, listPath: string): number {
   return Math.max(
@@ -242,11 +263,25 @@ function rowsLoaded(backend: DevServer, listPath: string): number {
   )
 }
 
-export async function longList(browser: Browser, backend: DevServer, path: string, listPath: string, storage: Record<string, string>, rowSelector: string, target: number): Promise<LongList> {
-  const { context, page } = await openPage(browser, { storage })
+/**
+ * Scrolls a list through its rows at 4x CPU; the DOM, the heap and the long frames at the end. `prepare` runs
+ * once the first row shows, before the slowdown (a filter to let go of, say).
+ */
+export async function longList(
+  browser: Browser,
+  backend: DevServer,
+  path: string,
+  listPath: string,
+  storage: Record<string, string>,
+  rowSelector: string,
+  target: number,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<LongList> {
+  const { context, page } = await openPage(browser, { storage, watchCard: false })
   const cdp = await context.newCDPSession(page)
   await page.goto(backend.url + path)
   await page.locator(rowSelector).first().waitFor({ timeout: 30000 })
+  if (prepare) await prepare(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.evaluate(`(() => {
     const frames = []

@@ -11,6 +11,7 @@ import { startDevServer, type DevServer } from '../devserver/server'
 import { findChromium } from '../tests/e2e/support/browser'
 import { lighthouseRuns, type LighthouseScores } from './lighthouse.mts'
 import {
+  allStaffStatuses,
   API_DELAY_MS,
   coldStart,
   firstPageScripts,
@@ -32,6 +33,8 @@ const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const LIST_ORDERS = Number(process.env.BENCH_LIST_ORDERS ?? 500)
 const BEFORE_REF = process.env.BENCH_BEFORE ?? ''
+/** BENCH_ONLY=lists measures the two long lists alone (no reference app, no starts, no Lighthouse). */
+const LISTS_ONLY = process.env.BENCH_ONLY === 'lists'
 const WORK = join(ROOT, 'bench/.work')
 const ROUTES = ['pages/launch/index', 'pages/home/index', 'pages/order/index', 'pages/order/detail/index']
 const ORDER_LIST = '/business-entity-service/api/order/list'
@@ -84,6 +87,11 @@ async function measureColumn(column: Column, browser: Awaited<ReturnType<typeof 
   const backend = await startDevServer({ staticDir: column.buildDir, quiet: true })
   column.backend = backend
   const entry = column.reference ? '/' : '/pages/launch/index'
+  if (LISTS_ONLY) {
+    await measureLists(column, backend, browser)
+    await backend.close()
+    return
+  }
   log(`${column.name}: first page scripts`)
   column.firstPage = await firstPageScripts(browser, backend, entry)
   if (!column.reference) column.routes = routeScripts(column.buildDir, ROUTES)
@@ -115,15 +123,18 @@ async function measureColumn(column: Column, browser: Awaited<ReturnType<typeof 
     column.lighthouse.detail = await lighthouseRuns(`${backend.url}/pages/order/detail/index?orderNo=${orderNo}`, RUNS, () => signedInStorage(backend, 'customer'))
     column.lighthouse.staffDetail = await lighthouseRuns(`${backend.url}/pages/order/detail/index?orderNo=${orderNo}`, RUNS, () => signedInStorage(backend, 'cityPartner', 'worker'))
   }
-  column.lists = {}
-  if (!column.reference) {
-    log(`${column.name}: long lists (${LIST_ORDERS} orders)`)
-    backend.reset()
-    for (let i = 0; i < LIST_ORDERS; i += 1) seedOrderRecord(backend.state(), { status: 'arrivedMoveOut', customerPhone: PHONES.customer, cityCode: '310100' })
-    column.lists.customer = await longList(browser, backend, '/pages/order/index', ORDER_LIST, signedInStorage(backend, 'customer'), '.order-list-card', LIST_ORDERS)
-    column.lists.staff = await longList(browser, backend, '/pages/order/index', STAFF_LIST, signedInStorage(backend, 'cityPartner', 'worker'), '.order-card', LIST_ORDERS)
-  }
+  await measureLists(column, backend, browser)
   await backend.close()
+}
+
+async function measureLists(column: Column, backend: DevServer, browser: Awaited<ReturnType<typeof chromium.launch>>) {
+  column.lists = {}
+  if (column.reference) return
+  log(`${column.name}: long lists (${LIST_ORDERS} orders)`)
+  backend.reset()
+  for (let i = 0; i < LIST_ORDERS; i += 1) seedOrderRecord(backend.state(), { status: 'arrivedMoveOut', customerPhone: PHONES.customer, cityCode: '310100' })
+  column.lists.customer = await longList(browser, backend, '/pages/order/index', ORDER_LIST, signedInStorage(backend, 'customer'), '.order-list-card', LIST_ORDERS)
+  column.lists.staff = await longList(browser, backend, '/pages/order/index', STAFF_LIST, signedInStorage(backend, 'cityPartner', 'worker'), '.order-card', LIST_ORDERS, allStaffStatuses(backend, STAFF_LIST))
 }
 
 function table(columns: Column[]): string {
@@ -140,26 +151,28 @@ function table(columns: Column[]): string {
     }
   }
   const add = (label: string, f: (c: Column) => string, forReference = true) => rows.push([label, ...app.map((c) => cell(c, f)), forReference ? cell(reference, f) : '-'])
-  add('first page JS (launch -> home), files', (c) => String(c.firstPage!.files))
-  add('first page JS, raw', (c) => kb(c.firstPage!.raw))
-  add('first page JS, gzip (x reference)', (c) => `${kb(c.firstPage!.gzip)} (${(c.firstPage!.gzip / reference.firstPage!.gzip).toFixed(1)}x)`)
-  for (const route of ROUTES) {
-    add(`${route} as a customer opens it (no entry), gzip / raw / staff modules`, (c) => {
-      const r = c.routes!.find((x) => x.route === route)!
-      return `${kb(r.gzip)} / ${kb(r.raw)} / ${r.staffModules}`
-    }, false)
+  if (!LISTS_ONLY) {
+    add('first page JS (launch -> home), files', (c) => String(c.firstPage!.files))
+    add('first page JS, raw', (c) => kb(c.firstPage!.raw))
+    add('first page JS, gzip (x reference)', (c) => `${kb(c.firstPage!.gzip)} (${(c.firstPage!.gzip / reference.firstPage!.gzip).toFixed(1)}x)`)
+    for (const route of ROUTES) {
+      add(`${route} as a customer opens it (no entry), gzip / raw / staff modules`, (c) => {
+        const r = c.routes!.find((x) => x.route === route)!
+        return `${kb(r.gzip)} / ${kb(r.raw)} / ${r.staffModules}`
+      }, false)
+    }
+    add(`home card, fresh, +${API_DELAY_MS} ms API, 4x CPU (x limit ${sec(limitMs)})`, (c) => `${sec(median(c.coldFresh!))} (${(median(c.coldFresh!) / limitMs).toFixed(2)}x)`)
+    add('home card, signed in (x limit)', (c) => `${sec(median(c.coldSigned!))} (${(median(c.coldSigned!) / limitMs).toFixed(2)}x)`, false)
+    add('longest chain of API requests before the card, fresh', (c) => String(median(c.chainDepth!)), false)
+    add('API requests of a signed-in start, exact repeats', (c) => `${c.requests!.total}, ${c.requests!.repeated} repeats`, false)
+    const lh = (key: string) => (c: Column) => {
+      const s = c.lighthouse[key]!
+      return `perf ${s.performance}, a11y ${s.accessibility}, LCP ${sec(s.lcpMs)}, CLS ${s.cls.toFixed(3)}, TBT ${s.tbtMs.toFixed(0)} ms`
+    }
+    add('Lighthouse mobile, client home (fresh)', lh('home'))
+    add('Lighthouse mobile, customer order detail', lh('detail'), false)
+    add('Lighthouse mobile, staff order detail', lh('staffDetail'), false)
   }
-  add(`home card, fresh, +${API_DELAY_MS} ms API, 4x CPU (x limit ${sec(limitMs)})`, (c) => `${sec(median(c.coldFresh!))} (${(median(c.coldFresh!) / limitMs).toFixed(2)}x)`)
-  add('home card, signed in (x limit)', (c) => `${sec(median(c.coldSigned!))} (${(median(c.coldSigned!) / limitMs).toFixed(2)}x)`, false)
-  add('longest chain of API requests before the card, fresh', (c) => String(median(c.chainDepth!)), false)
-  add('API requests of a signed-in start, exact repeats', (c) => `${c.requests!.total}, ${c.requests!.repeated} repeats`, false)
-  const lh = (key: string) => (c: Column) => {
-    const s = c.lighthouse[key]!
-    return `perf ${s.performance}, a11y ${s.accessibility}, LCP ${sec(s.lcpMs)}, CLS ${s.cls.toFixed(3)}, TBT ${s.tbtMs.toFixed(0)} ms`
-  }
-  add('Lighthouse mobile, client home (fresh)', lh('home'))
-  add('Lighthouse mobile, customer order detail', lh('detail'), false)
-  add('Lighthouse mobile, staff order detail', lh('staffDetail'), false)
   const list = (key: string) => (c: Column) => {
     const l = c.lists[key]!
     return `${l.rows} rows: ${l.domNodes} nodes, ${l.heapMb.toFixed(0)} MB heap, frames >50 ms ${l.framesOver50}, >100 ms ${l.framesOver100} (worst ${l.worstFrameMs.toFixed(0)} ms)`
@@ -178,7 +191,7 @@ async function main() {
     log('building the app (H5)')
     execFileSync('make', ['--no-print-directory', 'build-h5'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
     log('building the reference app')
-    uniBuild(join(ROOT, 'bench/reference/src'), join(ROOT, 'bench/reference'), referenceDir)
+    if (!LISTS_ONLY) uniBuild(join(ROOT, 'bench/reference/src'), join(ROOT, 'bench/reference'), referenceDir)
   }
   const columns: Column[] = []
   if (BEFORE_REF) {
@@ -188,29 +201,24 @@ async function main() {
   }
   columns.push({ name: 'this branch', buildDir: appDir, reference: false, lighthouse: {}, lists: {} })
   columns.push({ name: 'empty uni-app', buildDir: referenceDir, reference: true, lighthouse: {}, lists: {} })
+  // Lists alone: the reference app has none, so its column is left empty.
+  const measured = LISTS_ONLY ? columns.filter((c) => !c.reference) : columns
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    for (const column of columns) await measureColumn(column, browser)
+    for (const column of measured) await measureColumn(column, browser)
   } finally {
     await browser.close()
   }
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ')
   const app = columns.find((c) => c.name === 'this branch')!
   const report = [
-    `## Run of ${when} UTC (medians of ${RUNS} runs)`,
+    LISTS_ONLY ? `## Run of ${when} UTC (the lists alone, one run each)` : `## Run of ${when} UTC (medians of ${RUNS} runs)`,
     '',
     table(columns),
     '',
-    `Physical limit of the home start: (${HOME_CHAIN} chained requests + 1) x ${API_DELAY_MS} ms + the empty app's own start at 4x CPU.`,
+    LISTS_ONLY ? 'The long lists alone (BENCH_ONLY=lists).' : `Physical limit of the home start: (${HOME_CHAIN} chained requests + 1) x ${API_DELAY_MS} ms + the empty app's own start at 4x CPU.`,
     '',
-    '<details><summary>API requests of a signed-in start (this branch)</summary>',
-    '',
-    '```',
-    ...(app.requests?.lines ?? []),
-    '```',
-    '',
-    '</details>',
-    '',
+    ...(LISTS_ONLY ? [] : ['<details><summary>API requests of a signed-in start (this branch)</summary>', '', '```', ...(app.requests?.lines ?? []), '```', '', '</details>', '']),
   ].join('\n')
   process.stdout.write(`\n${report}\n`)
   const results = join(ROOT, 'bench/RESULTS.md')

@@ -19,3 +19,8 @@ export function listFooterHint(status: DisplayStatus, hasMore: boolean, listLeng
   if (!hasMore) return '没有更多数据了'
   return ''
 }
+
+/** What a scroll-view's scroll event carries in every build (px). */
+export interface ScrollViewScroll {
+  detail: { scrollTop: number; scrollHeight?: number }
+}

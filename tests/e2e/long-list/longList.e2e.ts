@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { PHONES } from '../../../devserver/state/accounts'
+import { seedOrderRecord } from '../../../devserver/state/seedOrders'
+import { LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const SEEDED = 300
+/** However long the list, the page holds about this many cards at most. */
+const MAX_CARDS = 50
+const MAX_NODES = 5000
+
+const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
+
+function seedMany() {
+  for (let i = 0; i < SEEDED; i += 1) seedOrderRecord(e2e.backend.state(), { status: 'arrivedMoveOut', customerPhone: PHONES.customer, cityCode: '310100' })
+}
+
+interface ListUnderTest {
+  open: () => Promise<Page>
+  /** Where the list's rows are (the shown tab's page on the customer side). */
+  scope: (page: Page) => Locator
+  card: string
+  /** What a user taps on a card to open its order. */
+  tap: string
+  path: string
+  /** What the list's first card names: the newest order. */
+  firstLine: (card: Locator) => Promise<string>
+  newestLine: () => string
+}
+
+const newest = (keep: (o: { customerId: number; cityCode: string }) => boolean) =>
+  e2e.backend
+    .state()
+    .orders.filter(keep)
+    .sort((a, b) => b.orderTime.localeCompare(a.orderTime) || b.orderId - a.orderId)[0]!
+
+const lists: Array<[string, ListUnderTest]> = [
+  [
+    'the customer order list',
+    {
+      open: async () => {
+        const page = await e2e.openApp({ path: 'pages/order/index', signInAs: 'customer', storage: LOCATION_CONSENT })
+        await page.locator('.order-list-card').first().waitFor()
+        return page
+      },
+      scope: (page) => page.locator('.client-orders__pages uni-swiper-item').first(),
+      card: '.order-list-card',
+      tap: '.order-list-card__action',
+      path: '/business-entity-service/api/order/list',
+      firstLine: (card) => card.locator('.order-list-card__no').innerText(),
+      newestLine: () => `订单号: #${newest((o) => o.customerId === 10001).orderNo}`,
+    },
+  ],
+  [
+    'the staff order list',
+    {
+      open: async () => {
+        const page = await e2e.openApp({ side: 'worker', signInAs: 'cityPartner', path: 'pages/order/index', storage: LOCATION_CONSENT })
+        await page.locator('.order-card').first().waitFor()
+        // The city partner's default status holds none of the seeded orders: let it go, as a user would.
+        const asked = e2e.received('GET', '/business-entity-service/api/order/orderTakerList').length
+        await page.locator('.filter-pill').nth(1).locator('.filter-pill__clear').click()
+        await until(() => e2e.received('GET', '/business-entity-service/api/order/orderTakerList').length > asked, 'every status asked for')
+        await until(async () => (await page.locator('.order-card').count()) === 10, 'the first page of every status')
+        return page
+      },
+      scope: (page) => page.locator('.worker-orders'),
+      card: '.order-card',
+      tap: '.order-card__service',
+      path: '/business-entity-service/api/order/orderTakerList',
+      firstLine: (card) => card.locator('.order-card__service').innerText(),
+      newestLine: () => {
+        const order = newest((o) => o.cityCode === '310100')
+        return `${order.businessTypeName}·${order.packageName}`
+      },
+    },
+  ],
+]
+
+/** The list's scroll box: how far down it is and how tall its content. */
+const scrollBox = (scope: Locator, card: string) =>
+  scope.locator(card).first().evaluate((node) => {
+    let box = node.parentElement
+    while (box && !(getComputedStyle(box).overflowY === 'auto' || getComputedStyle(box).overflowY === 'scroll')) box = box.parentElement
+    return { top: box!.scrollTop, height: box!.scrollHeight, client: box!.clientHeight }
+  })
+
+describe('a long order list', () => {
+  it.each(lists)('%s keeps the page light down to its last page and back', async (_, list) => {
+    seedMany()
+    const page = await list.open()
+    const scope = list.scope(page)
+    const end = scope.getByText('没有更多数据了')
+    const box = (await scope.locator(list.card).first().boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+
+    let mostCards = 0
+    let mostNodes = 0
+    const sample = async () => {
+      mostCards = Math.max(mostCards, await scope.locator(list.card).count())
+      mostNodes = Math.max(mostNodes, await page.evaluate(() => document.getElementsByTagName('*').length))
+    }
+    // Scroll on as a finger would; at the bottom, wait for the next page to lengthen the list.
+    for (let step = 0; step < 1000 && !(await end.isVisible()); step += 1) {
+      const before = await scrollBox(scope, list.card)
+      if (before.top + before.client >= before.height - 2) {
+        await until(async () => (await scrollBox(scope, list.card)).height > before.height || (await end.isVisible()), 'the next page or the end')
+      } else {
+        await page.mouse.wheel(0, 1200)
+        await until(async () => (await scrollBox(scope, list.card)).top > before.top, 'scrolled on')
+      }
+      await sample()
+    }
+    await end.waitFor()
+    const pages = e2e.received('GET', list.path).map((r) => Number(new URLSearchParams(r.query).get('pageNum')))
+    expect(Math.max(...pages)).toBeGreaterThanOrEqual(SEEDED / 10)
+    expect(mostCards, 'cards drawn at once').toBeLessThanOrEqual(MAX_CARDS)
+    expect(mostNodes, 'DOM nodes').toBeLessThan(MAX_NODES)
+    await e2e.shot(page, `long-list-end-${list.card.slice(1)}`)
+
+    // Back at the top the newest order is first again, in its place.
+    await page.mouse.wheel(0, -1_000_000)
+    await until(async () => (await scrollBox(scope, list.card)).top === 0, 'back at the top')
+    await until(async () => (await list.firstLine(scope.locator(list.card).first())) === list.newestLine(), 'the newest order first')
+    const top = (await scope.locator(list.card).first().boundingBox())!
+    expect(Math.abs(top.y - box.y)).toBeLessThan(1)
+
+    // A card drawn after all that still opens its order.
+    await scope.locator(list.card).first().locator(list.tap).click()
+    await until(() => routeOf(page) === '/pages/order/detail/index', 'the order detail')
+  })
+})

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import { computeWindow, RowHeights, rowSlot, sameWindow } from '@/components/list/windowing'
+
+const fixed = (height: number) => () => height
+const total = (count: number, heightOf: (i: number) => number) => Array.from({ length: count }, (_, i) => heightOf(i)).reduce((a, b) => a + b, 0)
+
+describe('the rows a window draws', () => {
+  // 100 rows of 100 px, a 400 px view.
+  const cases: Array<[string, number, number, { start: number; end: number }]> = [
+    ['at the top', 0, 0, { start: 0, end: 4 }],
+    ['at the top, two rows more each way', 0, 2, { start: 0, end: 6 }],
+    ['midway, a row cut at each edge', 1050, 0, { start: 10, end: 15 }],
+    ['midway, with overscan', 1050, 3, { start: 7, end: 18 }],
+    ['at the bottom', 9600, 2, { start: 94, end: 100 }],
+    ['past the rows (the footer in view)', 20000, 2, { start: 97, end: 100 }],
+    ['a bounce above the top', -80, 1, { start: 0, end: 5 }],
+  ]
+  it.each(cases)('%s', (_, scrollTop, overscan, rows) => {
+    const window = computeWindow({ count: 100, heightOf: fixed(100), scrollTop, viewportHeight: 400, overscan })
+    expect({ start: window.start, end: window.end }).toEqual(rows)
+    // The spacers and the drawn rows always add up to the whole list.
+    expect(window.before).toBe(window.start * 100)
+    expect(window.before + (window.end - window.start) * 100 + window.after).toBe(10000)
+  })
+
+  it('follows rows of different heights', () => {
+    const heightOf = (i: number) => (i % 2 ? 300 : 100)
+    const window = computeWindow({ count: 50, heightOf, scrollTop: 1000, viewportHeight: 500, overscan: 1 })
+    // Rows 0..4 end at 900 (rows 0..3 at 800), row 5 covers 900..1200, rows 6 and 7 reach 1600 > 1500.
+    expect([window.start, window.end, window.before]).toEqual([4, 9, 800])
+    expect(window.before + total(window.end - window.start, (i) => heightOf(i + window.start)) + window.after).toBe(total(50, heightOf))
+  })
+
+  it('draws nothing for no rows, and stays bounded however long the list', () => {
+    expect(computeWindow({ count: 0, heightOf: fixed(100), scrollTop: 500, viewportHeight: 400, overscan: 5 })).toEqual({ start: 0, end: 0, before: 0, after: 0 })
+    for (const count of [10, 1000, 100000]) {
+      const window = computeWindow({ count, heightOf: fixed(150), scrollTop: count * 75, viewportHeight: 812, overscan: 8 })
+      expect(window.end - window.start).toBeLessThanOrEqual(Math.min(count, 7 + 16))
+    }
+  })
+
+  // 100 rows of 100 px, a 400 px view, 12 rows drawn, at least 2 beyond each edge.
+  const slide = (scrollTop: number, from: number, count = 100) =>
+    computeWindow({ count, heightOf: fixed(100), scrollTop, viewportHeight: 400, overscan: 2, rows: 12, from })
+  const slides: Array<[string, number, number, number, { start: number; end: number }]> = [
+    ['at the top', 0, 0, 100, { start: 0, end: 12 }],
+    ['scrolled a little: the window stays', 400, 0, 100, { start: 0, end: 12 }],
+    ['scrolled past its margin: it slides just enough', 700, 0, 100, { start: 1, end: 13 }],
+    ['scrolled back up: it slides up just enough', 700, 6, 100, { start: 5, end: 17 }],
+    ['a jump far down', 5000, 1, 100, { start: 44, end: 56 }],
+    ['at the end', 9600, 80, 100, { start: 88, end: 100 }],
+    ['a list shorter than the window', 0, 0, 7, { start: 0, end: 7 }],
+  ]
+  it.each(slides)('with a fixed row count: %s', (_, scrollTop, from, count, rows) => {
+    const window = slide(scrollTop, from, count)
+    expect({ start: window.start, end: window.end }).toEqual(rows)
+    expect(window.before + (window.end - window.start) * 100 + window.after).toBe(count * 100)
+  })
+
+  it('gives the rows of a fixed-count window slots no two of them share, a row leaving one end freeing its slot for the one coming in', () => {
+    const slotsOf = (w: { start: number; end: number }) => Array.from({ length: w.end - w.start }, (_, i) => rowSlot(w.start + i, 12))
+    const before = slide(700, 0)
+    const after = slide(800, before.start)
+    expect(new Set(slotsOf(before)).size).toBe(12)
+    expect([after.start - before.start, slotsOf(after).filter((s) => !slotsOf(before).includes(s))]).toEqual([1, []])
+    expect(rowSlot(before.start, 12)).toBe(rowSlot(after.end - 1, 12))
+  })
+
+  it('tells a changed window from the same one', () => {
+    const a = { start: 2, end: 9, before: 200, after: 300 }
+    expect([sameWindow(a, { ...a }), sameWindow(a, { ...a, after: 300.2 }), sameWindow(a, { ...a, end: 10 }), sameWindow(a, { ...a, before: 260 })]).toEqual([true, true, false, false])
+  })
+})
+
+describe('row heights by key', () => {
+  it('guesses until a row is measured, then takes the mean of the measured rows for the others', () => {
+    const heights = new RowHeights(200)
+    expect([heights.heightOf('a'), heights.estimate]).toEqual([200, 200])
+    expect(heights.record([['a', 100], ['b', 300]])).toBe(true)
+    expect([heights.heightOf('a'), heights.heightOf('b'), heights.heightOf('unseen')]).toEqual([100, 300, 200])
+    // A row drawn again at its height changes nothing; one that grew does, and moves the mean.
+    expect(heights.record([['a', 100.2]])).toBe(false)
+    expect(heights.record([['a', 400], ['c', 0]])).toBe(true)
+    expect([heights.heightOf('a'), heights.heightOf('c'), heights.estimate]).toEqual([400, 350, 350])
+    heights.clear()
+    expect(heights.heightOf('a')).toBe(200)
+  })
+})
