@@ -32,6 +32,8 @@ const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const LIST_ORDERS = Number(process.env.BENCH_LIST_ORDERS ?? 500)
 const BEFORE_REF = process.env.BENCH_BEFORE ?? ''
+/** BENCH_PARTS=scripts,start,lighthouse measures only those parts (all of them when unset): scripts, start, requests, lighthouse (the client home), details (Lighthouse on the order details), lists. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'scripts,start,requests,lighthouse,details,lists').split(',').map((p) => p.trim()))
 const WORK = join(ROOT, 'bench/.work')
 const ROUTES = ['pages/launch/index', 'pages/home/index', 'pages/order/index', 'pages/order/detail/index']
 const ORDER_LIST = '/business-entity-service/api/order/list'
@@ -84,39 +86,43 @@ async function measureColumn(column: Column, browser: Awaited<ReturnType<typeof 
   const backend = await startDevServer({ staticDir: column.buildDir, quiet: true })
   column.backend = backend
   const entry = column.reference ? '/' : '/pages/launch/index'
-  log(`${column.name}: first page scripts`)
-  column.firstPage = await firstPageScripts(browser, backend, entry)
-  if (!column.reference) column.routes = routeScripts(column.buildDir, ROUTES)
-  log(`${column.name}: cold starts (${RUNS} each)`)
+  if (PARTS.has('scripts')) {
+    log(`${column.name}: first page scripts`)
+    column.firstPage = await firstPageScripts(browser, backend, entry)
+    if (!column.reference) column.routes = routeScripts(column.buildDir, ROUTES)
+  }
+  // The physical limit of the table rests on the reference's start: it is measured whatever the parts.
+  const starts = PARTS.has('start') || column.reference ? RUNS : 0
+  if (starts) log(`${column.name}: cold starts (${RUNS} each)`)
   column.coldFresh = []
   column.coldSigned = []
   column.chainDepth = []
-  for (let i = 0; i < RUNS; i += 1) {
+  for (let i = 0; i < starts; i += 1) {
     const fresh = await coldStart(browser, backend, entry)
     column.coldFresh.push(fresh.cardMs)
     column.chainDepth.push(fresh.chainDepth)
-    if (!column.reference) {
+    if (!column.reference && PARTS.has('start')) {
       backend.reset()
       column.coldSigned.push((await coldStart(browser, backend, entry, signedInStorage(backend, 'customer'))).cardMs)
     }
   }
-  if (!column.reference) {
+  if (!column.reference && PARTS.has('requests')) {
     log(`${column.name}: requests of a signed-in start`)
     column.requests = await startRequests(browser, backend, () => signedInStorage(backend, 'customer'))
   }
-  log(`${column.name}: lighthouse`)
   column.lighthouse = {}
-  if (column.reference) {
-    column.lighthouse.home = await lighthouseRuns(`${backend.url}/`, RUNS)
-  } else {
-    column.lighthouse.home = await lighthouseRuns(`${backend.url}/pages/launch/index`, RUNS)
+  if (PARTS.has('lighthouse')) {
+    log(`${column.name}: lighthouse`)
+    column.lighthouse.home = await lighthouseRuns(`${backend.url}${column.reference ? '/' : '/pages/launch/index'}`, RUNS)
+  }
+  if (!column.reference && PARTS.has('details')) {
     backend.reset()
     const orderNo = seedOrder(backend)
     column.lighthouse.detail = await lighthouseRuns(`${backend.url}/pages/order/detail/index?orderNo=${orderNo}`, RUNS, () => signedInStorage(backend, 'customer'))
     column.lighthouse.staffDetail = await lighthouseRuns(`${backend.url}/pages/order/detail/index?orderNo=${orderNo}`, RUNS, () => signedInStorage(backend, 'cityPartner', 'worker'))
   }
   column.lists = {}
-  if (!column.reference) {
+  if (!column.reference && PARTS.has('lists')) {
     log(`${column.name}: long lists (${LIST_ORDERS} orders)`)
     backend.reset()
     for (let i = 0; i < LIST_ORDERS; i += 1) seedOrderRecord(backend.state(), { status: 'arrivedMoveOut', customerPhone: PHONES.customer, cityCode: '310100' })
