@@ -49,15 +49,22 @@ function uniBuild(inputDir: string, rootDir: string, outputDir: string, extraEnv
   })
 }
 
-/** The app as a git ref has it, built with today's build tools (for its chunk graph). */
+/**
+ * The app as a git ref has it, built with that ref's own build set-up when it writes the chunk graph (so a change
+ * of the build settings shows in the comparison), else with today's (for the chunk graph).
+ */
 function buildRef(ref: string): string {
   const dir = join(WORK, 'before')
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
-  const archive = execFileSync('git', ['archive', ref, 'src', 'index.html', 'package.json', 'tsconfig.json'], { cwd: ROOT, maxBuffer: 256 * 1024 * 1024 })
+  const hasOwnGraph = execFileSync('git', ['ls-tree', '--name-only', ref, 'build/chunkGraph.ts'], { cwd: ROOT }).toString().trim() !== ''
+  const paths = ['src', 'index.html', 'package.json', 'tsconfig.json', ...(hasOwnGraph ? ['build', 'vite.config.ts'] : [])]
+  const archive = execFileSync('git', ['archive', ref, ...paths], { cwd: ROOT, maxBuffer: 256 * 1024 * 1024 })
   execFileSync('tar', ['-x', '-C', dir], { input: archive })
-  cpSync(join(ROOT, 'build'), join(dir, 'build'), { recursive: true })
-  cpSync(join(ROOT, 'vite.config.ts'), join(dir, 'vite.config.ts'))
+  if (!hasOwnGraph) {
+    cpSync(join(ROOT, 'build'), join(dir, 'build'), { recursive: true })
+    cpSync(join(ROOT, 'vite.config.ts'), join(dir, 'vite.config.ts'))
+  }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'))
   const out = join(dir, 'dist/build/h5')
   execFileSync(join(ROOT, 'node_modules/.bin/uni'), ['build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_DEBUG_SWITCH: 'true', UNI_PLATFORM: 'h5' } })
