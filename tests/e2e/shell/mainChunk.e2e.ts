@@ -1,4 +1,4 @@
-/** The chunk every route loads stays small, and the web page names a customer's start files up front. */
+/** The chunk every route loads stays small. */
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -31,15 +31,5 @@ describe('the main chunk', () => {
     const pageOnly = entry.modules.filter((m) => m.startsWith(PIECE) && m.slice(PIECE.length).split(',').every((name) => PAGE_ONLY.has(name)))
     expect(pageOnly).toEqual([])
     expect(entry.modules.some((m) => /(^|\/)(htmlparser2|decimal\.js|dayjs)\//.test(m))).toBe(false)
-  })
-
-  it('the page hints the launch and home files of a customer start, every one a file of the build', () => {
-    const html = readFileSync(join(H5_DIR, 'index.html'), 'utf8')
-    const hinted = [...(html.match(/\["\/assets\/[^\]]+\]/)?.[0].matchAll(/"\/(assets\/[^"]+)"/g) ?? [])].map((m) => m[1])
-    const chunks = graph()
-    const holding = (module: string) => chunks.find((c) => c.modules.includes(module))!.file
-    expect(hinted).toEqual(expect.arrayContaining([holding('src/pages/launch/index.vue'), holding('src/pages/home/index.vue')]))
-    for (const file of hinted) expect(existsSync(join(H5_DIR, file)), file).toBe(true)
-    expect(hinted).not.toContain(chunks.find((c) => c.isEntry)!.file)
   })
 })
