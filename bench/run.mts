@@ -33,8 +33,10 @@ const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const LIST_ORDERS = Number(process.env.BENCH_LIST_ORDERS ?? 500)
 const BEFORE_REF = process.env.BENCH_BEFORE ?? ''
-/** BENCH_ONLY=lists measures the two long lists alone (no reference app, no starts, no Lighthouse). */
-const LISTS_ONLY = process.env.BENCH_ONLY === 'lists'
+/** BENCH_PARTS=scripts,start,lighthouse measures only those parts (all of them when unset): scripts, start, requests, lighthouse (the client home), details (Lighthouse on the order details), lists. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'scripts,start,requests,lighthouse,details,lists').split(',').map((p) => p.trim()))
+/** BENCH_PARTS=lists: the two long lists alone, without the reference app. */
+const LISTS_ONLY = PARTS.size === 1 && PARTS.has('lists')
 const WORK = join(ROOT, 'bench/.work')
 const ROUTES = ['pages/launch/index', 'pages/home/index', 'pages/order/index', 'pages/order/detail/index']
 const ORDER_LIST = '/business-entity-service/api/order/list'
@@ -50,15 +52,22 @@ function uniBuild(inputDir: string, rootDir: string, outputDir: string, extraEnv
   })
 }
 
-/** The app as a git ref has it, built with today's build tools (for its chunk graph). */
+/**
+ * The app as a git ref has it, built with that ref's own build set-up when it writes the chunk graph (so a change
+ * of the build settings shows in the comparison), else with today's (for the chunk graph).
+ */
 function buildRef(ref: string): string {
   const dir = join(WORK, 'before')
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
-  const archive = execFileSync('git', ['archive', ref, 'src', 'index.html', 'package.json', 'tsconfig.json'], { cwd: ROOT, maxBuffer: 256 * 1024 * 1024 })
+  const hasOwnGraph = execFileSync('git', ['ls-tree', '--name-only', ref, 'build/chunkGraph.ts'], { cwd: ROOT }).toString().trim() !== ''
+  const paths = ['src', 'index.html', 'package.json', 'tsconfig.json', ...(hasOwnGraph ? ['build', 'vite.config.ts'] : [])]
+  const archive = execFileSync('git', ['archive', ref, ...paths], { cwd: ROOT, maxBuffer: 256 * 1024 * 1024 })
   execFileSync('tar', ['-x', '-C', dir], { input: archive })
-  cpSync(join(ROOT, 'build'), join(dir, 'build'), { recursive: true })
-  cpSync(join(ROOT, 'vite.config.ts'), join(dir, 'vite.config.ts'))
+  if (!hasOwnGraph) {
+    cpSync(join(ROOT, 'build'), join(dir, 'build'), { recursive: true })
+    cpSync(join(ROOT, 'vite.config.ts'), join(dir, 'vite.config.ts'))
+  }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'))
   const out = join(dir, 'dist/build/h5')
   execFileSync(join(ROOT, 'node_modules/.bin/uni'), ['build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_DEBUG_SWITCH: 'true', UNI_PLATFORM: 'h5' } })
@@ -92,38 +101,43 @@ async function measureColumn(column: Column, browser: Awaited<ReturnType<typeof 
     await backend.close()
     return
   }
-  log(`${column.name}: first page scripts`)
-  column.firstPage = await firstPageScripts(browser, backend, entry)
-  if (!column.reference) column.routes = routeScripts(column.buildDir, ROUTES)
-  log(`${column.name}: cold starts (${RUNS} each)`)
+  if (PARTS.has('scripts')) {
+    log(`${column.name}: first page scripts`)
+    column.firstPage = await firstPageScripts(browser, backend, entry)
+    if (!column.reference) column.routes = routeScripts(column.buildDir, ROUTES)
+  }
+  // The physical limit of the table rests on the reference's start: it is measured whatever the parts.
+  const starts = PARTS.has('start') || column.reference ? RUNS : 0
+  if (starts) log(`${column.name}: cold starts (${RUNS} each)`)
   column.coldFresh = []
   column.coldSigned = []
   column.chainDepth = []
-  for (let i = 0; i < RUNS; i += 1) {
+  for (let i = 0; i < starts; i += 1) {
     const fresh = await coldStart(browser, backend, entry)
     column.coldFresh.push(fresh.cardMs)
     column.chainDepth.push(fresh.chainDepth)
-    if (!column.reference) {
+    if (!column.reference && PARTS.has('start')) {
       backend.reset()
       column.coldSigned.push((await coldStart(browser, backend, entry, signedInStorage(backend, 'customer'))).cardMs)
     }
   }
-  if (!column.reference) {
+  if (!column.reference && PARTS.has('requests')) {
     log(`${column.name}: requests of a signed-in start`)
     column.requests = await startRequests(browser, backend, () => signedInStorage(backend, 'customer'))
   }
-  log(`${column.name}: lighthouse`)
   column.lighthouse = {}
-  if (column.reference) {
-    column.lighthouse.home = await lighthouseRuns(`${backend.url}/`, RUNS)
-  } else {
-    column.lighthouse.home = await lighthouseRuns(`${backend.url}/pages/launch/index`, RUNS)
+  if (PARTS.has('lighthouse')) {
+    log(`${column.name}: lighthouse`)
+    column.lighthouse.home = await lighthouseRuns(`${backend.url}${column.reference ? '/' : '/pages/launch/index'}`, RUNS)
+  }
+  if (!column.reference && PARTS.has('details')) {
     backend.reset()
     const orderNo = seedOrder(backend)
     column.lighthouse.detail = await lighthouseRuns(`${backend.url}/pages/order/detail/index?orderNo=${orderNo}`, RUNS, () => signedInStorage(backend, 'customer'))
     column.lighthouse.staffDetail = await lighthouseRuns(`${backend.url}/pages/order/detail/index?orderNo=${orderNo}`, RUNS, () => signedInStorage(backend, 'cityPartner', 'worker'))
   }
-  await measureLists(column, backend, browser)
+  if (PARTS.has('lists')) await measureLists(column, backend, browser)
+  else column.lists = {}
   await backend.close()
 }
 
@@ -216,7 +230,7 @@ async function main() {
     '',
     table(columns),
     '',
-    LISTS_ONLY ? 'The long lists alone (BENCH_ONLY=lists).' : `Physical limit of the home start: (${HOME_CHAIN} chained requests + 1) x ${API_DELAY_MS} ms + the empty app's own start at 4x CPU.`,
+    LISTS_ONLY ? 'The long lists alone (BENCH_PARTS=lists).' : `Physical limit of the home start: (${HOME_CHAIN} chained requests + 1) x ${API_DELAY_MS} ms + the empty app's own start at 4x CPU.`,
     '',
     ...(LISTS_ONLY ? [] : ['<details><summary>API requests of a signed-in start (this branch)</summary>', '', '```', ...(app.requests?.lines ?? []), '```', '', '</details>', '']),
   ].join('\n')

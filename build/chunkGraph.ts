@@ -11,6 +11,8 @@ export interface GraphChunk {
   /** The module the chunk stands for (a page's .vue file, say), relative to the project; '' for shared chunks. */
   facade: string
   modules: string[]
+  /** Each module's length in the chunk before minification, as the modules list orders them. */
+  moduleSizes: number[]
   imports: string[]
   dynamicImports: string[]
   isEntry: boolean
@@ -30,6 +32,7 @@ export function chunkGraph(root: string): Plugin {
           file: item.fileName,
           facade: item.facadeModuleId ? projectPath(root, item.facadeModuleId) : '',
           modules: Object.keys(item.modules).map((id) => projectPath(root, id)),
+          moduleSizes: Object.values(item.modules).map((m) => m.renderedLength),
           imports: item.imports,
           dynamicImports: item.dynamicImports,
           isEntry: item.isEntry,

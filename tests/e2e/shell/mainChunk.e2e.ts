@@ -1,0 +1,35 @@
+/** The chunk every route loads stays small. */
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import type { GraphChunk } from '../../../build/chunkGraph'
+import { H5_DIR } from '../support/harness'
+
+const GRAPH = join(dirname(H5_DIR), 'h5.chunks.json')
+/** What the entry chunk may weigh, gzipped (it weighed 138 KB while uni's runtime travelled whole). */
+const MAIN_CHUNK_GZIP_BUDGET = 95 * 1024
+/** Built-in components and APIs only some pages use; code that only they reach belongs with those pages. */
+const PAGE_ONLY = new Set(['Video', 'Map', 'Picker', 'PickerView', 'PickerViewColumn', 'RichText', 'Textarea', 'MovableArea', 'MovableView', 'WebView', 'CoverView', 'Swiper', 'SwiperItem', 'chooseImage', 'chooseVideo', 'previewImage'])
+const PIECE = 'zrv-uni-h5-piece:'
+
+function graph(): GraphChunk[] {
+  expect(existsSync(GRAPH), `${GRAPH} is written by the H5 build`).toBe(true)
+  return (JSON.parse(readFileSync(GRAPH, 'utf8')) as { chunks: GraphChunk[] }).chunks
+}
+
+describe('the main chunk', () => {
+  it('stays within its budget and holds no part of the runtime that only page-specific components reach', () => {
+    const chunks = graph()
+    const entries = chunks.filter((c) => c.isEntry)
+    expect(entries).toHaveLength(1)
+    const entry = entries[0]
+    const gzip = gzipSync(readFileSync(join(H5_DIR, entry.file))).length
+    expect(gzip, `${entry.file}: ${(gzip / 1024).toFixed(1)} KB gzipped`).toBeLessThanOrEqual(MAIN_CHUNK_GZIP_BUDGET)
+    // The runtime was cut at all, and what stays in the entry is reached by something besides those components.
+    expect(chunks.some((c) => !c.isEntry && c.modules.some((m) => m.startsWith(PIECE)))).toBe(true)
+    const pageOnly = entry.modules.filter((m) => m.startsWith(PIECE) && m.slice(PIECE.length).split(',').every((name) => PAGE_ONLY.has(name)))
+    expect(pageOnly).toEqual([])
+    expect(entry.modules.some((m) => /(^|\/)(htmlparser2|decimal\.js|dayjs)\//.test(m))).toBe(false)
+  })
+})
