@@ -30,13 +30,17 @@ export function parseDateTime(text: string): Date | undefined {
 }
 
 const dateText = (d: Date) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const clockText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`
+/** Local "HH:mm" of a moment. */
+export const clockText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`
+
+/** Local "YYYY-MM-DD HH:mm:ss" of a moment, the form the server reads. */
+export const dateTimeText = (d: Date) => `${dateText(d)} ${clockText(d)}:${pad(d.getSeconds())}`
 
 /** Local "YYYY-MM-DD HH:mm:ss"; "" for no text, the text itself when it does not read as a date-time. */
 export function formatDateTime(text: string | null | undefined): string {
   if (!text) return ''
   const date = parseDateTime(text)
-  return date ? `${dateText(date)} ${clockText(date)}:${pad(date.getSeconds())}` : text
+  return date ? dateTimeText(date) : text
 }
 
 function startOfDay(d: Date): number {
@@ -70,7 +74,8 @@ export interface DefaultMovingTime {
   date: string
 }
 
-const monthDay = (d: Date) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}`
+/** "MM/DD" of a moment, the day key of the time picker. */
+export const monthDay = (d: Date) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}`
 
 /** The first half-hour slot of today not before now; after 23:30, 00:00 tomorrow. */
 export function getDefaultMovingTime(now: Date = new Date()): DefaultMovingTime {

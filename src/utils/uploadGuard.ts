@@ -2,9 +2,11 @@
  * The one rule for photos picked to go with a request: nothing is sent while any of them is still uploading,
  * and only addresses the upload handed back (http or https) ever go out, never a local file path.
  */
+import { isWebUrl } from './webUrl'
+
 export const UPLOADS_RUNNING_TEXT = '图片上传中，请稍候'
 
-export const isUploadedAddress = (path: string): boolean => /^https?:\/\//i.test(path)
+export const isUploadedAddress = (path: string): boolean => isWebUrl(path)
 
 export function uploadedAddresses(paths: readonly string[] | null | undefined): string[] {
   return (paths ?? []).filter(isUploadedAddress)

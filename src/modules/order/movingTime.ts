@@ -2,16 +2,9 @@
  * The moving time is one moment, local "YYYY-MM-DD HH:mm:ss". Day labels ("今日", "明天", a weekday) go stale
  * overnight, so every text the screens show, and the day the time picker opens on, is derived from the moment.
  */
-import { parseDateTime } from '@/utils/dateTime'
+import { clockText as clockOf, monthDay, parseDateTime } from '@/utils/dateTime'
 import { formatBookingTime, weekdayNames } from './orderRules'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const clockOf = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`
-
-/** Local "YYYY-MM-DD HH:mm:ss" of a moment. */
-export function momentText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${clockOf(d)}:${pad(d.getSeconds())}`
-}
 
 function daysFromToday(moment: Date, now: Date): number {
   const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())
@@ -46,5 +39,5 @@ export function movingTimeText(serviceStartTime: string | null | undefined, fall
 export function movingTimePickerStart(serviceStartTime: string | null | undefined, now: Date = new Date()): { label: string; time: string; date: string } | undefined {
   const moment = serviceStartTime ? parseDateTime(serviceStartTime) : undefined
   if (!moment) return undefined
-  return { label: movingDayLabel(moment, now), time: clockOf(moment), date: `${pad(moment.getMonth() + 1)}/${pad(moment.getDate())}` }
+  return { label: movingDayLabel(moment, now), time: clockOf(moment), date: monthDay(moment) }
 }

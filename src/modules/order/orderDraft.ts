@@ -1,7 +1,7 @@
 /** The moving time that the home page keeps between its booking screens; one record for the app run. */
 import { computed, reactive } from 'vue'
-import { formatDateTime, parseDateTime } from '@/utils/dateTime'
-import { momentText, movingTimeLabel } from './movingTime'
+import { dateTimeText, formatDateTime, parseDateTime } from '@/utils/dateTime'
+import { movingTimeLabel } from './movingTime'
 
 export interface OrderDraftState {
   /** As the customer sees it: a day label, a blank and HH:mm ("明天 09:30"); "" when none. */
@@ -64,6 +64,6 @@ export function restoreFutureMovingTime(record: MovingTimeRecord | null | undefi
   let time = serviceStartTime ? parseDateTime(serviceStartTime) : undefined
   if (!time && movingTime) time = labelledTime(movingTime, now)
   if (!time || time.getTime() <= now.getTime()) return undefined
-  const moment = momentText(time)
+  const moment = dateTimeText(time)
   return { movingTime: movingTimeLabel(moment, now), serviceStartTime: moment }
 }
