@@ -1,5 +1,5 @@
 /** The app's fixed pictures on the fake object storage: tab icons and the logo drawn as SVG, a tinted tile for the rest. */
-import { catalogPicture } from './catalogPictures'
+import { catalogPicture, NAVBAR_BACKGROUND } from './catalogPictures'
 import { homePicture } from './homePictures'
 import { minePicture } from './minePictures'
 
@@ -54,6 +54,7 @@ export function fixedPicture(path: string): string {
   if (folder === 'avatars') return avatar(path)
   if (folder === 'tabbar') return tabIcon(name) ?? tintedTile(path)
   if (folder === 'brand' && name === 'logo') return LOGO
+  if (folder === 'navbar' && name === 'immersive-bg') return NAVBAR_BACKGROUND
   const drawn = minePicture(folder ?? '', name) ?? homePicture(folder ?? '', name)
   if (drawn) return drawn
   return tintedTile(path)

@@ -61,6 +61,9 @@ const COVERS: Record<string, string> = {
   'pkg_storage/cover': boxes('标准收纳'),
 }
 
+/** The home navigation bar's own background, shown until a category's banner replaces it. */
+export const NAVBAR_BACKGROUND = banner('#ff8a00', '#ffb347', '')
+
 /** The drawing for a path under "/oss/catalog/", or none. */
 export function catalogPicture(path: string): string | undefined {
   const match = /^\/oss\/catalog\/(.+)\.[a-z0-9]+$/i.exec(path)

@@ -38,6 +38,11 @@ async function packageCardShown(page: Page) {
   await page.getByText('418.2').waitFor()
 }
 
+/** Where in the order of arrival the first request of a path came (-1 if none did). */
+function arrival(path: RegExp): number {
+  return e2e.backend.control.requests({}).findIndex((r) => path.test(r.path))
+}
+
 describe('the start of the app', () => {
   it('a fresh install asks the backend nothing twice', async () => {
     const page = await e2e.openApp()
@@ -46,6 +51,10 @@ describe('the start of the app', () => {
     await packageCardShown(page)
     await settled()
     expect(repeats()).toEqual([])
+    // The card's own chain goes first: the other tabs' banners and the blocks below wait until it is shown.
+    const packages = arrival(/\/service-packages\/CAT_FAMILY_ECONOMY$/)
+    expect(packages).toBeGreaterThan(-1)
+    for (const later of [/\/CAT_ENTERPRISE\/solar-term-banner$/, /\/approvedHighStarList$/]) expect(arrival(later)).toBeGreaterThan(packages)
   })
 
   it('a signed-in start asks the backend nothing twice', async () => {

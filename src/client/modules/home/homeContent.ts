@@ -54,6 +54,7 @@ export function createHomeContent(deps: HomeContentDeps) {
   })
   const stops: WatchStopHandle[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  let disposed = false
   // The category whose relocation request the tab in view shows; '' on tabs of other kinds.
   let relocationCode = ''
 
@@ -110,13 +111,16 @@ export function createHomeContent(deps: HomeContentDeps) {
   }
 
   function schedulePreload() {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      home.serviceCategories.forEach((category, index) => {
-        if (index !== state.currentTab && category.categoryCode) void home.preloadCategoryData(firstCodeOf(category))
-      })
-    }, PRELOAD_DELAY_MS)
-    timers.add(timer)
+    home.whenFirstCardShown(() => {
+      if (disposed) return
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        home.serviceCategories.forEach((category, index) => {
+          if (index !== state.currentTab && category.categoryCode) void home.preloadCategoryData(firstCodeOf(category))
+        })
+      }, PRELOAD_DELAY_MS)
+      timers.add(timer)
+    })
   }
 
   /**
@@ -146,6 +150,7 @@ export function createHomeContent(deps: HomeContentDeps) {
       }
       recalculatePrice()
     } finally {
+      home.markFirstCardShown()
       // Also when a tab switch took over: the other tabs are still answered from the cache later.
       schedulePreload()
     }
@@ -192,6 +197,7 @@ export function createHomeContent(deps: HomeContentDeps) {
       if (stillCurrent() && shown[0]) selectPackage(shown[0])
     } finally {
       state.loading = false
+      home.markFirstCardShown()
     }
   }
 
@@ -211,6 +217,7 @@ export function createHomeContent(deps: HomeContentDeps) {
       if (packages[0]) selectPackage(packages[0])
     } finally {
       state.loading = false
+      home.markFirstCardShown()
     }
   }
 
@@ -263,6 +270,7 @@ export function createHomeContent(deps: HomeContentDeps) {
   }
 
   function dispose() {
+    disposed = true
     stops.splice(0).forEach((stop) => stop())
     timers.forEach((timer) => clearTimeout(timer))
     timers.clear()

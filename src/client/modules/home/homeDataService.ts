@@ -26,6 +26,7 @@ import { readStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { isLoggedInStored } from '@/modules/auth/loginGate'
 import { readAddressCache } from '@/modules/order/addressCache'
 import { flattenTagTree } from '@/utils/priceRules'
+import { createFirstCardGate } from './firstCard'
 import { mapDisplayOrder, parseStoredCities, parseStoredCity, type CityLocation, type DisplayOrder } from './catalogRecords'
 import { askForLocationPermission, devicePosition, FALLBACK_CITY_NAME, reportUnresolvedCity, resolveCity } from './cityLocating'
 import { isCityEnabled } from './cityRules'
@@ -100,6 +101,7 @@ export function createHomeDataService() {
   const latest = { packages: 0, categories: 0, home: 0, cities: 0, locate: 0, orders: 0, enterprise: 0 }
   // A load asked for again while it is out is shared, so concurrent tabs, preloads and screens ask once.
   const loads = createInFlight()
+  const firstCard = createFirstCardGate()
   /** The city code the shown catalogue was loaded for, once a home load has ended well; undefined before. */
   let homeLoadedFor: string | undefined
   let homeRun: Promise<void> | undefined
@@ -334,6 +336,9 @@ export function createHomeDataService() {
     serviceItemsTree: computed(() => state.serviceItemsTree),
     serviceFeatures: computed(() => state.serviceFeatures),
     homeStatus: computed(() => state.homeStatus),
+    firstCardShown: computed(() => firstCard.isShown()),
+    whenFirstCardShown: firstCard.whenShown,
+    markFirstCardShown: firstCard.markShown,
     homeError: computed(() => state.homeError),
     isLocating: computed(() => state.isLocating),
     displayOrders: computed(() => state.displayOrders),

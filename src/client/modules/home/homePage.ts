@@ -142,7 +142,10 @@ export function createHomePage(deps: HomePageDeps) {
   function onCategories() {
     const categories = home.serviceCategories
     if (categories.length === 0) return
-    categories.slice(1).forEach((c) => c.categoryCode && void banners.loadCategoryBanner(c.categoryCode).catch(() => undefined))
+    // The other tabs' banners are only needed on a tap: asked once the first card is shown.
+    home.whenFirstCardShown(() =>
+      categories.slice(1).forEach((c) => c.categoryCode && void banners.loadCategoryBanner(c.categoryCode).catch(() => undefined)),
+    )
     if (state.pendingSelect) return void applyPendingSelection(state.pendingSelect)
     const first = categories[0]?.categoryCode
     if (!first) return

@@ -129,6 +129,16 @@ describe('the navbar banner', () => {
     await settle()
     expect(page.state.bannerImage).toBe('/oss/ent-solar.png')
   })
+
+  it("asks the other tabs' banners only once the first package card is on screen", async () => {
+    const { home } = await makePage()
+    await home.loadHomeData()
+    await settle()
+    const asked = () => vi.mocked(catalog.getSolarTermBanner).mock.calls.map(([code]) => code)
+    expect(asked()).toEqual(['FAM'])
+    home.markFirstCardShown()
+    await vi.waitFor(() => expect(asked()).toEqual(['FAM', 'ENT']))
+  })
 })
 
 describe('ticker rows', () => {

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import type { GetModuleInfo, ModuleInfo } from 'rollup'
+import { startModules } from '../../../build/startChunk'
+
+/** A module graph: id -> its static imports; the entry is "main". */
+function graph(imports: Record<string, string[]>): GetModuleInfo {
+  return (id) => (id in imports ? ({ id, isEntry: id === 'main', importedIds: imports[id] } as unknown as ModuleInfo) : null)
+}
+
+describe('the start chunks', () => {
+  it('part what the start pages reach into the entry, what only they use, and what other pages share', () => {
+    const imports = {
+      main: ['vue', 'router'],
+      vue: [],
+      router: ['vue'],
+      '/app/src/pages/launch/index.vue': ['homeData'],
+      '/app/src/pages/home/index.vue': ['homeContent', 'layout'],
+      homeData: ['vue', 'api'],
+      homeContent: ['bookingCard', 'vue'],
+      bookingCard: ['layout'],
+      layout: ['icons'],
+      icons: [],
+      api: [],
+      '/app/src/pages/order/index.vue': ['layout', 'orderList'],
+      orderList: ['api'],
+    }
+    const sets = startModules(Object.keys(imports), graph(imports), ['/app/src/pages/launch/index.vue', '/app/src/pages/home/index.vue'])
+    expect([...sets.entry].sort()).toEqual(['main', 'router', 'vue'])
+    expect([...sets.shared].sort()).toEqual(['api', 'icons', 'layout'])
+    expect([...sets.start].sort()).toEqual(['/app/src/pages/home/index.vue', '/app/src/pages/launch/index.vue', 'bookingCard', 'homeContent', 'homeData'])
+  })
+})

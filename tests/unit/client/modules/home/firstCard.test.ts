@@ -1,0 +1,17 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createFirstCardGate } from '@/client/modules/home/firstCard'
+
+describe('the first card gate', () => {
+  it('runs what waited a frame after the card was shown, once, and later tasks at once', async () => {
+    const gate = createFirstCardGate()
+    const early = vi.fn()
+    gate.whenShown(early)
+    gate.markShown()
+    gate.markShown()
+    expect([early.mock.calls.length, gate.isShown()]).toEqual([0, false])
+    await vi.waitFor(() => expect(early).toHaveBeenCalledTimes(1))
+    const late = vi.fn()
+    gate.whenShown(late)
+    expect([late.mock.calls.length, gate.isShown()]).toEqual([1, true])
+  })
+})
