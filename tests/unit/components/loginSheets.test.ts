@@ -15,7 +15,7 @@ import { createSmsCountdown } from '@/modules/auth/smsCountdown'
 
 // Page hooks come from uni's runtime; here a page is in front from its mounting on.
 vi.mock('@dcloudio/uni-app', () => ({ onShow: vi.fn(), onHide: vi.fn() }))
-vi.mock('@/core/statsSocket', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
+vi.mock('@/core/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 
 let fake: FakeUni
 

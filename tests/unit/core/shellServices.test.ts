@@ -5,7 +5,7 @@ import { shellServices } from '@/core/shellServices'
 import { resetLocationService } from '@/modules/location/service'
 import { resetMapKey } from '@/utils/mapKey'
 
-vi.mock('@/core/statsSocket', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
+vi.mock('@/core/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 
 let fake: FakeUni
 
