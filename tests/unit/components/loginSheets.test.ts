@@ -5,7 +5,8 @@ import { installFakeUni, type FakeUni } from '../support/fakeUni'
 import { uniComponents } from '../support/uniComponents'
 import LoginPopup from '@/components/LoginPopup.vue'
 import AppLoginHost from '@/components/login/AppLoginHost.vue'
-import { appLoginForm, resetAppSheetHost } from '@/components/login/appSheetHost'
+import { appLoginForm, resetAppLoginForm } from '@/components/login/appLoginForm'
+import { resetAppSheetHost } from '@/components/login/appSheetHost'
 import { resetLayoutVisibility } from '@/components/layout/layoutVisibility'
 import { loginPopupVisible, onAppLaunch, resetAppShell } from '@/core/appShell'
 import { useAuthStore } from '@/modules/auth/authStore'
@@ -24,6 +25,7 @@ beforeEach(() => {
   resetAppShell()
   resetLoginRouting()
   resetAppSheetHost()
+  resetAppLoginForm()
   resetLayoutVisibility()
   vi.spyOn(useAuthStore(), 'loginBySmsCode').mockResolvedValue({ code: 200, data: { token: 'T', userInfo: { id: 1 } } })
   onAppLaunch({ loadMapKey: () => undefined, createLocationReporter: () => ({ catchUpIfNeeded() {}, start() {}, stop() {} }) })
