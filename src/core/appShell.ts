@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { APP_EVENTS } from './events'
 import { createLogger } from './logger'
-import { connectStatsSocket, closeStatsSocket } from './statsSocket'
+import { connectStatsSocket, closeStatsSocket } from './statsSocketOnDemand'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { initJPush } from '@/modules/push/jpush'

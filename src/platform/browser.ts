@@ -1,5 +1,5 @@
 /** A plain web build (phone simulation off): what a browser can do, and honest refusals for the rest. */
-import { standInMapContext } from './standInMap'
+import { standInMapContextOnDemand } from './standInMapOnDemand'
 import { CustomerServiceChatFailed, PlatformDenied, PlatformUnavailable, type Platform } from './types'
 import { h5PageQuery } from './pageQuery'
 
@@ -48,5 +48,5 @@ export const browserPlatform = {
   },
   pageQuery: h5PageQuery,
   nativeMap: false,
-  createMapContext: (mapId) => standInMapContext(mapId),
+  createMapContext: (mapId) => standInMapContextOnDemand(mapId),
 } satisfies Platform

@@ -15,9 +15,8 @@ import {
   type Recorder,
   type TransferOutcome,
 } from './types'
-import { standInMapContext } from './standInMap'
+import { standInMapContextOnDemand } from './standInMapOnDemand'
 import { h5PageQuery } from './pageQuery'
-import { silentRecordingUrl } from './silentRecording'
 
 export interface SimCall {
   name: string
@@ -167,7 +166,11 @@ export function createSimulatedPlatform(os: string) {
         start: (options) => record('recorder.start', options),
         stop() {
           record('recorder.stop')
-          setTimeout(() => recorderListeners.stop.forEach((l) => l({ tempFilePath: answers.recordingFile || silentRecordingUrl() })), 0)
+          setTimeout(() => {
+            // The built-in recording is made by code fetched when a recording first stops without a file set.
+            const file = answers.recordingFile ? Promise.resolve(answers.recordingFile) : import('./silentRecording').then((m) => m.silentRecordingUrl())
+            void file.then((tempFilePath) => recorderListeners.stop.forEach((l) => l({ tempFilePath })))
+          }, 0)
         },
         onStop: (l) => recorderListeners.stop.push(l),
         onError: (l) => recorderListeners.error.push(l),
@@ -183,7 +186,7 @@ export function createSimulatedPlatform(os: string) {
     pageQuery: h5PageQuery,
     nativeMap: false,
     createMapContext(mapId) {
-      const context = standInMapContext(mapId)
+      const context = standInMapContextOnDemand(mapId)
       return {
         moveToLocation: (point) => (record('map.moveToLocation', mapId, point), context.moveToLocation(point)),
         getCenterLocation: () => (record('map.getCenterLocation', mapId), context.getCenterLocation()),

@@ -5,8 +5,6 @@
  */
 import { computed, shallowRef, watch, type ShallowRef } from 'vue'
 import { loginPopupVisible } from '@/core/appShell'
-import { createLoginForm, type LoginForm } from '@/modules/auth/loginForm'
-import { createSmsCountdown } from '@/modules/auth/smsCountdown'
 import { frontPageKey, onPageGone, usePageFront, type PageKey } from '@/modules/auth/loginSheetRouting'
 
 const sheetPage: ShallowRef<PageKey | null> = shallowRef(null)
@@ -23,22 +21,13 @@ onPageGone((page) => {
   if (sheetPage.value === page) sheetPage.value = loginPopupVisible.value ? frontPageKey.value : null
 })
 
-let appForm: LoginForm | undefined
-
-/** The App's form lives as long as the App: its tick, its error and its countdown outlast every page. */
-export function appLoginForm(): LoginForm {
-  appForm ??= createLoginForm(createSmsCountdown())
-  return appForm
-}
-
 /** Inside a host's setup: whether this host draws the App's sheet. */
 export function useAppSheetHost() {
   const { page } = usePageFront()
   return computed(() => (sheetPage.value ?? frontPageKey.value) === page)
 }
 
-/** For tests: a fresh form and no page holding the sheet. */
+/** For tests: no page holding the sheet. */
 export function resetAppSheetHost(): void {
-  appForm = undefined
   sheetPage.value = null
 }

@@ -7,8 +7,10 @@ import type { GraphChunk } from '../../../build/chunkGraph'
 import { H5_DIR } from '../support/harness'
 
 const GRAPH = join(dirname(H5_DIR), 'h5.chunks.json')
-/** What the entry chunk may weigh, gzipped (it weighed 138 KB while uni's runtime travelled whole). */
-const MAIN_CHUNK_GZIP_BUDGET = 95 * 1024
+/** What the entry chunk may weigh, gzipped (it weighed 138 KB while uni's runtime travelled whole, 86 KB with the stats socket and the location reporter in it). */
+const MAIN_CHUNK_GZIP_BUDGET = 85 * 1024
+/** Code a start runs only for some users, or only on some pages: each comes as its own download when first needed. */
+const ON_DEMAND = ['src/core/statsSocket.ts', 'src/modules/location/reporter.ts', 'src/components/login/LoginSheetForm.vue', 'src/modules/auth/loginForm.ts', 'src/platform/standInMap.ts', 'src/platform/silentRecording.ts']
 /** Built-in components and APIs only some pages use; code that only they reach belongs with those pages. */
 const PAGE_ONLY = new Set(['Video', 'Map', 'Picker', 'PickerView', 'PickerViewColumn', 'RichText', 'Textarea', 'MovableArea', 'MovableView', 'WebView', 'CoverView', 'Swiper', 'SwiperItem', 'chooseImage', 'chooseVideo', 'previewImage'])
 const PIECE = 'zrv-uni-h5-piece:'
@@ -31,5 +33,6 @@ describe('the main chunk', () => {
     const pageOnly = entry.modules.filter((m) => m.startsWith(PIECE) && m.slice(PIECE.length).split(',').every((name) => PAGE_ONLY.has(name)))
     expect(pageOnly).toEqual([])
     expect(entry.modules.some((m) => /(^|\/)(htmlparser2|decimal\.js|dayjs)\//.test(m))).toBe(false)
+    expect(ON_DEMAND.filter((m) => entry.modules.includes(m))).toEqual([])
   })
 })

@@ -45,6 +45,12 @@ describe('the modules each route downloads', () => {
     expect(modulesOf(chunk!.file).filter((m) => m.startsWith('src/worker/'))).toEqual([])
   })
 
+  it('brings the login form with no page but the login page: the sheets fetch it when they first open', () => {
+    const { pageChunk, modulesOf } = readGraph()
+    const withForm = routeTable.map((r) => r.route).filter((route) => modulesOf(pageChunk(route)!.file).includes('src/components/login/LoginFormFields.vue'))
+    expect(withForm).toEqual(['pages/login/index'])
+  })
+
   it.each(SHARED)('%s loads each side content on its own', (route, client, worker) => {
     const { pageChunk, modulesOf } = readGraph()
     const file = pageChunk(route)!.file

@@ -5,7 +5,8 @@ import { installFakeUni, type FakeUni } from '../support/fakeUni'
 import { uniComponents } from '../support/uniComponents'
 import LoginPopup from '@/components/LoginPopup.vue'
 import AppLoginHost from '@/components/login/AppLoginHost.vue'
-import { appLoginForm, resetAppSheetHost } from '@/components/login/appSheetHost'
+import { appLoginForm, resetAppLoginForm } from '@/components/login/appLoginForm'
+import { resetAppSheetHost } from '@/components/login/appSheetHost'
 import { resetLayoutVisibility } from '@/components/layout/layoutVisibility'
 import { loginPopupVisible, onAppLaunch, resetAppShell } from '@/core/appShell'
 import { useAuthStore } from '@/modules/auth/authStore'
@@ -15,7 +16,7 @@ import { createSmsCountdown } from '@/modules/auth/smsCountdown'
 
 // Page hooks come from uni's runtime; here a page is in front from its mounting on.
 vi.mock('@dcloudio/uni-app', () => ({ onShow: vi.fn(), onHide: vi.fn() }))
-vi.mock('@/core/statsSocket', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
+vi.mock('@/core/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 
 let fake: FakeUni
 
@@ -24,6 +25,7 @@ beforeEach(() => {
   resetAppShell()
   resetLoginRouting()
   resetAppSheetHost()
+  resetAppLoginForm()
   resetLayoutVisibility()
   vi.spyOn(useAuthStore(), 'loginBySmsCode').mockResolvedValue({ code: 200, data: { token: 'T', userInfo: { id: 1 } } })
   onAppLaunch({ loadMapKey: () => undefined, createLocationReporter: () => ({ catchUpIfNeeded() {}, start() {}, stop() {} }) })

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
 import { loginPopupVisible, onAppHide, onAppLaunch, onAppShow, onLoginPopupClose, onLoginSuccess, resetAppShell } from '@/core/appShell'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import * as stats from '@/core/statsSocket'
+import * as stats from '@/core/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocket', () => ({
+vi.mock('@/core/statsSocketOnDemand', () => ({
   connectStatsSocket: vi.fn(),
   closeStatsSocket: vi.fn(),
   restartStatsSocket: vi.fn(),

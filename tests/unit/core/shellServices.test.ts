@@ -5,7 +5,7 @@ import { shellServices } from '@/core/shellServices'
 import { resetLocationService } from '@/modules/location/service'
 import { resetMapKey } from '@/utils/mapKey'
 
-vi.mock('@/core/statsSocket', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
+vi.mock('@/core/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 
 let fake: FakeUni
 
@@ -38,6 +38,7 @@ describe('launch services', () => {
     fake.okNext({ amapKey: 'K1' })
     onAppLaunch(shellServices)
     onAppShow()
+    await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(1000)
     expect([calls(CONFIG), calls(HEARTBEAT)]).toEqual([1, 1])
   })
@@ -46,6 +47,7 @@ describe('launch services', () => {
     storedTeamLeaderOnWorkerSide()
     onAppLaunch(shellServices)
     onAppShow()
+    await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(1000)
     onAppHide()
     await vi.advanceTimersByTimeAsync(600000)

@@ -4,9 +4,9 @@ import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { requireLogin } from '@/modules/auth/loginGate'
 import { appConfig } from '@/core/config'
-import * as stats from '@/core/statsSocket'
+import * as stats from '@/core/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocket', () => ({
+vi.mock('@/core/statsSocketOnDemand', () => ({
   connectStatsSocket: vi.fn(),
   closeStatsSocket: vi.fn(),
   restartStatsSocket: vi.fn(),

@@ -6,9 +6,9 @@ import { clientMineMenu, clientMineQuickActions } from '@/client/modules/mine/en
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { resetDebugMode } from '@/utils/debugMode'
-import * as stats from '@/core/statsSocket'
+import * as stats from '@/core/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocket', () => ({
+vi.mock('@/core/statsSocketOnDemand', () => ({
   connectStatsSocket: vi.fn(),
   closeStatsSocket: vi.fn(),
   restartStatsSocket: vi.fn(),

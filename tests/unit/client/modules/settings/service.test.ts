@@ -5,9 +5,9 @@ import { readProtocolQuery } from '@/client/modules/document/protocolQuery'
 import { encodedByRuntime } from '@/platform/pageQuery'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import { clearUserStats, closeStatsSocket } from '@/core/statsSocket'
+import { clearUserStats, closeStatsSocket } from '@/core/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocket', () => ({
+vi.mock('@/core/statsSocketOnDemand', () => ({
   connectStatsSocket: vi.fn(),
   closeStatsSocket: vi.fn(),
   restartStatsSocket: vi.fn(),
