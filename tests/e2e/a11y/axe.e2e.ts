@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import type { OrderRecord, OrderStatusCode } from '../../../src/core/api/types/order'
 import { seriousFindings, smallTargets } from '../support/axe'
 import { addressCache } from '../support/booking'
-import { LOCATION_CONSENT, useE2E, type Person } from '../support/harness'
+import { LOCATION_CONSENT, scrollToBrandBlocks, useE2E, type Person } from '../support/harness'
 
 const e2e = useE2E()
 
@@ -24,6 +24,7 @@ describe('what a screen reader and a keyboard meet', () => {
     const page = await open('pages/home/index')
     await page.locator('.package-card').first().waitFor()
     await page.locator('.scroll-notice__row').first().waitFor()
+    await scrollToBrandBlocks(page)
     await expectAccessible(page, 'home')
     const tabs = page.locator('.custom-tab-bar__item')
     expect(await tabs.evaluateAll((items) => items.map((i) => i.getAttribute('role')))).toEqual(Array(5).fill('button'))

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { State } from '../../../devserver/state'
-import { inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { inView, LOCATION_CONSENT, routeOf, scrollToBrandBlocks, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 const until = (check: () => Promise<unknown>) => vi.waitFor(async () => expect(await check()).toBeTruthy(), { timeout: 10000, interval: 50 })
@@ -26,6 +26,7 @@ async function fadedIn(page: Page, selector: string) {
 }
 
 async function showTab(page: Page, name: string) {
+  await scrollToBrandBlocks(page)
   await page.locator('.home-brand__tab', { hasText: name }).click()
   await page.locator('.home-brand__tab--current', { hasText: name }).waitFor()
 }

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { OrderRecord } from '../../../src/core/api/types/order'
 import { PHONES } from '../../../devserver/state/accounts'
 import { seedRelocationRequest } from '../support/enterprise'
-import { fieldByPlaceholder, fillSmsSignIn, inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { fieldByPlaceholder, fillSmsSignIn, inView, LOCATION_CONSENT, routeOf, scrollToBrandBlocks, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
@@ -73,6 +73,7 @@ describe('the home of one phone used by two customers', () => {
 
   it("marks in the reviews only the likes of whoever is signed in, also after a sign-in from a like", async () => {
     const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: LOCATION_CONSENT })
+    await scrollToBrandBlocks(page)
     await page.locator('.home-brand__tab', { hasText: '客户评价' }).click()
     const [theirs, mine] = [page.locator('.review-row').nth(0), page.locator('.review-row').nth(1)]
     await mine.locator('.review-row__like').click()

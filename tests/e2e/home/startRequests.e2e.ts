@@ -51,10 +51,12 @@ describe('the start of the app', () => {
     await packageCardShown(page)
     await settled()
     expect(repeats()).toEqual([])
-    // The card's own chain goes first: the other tabs' banners and the blocks below wait until it is shown.
+    // The card's own chain goes first: the other tabs' banners and data wait until it is shown, and the brand
+    // blocks below the fold (their reviews, say) until the user scrolls towards them.
     const packages = arrival(/\/service-packages\/CAT_FAMILY_ECONOMY$/)
     expect(packages).toBeGreaterThan(-1)
-    for (const later of [/\/CAT_ENTERPRISE\/solar-term-banner$/, /\/approvedHighStarList$/]) expect(arrival(later)).toBeGreaterThan(packages)
+    for (const later of [/\/CAT_ENTERPRISE\/solar-term-banner$/, /\/attributes\/CAT_ENTERPRISE$/]) expect(arrival(later)).toBeGreaterThan(packages)
+    expect(arrival(/\/approvedHighStarList$/)).toBe(-1)
   })
 
   it('a signed-in start asks the backend nothing twice', async () => {

@@ -147,6 +147,18 @@ export function useE2E(): E2E {
 }
 
 /** Waits until a sliding element (a sheet opening, say) lies wholly inside the viewport. */
+/** The home builds its brand blocks as the user scrolls towards them: scrolls its content until they are there. */
+export async function scrollToBrandBlocks(page: Page): Promise<void> {
+  const brand = page.locator('.home-brand')
+  await vi.waitFor(
+    async () => {
+      if ((await brand.count()) === 0) await page.locator('.tab-page-layout__content').first().evaluate((el) => el.scrollBy(0, 300))
+      expect(await brand.count()).toBeGreaterThan(0)
+    },
+    { timeout: 10000, interval: 200 },
+  )
+}
+
 export async function inView(locator: Locator): Promise<void> {
   await locator.waitFor()
   await vi.waitFor(
