@@ -32,9 +32,8 @@ export interface WindowInput {
   from?: number
 }
 
-/** The rows overlapping [scrollTop, scrollTop + viewportHeight], widened by `overscan` rows each way. */
-export function computeWindow({ count, heightOf, scrollTop, viewportHeight, overscan, rows, from = 0 }: WindowInput): RowWindow {
-  if (count <= 0) return { start: 0, end: 0, before: 0, after: 0 }
+/** The rows in view: `first` to `last` (indices, both in view; the last rows when scrolled past every row). */
+export function rowsInView({ count, heightOf, scrollTop, viewportHeight }: Pick<WindowInput, 'count' | 'heightOf' | 'scrollTop' | 'viewportHeight'>): { first: number; last: number } {
   const top = Math.max(0, scrollTop)
   const bottom = top + Math.max(0, viewportHeight)
   let first = -1
@@ -51,7 +50,22 @@ export function computeWindow({ count, heightOf, scrollTop, viewportHeight, over
   }
   // Scrolled past every row (the footer, say): the last rows are the ones near the view.
   if (first < 0) first = count - 1
-  last = Math.max(first, last)
+  return { first, last: Math.max(first, last) }
+}
+
+function withSpacers(start: number, end: number, count: number, heightOf: (index: number) => number): RowWindow {
+  let before = 0
+  for (let index = 0; index < start; index += 1) before += heightOf(index)
+  let after = 0
+  for (let index = end; index < count; index += 1) after += heightOf(index)
+  return { start, end, before, after }
+}
+
+/** The rows overlapping [scrollTop, scrollTop + viewportHeight], widened by `overscan` rows each way. */
+export function computeWindow(input: WindowInput): RowWindow {
+  const { count, heightOf, overscan, rows, from = 0 } = input
+  if (count <= 0) return { start: 0, end: 0, before: 0, after: 0 }
+  const { first, last } = rowsInView(input)
   let start = Math.max(0, first - overscan)
   let end = Math.min(count, last + 1 + overscan)
   if (rows !== undefined && rows > 0) {
@@ -61,11 +75,32 @@ export function computeWindow({ count, heightOf, scrollTop, viewportHeight, over
     start = Math.max(0, Math.min(Math.max(Math.min(from, highest), lowest), count - rows))
     end = Math.min(count, start + rows)
   }
-  let before = 0
-  for (let index = 0; index < start; index += 1) before += heightOf(index)
-  let after = 0
-  for (let index = end; index < count; index += 1) after += heightOf(index)
-  return { start, end, before, after }
+  return withSpacers(start, end, count, heightOf)
+}
+
+/**
+ * How many rows a list draws at most for a view of `viewportHeight` px: the rows of half the estimated height
+ * that fill it, and `overscan` more each way. Enough when rows come out shorter than estimated, and no more: each
+ * row beyond them is a card laid out, painted and moved along for nothing.
+ */
+export function rowBudget(viewportHeight: number, estimatedHeight: number, overscan: number): number {
+  return Math.ceil(viewportHeight / Math.max(1, estimatedHeight / 2)) + 2 * overscan
+}
+
+/**
+ * The next window on the way from the drawn one (`from`) to `to`: the rows in view (`view`) come in at once,
+ * at most `step` others with them. A row coming in is a card built or redrawn whole, so a page arriving or the
+ * window sliding several rows spreads them over frames. The rows of `from` stay until their slots are needed,
+ * so the number of rows drawn holds. `to` itself once it is that close, or when the two are far apart (a jump).
+ */
+export function stepTowards(from: RowWindow, to: RowWindow, step: number, view: { first: number; last: number }, count: number, heightOf: (index: number) => number): RowWindow {
+  let start = Math.max(to.start, Math.min(from.start - step, view.first))
+  let end = Math.min(to.end, Math.max(from.end + step, view.last + 1))
+  const length = to.end - to.start
+  if (end < to.end && from.end >= start) start = Math.max(Math.min(start, from.start), end - length)
+  else if (start > to.start && from.start <= end) end = Math.min(Math.max(end, from.end), start + length)
+  if (start === to.start && end === to.end) return to
+  return withSpacers(start, end, count, heightOf)
 }
 
 /** A drawn row's place among `rows` reusable ones: rows `rows` apart share it, no two in one window do. */

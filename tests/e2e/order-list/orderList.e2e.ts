@@ -36,8 +36,11 @@ const expectedColours = (orders: StoredOrder[]) => orders.map((o) => rgb(clientB
 
 const shownLines = (page: Page, index: number) =>
   cards(page, index).evaluateAll((nodes) =>
-    nodes.map((n) => `${n.querySelector('.order-list-card__no')?.textContent?.trim()}|${n.querySelector('.order-list-card__badge-text')?.textContent?.trim()}`),
+    nodes.map((n) => `${n.querySelector('.order-list-card__no')?.textContent?.trim()}|${n.querySelector('.order-list-card__badge')?.textContent?.trim()}`),
   )
+/** Rows beyond the view come in over a few frames: the cards drawn once they have. */
+const settledLines = (page: Page, index: number, lines: string[]) =>
+  vi.waitFor(async () => expect(await shownLines(page, index)).toEqual(lines), { timeout: 10000, interval: 20 })
 
 async function openList(signedIn = true) {
   const page = await e2e.openApp({ path: 'pages/order/index', ...(signedIn ? { signInAs: 'customer' as const } : {}), storage: LOCATION_CONSENT })
@@ -57,7 +60,7 @@ describe("the customer's order list", () => {
   it('shows the orders with status badges and loads the next page at the end', async () => {
     const page = await openList()
     expect(listQueries()).toEqual([{ pageNum: '1', pageSize: '10' }])
-    expect(await shownLines(page, 0)).toEqual(myOrders().slice(0, 10).map(cardLine))
+    await settledLines(page, 0, myOrders().slice(0, 10).map(cardLine))
     expect(await badgeColours(page, 0)).toEqual(expectedColours(myOrders().slice(0, 10)))
     await e2e.shot(page, 'order-list-all')
 
@@ -66,9 +69,16 @@ describe("the customer's order list", () => {
     await page.mouse.wheel(0, 6000)
     await tabPage(page, 0).getByText('没有更多数据了').waitFor()
     expect(listQueries().at(-1)).toEqual({ pageNum: '2', pageSize: '10' })
-    expect(await shownLines(page, 0)).toEqual(myOrders().map(cardLine))
-    expect(await badgeColours(page, 0)).toEqual(expectedColours(myOrders()))
     await page.mouse.wheel(0, 20000)
+    // The list draws the rows near the view: at the end, the last orders down to the oldest.
+    const all = myOrders()
+    const lastOnes = (count: number) => all.slice(all.length - count)
+    await until(async () => {
+      const lines = await shownLines(page, 0)
+      return lines.length > 0 && lines.join() === lastOnes(lines.length).map(cardLine).join()
+    }, 'the last orders drawn, the oldest last')
+    const colours = await badgeColours(page, 0)
+    expect(colours).toEqual(expectedColours(lastOnes(colours.length)))
     await e2e.shot(page, 'order-list-end')
 
     // A cancelled order is ordered again from the home tab.
@@ -88,7 +98,7 @@ describe("the customer's order list", () => {
     await cards(page, 2).first().waitFor()
     expect(listQueries().at(-1)).toEqual({ pageNum: '1', pageSize: '10', statusTab: '2' })
     const due = myOrders((o) => o.status === 'waitingPayment')
-    expect(await shownLines(page, 2)).toEqual(due.map(cardLine))
+    await settledLines(page, 2, due.map(cardLine))
     await until(async () => (await tabPage(page, 2).boundingBox())?.x === 0, 'the swiper came to rest on the tab')
     await e2e.shot(page, 'order-list-payment-tab')
 
@@ -133,7 +143,7 @@ describe("the customer's order list", () => {
 
     await cards(page, 0).first().waitFor()
     expect(listQueries()).toEqual([{ pageNum: '1', pageSize: '10' }])
-    expect(await shownLines(page, 0)).toEqual(myOrders().slice(0, 10).map(cardLine))
+    await settledLines(page, 0, myOrders().slice(0, 10).map(cardLine))
   })
 
   it('shows the next customer who signs in none of the orders of the one who signed out', async () => {

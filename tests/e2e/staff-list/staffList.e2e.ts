@@ -39,6 +39,10 @@ function shanghaiOrders(keep: (order: StoredOrder) => boolean = () => true) {
     .sort((a, b) => b.orderTime.localeCompare(a.orderTime) || b.orderId - a.orderId)
 }
 
+/** Rows beyond the view come in over a few frames: the cards drawn once they have. */
+const settledLines = (page: Page, lines: string[]) =>
+  vi.waitFor(async () => expect(await shownLines(page)).toEqual(lines), { timeout: 10000, interval: 20 })
+
 const badgeColours = (page: Page, text: string) =>
   page.locator('.status-badge', { hasText: text }).first().evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])
 
@@ -114,10 +118,11 @@ describe('the staff order list of a city partner', () => {
     const page = await openList()
     // The first show of an app run applies the city partner's default status.
     expect(lastListQuery()).toEqual({ pageNum: '1', pageSize: '10', orderRecordStatus: 'waitingAppraiser' })
-    expect([await pillText(page, 1), await shownLines(page)]).toEqual(['待分配评估师', shanghaiOrders((o) => o.status === 'waitingAppraiser').map(cardLine)])
+    expect(await pillText(page, 1)).toBe('待分配评估师')
+    await settledLines(page, shanghaiOrders((o) => o.status === 'waitingAppraiser').map(cardLine))
 
     await clearStatus(page)
-    expect(await shownLines(page)).toEqual(shanghaiOrders().slice(0, 10).map(cardLine))
+    await settledLines(page, shanghaiOrders().slice(0, 10).map(cardLine))
     expect(await badgeColours(page, '评估师已分配')).toEqual(['rgb(235, 245, 255)', 'rgb(37, 99, 235)'])
     await e2e.shot(page, 'staff-list-all')
 
@@ -126,7 +131,8 @@ describe('the staff order list of a city partner', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.wheel(0, 4000)
     await page.getByText('没有更多数据了').waitFor()
-    expect([lastListQuery(), await shownLines(page)]).toEqual([{ pageNum: '2', pageSize: '10' }, shanghaiOrders().map(cardLine)])
+    expect(lastListQuery()).toEqual({ pageNum: '2', pageSize: '10' })
+    await settledLines(page, shanghaiOrders().map(cardLine))
     expect(await badgeColours(page, '已取消')).toEqual(['rgb(254, 242, 242)', 'rgb(185, 28, 28)'])
     await page.mouse.wheel(0, 4000)
     await e2e.shot(page, 'staff-list-end')

@@ -1,4 +1,5 @@
 /** The customer's order list: one paged list per status tab, loaded only when the screen asks. */
+import { markRaw } from 'vue'
 import { getOrderList } from '@/core/api/order'
 import type { OrderStatusTab } from '@/core/api/types/order'
 import { orderStatusTabs } from '@/modules/order/status'
@@ -12,7 +13,8 @@ function tabLoader(statusTab: OrderStatusTab): PagedListLoader<OrderListItem> {
     const answer = (await getOrderList({ statusTab, pageNum, pageSize: ORDER_PAGE_SIZE })).data
     // The server's own page number and size decide whether more pages exist.
     const page = toPageResult(answer, Number(answer?.pageNum ?? pageNum), Number(answer?.pageSize ?? ORDER_PAGE_SIZE))
-    return { list: page.list.map(mapOrderListItem), hasMore: page.hasMore }
+    // Rows are read, never changed in place: kept out of deep reactivity, drawing a card tracks none of its fields.
+    return { list: page.list.map((row) => markRaw(mapOrderListItem(row))), hasMore: page.hasMore }
   })
 }
 

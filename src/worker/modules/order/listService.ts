@@ -3,7 +3,7 @@
  * filters are still set when the list shows again. It belongs to one user on one side: signing out, switching side
  * or another user signing in starts it empty, so nothing of one user is ever shown to the next.
  */
-import { reactive, watch, type WatchStopHandle } from 'vue'
+import { markRaw, reactive, watch, type WatchStopHandle } from 'vue'
 import { readPage } from '@/core/api/answers'
 import { getOrderStatusDict, getOrderTakerList } from '@/core/api/staffOrder'
 import type { RoleCode } from '@/core/api/types/auth'
@@ -103,7 +103,8 @@ function createListState() {
 
   async function fetchPage(pageNum: number): Promise<PageResult<WorkerOrderListItem>> {
     const page = readPage<OrderListRow>((await getOrderTakerList(listQuery(pageNum))).data, pageNum, PAGE_SIZE)
-    return { list: page.list.map(mapWorkerOrderListItem), hasMore: page.hasMore }
+    // Rows are read, never changed in place: kept out of deep reactivity, drawing a card tracks none of its fields.
+    return { list: page.list.map((row) => markRaw(mapWorkerOrderListItem(row))), hasMore: page.hasMore }
   }
 
   const list = new PagedListLoader(fetchPage)

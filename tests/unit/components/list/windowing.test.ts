@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { computeWindow, RowHeights, rowSlot, sameWindow } from '@/components/list/windowing'
+import { computeWindow, rowBudget, RowHeights, rowSlot, rowsInView, sameWindow, stepTowards } from '@/components/list/windowing'
 
 const fixed = (height: number) => () => height
 const total = (count: number, heightOf: (i: number) => number) => Array.from({ length: count }, (_, i) => heightOf(i)).reduce((a, b) => a + b, 0)
@@ -69,6 +69,41 @@ describe('the rows a window draws', () => {
   it('tells a changed window from the same one', () => {
     const a = { start: 2, end: 9, before: 200, after: 300 }
     expect([sameWindow(a, { ...a }), sameWindow(a, { ...a, after: 300.2 }), sameWindow(a, { ...a, end: 10 }), sameWindow(a, { ...a, before: 260 })]).toEqual([true, true, false, false])
+  })
+})
+
+describe('the rows a list draws at most', () => {
+  it('fills the view with rows of half the estimate, plus the overscan each way', () => {
+    // 812 px of view, rows estimated at 230 px: 8 rows of 115 px fill it.
+    expect([rowBudget(812, 230, 4), rowBudget(812, 120, 4), rowBudget(400, 100, 0)]).toEqual([16, 22, 8])
+  })
+})
+
+describe('a window coming in a few rows per frame', () => {
+  // 100 rows of 100 px, a 300 px view; `to` is where the list wants to be, `view` the rows in it.
+  const at = (start: number, end: number) => ({ start, end, before: start * 100, after: (100 - end) * 100 })
+  const step = (from: [number, number], to: [number, number], view: [number, number]) => {
+    const next = stepTowards(at(...from), at(...to), 2, { first: view[0], last: view[1] }, 100, fixed(100))
+    expect(next.before + (next.end - next.start) * 100 + next.after).toBe(10000)
+    return [next.start, next.end]
+  }
+  const cases: Array<[string, [number, number], [number, number], [number, number], number[]]> = [
+    ['a first page: the rows in view at once', [0, 0], [0, 10], [0, 2], [0, 3]],
+    ['a list growing below the view: two rows more', [0, 3], [0, 10], [0, 2], [0, 5]],
+    ['a slide down: two rows in, the rows they replace kept until then', [4, 20], [9, 25], [17, 19], [6, 22]],
+    ['a slide up', [20, 36], [15, 31], [19, 21], [18, 34]],
+    ['rows in view come in however many', [4, 20], [12, 28], [22, 24], [9, 25]],
+    ['close enough: the window wanted', [4, 20], [5, 21], [12, 14], [5, 21]],
+    ['a jump: the window wanted', [80, 96], [0, 16], [0, 2], [0, 16]],
+  ]
+  it.each(cases)('%s', (_, from, to, view, expected) => expect(step(from, to, view)).toEqual(expected))
+
+  it('names the rows in view, and the last ones once scrolled past them all', () => {
+    const input = { count: 10, heightOf: fixed(100), viewportHeight: 300 }
+    expect([rowsInView({ ...input, scrollTop: 150 }), rowsInView({ ...input, scrollTop: 5000 })]).toEqual([
+      { first: 1, last: 4 },
+      { first: 9, last: 9 },
+    ])
   })
 })
 
