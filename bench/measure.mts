@@ -133,17 +133,15 @@ export interface ColdStart {
 export async function coldStart(browser: Browser, backend: DevServer, entry: string, storage?: Record<string, string>): Promise<ColdStart> {
   backend.reset()
   const { context, page } = await openPage(browser, { storage: storage && { ...storage }, throttled: true })
-  const answered: Array<{ sent: number; done: number }> = []
-  page.on('requestfinished', (request) => {
-    if (!/\/dizive-api\//.test(request.url())) return
-    const timing = request.timing()
-    answered.push({ sent: timing.startTime, done: timing.startTime + timing.responseEnd })
-  })
   await page.goto(backend.url + entry)
   const cardMs = await cardTime(page)
-  const origin = await page.evaluate(() => performance.timeOrigin)
+  // The page's own timings: sent and answered as the page saw it, the held answers included. Given as text,
+  // as the init scripts are.
+  const requests = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.name.includes('/dizive-api/')).map((e) => ({ sent: e.startTime, done: e.responseEnd }))`,
+  )) as Array<{ sent: number; done: number }>
   await context.close()
-  const before = answered.filter((r) => r.done - origin <= cardMs).sort((a, b) => a.sent - b.sent)
+  const before = requests.filter((r) => r.done <= cardMs).sort((a, b) => a.sent - b.sent)
   const depth = new Map<number, number>()
   before.forEach((r, i) => depth.set(i, 1 + Math.max(0, ...before.slice(0, i).map((p, j) => (p.done <= r.sent ? depth.get(j)! : 0)))))
   return { cardMs, chainDepth: Math.max(0, ...depth.values()) }
