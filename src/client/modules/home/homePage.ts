@@ -139,6 +139,11 @@ export function createHomePage(deps: HomePageDeps) {
     if (state.pendingSelect === pending && home.serviceCategories === categories && choiceReloads === 0) state.pendingSelect = null
   }
 
+  /** The ticker under the booking card waits for the card, so its answer does not come between the card's. */
+  function loadNotices(code: string) {
+    home.whenFirstCardShown(() => void notices.loadScrollNoticeOrders(code))
+  }
+
   function onCategories() {
     const categories = home.serviceCategories
     if (categories.length === 0) return
@@ -149,7 +154,7 @@ export function createHomePage(deps: HomePageDeps) {
     if (state.pendingSelect) return void applyPendingSelection(state.pendingSelect)
     const first = categories[0]?.categoryCode
     if (!first) return
-    void notices.loadScrollNoticeOrders(first)
+    loadNotices(first)
     void applyBanner(first)
   }
 
@@ -338,7 +343,7 @@ export function createHomePage(deps: HomePageDeps) {
     dispose,
     onPrimarySwitch,
     onInnerSwitch,
-    onCategoryChange: (code: string) => void notices.loadScrollNoticeOrders(code),
+    onCategoryChange: loadNotices,
     onShowVehicleDetail,
     onVehicleSelect,
     openCityPicker,

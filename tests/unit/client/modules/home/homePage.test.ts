@@ -130,14 +130,15 @@ describe('the navbar banner', () => {
     expect(page.state.bannerImage).toBe('/oss/ent-solar.png')
   })
 
-  it("asks the other tabs' banners only once the first package card is on screen", async () => {
+  it("asks the other tabs' banners and the ticker rows only once the first package card is on screen", async () => {
     const { home } = await makePage()
     await home.loadHomeData()
     await settle()
     const asked = () => vi.mocked(catalog.getSolarTermBanner).mock.calls.map(([code]) => code)
-    expect(asked()).toEqual(['FAM'])
+    expect([asked(), vi.mocked(review.getApprovedHighStarOrderers).mock.calls.length]).toEqual([['FAM'], 0])
     home.markFirstCardShown()
     await vi.waitFor(() => expect(asked()).toEqual(['FAM', 'ENT']))
+    expect(vi.mocked(review.getApprovedHighStarOrderers)).toHaveBeenCalled()
   })
 })
 
