@@ -14,6 +14,7 @@ import type { GetModuleInfo } from 'rollup'
 import type { Plugin } from 'vite'
 
 export const START_PAGES = ['src/pages/launch/index.vue', 'src/pages/home/index.vue']
+const START_CHUNKS = ['start', 'start-shared']
 
 /** Every module reached from `roots` by static imports. */
 function staticClosure(roots: string[], info: GetModuleInfo): Set<string> {
@@ -61,9 +62,25 @@ export function startModules(moduleIds: Iterable<string>, info: GetModuleInfo, s
 
 export function startChunk(root: string): Plugin {
   const pages = START_PAGES.map((page) => resolve(root, page))
+  let base = '/'
   return {
     name: 'zorvane:start-chunk',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    // The document asks for the start's chunks itself, beside the entry, instead of once the entry has run and
+    // the router has asked for the launch page.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.values(context.bundle ?? {}).flatMap((item) => (item.type === 'chunk' && START_CHUNKS.includes(item.name) ? [item] : []))
+        return files.flatMap((chunk) => [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' as const },
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + css }, injectTo: 'head' as const })),
+        ])
+      },
+    },
     outputOptions(options) {
       let sets: StartSets | undefined
       return {
