@@ -3,7 +3,7 @@
  * BENCH_BEFORE names a git ref, next to that ref's build too. Prints one table and writes it to bench/RESULTS.md.
  */
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, cpSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync, cpSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -53,20 +53,31 @@ function uniBuild(inputDir: string, rootDir: string, outputDir: string, extraEnv
 }
 
 /**
- * The app as a git ref has it, built with that ref's own build set-up when it writes the chunk graph (so a change
- * of the build settings shows in the comparison), else with today's (for the chunk graph).
+ * The app as a git ref has it, built with that ref's own build set-up (so a change of the build settings shows in
+ * the comparison); a ref that wrote no chunk graph gets today's chunk-graph plugin added to its own set-up.
  */
 function buildRef(ref: string): string {
   const dir = join(WORK, 'before')
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
   const hasOwnGraph = execFileSync('git', ['ls-tree', '--name-only', ref, 'build/chunkGraph.ts'], { cwd: ROOT }).toString().trim() !== ''
-  const paths = ['src', 'index.html', 'package.json', 'tsconfig.json', ...(hasOwnGraph ? ['build', 'vite.config.ts'] : [])]
+  const paths = ['src', 'index.html', 'package.json', 'tsconfig.json', 'vite.config.ts', ...(hasOwnGraph ? ['build'] : [])]
   const archive = execFileSync('git', ['archive', ref, ...paths], { cwd: ROOT, maxBuffer: 256 * 1024 * 1024 })
   execFileSync('tar', ['-x', '-C', dir], { input: archive })
   if (!hasOwnGraph) {
-    cpSync(join(ROOT, 'build'), join(dir, 'build'), { recursive: true })
-    cpSync(join(ROOT, 'vite.config.ts'), join(dir, 'vite.config.ts'))
+    mkdirSync(join(dir, 'build'), { recursive: true })
+    cpSync(join(ROOT, 'build/chunkGraph.ts'), join(dir, 'build/chunkGraph.ts'))
+    renameSync(join(dir, 'vite.config.ts'), join(dir, 'vite.config.own.ts'))
+    writeFileSync(
+      join(dir, 'vite.config.ts'),
+      [
+        "import { mergeConfig } from 'vite'",
+        "import own from './vite.config.own'",
+        "import { chunkGraph } from './build/chunkGraph'",
+        'export default mergeConfig(own, { plugins: [chunkGraph(__dirname)] })',
+        '',
+      ].join('\n'),
+    )
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'))
   const out = join(dir, 'dist/build/h5')
