@@ -1,16 +1,11 @@
 /**
- * What the home puts off until its first package card is on screen: the other tabs' banners and the blocks
- * below the booking area. Started earlier, their requests and pictures queue on the browser's few connections
- * to the host, and their drawing on the main thread, ahead of the answers the card is waiting for. Opens once
- * per app run, a frame after the card was drawn.
+ * What the home puts off until its first package card is on screen: the other tabs' banners and data, the
+ * ticker and the blocks below the booking area. Started earlier, their requests and pictures queue on the
+ * browser's few connections to the host, and their drawing on the main thread, ahead of the answers the card is
+ * waiting for. Opens once per app run, a frame after the card was drawn.
  */
 import { reactive } from 'vue'
-
-/** Runs `task` once the next frame has been painted (where frames can be waited for), else a frame's time later. */
-export function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0))
-  else setTimeout(task, 16)
-}
+import { afterNextPaint } from '@/utils/afterNextPaint'
 
 export function createFirstCardGate() {
   const state = reactive({ shown: false })
