@@ -8,7 +8,7 @@ import type { ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
 import { errorText } from '@/core/errors'
 import { APP_EVENTS } from '@/core/events'
 import { createLogger } from '@/core/logger'
-import { goBackOrHome } from '@/components/layout/navbar'
+import { goBackOrHome } from '@/core/navigation'
 import { useCatalogStore, type CatalogStore } from '@/modules/catalog/catalogStore'
 import { choosePackage, EMPTY_PAGE_CONFIG, readPageConfig, type PackagePageConfig } from './pageConfig'
 

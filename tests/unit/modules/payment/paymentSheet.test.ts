@@ -4,7 +4,7 @@ import { createWechatOrderPayment, payOrderByWallet, queryWechatOrderPayment } f
 import { ApiError } from '@/core/errors'
 import { STORAGE_KEYS } from '@/core/storageKeys'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { resetDebugMode } from '@/utils/debugMode'
+import { resetDebugMode } from '@/modules/payment/debugMode'
 import { createPaymentSheet, type PaymentChannel, type PaymentSheetProps, type PaymentSheetUi } from '@/modules/payment/paymentSheet'
 import { installFakeUni } from '../../support/fakeUni'
 import { simHook } from '../../support/platform'
