@@ -4,7 +4,7 @@
  * (an agreement page opened from it comes and goes above it).
  */
 import { computed, shallowRef, watch, type ShallowRef } from 'vue'
-import { loginPopupVisible } from '@/core/appShell'
+import { loginPopupVisible } from '@/modules/auth/appLoginSheet'
 import { frontPageKey, onPageGone, usePageFront, type PageKey } from '@/modules/auth/loginSheetRouting'
 
 const sheetPage: ShallowRef<PageKey | null> = shallowRef(null)

@@ -8,7 +8,8 @@ import AppLoginHost from '@/components/login/AppLoginHost.vue'
 import { appLoginForm, resetAppLoginForm } from '@/components/login/appLoginForm'
 import { resetAppSheetHost } from '@/components/login/appSheetHost'
 import { resetLayoutVisibility } from '@/components/layout/layoutVisibility'
-import { loginPopupVisible, onAppLaunch, resetAppShell } from '@/core/appShell'
+import { onAppLaunch, resetAppShell } from '@/app/appShell'
+import { loginPopupVisible } from '@/modules/auth/appLoginSheet'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { createLoginForm } from '@/modules/auth/loginForm'
 import { resetLoginRouting } from '@/modules/auth/loginSheetRouting'
@@ -16,7 +17,7 @@ import { createSmsCountdown } from '@/modules/auth/smsCountdown'
 
 // Page hooks come from uni's runtime; here a page is in front from its mounting on.
 vi.mock('@dcloudio/uni-app', () => ({ onShow: vi.fn(), onHide: vi.fn() }))
-vi.mock('@/core/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 
 let fake: FakeUni
 

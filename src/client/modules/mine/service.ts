@@ -1,7 +1,7 @@
 /** The client "mine" screen: who is shown, and what its avatar, tiles, menu and action card do. One per screen. */
 import { computed, reactive } from 'vue'
 import { clientTabRoutes } from '@/core/routeTable'
-import { closeStatsSocket } from '@/core/statsSocketOnDemand'
+import { closeStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { requireLogin } from '@/modules/auth/loginGate'
 import { useRoleStore } from '@/modules/auth/roleStore'

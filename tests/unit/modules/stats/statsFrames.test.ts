@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
-import { connectStatsSocket, clearUserStats, resetStatsSocket } from '@/core/statsSocket'
+import { connectStatsSocket, clearUserStats, resetStatsSocket } from '@/modules/stats/statsSocket'
 import { parseStatsFrame, summarizeStats } from '@/modules/stats/record'
 import { useStatsStore } from '@/modules/stats/statsStore'
 

@@ -3,9 +3,9 @@
  * and a new connection 3 s after any loss unless the app closed the socket itself.
  */
 import { readonly, ref } from 'vue'
-import { appConfig } from './config'
-import { createLogger } from './logger'
-import { readStoredText, STORAGE_KEYS } from './storageKeys'
+import { appConfig } from '@/core/config'
+import { createLogger } from '@/core/logger'
+import { readStoredText, STORAGE_KEYS } from '@/core/storageKeys'
 import { parseStatsFrame } from '@/modules/stats/record'
 import { useStatsStore } from '@/modules/stats/statsStore'
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { loginPopupVisible, onAppHide, onAppLaunch, onAppShow, onLoginPopupClose, onLoginSuccess, resetAppShell } from '@/core/appShell'
+import { onAppHide, onAppLaunch, onAppShow, resetAppShell } from '@/app/appShell'
+import { loginPopupVisible, onLoginPopupClose, onLoginSuccess } from '@/modules/auth/appLoginSheet'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import * as stats from '@/core/statsSocketOnDemand'
+import * as stats from '@/modules/stats/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocketOnDemand', () => ({
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({
   connectStatsSocket: vi.fn(),
   closeStatsSocket: vi.fn(),
   restartStatsSocket: vi.fn(),

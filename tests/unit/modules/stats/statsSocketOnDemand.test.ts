@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as socket from '@/core/statsSocket'
-import { closeStatsSocket, connectStatsSocket, resetStatsSocketOnDemand, restartStatsSocket } from '@/core/statsSocketOnDemand'
+import * as socket from '@/modules/stats/statsSocket'
+import { closeStatsSocket, connectStatsSocket, resetStatsSocketOnDemand, restartStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocket', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn() }))
+vi.mock('@/modules/stats/statsSocket', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn() }))
 
 const order: string[] = []
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeUni, type FakeUni } from '../support/fakeUni'
+import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import {
   closeStatsSocket,
   connectStatsSocket,
@@ -7,7 +7,7 @@ import {
   restartStatsSocket,
   statsSocketStatus,
   statsSocketUrl,
-} from '@/core/statsSocket'
+} from '@/modules/stats/statsSocket'
 import { appConfig } from '@/core/config'
 import { useStatsStore } from '@/modules/stats/statsStore'
 

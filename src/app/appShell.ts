@@ -1,12 +1,11 @@
-/** The App's start-up, foreground and background steps, and the flag of its own login sheet. */
-import { ref } from 'vue'
-import { APP_EVENTS } from './events'
-import { createLogger } from './logger'
-import { connectStatsSocket, closeStatsSocket } from './statsSocketOnDemand'
+/** The App's start-up, foreground and background steps. */
+import { APP_EVENTS } from '@/core/events'
+import { createLogger } from '@/core/logger'
+import { connectStatsSocket, closeStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { initJPush } from '@/modules/push/jpush'
-import { answerLoginRequest } from '@/modules/auth/loginSheetRouting'
+import { loginPopupVisible, openAppLoginSheet } from '@/modules/auth/appLoginSheet'
 
 const log = createLogger('App')
 
@@ -23,17 +22,8 @@ export interface ShellServices {
   createLocationReporter(): ReporterControl
 }
 
-/** Whether the App's own login sheet is open; the page frame of every page hosts that sheet. */
-export const loginPopupVisible = ref(false)
-
 let reporter: ReporterControl | undefined
 let subscribed = false
-
-// One request opens one sheet: the front page's own sheet when it has one, else the App's.
-const openAppLoginSheet = () =>
-  answerLoginRequest(() => {
-    loginPopupVisible.value = true
-  })
 
 function hideSystemTabBar() {
   const hide = () => uni.hideTabBar({ animation: false, fail: () => undefined })
@@ -85,18 +75,6 @@ export function onAppHide(): void {
   log.log('App Hide')
   reporter?.stop()
   closeStatsSocket()
-}
-
-/** The App's sheet signed a user in. */
-export function onLoginSuccess(): void {
-  connectStatsSocket()
-  uni.$emit(APP_EVENTS.loginSuccess)
-}
-
-/** The App's sheet closed, for whatever reason (also after a sign-in). */
-export function onLoginPopupClose(): void {
-  loginPopupVisible.value = false
-  uni.$emit(APP_EVENTS.loginPopupCancel)
 }
 
 /** For tests: forget the run's reporter and subscription. */

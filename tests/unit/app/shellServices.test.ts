@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { onAppHide, onAppLaunch, onAppShow, resetAppShell } from '@/core/appShell'
-import { shellServices } from '@/core/shellServices'
+import { onAppHide, onAppLaunch, onAppShow, resetAppShell } from '@/app/appShell'
+import { shellServices } from '@/app/shellServices'
 import { resetLocationService } from '@/modules/location/service'
 import { resetMapKey } from '@/modules/location/mapKey'
 
-vi.mock('@/core/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 
 let fake: FakeUni
 

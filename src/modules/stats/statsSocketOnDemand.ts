@@ -3,7 +3,7 @@
  * download of its own, fetched when a signed-in user first needs the socket: a signed-out start fetches none of it.
  * Calls made while it is on its way run in their order once it is there.
  */
-import { createLogger } from './logger'
+import { createLogger } from '@/core/logger'
 import { useStatsStore } from '@/modules/stats/statsStore'
 // #ifndef H5
 import * as bundledSocket from './statsSocket'
