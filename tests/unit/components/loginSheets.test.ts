@@ -7,7 +7,7 @@ import LoginPopup from '@/components/LoginPopup.vue'
 import AppLoginHost from '@/components/login/AppLoginHost.vue'
 import { appLoginForm, resetAppLoginForm } from '@/components/login/appLoginForm'
 import { resetAppSheetHost } from '@/components/login/appSheetHost'
-import { resetLayoutVisibility } from '@/components/layout/layoutVisibility'
+
 import { onAppLaunch, resetAppShell } from '@/app/appShell'
 import { loginPopupVisible } from '@/modules/auth/appLoginSheet'
 import { useAuthStore } from '@/modules/auth/authStore'
@@ -27,7 +27,6 @@ beforeEach(() => {
   resetLoginRouting()
   resetAppSheetHost()
   resetAppLoginForm()
-  resetLayoutVisibility()
   vi.spyOn(useAuthStore(), 'loginBySmsCode').mockResolvedValue({ code: 200, data: { token: 'T', userInfo: { id: 1 } } })
   onAppLaunch({ loadMapKey: () => undefined, createLocationReporter: () => ({ catchUpIfNeeded() {}, start() {}, stop() {} }) })
 })
