@@ -1,11 +1,12 @@
 /** The App's start-up, foreground and background steps. */
+import { defineStore } from 'pinia'
 import { APP_EVENTS } from '@/core/events'
 import { createLogger } from '@/core/logger'
 import { connectStatsSocket, closeStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { initJPush } from '@/modules/push/jpush'
-import { loginPopupVisible, openAppLoginSheet } from '@/modules/auth/appLoginSheet'
+import { useAppLoginSheetStore } from '@/modules/auth/appLoginSheet'
 
 const log = createLogger('App')
 
@@ -22,8 +23,13 @@ export interface ShellServices {
   createLocationReporter(): ReporterControl
 }
 
-let reporter: ReporterControl | undefined
-let subscribed = false
+/** The run's location reporter, and whether the App listens for login requests. */
+const useShellStore = defineStore('appShell', () => {
+  const run = { reporter: undefined as ReporterControl | undefined, subscribed: false }
+  return { run: () => run }
+})
+
+const openAppLoginSheet = () => useAppLoginSheetStore().open()
 
 function hideSystemTabBar() {
   const hide = () => uni.hideTabBar({ animation: false, fail: () => undefined })
@@ -55,17 +61,19 @@ export function onAppLaunch(services: ShellServices): void {
   auth.initAuth()
   startMapKeyFetch(services)
   useRoleStore().initRole()
-  reporter ??= services.createLocationReporter()
+  const run = useShellStore().run()
+  run.reporter ??= services.createLocationReporter()
   if (auth.isLoggedIn) connectStatsSocket()
-  if (!subscribed) {
+  if (!run.subscribed) {
     uni.$on(APP_EVENTS.showLoginPopup, openAppLoginSheet)
-    subscribed = true
+    run.subscribed = true
   }
   initJPush()
 }
 
 export function onAppShow(): void {
   hideSystemTabBar()
+  const { reporter } = useShellStore().run()
   reporter?.catchUpIfNeeded()
   reporter?.start()
   if (useAuthStore().isLoggedIn) connectStatsSocket()
@@ -73,14 +81,6 @@ export function onAppShow(): void {
 
 export function onAppHide(): void {
   log.log('App Hide')
-  reporter?.stop()
+  useShellStore().run().reporter?.stop()
   closeStatsSocket()
-}
-
-/** For tests: forget the run's reporter and subscription. */
-export function resetAppShell(): void {
-  if (subscribed) uni.$off(APP_EVENTS.showLoginPopup, openAppLoginSheet)
-  subscribed = false
-  reporter = undefined
-  loginPopupVisible.value = false
 }

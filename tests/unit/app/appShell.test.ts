@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { onAppHide, onAppLaunch, onAppShow, resetAppShell } from '@/app/appShell'
-import { loginPopupVisible, onLoginPopupClose, onLoginSuccess } from '@/modules/auth/appLoginSheet'
+import { onAppHide, onAppLaunch, onAppShow } from '@/app/appShell'
+import { useAppLoginSheetStore } from '@/modules/auth/appLoginSheet'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import * as stats from '@/modules/stats/statsSocketOnDemand'
 
@@ -37,7 +37,6 @@ function services() {
 beforeEach(() => {
   fake = installFakeUni()
   order.length = 0
-  resetAppShell()
   vi.mocked(stats.connectStatsSocket).mockReset().mockImplementation(() => void order.push('connect'))
   vi.mocked(stats.closeStatsSocket).mockReset().mockImplementation(() => void order.push('close'))
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -79,7 +78,7 @@ describe('start-up', () => {
     onAppLaunch(services())
     expect(order).toEqual(['loadMapKey', 'createReporter(side=client)'])
     fake.uni.$emit('show-login-popup')
-    expect(loginPopupVisible.value).toBe(true)
+    expect(useAppLoginSheetStore().visible).toBe(true)
   })
 
 })
@@ -109,11 +108,12 @@ describe('foreground and background', () => {
 
 describe('the App login sheet', () => {
   it('emits login-success (after connecting) before the close emits login-popup-cancel', () => {
-    loginPopupVisible.value = true
-    onLoginSuccess()
-    onLoginPopupClose()
+    const sheet = useAppLoginSheetStore()
+    sheet.setVisible(true)
+    sheet.onLoginSuccess()
+    sheet.onClose()
     expect(fake.emitted.map((e) => e.event)).toEqual(['login-success', 'login-popup-cancel'])
     expect(order).toEqual(['connect'])
-    expect(loginPopupVisible.value).toBe(false)
+    expect(useAppLoginSheetStore().visible).toBe(false)
   })
 })

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { onAppHide, onAppLaunch, onAppShow, resetAppShell } from '@/app/appShell'
+import { onAppHide, onAppLaunch, onAppShow } from '@/app/appShell'
 import { shellServices } from '@/app/shellServices'
-import { resetLocationService } from '@/modules/location/service'
-import { resetMapKey } from '@/modules/location/mapKey'
 
 vi.mock('@/modules/stats/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 
@@ -11,9 +9,6 @@ let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetAppShell()
-  resetMapKey()
-  resetLocationService()
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { createBarHold, useLayoutVisibilityStore } from '@/components/layout/layoutVisibility'
-import { computeNavbarHeights, getNavbarHeights, resetNavbarHeights } from '@/components/layout/navbarHeights'
+import { computeNavbarHeights, getNavbarHeights } from '@/components/layout/navbarHeights'
 import { goBackOrHome } from '@/core/navigation'
 import { currentRoute, tabItemsFor } from '@/components/layout/tabBarItems'
 
@@ -9,7 +9,6 @@ let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetNavbarHeights()
 })
 
 describe('getNavbarHeights', () => {
