@@ -28,6 +28,29 @@ function wechatShareService(): Promise<ShareService> {
   })
 }
 
+/**
+ * The fields of the plug-in's answer ("success=true&auth_code=...&user_id=..."), read by hand: the app's service
+ * layer is no browser and has no URLSearchParams. Values are form-encoded; the first of a repeated key wins.
+ */
+export function alipayResultFields(result: string): Record<string, string> {
+  const fields: Record<string, string> = {}
+  for (const pair of result.replace(/&amp;/g, '&').split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    const [key, value] = at === -1 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)]
+    const decode = (text: string) => {
+      try {
+        return decodeURIComponent(text.replace(/\+/g, ' '))
+      } catch {
+        return text
+      }
+    }
+    const name = decode(key)
+    if (!Object.prototype.hasOwnProperty.call(fields, name)) fields[name] = decode(value)
+  }
+  return fields
+}
+
 function authorizeState(value: string | undefined): PermissionState {
   if (value === 'authorized') return 'granted'
   if (value === 'denied') return 'denied'
@@ -72,8 +95,8 @@ export const appPlatform = {
       if (!plugin?.auth) return reject(new PlatformUnavailable('alipay-auth'))
       plugin.auth({ authInfo, scheme }, (r) => {
         if (r.resultStatus !== '9000') return reject(new PlatformDenied('alipay-auth'))
-        const fields = new URLSearchParams(String(r.result ?? '').replace(/&amp;/g, '&'))
-        resolve({ authCode: fields.get('auth_code') ?? '', alipayOpenid: fields.get('alipay_open_id') ?? fields.get('user_id') ?? '' })
+        const fields = alipayResultFields(String(r.result ?? ''))
+        resolve({ authCode: fields.auth_code ?? '', alipayOpenid: fields.alipay_open_id ?? fields.user_id ?? '' })
       })
     }),
   confirmWechatTransfer: (params) =>
