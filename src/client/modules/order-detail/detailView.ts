@@ -12,7 +12,8 @@ export const timelineSteps = progressSteps
 
 /** The reached step by the code of the newest status record; -1 for none, an unknown code, and "cancelled". */
 export function currentTimelineStep(timeline: TimelineEntry[]): number {
-  return progressStepOf(timeline.at(-1)?.code)
+  // Indexed rather than .at(-1): iOS before 15.4 has no Array.prototype.at.
+  return progressStepOf(timeline[timeline.length - 1]?.code)
 }
 
 export interface TimelineStepView {
