@@ -3,11 +3,12 @@ import uni from '@dcloudio/vite-plugin-uni'
 import { manifestSettingsPlugin } from './build/manifestSettings'
 import { appPrivacyPlugin } from './build/appPrivacy'
 import { chunkGraph } from './build/chunkGraph'
+import { onDemand } from './build/onDemand'
 import { pageAttrs } from './build/pageAttrs'
 import { startChunk } from './build/startChunk'
 import { uniH5Split } from './build/uniH5Split'
 
 export default defineConfig({
   // The settings go into the manifest before uni reads it.
-  plugins: [manifestSettingsPlugin(), pageAttrs(), uni(), appPrivacyPlugin(), ...(process.env.UNI_PLATFORM === 'h5' ? [uniH5Split(), startChunk(__dirname), chunkGraph(__dirname)] : [])],
+  plugins: [manifestSettingsPlugin(), pageAttrs(), ...(process.env.UNI_PLATFORM === 'h5' ? [onDemand(__dirname)] : []), uni(), appPrivacyPlugin(), ...(process.env.UNI_PLATFORM === 'h5' ? [uniH5Split(), startChunk(__dirname), chunkGraph(__dirname)] : [])],
 })
