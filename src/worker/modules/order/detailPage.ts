@@ -165,6 +165,44 @@ export function createDetailActions({ order, orderNo, reload, ui = uniDetailActi
   })
 }
 
+/** How long after the page changed under the finger (the next card drawn) a tap still lands nowhere. */
+export const PAGE_SETTLE_MS = 600
+
+/**
+ * Holds taps off the page while it changes under them: while a stage is on its way and for `settleMs` after
+ * the shown card changed, so the second tap of a double tap never lands on the next card.
+ */
+export function createPageChangeShield(settleMs = PAGE_SETTLE_MS) {
+  const state = reactive({ acting: false, settling: false })
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function changed() {
+    if (timer) clearTimeout(timer)
+    state.settling = true
+    timer = setTimeout(() => {
+      timer = undefined
+      state.settling = false
+    }, settleMs)
+  }
+
+  function setActing(acting: boolean) {
+    if (state.acting === acting) return
+    state.acting = acting
+    if (!acting) changed()
+  }
+
+  function dispose() {
+    if (timer) clearTimeout(timer)
+    timer = undefined
+  }
+
+  return reactive({ up: computed(() => state.acting || state.settling), setActing, changed, dispose })
+}
+
+/** What the shown card depends on: a change of it is the page changing under the user. */
+export const shownCardKey = (order: Pick<WorkerOrderDetail, 'processConfigNode' | 'currentNodeStatus'> | undefined) =>
+  order ? `${order.processConfigNode ?? ''}|${order.currentNodeStatus}` : ''
+
 const DRAG_THRESHOLD_PX = 5
 const EDGE_PX = 120
 

@@ -205,6 +205,25 @@ describe('the remark button', () => {
   })
 })
 
+describe('the page-change shield', () => {
+  it('is up while a stage is on its way and for the settle time after the page changed, each change anew', () => {
+    vi.useFakeTimers()
+    const shield = page.createPageChangeShield(600)
+    shield.setActing(true)
+    expect(shield.up).toBe(true)
+    shield.setActing(false)
+    vi.advanceTimersByTime(599)
+    expect(shield.up).toBe(true)
+    shield.changed()
+    vi.advanceTimersByTime(599)
+    expect(shield.up).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(shield.up).toBe(false)
+    shield.dispose()
+    vi.useRealTimers()
+  })
+})
+
 describe('the service popup choice', () => {
   it('starts from the card codes and appends a code ticked again at the end', () => {
     const choice = page.createServicePopupChoice()
