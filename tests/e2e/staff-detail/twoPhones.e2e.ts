@@ -58,4 +58,25 @@ describe('the staff detail on two phones', () => {
     await appraiser.locator('.summary .status-badge', { hasText: STATUS_TEXT.cancelled }).waitFor()
     expect(await appraiser.getByText('✎ 编辑').count()).toBe(0)
   })
+
+  it('two partners assigning one crew at once: the second is told the order changed, and the first crew stays', async () => {
+    const order = seedOrderInStatus(e2e.backend.state(), { status: 'appraisalCompleted' })
+    const [first, second] = [await openStaffOrder(e2e, 'cityPartner', order.orderNo), await openStaffOrder(e2e, 'cityPartner', order.orderNo)]
+    for (const phone of [first, second]) await phone.locator('.crew-card__leader', { hasText: '陈强' }).waitFor()
+
+    await first.locator('.crew-card__leader', { hasText: '陈强' }).locator('.member-card__main').click()
+    await first.locator('.crew-card__member', { hasText: '刘洋' }).locator('.member-card__main').click()
+    await first.getByText('确认分配').click()
+    await first.getByText('分配成功').waitFor()
+    await until(() => stored(order.orderNo).currentNodeCode === 'prepare', 'the first crew in place')
+
+    await second.locator('.crew-card__leader', { hasText: '陈强' }).locator('.member-card__main').click()
+    await second.getByText('确认分配').click()
+    await second.locator('uni-toast', { hasText: '订单状态已变化，请刷新后重试' }).waitFor()
+    await second.getByText('确认分配').waitFor({ state: 'detached' })
+    await e2e.shot(second, 'two-phones-second-assignment-refused')
+    expect(await second.getByText('已提交，流程推进失败，请重试').count()).toBe(0)
+    expect(stored(order.orderNo).assignments.filter((a) => a.roleCode !== 'APPRAISER').map((a) => a.takerName)).toEqual(['陈强', '刘洋'])
+    expect(e2e.received('POST', `${ORDER}/orderAssignWorker`).map((r) => (r.body as { currentNodeCode?: string }).currentNodeCode)).toEqual(['accepted', 'accepted'])
+  })
 })

@@ -7,7 +7,7 @@ import { computed, reactive } from 'vue'
 import { assignOrderWorkers, getAvailableStaff } from '@/core/api/staffOrder'
 import type { AssignmentCapability } from '@/core/api/types/order'
 import type { AssignedCapability, AvailableStaff, StaffCandidate, TeamAssignmentEntry } from '@/core/api/types/staffOrder'
-import { errorText } from '@/core/errors'
+import { errorText, isOrderMoved, ORDER_MOVED_TEXT } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { AsyncDataLoader } from '@/utils/loaders'
 import { repeatTapGuard } from '@/utils/repeatTapGuard'
@@ -163,10 +163,16 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
     const workersBody = crewEntries(leader, chosenMembers, state.capabilities, operatorName)
     ui.showLoading('分配中...')
     try {
-      await assignOrderWorkers({ orderId: current.orderIdNum, workers: workersBody })
+      // The first assignment names its node, so it cannot replace a crew another phone put in place meanwhile.
+      const atNode = state.editing || !current.processConfigNode ? {} : { currentNodeCode: current.processConfigNode }
+      await assignOrderWorkers({ orderId: current.orderIdNum, workers: workersBody, ...atNode })
     } catch (error) {
       ui.hideLoading()
-      return ui.alert('分配失败', errorText(error, '分配失败'), '知道了')
+      if (!isOrderMoved(error)) return ui.alert('分配失败', errorText(error, '分配失败'), '知道了')
+      ui.toast(ORDER_MOVED_TEXT)
+      clearChoice()
+      state.editing = false
+      return onAssigned()
     }
     // Only the first assignment moves the process on; the crew is stored either way.
     const moved = state.editing || (await advanceFrom(current))
