@@ -203,49 +203,6 @@ export function createPageChangeShield(settleMs = PAGE_SETTLE_MS) {
 export const shownCardKey = (order: Pick<WorkerOrderDetail, 'processConfigNode' | 'currentNodeStatus'> | undefined) =>
   order ? `${order.processConfigNode ?? ''}|${order.currentNodeStatus}` : ''
 
-const DRAG_THRESHOLD_PX = 5
-const EDGE_PX = 120
-
-/** The draggable "评估备注" button: a touch that moved it more than 5 px is a drag, any other a tap. */
-export function createRemarkButton() {
-  const state = reactive({ top: 0, windowHeight: 0, dragging: false, moved: false, startY: 0, startTop: 0 })
-
-  function place(windowHeight: number) {
-    state.windowHeight = windowHeight
-    state.top = Math.round(windowHeight * 0.45)
-  }
-
-  function touchStart(y: number) {
-    state.startY = y
-    state.startTop = state.top
-    state.dragging = true
-    state.moved = false
-  }
-
-  function touchMove(y: number) {
-    if (!state.dragging) return
-    const offset = y - state.startY
-    if (Math.abs(offset) > DRAG_THRESHOLD_PX) state.moved = true
-    const upper = Math.max(EDGE_PX, state.windowHeight - EDGE_PX)
-    state.top = Math.min(upper, Math.max(EDGE_PX, state.startTop + offset))
-  }
-
-  /** true when the touch was a tap, which opens the remark sheet. */
-  function touchEnd(): boolean {
-    state.dragging = false
-    return !state.moved
-  }
-
-  return reactive({
-    top: computed(() => state.top),
-    dragging: computed(() => state.dragging),
-    place,
-    touchStart,
-    touchMove,
-    touchEnd,
-  })
-}
-
 /** The choice of the service popup: codes in the order they were ticked; a code ticked again goes to the end. */
 export function createServicePopupChoice() {
   const state = reactive({ catalogue: [] as ExtraFeeItem[], codes: [] as string[] })
