@@ -40,8 +40,8 @@ const coveredByButton = (page: Page) =>
     let scroller = document.querySelector('.staff-detail')!.parentElement
     while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
     const view = scroller!.getBoundingClientRect()
-    const leaves = [...document.querySelectorAll('.staff-detail *')].filter((el) => el.children.length === 0 && /¥|✓/.test(el.textContent ?? ''))
-    const marked = [...document.querySelectorAll('.staff-detail .status-badge, .staff-detail .checklist__mark, .staff-detail .image-upload__item')]
+    const leaves = Array.from(document.querySelectorAll('.staff-detail *')).filter((el) => el.children.length === 0 && /¥|✓/.test(el.textContent ?? ''))
+    const marked = Array.from(document.querySelectorAll('.staff-detail .status-badge, .staff-detail .checklist__mark, .staff-detail .image-upload__item'))
     return [...leaves, ...marked]
       .filter((el) => {
         const box = el.getBoundingClientRect()

@@ -4,7 +4,7 @@
  * the input and hands the submission up; the page sends it.
  */
 import { computed, reactive } from 'vue'
-import { isNotVideoUrl } from '@/utils/mediaUrl'
+import { isNotVideoUrl } from '@/core/mediaUrl'
 import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
 import { createRunningUploads, refuseWhileUploading } from '@/utils/uploadGuard'
 import { useAuthStore } from '@/modules/auth/authStore'
