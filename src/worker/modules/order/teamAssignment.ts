@@ -10,7 +10,7 @@ import type { AssignedCapability, AvailableStaff, StaffCandidate, TeamAssignment
 import { errorText, isOrderMoved, ORDER_MOVED_TEXT } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { AsyncDataLoader } from '@/core/loaders'
-import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
 import { noticeText, seesNoticeOnly, viewerOf } from './cardAccess'
 import { CARD_TAP_WAIT_MS, operatorNameOf, uniCardUi, type CardUi } from './cardUi'
 import type { WorkerOrderDetail } from './record'
@@ -153,12 +153,19 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
     else delete state.capabilities[key]
   }
 
-  async function confirmCrew() {
+  /** A tap without a leader is told so each time; only a tap that sends starts the repeat-tap wait. */
+  function confirm() {
+    if (!state.leaderId) {
+      ui.toast('请选择服务班长')
+      return TAP_REFUSED
+    }
+    const leader = foremen.value.find((c) => keyOf(leaderIdOf(c)) === state.leaderId)
+    return leader ? sendCrew(leader) : TAP_REFUSED
+  }
+
+  async function sendCrew(leader: StaffCandidate) {
     const operatorName = operatorNameOf(auth.userInfo)
     const current = order()
-    if (!state.leaderId) return ui.toast('请选择服务班长')
-    const leader = foremen.value.find((c) => keyOf(leaderIdOf(c)) === state.leaderId)
-    if (!leader) return
     const chosenMembers = offeredMembers.value.filter((c) => state.memberIds.includes(keyOf(memberIdOf(c))))
     const workersBody = crewEntries(leader, chosenMembers, state.capabilities, operatorName)
     ui.showLoading('分配中...')
@@ -203,7 +210,7 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
     toggleMember,
     toggleCapability,
     callPhone: (phone: string | undefined) => (phone ? ui.callPhone(phone) : undefined),
-    confirm: repeatTapGuard(confirmCrew, CARD_TAP_WAIT_MS),
+    confirm: repeatTapGuard(confirm, CARD_TAP_WAIT_MS),
   })
 }
 

@@ -142,11 +142,12 @@ describe('choosing', () => {
 })
 
 describe('"确认分配"', () => {
-  it('asks for a leader first', async () => {
+  it('asks for a leader first, at every tap', async () => {
     const c = await picker()
     c.toggleMember(20004)
     await c.confirm()
-    expect(events).toEqual(['toast 请选择服务班长'])
+    await c.confirm()
+    expect(events).toEqual(['toast 请选择服务班长', 'toast 请选择服务班长'])
   })
 
   it('sends the leader first, then the members in list order, moves the node on and reports', async () => {
