@@ -261,7 +261,7 @@ describe("the customer's order detail", () => {
     await rate.click()
     await page.waitForURL(/\/pages\/order\/payment-success\/index/)
     const shown = Object.fromEntries(new URL(page.url()).searchParams)
-    expect(shown).toEqual({ orderId: String(order.orderId), evaluate: '1', amount: String(yuan(amountDue(order))) })
+    expect(shown).toEqual({ orderId: String(order.orderId), orderNo: order.orderNo, evaluate: '1', amount: String(yuan(amountDue(order))) })
   })
 
   it('shows the bare page when the first load fails, and the order when opened again', async () => {
