@@ -80,7 +80,6 @@ export function createOrderDetailPage() {
 
   /** On mount (shown as a load) and at every showing (silent); never fails. */
   async function refresh(orderNo: string, { silent = false } = {}): Promise<void> {
-    if (!orderNo) return
     state.orderNo = orderNo
     await fetchOrder(silent)
     await checkPendingChange()
