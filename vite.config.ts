@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { manifestSettingsPlugin } from './build/manifestSettings'
+import { appPrivacyPlugin } from './build/appPrivacy'
 import { chunkGraph } from './build/chunkGraph'
 import { startChunk } from './build/startChunk'
 import { uniH5Split } from './build/uniH5Split'
 
 export default defineConfig({
   // The settings go into the manifest before uni reads it.
-  plugins: [manifestSettingsPlugin(), uni(), ...(process.env.UNI_PLATFORM === 'h5' ? [uniH5Split(), startChunk(__dirname), chunkGraph(__dirname)] : [])],
+  plugins: [manifestSettingsPlugin(), uni(), appPrivacyPlugin(), ...(process.env.UNI_PLATFORM === 'h5' ? [uniH5Split(), startChunk(__dirname), chunkGraph(__dirname)] : [])],
 })

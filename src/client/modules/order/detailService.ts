@@ -4,7 +4,7 @@ import { getOrderDetail, getOrderTakerById, submitOrderCancel } from '@/core/api
 import type { OrderRecord } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
 import { createLogger } from '@/core/logger'
-import { AsyncDataLoader, type ExecuteOptions } from '@/utils/loaders'
+import { AsyncDataLoader, type ExecuteOptions } from '@/core/loaders'
 import { mapOrderDetail, type OrderDetail, type OrderWorker } from './record'
 
 const log = createLogger('client/order')
