@@ -1,4 +1,7 @@
-/** The one place a 401 ends the session: at most once per 5000 ms, then the login sheet is asked for. */
+/**
+ * The one place a 401 ends the session: at most once per 5000 ms, then the login sheet is asked for. A 401 to
+ * someone who was not signed in ends nothing: it asks them to sign in first, under the same quiet time.
+ */
 import { APP_EVENTS } from './events'
 
 const QUIET_MS = 5000
@@ -10,12 +13,27 @@ export function setSessionEnder(ender: () => void | Promise<void>): void {
   endSession = ender
 }
 
-export function handleSessionExpired(message?: string): void {
+export const SIGN_IN_FIRST_TEXT = '请先登录'
+
+/** true when the last action lies less than the quiet time back; else the action is taken now. */
+function quiet(): boolean {
   const now = Date.now()
-  if (lastActedAt !== null && now - lastActedAt < QUIET_MS) return
+  if (lastActedAt !== null && now - lastActedAt < QUIET_MS) return true
   lastActedAt = now
+  return false
+}
+
+export function handleSessionExpired(message?: string): void {
+  if (quiet()) return
   void endSession()
   uni.showToast({ title: message || '登录已过期，请重新登录', icon: 'none' })
+  uni.$emit(APP_EVENTS.showLoginPopup)
+}
+
+/** A call that needs a session was made signed out: "请先登录" and the login sheet. */
+export function handleSignInRequired(): void {
+  if (quiet()) return
+  uni.showToast({ title: SIGN_IN_FIRST_TEXT, icon: 'none' })
   uni.$emit(APP_EVENTS.showLoginPopup)
 }
 
