@@ -1,4 +1,5 @@
 /** The app's one way to the device position: a short cache, one shared request and a remembered system refusal. */
+import { defineStore } from 'pinia'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
@@ -12,8 +13,16 @@ const LOCATION_TIMEOUT_MS = 10000
 
 const DENIAL_WORDS = ['denied', 'deny', 'unauthorized', 'reject', '权限', '授权', '拒绝']
 
-let lastFix: { fix: GeoFix; takenAt: number } | undefined
-let inFlight: Promise<GeoFix | null> | undefined
+/** The run's last fix and the request on its way, which every caller shares. */
+interface PositionRun {
+  lastFix?: { fix: GeoFix; takenAt: number }
+  inFlight?: Promise<GeoFix | null>
+}
+
+const useDevicePositionStore = defineStore('devicePosition', () => {
+  const run: PositionRun = {}
+  return { run: () => run }
+})
 
 export function isLocationSystemDenied(): boolean {
   return isStorageFlagSet(STORAGE_KEYS.locationSystemDenied)
@@ -34,11 +43,11 @@ export async function isLocationDeniedError(message: string): Promise<boolean> {
   }
 }
 
-async function requestFix(silent: boolean, prompt: PermissionPromptSettings | null): Promise<GeoFix | null> {
+async function requestFix(run: PositionRun, silent: boolean, prompt: PermissionPromptSettings | null): Promise<GeoFix | null> {
   const locate = () => platform.getLocation({ timeoutMs: LOCATION_TIMEOUT_MS })
   try {
     const fix = await (prompt ? runWithPermissionPrompt(prompt, locate) : locate())
-    lastFix = { fix, takenAt: Date.now() }
+    run.lastFix = { fix, takenAt: Date.now() }
     removeStorage(STORAGE_KEYS.locationSystemDenied)
     return fix
   } catch (error) {
@@ -59,20 +68,16 @@ export function getCurrentLocation(
   options: { force?: boolean; silent?: boolean; prePrompt?: boolean; prompt?: PermissionPromptSettings } = {},
 ): Promise<GeoFix | null> {
   const { force = false, silent = false, prePrompt = true, prompt = permissionPrompts.location } = options
+  const run = useDevicePositionStore().run()
+  const { lastFix } = run
   if (!force && lastFix && Date.now() - lastFix.takenAt < POSITION_CACHE_MS) return Promise.resolve({ ...lastFix.fix })
-  if (inFlight) return inFlight
+  if (run.inFlight) return run.inFlight
   if (!force && isLocationSystemDenied()) return Promise.resolve(null)
-  const request = requestFix(silent, prePrompt ? prompt : null)
-  inFlight = request
+  const request = requestFix(run, silent, prePrompt ? prompt : null)
+  run.inFlight = request
   const clear = () => {
-    if (inFlight === request) inFlight = undefined
+    if (run.inFlight === request) run.inFlight = undefined
   }
   request.then(clear, clear)
   return request
-}
-
-/** For tests: forget the run's fix and request. */
-export function resetLocationService(): void {
-  lastFix = undefined
-  inFlight = undefined
 }
