@@ -49,6 +49,11 @@ const exparser = require('miniprogram-exparser') as {
   Event: { create(name: string, detail: object, options: object): unknown; dispatchEvent(target: unknown, event: unknown): void }
 }
 const simulatedWx = (globalThis as { wx?: Record<string, unknown> }).wx ?? {}
+// The renderer plays wx.createAnimation's steps through a helper that takes only text, while WeChat takes the
+// numbers an animation step carries (opacity: 1) as they are.
+const rendererUtils = require('j-component/src/tool/utils') as { transformRpx: (style: unknown, ...rest: unknown[]) => string }
+const transformRpx = rendererUtils.transformRpx
+rendererUtils.transformRpx = (style, ...rest) => transformRpx(typeof style === 'number' ? String(style) : style, ...rest)
 
 interface LivePage {
   route: string
@@ -85,7 +90,7 @@ export interface LaunchOptions {
   backendUrl: string
   /** Storage of the phone before the app starts (a session, the side). */
   storage?: Record<string, unknown>
-  /** Globals taken away before the build runs: an older phone's engine. */
+  /** Globals ("URL") or members of built-ins ("Object.hasOwn") taken away from the build: an older engine. */
   removeGlobals?: string[]
   /** Run before app.js: what an older engine lacks, say. */
   beforeStart?: () => void
@@ -103,8 +108,13 @@ export interface MiniProgram {
   text(): string
   waitForText(phrase: string, timeoutMs?: number): Promise<void>
   waitFor(check: () => boolean, what: string, timeoutMs?: number): Promise<void>
-  /** Taps the innermost element showing `text` (the tap bubbles to its handler, as on a phone). */
-  tap(text: string): Promise<void>
+  /**
+   * Taps the innermost element showing `text`, inside the first element whose class names hold `within` (and
+   * that also shows `near`) when given; the tap bubbles to its handler, as on a phone.
+   */
+  tap(text: string, options?: { within?: string; near?: string }): Promise<void>
+  /** The elements of the current page whose class names hold `fragment` (built-ins and components alike). */
+  elements(fragment: string): Element[]
   /** Types into the input whose placeholder is `placeholder`. */
   input(placeholder: string, value: string): Promise<void>
   open(url: string): Promise<void>
@@ -326,11 +336,15 @@ export async function launchMiniProgram(options: LaunchOptions): Promise<MiniPro
       }
     },
     waitForText: (phrase, timeoutMs) => mp.waitFor(() => mp.text().includes(phrase), `"${phrase}" on ${mp.current()?.route}`, timeoutMs),
-    async tap(text) {
-      await mp.waitForText(text)
-      const target = innermost(mp.current().host, text)
+    elements: (fragment) => Array.from(mp.current().host.querySelectorAll(`[class*="${fragment}"]`)),
+    async tap(text, { within, near } = {}) {
+      const shows = (el: Element, phrase?: string) => !phrase || (el.textContent ?? '').includes(phrase)
+      const scope = () => (within ? mp.elements(within).find((el) => shows(el, text) && shows(el, near)) : mp.current().host)
+      await mp.waitFor(() => Boolean(scope() && innermost(scope()!, text)), within ? `"${text}" in .${within}` : `"${text}" on ${mp.current()?.route}`)
+      const target = innermost(scope()!, text)
       if (!target) throw new Error(`nothing shows "${text}"`)
-      dispatch(target, 'tap', {})
+      if (refreshStaleBindings(target, 'tap')) await sleepTick()
+      dispatch(innermost(scope()!, text) ?? target, 'tap', {})
       await sleepTick()
     },
     async input(placeholder, value) {
@@ -341,6 +355,7 @@ export async function launchMiniProgram(options: LaunchOptions): Promise<MiniPro
     },
     open: (url) => navigator.reLaunch(url),
     close() {
+      if (closed) return
       closed = true
       process.off('unhandledRejection', onRejection)
       trap('App onHide', () => (appOptions?.onHide as (() => void) | undefined)?.call(appOptions))
@@ -367,9 +382,43 @@ function innermost(root: Element, text: string): Element | undefined {
   return found
 }
 
-function inputByPlaceholder(root: Element, placeholder: string): Element | undefined {
-  return Array.from(root.querySelectorAll('wx-input, wx-textarea')).find((el) => el.getAttribute('placeholder') === placeholder)
+/** The attributes the template gave an element, as the renderer keeps them (built-ins draw none into the DOM). */
+export function attributesOf(el: Element): Record<string, unknown> {
+  const node = (el as unknown as { __wxElement?: { _vt?: { attrs?: Array<{ name: string; value: unknown }> } } }).__wxElement
+  return Object.fromEntries((node?._vt?.attrs ?? []).map((a) => [a.name, a.value]))
 }
+
+function inputByPlaceholder(root: Element, placeholder: string): Element | undefined {
+  return Array.from(root.querySelectorAll('wx-input, wx-textarea')).find((el) => attributesOf(el).placeholder === placeholder)
+}
+
+type ExparserElement = {
+  _vt?: { event?: Record<string, { handler?: string }> }
+  ownerShadowRoot?: { getHostNode(): unknown }
+  parentNode?: ExparserElement
+}
+
+/**
+ * The renderer can keep an element bound to a handler name of an earlier render that uni has since replaced
+ * (WeChat applies every setData to the bindings): the components on the tap's way get drawn again first.
+ * Tells whether any was.
+ */
+function refreshStaleBindings(el: Element, name: string): boolean {
+  let node = (el as unknown as { __wxElement?: ExparserElement }).__wxElement
+  let refreshed = false
+  while (node) {
+    const handler = node._vt?.event?.[name]?.handler
+    const caller = node.ownerShadowRoot ? (exparserCaller(node.ownerShadowRoot.getHostNode()) as Record<string, unknown> | undefined) : undefined
+    if (handler && caller && typeof caller[handler] !== 'function') {
+      ;(caller.$vm as { $forceUpdate?: () => void } | undefined)?.$forceUpdate?.()
+      refreshed = true
+    }
+    node = node.parentNode
+  }
+  return refreshed
+}
+
+const exparserCaller = (host: unknown) => (exparser as unknown as { Element: { getMethodCaller(node: unknown): unknown } }).Element.getMethodCaller(host)
 
 /** A user's event on an element, bubbling through the component tree as WeChat's does. */
 function dispatch(el: Element, name: string, detail: object) {

@@ -41,9 +41,33 @@ function keepFeatureChecks(code: string, names: Set<string>): string {
   return code.replace(/\btypeof\s+([A-Za-z_$][\w$]*)\b/g, (all, name: string) => (names.has(name) ? `typeof ${NOTHING}` : all))
 }
 
+/**
+ * A built-in (`Object`) as the build sees it without some of its members (`hasOwn`): what an older engine lacks.
+ * The harness shares the built-ins, so they stay whole outside; a member the build defines itself (a fallback)
+ * is kept for the build.
+ */
+function withoutMembers<T extends object>(target: T, names: Set<string>): T {
+  const defined = new Map<PropertyKey, PropertyDescriptor>()
+  return new Proxy(target, {
+    get: (t, name, receiver) => (defined.has(name) ? defined.get(name)!.value : names.has(String(name)) ? undefined : Reflect.get(t, name, receiver)),
+    has: (t, name) => defined.has(name) || (!names.has(String(name)) && Reflect.has(t, name)),
+    getOwnPropertyDescriptor: (t, name) => defined.get(name) ?? (names.has(String(name)) ? undefined : Reflect.getOwnPropertyDescriptor(t, name)),
+    defineProperty: (_t, name, descriptor) => {
+      defined.set(name, descriptor)
+      return true
+    },
+  })
+}
+
+/** `removed`: globals ("URLSearchParams") or members of built-ins ("Object.hasOwn") an older phone's engine lacks. */
 export function createSandbox(buildDir: string, removed: string[] = []): Sandbox {
-  const hidden = new Set<string>([...WEB_ONLY_GLOBALS, ...removed])
+  const hidden = new Set<string>([...WEB_ONLY_GLOBALS, ...removed.filter((name) => !name.includes('.'))])
   const globals: Record<string, unknown> = {}
+  const lessened = new Map<string, Set<string>>()
+  for (const [owner, member] of removed.filter((name) => name.includes('.')).map((name) => name.split('.'))) {
+    lessened.set(owner, new Set([...(lessened.get(owner) ?? []), member]))
+  }
+  for (const [owner, members] of lessened) globals[owner] = withoutMembers((globalThis as unknown as Record<string, object>)[owner], members)
   const webReads: WebGlobalRead[] = []
   const cache = new Map<string, { exports: unknown }>()
   let current = ''

@@ -34,6 +34,8 @@ export interface WxCall {
 
 export interface Phone {
   wx: Record<string, unknown>
+  /** Each answer wx.request handed the app: the backend path and the parsed body. */
+  answered: Array<{ path: string; data: unknown }>
   storage: Map<string, unknown>
   calls: WxCall[]
   toasts: string[]
@@ -132,6 +134,7 @@ function requestBody(method: string, data: unknown, headers: Record<string, stri
 export function createPhone(backendUrl: string, navigator: Navigator, simulated: Record<string, unknown>): Phone {
   const phone: Phone = {
     wx: {},
+    answered: [],
     storage: new Map(),
     calls: [],
     toasts: [],
@@ -172,6 +175,7 @@ export function createPhone(backendUrl: string, navigator: Navigator, simulated:
               parsed = text
             }
           }
+          phone.answered.push({ path: new URL(target!).pathname, data: parsed })
           const result = { data: parsed, statusCode: res.status, header: headersOf(res.headers), cookies: [], errMsg: 'request:ok' }
           options.success?.(result)
           options.complete?.(result)
