@@ -119,6 +119,8 @@ export function useE2E(): E2E {
     }
     await context.addInitScript(
       ({ entries, phone }) => {
+        // Framed pages (a sandboxed one may not even touch storage) are no part of the app's start.
+        if (window.top !== window) return
         if (sessionStorage.getItem('__zrv_seeded')) return
         sessionStorage.setItem('__zrv_seeded', '1')
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
