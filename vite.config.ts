@@ -5,7 +5,11 @@ import { chunkGraph } from './build/chunkGraph'
 import { startChunk } from './build/startChunk'
 import { uniH5Split } from './build/uniH5Split'
 
+const h5 = process.env.UNI_PLATFORM === 'h5'
+// ZRV_H5_SPLIT=off builds uni's web runtime whole, to tell a fault of the runtime from one of its split.
+const split = process.env.ZRV_H5_SPLIT !== 'off'
+
 export default defineConfig({
   // The settings go into the manifest before uni reads it.
-  plugins: [manifestSettingsPlugin(), uni(), ...(process.env.UNI_PLATFORM === 'h5' ? [uniH5Split(), startChunk(__dirname), chunkGraph(__dirname)] : [])],
+  plugins: [manifestSettingsPlugin(), uni(), ...(h5 ? [...(split ? [uniH5Split(__dirname)] : []), startChunk(__dirname), chunkGraph(__dirname)] : [])],
 })
