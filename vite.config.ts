@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { manifestSettingsPlugin } from './build/manifestSettings'
+import { appPrivacyPlugin } from './build/appPrivacy'
 import { chunkGraph } from './build/chunkGraph'
 import { startChunk } from './build/startChunk'
 import { uniH5Split } from './build/uniH5Split'
@@ -11,5 +12,5 @@ const split = process.env.ZRV_H5_SPLIT !== 'off'
 
 export default defineConfig({
   // The settings go into the manifest before uni reads it.
-  plugins: [manifestSettingsPlugin(), uni(), ...(h5 ? [...(split ? [uniH5Split(__dirname)] : []), startChunk(__dirname), chunkGraph(__dirname)] : [])],
+  plugins: [manifestSettingsPlugin(), uni(), appPrivacyPlugin(), ...(h5 ? [...(split ? [uniH5Split(__dirname)] : []), startChunk(__dirname), chunkGraph(__dirname)] : [])],
 })

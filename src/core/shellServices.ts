@@ -4,7 +4,7 @@ import type { ReporterControl, ShellServices } from './appShell'
 import { createLogger } from './logger'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import { loadMapKey } from '@/utils/mapKey'
+import { loadMapKey } from '@/modules/location/mapKey'
 // #ifndef H5
 import * as bundledReporter from '@/modules/location/reporter'
 // #endif

@@ -7,7 +7,7 @@ import { serviceOrigins } from '@/core/config'
 import { createLogger, loggablePath } from '@/core/logger'
 import { buildQuery, REQUEST_TIMEOUT_MS, type QueryParams } from '@/core/request'
 import type { AmapDrivingRaw, AmapInputTipsRaw, AmapPoiRaw, AmapRegeoRaw, AmapTipRaw } from '@/core/api/types/map'
-import { getMapKey } from '@/utils/mapKey'
+import { getMapKey } from '@/modules/location/mapKey'
 
 const log = createLogger('AmapWeb')
 

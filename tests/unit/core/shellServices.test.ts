@@ -3,7 +3,7 @@ import { installFakeUni, type FakeUni } from '../support/fakeUni'
 import { onAppHide, onAppLaunch, onAppShow, resetAppShell } from '@/core/appShell'
 import { shellServices } from '@/core/shellServices'
 import { resetLocationService } from '@/modules/location/service'
-import { resetMapKey } from '@/utils/mapKey'
+import { resetMapKey } from '@/modules/location/mapKey'
 
 vi.mock('@/core/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 

@@ -4,7 +4,7 @@
  * address cache so the confirmation page and later visits find the same places and time.
  */
 import { reactive } from 'vue'
-import type { CityLocation } from '@/client/modules/home/catalogRecords'
+import type { CityLocation } from '@/modules/catalog/catalogRecords'
 import type { ConsultFormData } from '@/client/modules/home/homeContentRules'
 import { mergeAddressCache, readAddressCache, type AddressCache } from '@/modules/order/addressCache'
 import { movingTimeLabel, movingTimeText } from '@/modules/order/movingTime'

@@ -10,7 +10,7 @@ import { removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { isLoggedInStored, requireLogin } from '@/modules/auth/loginGate'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
 import { restoreFutureMovingTime, useOrderDraftService } from '@/modules/order/orderDraft'
-import type { CityLocation } from './catalogRecords'
+import type { CityLocation } from '@/modules/catalog/catalogRecords'
 import {
   consultRequestOf,
   movingTimeOf,
@@ -19,7 +19,7 @@ import {
   type HomeCategoryKind,
   type TimeSlotSelection,
 } from './homeContentRules'
-import type { HomeDataService } from './homeDataService'
+import { useHomeStore } from './homeStore'
 
 /** What the home content calls on the booking card (family moving); absent parts are skipped. */
 export interface BookingCardHandle {
@@ -50,7 +50,6 @@ export interface BookingChoice {
 }
 
 export interface HomeBookingDeps {
-  home: HomeDataService
   choice: BookingChoice
   consultForm: () => Partial<ConsultFormHandle> | undefined
 }
@@ -60,6 +59,7 @@ const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 export function createHomeBooking(deps: HomeBookingDeps) {
   const { choice } = deps
   const draft = useOrderDraftService()
+  const home = useHomeStore()
   // The moving time is the app run's order draft, shared by the booking card and the consult form.
   const state = reactive({ movingTime: draft.movingTime, serviceStartTime: draft.serviceStartTime, consultTimePending: false })
   // A pick made while signed out waits for a sign-in in the login sheet it asked for.
@@ -132,7 +132,7 @@ export function createHomeBooking(deps: HomeBookingDeps) {
       consultSentBy = sender
       toast('提交成功，我们会尽快联系您')
       deps.consultForm()?.resetFields?.(['endAddress', 'companyName'])
-      if (category?.categoryCode) await deps.home.loadEnterpriseRelocationOrder(category.categoryCode)
+      if (category?.categoryCode) await home.loadEnterpriseRelocationOrder(category.categoryCode)
     } catch {
       toast('提交失败，请稍后重试')
     }

@@ -4,7 +4,7 @@ import { getInvoiceDetail, getInvoiceList } from '@/core/api/invoice'
 import type { InvoiceDetail, InvoiceSummary } from '@/core/api/types/invoice'
 import { protocolPageUrl } from '@/client/modules/document/protocolQuery'
 import { isWebUrl } from '@/utils/webUrl'
-import { AsyncDataLoader, PagedListLoader, type DisplayStatus } from '@/utils/loaders'
+import { AsyncDataLoader, PagedListLoader, type DisplayStatus } from '@/core/loaders'
 import { INVOICE_PAGE_SIZE, invoicePage } from './record'
 
 export const INVOICE_DETAIL_PAGE = '/pages/invoice/detail/index'

@@ -13,8 +13,8 @@ import type { OrderWorker, ServiceMediaItem } from '@/client/modules/order/recor
 import { appConfig } from '@/core/config'
 import { platform } from '@/platform'
 import { repeatTapGuard } from '@/utils/repeatTapGuard'
-import { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT } from '@/client/modules/payment/paymentSheet'
-import { isVideoUrl } from '@/utils/mediaUrl'
+import { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT } from '@/modules/payment/paymentSheet'
+import { isVideoUrl } from '@/core/mediaUrl'
 import { mediaPreviewUrl, paymentSuccessUrl, previewIndexOf } from './detailView'
 
 const log = createLogger('client/orderDetail')

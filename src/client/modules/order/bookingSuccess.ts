@@ -1,5 +1,5 @@
 /** The booking success screen: what it shows while loading, and where its button leads. */
-import type { DisplayStatus } from '@/utils/loaders'
+import type { DisplayStatus } from '@/core/loaders'
 
 export const ORDER_DETAIL_PAGE = '/pages/order/detail/index'
 export const BOOKING_SUCCESS_BACKGROUND = '#F2F4FB'

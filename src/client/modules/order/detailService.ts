@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import { getOrderDetail, getOrderTakerById, submitOrderCancel } from '@/core/api/order'
 import type { OrderRecord } from '@/core/api/types/order'
 import { createLogger } from '@/core/logger'
-import { AsyncDataLoader, type ExecuteOptions } from '@/utils/loaders'
+import { AsyncDataLoader, type ExecuteOptions } from '@/core/loaders'
 import { mapOrderDetail, type OrderDetail, type OrderWorker } from './record'
 
 const log = createLogger('client/order')

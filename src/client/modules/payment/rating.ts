@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import { submitOrderReview } from '@/core/api/review'
 import type { OrderReview } from '@/core/api/types/review'
 import { errorText } from '@/core/errors'
-import { leavePage } from '@/components/layout/navbar'
+import { goBackOrHome } from '@/core/navigation'
 import { refuseWhileUploading, uploadedAddresses } from '@/utils/uploadGuard'
 
 export type SatisfactionLevel = 0 | 1 | 2
@@ -140,7 +140,7 @@ export function readPaymentSuccessQuery(query: Record<string, string | undefined
 }
 
 /** The page's "提交": one submission at a time, back to the order 1500 ms after an accepted review. */
-export function createRatingSubmitter(submit: () => Promise<boolean | undefined>, goBack: () => void = leavePage) {
+export function createRatingSubmitter(submit: () => Promise<boolean | undefined>, goBack: () => void = () => goBackOrHome('client')) {
   const state = reactive({ submitting: false })
   // Once accepted the page only waits to go back; a tap meanwhile would send the review a second time.
   let accepted = false

@@ -4,7 +4,7 @@
  * the input and hands the submission up; the page sends it.
  */
 import { computed, reactive } from 'vue'
-import { isNotVideoUrl } from '@/utils/mediaUrl'
+import { isNotVideoUrl } from '@/core/mediaUrl'
 import { repeatTapGuard } from '@/utils/repeatTapGuard'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { isFreeOrOwn, NO_RECORD_TEXT, seesNoticeOnly, viewerOf, type CardViewer } from './cardAccess'

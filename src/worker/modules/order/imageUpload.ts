@@ -5,7 +5,7 @@
  */
 import { computed, reactive, shallowRef } from 'vue'
 import { UPLOAD_FILE_PATH, uploadFileWithToken, uploadFileWithWatermark } from '@/core/upload'
-import { isVideoUrl } from '@/utils/mediaUrl'
+import { isVideoUrl } from '@/core/mediaUrl'
 import { PickFailed, pickFiles, type MediaKind, type MediaSource, type PickedFile, type UploadAccept } from './mediaPicker'
 
 export type { MediaKind, MediaSource, UploadAccept }

@@ -12,7 +12,7 @@ import type { OrderStatusDictItem, OrderTakerListQuery } from '@/core/api/types/
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { resolveOrderStatus } from '@/modules/order/status'
-import { PagedListLoader, type DisplayStatus, type PageResult } from '@/utils/loaders'
+import { PagedListLoader, type DisplayStatus, type PageResult } from '@/core/loaders'
 import { formatLongDate, formatTimeOfDay, serviceNameOf, type StaffOrderStatus } from './record'
 
 export type { OrderStatusDictItem }

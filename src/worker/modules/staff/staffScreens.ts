@@ -4,7 +4,7 @@ import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { staffDetailUrl, staffRoleOptions, type StaffDetailQuery, type StaffEditData, type StaffEditResult } from './staffForm'
 import { createStaffService, type StaffMember } from './staffService'
-import { leavePage } from '@/components/layout/navbar'
+import { goBackOrHome } from '@/core/navigation'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') => uni.showToast({ title, icon })
 
@@ -106,7 +106,7 @@ export function createStaffDetailScreen(member: () => StaffDetailQuery) {
     try {
       await staff.updateStaff({ id, phone: result.phone, realName: result.name, roleCodes: result.roleCodes, capabilityIds: result.capabilityIds })
       toast('修改成功', 'success')
-      setTimeout(leavePage, BACK_AFTER_SAVE_MS)
+      setTimeout(() => goBackOrHome('worker'), BACK_AFTER_SAVE_MS)
     } catch (error) {
       toast(errorText(error, '操作失败'))
     }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { createBarHold, layoutVisibility, resetLayoutVisibility } from '@/components/layout/layoutVisibility'
 import { computeNavbarHeights, getNavbarHeights, resetNavbarHeights } from '@/components/layout/navbarHeights'
-import { goBackOrHome } from '@/components/layout/navbar'
+import { goBackOrHome } from '@/core/navigation'
 import { currentRoute, tabItemsFor } from '@/components/layout/tabBarItems'
 
 let fake: FakeUni

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { serviceOrigins } from '@/core/config'
 import { requestDrivingRoute, requestInputTips, requestRegeo } from '@/modules/location/mapWebService'
-import { resetMapKey } from '@/utils/mapKey'
+import { resetMapKey } from '@/modules/location/mapKey'
 
 let fake: FakeUni
 

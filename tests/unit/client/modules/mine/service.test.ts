@@ -5,7 +5,7 @@ import type { MineMenuEntry } from '@/client/modules/mine/entries'
 import { clientMineMenu, clientMineQuickActions } from '@/client/modules/mine/entries'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import { resetDebugMode } from '@/utils/debugMode'
+import { resetDebugMode } from '@/modules/payment/debugMode'
 import * as stats from '@/core/statsSocketOnDemand'
 
 vi.mock('@/core/statsSocketOnDemand', () => ({

@@ -20,7 +20,7 @@ const home = reactive({
   loadClientConfig: vi.fn(),
   loadServiceCategories: vi.fn(),
 })
-vi.mock('@/client/modules/home/homeDataService', () => ({ useHomeDataService: () => home }))
+vi.mock('@/modules/catalog/catalogStore', () => ({ useCatalogStore: () => home }))
 
 const SHANGHAI_LEADER: UserInfo = { id: 20003, roles: [{ roleCode: 'CUSTOMER' }, { roleCode: 'TEAM_LEADER', cityCode: '310100', cityName: '上海市' }] }
 

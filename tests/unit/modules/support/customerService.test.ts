@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { platform, simHook } from '../support/platform'
+import { installFakeUni, type FakeUni } from '../../support/fakeUni'
+import { platform, simHook } from '../../support/platform'
 import type { SimAnswers } from '@/platform/simulated'
 import { appConfig } from '@/core/config'
-import { callCustomerPhone, openOnlineCustomerService } from '@/utils/customerService'
+import { callCustomerPhone, openOnlineCustomerService } from '@/modules/support/customerService'
 
 let fake: FakeUni
 

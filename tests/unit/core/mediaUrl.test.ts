@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getVideoCoverUrl, isNotVideoUrl, isVideoUrl, VIDEO_COVER_QUERY } from '@/utils/mediaUrl'
+import { getVideoCoverUrl, isNotVideoUrl, isVideoUrl, VIDEO_COVER_QUERY } from '@/core/mediaUrl'
 
 describe('isVideoUrl', () => {
   const cases: Array<[string, boolean]> = [

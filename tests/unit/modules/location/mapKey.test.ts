@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { getMapKey, loadMapKey, resetMapKey } from '@/utils/mapKey'
+import { installFakeUni, type FakeUni } from '../../support/fakeUni'
+import { getMapKey, loadMapKey, resetMapKey } from '@/modules/location/mapKey'
 
 let fake: FakeUni
 

@@ -1,9 +1,9 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { createWechatOrderPayment, queryWechatOrderPayment } from '@/core/api/payment'
-import { payOrderByWechat } from '@/client/modules/payment/wechatOrderPay'
-import { installFakeUni } from '../../../support/fakeUni'
-import { simHook } from '../../../support/platform'
-import { ok } from '../order/support'
+import { payOrderByWechat } from '@/modules/payment/wechatOrderPay'
+import { installFakeUni } from '../../support/fakeUni'
+import { simHook } from '../../support/platform'
+import { ok } from '../../client/modules/order/support'
 
 vi.mock('@/core/api/payment', () => ({ createWechatOrderPayment: vi.fn(), queryWechatOrderPayment: vi.fn() }))
 

@@ -1,10 +1,10 @@
 /** The picker's almanac load against the fake backend's stand-in for the almanac service, over real HTTP. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startDevServer, type DevServer } from '../../../../../devserver/server'
-import { requestAlmanacDay } from '@/client/modules/booking/almanac'
-import { createMovingTimePicker } from '@/client/modules/booking/movingTimePicker'
-import { installFakeUni } from '../../../support/fakeUni'
-import { relayRequests } from '../../../support/relayUni'
+import { startDevServer, type DevServer } from '../../../../devserver/server'
+import { requestAlmanacDay } from '@/modules/order/almanac'
+import { createMovingTimePicker } from '@/modules/order/movingTimePicker'
+import { installFakeUni } from '../../support/fakeUni'
+import { relayRequests } from '../../support/relayUni'
 
 let dev: DevServer
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeUni, type FakeUni } from '../support/fakeUni'
+import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { deploymentCodes, serviceOrigins } from '@/core/config'
-import { AdConversionReporter, recordAdOpening } from '@/utils/adAttribution'
+import { AdConversionReporter, recordAdOpening } from '@/modules/auth/adAttribution'
 
 let fake: FakeUni
 

@@ -13,7 +13,13 @@ import { appConfig } from '@/core/config'
 import { createLogger } from '@/core/logger'
 import { areLocationsComplete } from '@/modules/order/orderRules'
 import { flattenTagTree, getLinePrice, splitPriceUnit } from '@/utils/priceRules'
-import type { PriceDetailRow } from './feeSheet'
+
+/** One row of a plain price list. */
+export interface PriceDetailRow {
+  name: string
+  description?: string
+  amount: number
+}
 
 const log = createLogger('ServiceSelection')
 

@@ -5,9 +5,9 @@ import { calculateFee, calculateServiceItemTypeFee } from '@/core/api/order'
 import type { ServiceItemGroup, ServiceItemsTree, ServiceTag } from '@/core/api/types/catalog'
 import type { OrderItem, OrderPayload } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
-import { createServiceSelection, getServiceItemIcon, serviceIconNumber, type ServiceSelectionProps } from '@/client/modules/order-confirm/serviceSelection'
-import { installFakeUni } from '../../../support/fakeUni'
-import { deferred, ok, tagItem } from '../home/support'
+import { createServiceSelection, getServiceItemIcon, serviceIconNumber, type ServiceSelectionProps } from '@/modules/order/serviceSelection'
+import { installFakeUni } from '../../support/fakeUni'
+import { deferred, ok, tagItem } from '../../client/modules/home/support'
 
 vi.mock('@/core/api/catalog', () => ({ getServiceItemsTree: vi.fn() }))
 vi.mock('@/core/api/order', () => ({ calculateFee: vi.fn(), calculateServiceItemTypeFee: vi.fn() }))

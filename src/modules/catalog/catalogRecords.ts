@@ -1,6 +1,5 @@
-/** The home's city and order records, the category kinds, and the attribute helpers the catalog screens share. */
+/** The city records, the category kinds, and the attribute helpers the catalogue screens share. */
 import type { CategoryAttribute, CategoryKindCode, PackageAttribute, ServiceCategory } from '@/core/api/types/catalog'
-import type { InProgressOrder } from '@/core/api/types/order'
 
 /** A current or recent city; it has a position only when both coordinates are present and non-zero. */
 export interface CityLocation {
@@ -43,37 +42,6 @@ export function parseStoredCities(text: unknown): CityLocation[] {
     return Array.isArray(parsed) ? parsed.filter((c): c is CityLocation => !!c && typeof c === 'object' && typeof c.name === 'string') : []
   } catch {
     return []
-  }
-}
-
-/** The card record of one in-progress order; the field names are the card's, the values come from other fields. */
-export interface DisplayOrder {
-  orderNo: string
-  /** The team leader's name, or "未知工人". */
-  licensePlate: string
-  /** The order number again. */
-  vehicleType: string
-  vehicleModel: string
-  vehicleImage: string
-  /** Metres, as the server gives them. */
-  distance: number | undefined
-  estimatedTime: string
-  phone: string
-  /** "start": towards the move-out address; "end": towards the move-in address. */
-  targetLocationType: string
-}
-
-export function mapDisplayOrder(row: InProgressOrder): DisplayOrder {
-  return {
-    orderNo: row.orderNo,
-    licensePlate: row.teamLeaderName || '未知工人',
-    vehicleType: row.orderNo,
-    vehicleModel: '',
-    vehicleImage: '',
-    distance: row.distanceMeters,
-    estimatedTime: row.estimatedDurationDesc ?? '',
-    phone: row.teamLeaderPhone ?? '',
-    targetLocationType: row.targetLocationType ?? '',
   }
 }
 

@@ -4,11 +4,11 @@ import { createWechatOrderPayment, payOrderByWallet, queryWechatOrderPayment } f
 import { ApiError } from '@/core/errors'
 import { STORAGE_KEYS } from '@/core/storageKeys'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { resetDebugMode } from '@/utils/debugMode'
-import { createPaymentSheet, type PaymentChannel, type PaymentSheetProps, type PaymentSheetUi } from '@/client/modules/payment/paymentSheet'
-import { installFakeUni } from '../../../support/fakeUni'
-import { simHook } from '../../../support/platform'
-import { ok } from '../order/support'
+import { resetDebugMode } from '@/modules/payment/debugMode'
+import { createPaymentSheet, type PaymentChannel, type PaymentSheetProps, type PaymentSheetUi } from '@/modules/payment/paymentSheet'
+import { installFakeUni } from '../../support/fakeUni'
+import { simHook } from '../../support/platform'
+import { ok } from '../../client/modules/order/support'
 
 vi.mock('@/core/api/payment', () => ({ payOrderByWallet: vi.fn(), createWechatOrderPayment: vi.fn(), queryWechatOrderPayment: vi.fn() }))
 

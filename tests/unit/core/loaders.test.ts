@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/errors'
-import { AsyncDataLoader, PagedListLoader, toPageResult, type PageResult } from '@/utils/loaders'
+import { AsyncDataLoader, PagedListLoader, toPageResult, type PageResult } from '@/core/loaders'
 
 function deferred<T>() {
   let resolve!: (value: T) => void

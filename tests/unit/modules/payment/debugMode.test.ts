@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { simHook } from '../support/platform'
-import { DebugModeService, isDebugPaymentActive, resetDebugMode } from '@/utils/debugMode'
+import { installFakeUni, type FakeUni } from '../../support/fakeUni'
+import { simHook } from '../../support/platform'
+import { DebugModeService, isDebugPaymentActive, resetDebugMode } from '@/modules/payment/debugMode'
 
 let fake: FakeUni
 

@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
+import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { ApiError } from '@/core/errors'
 import * as catalog from '@/core/api/catalog'
 import * as city from '@/core/api/city'
 import * as map from '@/core/api/map'
-import * as enterprise from '@/core/api/enterprise'
-import * as order from '@/core/api/order'
 import { getCurrentLocation } from '@/modules/location/service'
-import { createHomeDataService, getCurrentCityCode, HOME_LOAD_FAILED_TEXT } from '@/client/modules/home/homeDataService'
-import { deferred, grouped, ok, sampleCategory, samplePackage, sampleTree, settle, tagItem } from './support'
+import { useCatalogStore, getCurrentCityCode, HOME_LOAD_FAILED_TEXT } from '@/modules/catalog/catalogStore'
+import { deferred, grouped, ok, sampleCategory, samplePackage, sampleTree, settle, tagItem } from '../../client/modules/home/support'
 
 vi.mock('@/core/api/catalog')
 vi.mock('@/core/api/map')
-vi.mock('@/core/api/enterprise')
-vi.mock('@/core/api/order')
 vi.mock('@/core/api/city', async (original) => ({ ...(await original<typeof city>()), getAllCitiesGroupedByInitial: vi.fn() }))
 vi.mock('@/modules/location/service', () => ({ getCurrentLocation: vi.fn() }))
 
@@ -40,7 +36,7 @@ describe('state at start', () => {
   ])('%s', (_name, stored, expected) => {
     storeCity(stored)
     fake.storage.set('recent_cities', '{"name":"x"}')
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     expect(home.currentLocation).toEqual(expected)
     expect(home.recentAddresses).toEqual([])
   })
@@ -62,7 +58,7 @@ describe('loadHomeData', () => {
   it('loads the configuration for the current city, then the categories of its first business type', async () => {
     storeCity({ name: '上海市', code: '310100' })
     answerCatalog()
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await home.loadHomeData()
     expect(catalog.getClientByAppId).toHaveBeenCalledWith('wx5e7d3c1a9b2f4e60', '310100')
     expect(catalog.getServiceCategories).toHaveBeenCalledWith('BT1', '310100')
@@ -73,7 +69,7 @@ describe('loadHomeData', () => {
 
   it('keeps a business type already set, and reads "empty" without categories', async () => {
     answerCatalog([])
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     home.setBusinessTypeCode('BT9')
     await home.loadHomeData()
     expect(catalog.getServiceCategories).toHaveBeenCalledWith('BT9', undefined)
@@ -85,7 +81,7 @@ describe('loadHomeData', () => {
     ['the fallback text', new Error(''), HOME_LOAD_FAILED_TEXT],
   ])('reports a failure with %s and leaves the categories empty', async (_name, failure, text) => {
     answerCatalog()
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await home.loadHomeData()
     vi.mocked(catalog.getServiceCategories).mockRejectedValueOnce(failure)
     await home.loadHomeData()
@@ -96,7 +92,7 @@ describe('loadHomeData', () => {
     vi.mocked(catalog.getClientByAppId).mockResolvedValue(ok({ businessTypes: [{ typeCode: 'BT1' }] }))
     const older = deferred<ReturnType<typeof ok<ReturnType<typeof sampleCategory>[]>>>()
     vi.mocked(catalog.getServiceCategories).mockReturnValueOnce(older.promise).mockResolvedValueOnce(ok([sampleCategory('NEW')]))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     const first = home.loadHomeData()
     await home.loadHomeData()
     older.resolve(ok([sampleCategory('OLD')]))
@@ -112,7 +108,7 @@ describe('loadServicePackages', () => {
   it('gives a category of one package its tree and the items of all leaves in tree order', async () => {
     vi.mocked(catalog.getServicePackages).mockResolvedValue(ok([samplePackage('P1')]))
     vi.mocked(catalog.getServiceItemsTree).mockResolvedValue(ok(sampleTree([features[0]], [features[1]])))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     expect(await home.loadServicePackages('C1')).toHaveLength(1)
     expect(catalog.getServiceItemsTree).toHaveBeenCalledWith('P1', { cityCode: undefined })
     expect(home.serviceFeatures.map((f) => f.itemCode)).toEqual(['A', 'B'])
@@ -121,7 +117,7 @@ describe('loadServicePackages', () => {
   it('gives two packages no tree, also from the cache, and asks again once the city code changes', async () => {
     vi.mocked(catalog.getServicePackages).mockResolvedValue(ok([samplePackage('P1'), samplePackage('P2')]))
     vi.mocked(catalog.getCategoryAttributes).mockResolvedValue(ok([]))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await home.loadServicePackages('C1')
     await home.loadCategoryAttributes('C1')
     await home.loadServicePackages('C1')
@@ -137,7 +133,7 @@ describe('loadServicePackages', () => {
   it('keeps a cache hit shown when a slower earlier request answers, and still caches that answer', async () => {
     const slow = deferred<ReturnType<typeof ok<ReturnType<typeof samplePackage>[]>>>()
     vi.mocked(catalog.getServicePackages).mockResolvedValueOnce(ok([samplePackage('B1'), samplePackage('B2')])).mockReturnValueOnce(slow.promise)
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await home.loadServicePackages('B')
     const a = home.loadServicePackages('A')
     await home.loadServicePackages('B')
@@ -153,7 +149,7 @@ describe('loadServicePackages', () => {
       .mockResolvedValueOnce(ok([samplePackage('P1'), samplePackage('P2')]))
       .mockRejectedValueOnce(new ApiError('x'))
       .mockResolvedValueOnce(ok([]))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await home.loadServicePackages('C1')
     expect((await home.loadServicePackages('C2')).map((p) => p.packageCode)).toEqual(['P1', 'P2'])
     expect(home.servicePackages).toHaveLength(2)
@@ -164,7 +160,7 @@ describe('loadServicePackages', () => {
   it('preloads a category into both caches without touching the shown lists', async () => {
     vi.mocked(catalog.getServicePackages).mockResolvedValue(ok([samplePackage('P1'), samplePackage('P2')]))
     vi.mocked(catalog.getCategoryAttributes).mockResolvedValue(ok([{ attrDefCode: 'BANNER_IMAGE' }]))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await home.preloadCategoryData('C1')
     await home.preloadCategoryData('C1')
     expect(home.servicePackages).toEqual([])
@@ -177,7 +173,7 @@ describe('loadServicePackages', () => {
 describe('category attributes', () => {
   it('caches an empty list, does not cache a failure, and asks again when forced', async () => {
     vi.mocked(catalog.getCategoryAttributes).mockRejectedValueOnce(new ApiError('x')).mockResolvedValue(ok(null as never))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await expect(home.loadCategoryAttributes('C1')).rejects.toThrow('x')
     expect(await home.loadCategoryAttributes('C1')).toEqual([])
     await home.loadCategoryAttributes('C1')
@@ -193,7 +189,7 @@ describe('refreshLocation', () => {
 
   async function loadedList(...cities: Parameters<typeof grouped>) {
     vi.mocked(city.getAllCitiesGroupedByInitial).mockResolvedValue(ok(grouped(...cities)))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await home.loadCities()
     return home
   }
@@ -219,7 +215,7 @@ describe('refreshLocation', () => {
 
   it('counts every city as open while the list is not loaded', async () => {
     vi.mocked(map.reverseGeocode).mockResolvedValue(ok({ city: '南京市', cityInfo: { code: '320100' } }))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await home.refreshLocation(false)
     expect(home.currentLocation.code).toBe('320100')
   })
@@ -227,7 +223,7 @@ describe('refreshLocation', () => {
   it('without a position offers the settings and answers none', async () => {
     vi.mocked(getCurrentLocation).mockResolvedValue(null)
     fake.uni.showModal.mockImplementation((o: { success?: (r: { confirm: boolean }) => void }) => o.success?.({ confirm: true }))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     expect(await home.refreshLocation(true)).toBeUndefined()
     expect(fake.uni.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '定位权限提示', confirmText: '去设置' }))
     expect(home.isLocating).toBe(false)
@@ -235,7 +231,7 @@ describe('refreshLocation', () => {
 
   it('offers the settings once per run, and again only when the user asks to locate', async () => {
     vi.mocked(getCurrentLocation).mockResolvedValue(null)
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await home.refreshLocation(false)
     await home.refreshLocation(true)
     expect(fake.uni.showModal).toHaveBeenCalledTimes(1)
@@ -251,7 +247,7 @@ describe('refreshLocation', () => {
   ])('tells %s in a toast and keeps the current city', async (_name, arrange) => {
     arrange()
     fake.storage.set('current_city', JSON.stringify({ name: '上海市', code: '310100', detail: '' }))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     expect(await home.refreshLocation(true)).toBeUndefined()
     expect(fake.toasts).toEqual(['定位解析失败，使用默认城市'])
     expect([home.currentLocation, home.isLocating]).toEqual([{ name: '上海市', code: '310100', detail: '' }, false])
@@ -262,7 +258,7 @@ describe('refreshLocation', () => {
   it('lets only the newest locating make its city current', async () => {
     const slow = deferred<ReturnType<typeof ok<{ city: string; cityInfo: { code: string } }>>>()
     vi.mocked(map.reverseGeocode).mockReturnValueOnce(slow.promise).mockResolvedValueOnce(ok({ city: '杭州市', cityInfo: { code: '330100' } }))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     const first = home.refreshLocation(true)
     await settle()
     await home.refreshLocation(true)
@@ -274,7 +270,7 @@ describe('refreshLocation', () => {
 
 describe('cities', () => {
   it('keeps at most three recent cities, newest first, names unique', () => {
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     for (const name of ['A', 'B', 'C', 'D', 'B']) home.addRecentAddress({ name })
     expect(home.recentAddresses.map((c) => c.name)).toEqual(['B', 'D', 'C'])
     expect(JSON.parse(String(fake.storage.get('recent_cities'))).map((c: { name: string }) => c.name)).toEqual(['B', 'D', 'C'])
@@ -283,7 +279,7 @@ describe('cities', () => {
   it('loads the list of the business type, stores it, sorts its letters, and keeps it on a failure', async () => {
     const list = grouped(['S', '上海市', '310100', 1], ['B', '北京市', '110100', 1])
     vi.mocked(city.getAllCitiesGroupedByInitial).mockResolvedValueOnce(ok(list)).mockRejectedValueOnce(new ApiError('x'))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     home.setBusinessTypeCode('BT1')
     await home.loadCities()
     await home.loadCities()
@@ -293,48 +289,11 @@ describe('cities', () => {
   })
 })
 
-describe('the customer orders of the home', () => {
-  const signIn = () => fake.storage.set('auth_token', 'T1')
-
-  it('asks nothing while signed out', async () => {
-    const home = createHomeDataService()
-    await home.loadInProgressOrders()
-    await home.loadEnterpriseRelocationOrder('C1')
-    expect([order.getInProgressOrders, enterprise.listEnterpriseRelocationsByType].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0])
-  })
-
-  it('maps in-progress rows to cards and reads a failure as no orders', async () => {
-    signIn()
-    vi.mocked(order.getInProgressOrders).mockResolvedValueOnce(ok([{ orderNo: 'ZR1', distanceMeters: 1200, estimatedDurationDesc: '8分钟' }])).mockRejectedValueOnce(new ApiError('x'))
-    const home = createHomeDataService()
-    await home.loadInProgressOrders()
-    expect(home.displayOrders).toEqual([
-      { orderNo: 'ZR1', licensePlate: '未知工人', vehicleType: 'ZR1', vehicleModel: '', vehicleImage: '', distance: 1200, estimatedTime: '8分钟', phone: '', targetLocationType: '' },
-    ])
-    await home.loadInProgressOrders()
-    expect(home.displayOrders).toEqual([])
-  })
-
-  it('shows the first relocation request, and drops an answer that comes after the category moved on', async () => {
-    signIn()
-    const late = deferred<ReturnType<typeof ok<Array<{ id: number }>>>>()
-    vi.mocked(enterprise.listEnterpriseRelocationsByType).mockResolvedValueOnce(ok([{ id: 7 }, { id: 3 }])).mockReturnValueOnce(late.promise)
-    const home = createHomeDataService()
-    await home.loadEnterpriseRelocationOrder('C1')
-    expect(home.enterpriseRelocationOrder).toEqual({ id: 7 })
-    const pending = home.loadEnterpriseRelocationOrder('C2')
-    home.clearEnterpriseRelocationOrder()
-    late.resolve(ok([{ id: 9 }]))
-    await pending
-    expect(home.enterpriseRelocationOrder).toBeNull()
-  })
-})
-
 describe('loads on their way', () => {
   it('the start joins a home load on its way and keeps one done for the same city, but loads for another city', async () => {
     answerCatalog()
     storeCity({ name: '上海市', code: '310100' })
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     const early = home.startHomeData()
     const page = home.startHomeData()
     await Promise.all([early, page])
@@ -348,7 +307,7 @@ describe('loads on their way', () => {
 
   it('a failed home load is tried again by the next start', async () => {
     vi.mocked(catalog.getClientByAppId).mockRejectedValueOnce(new ApiError('x'))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await home.startHomeData()
     expect(home.homeStatus).toBe('error')
     answerCatalog()
@@ -361,7 +320,7 @@ describe('loads on their way', () => {
     vi.mocked(catalog.getCategoryAttributes).mockResolvedValue(ok([]))
     vi.mocked(getCurrentLocation).mockResolvedValue(SHANGHAI)
     vi.mocked(map.reverseGeocode).mockResolvedValue(ok({ city: '上海市', cityInfo: { code: '310100' } }))
-    const home = createHomeDataService()
+    const home = useCatalogStore()
     await Promise.all([home.loadServicePackages('C1'), home.preloadCategoryData('C1'), home.loadCategoryAttributes('C1'), home.refreshLocation(), home.refreshLocation()])
     expect([catalog.getServicePackages, catalog.getCategoryAttributes, map.reverseGeocode].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1, 1])
     await home.refreshLocation(true)

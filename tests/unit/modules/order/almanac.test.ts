@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readAlmanacAnswer, requestAlmanacDay } from '@/client/modules/booking/almanac'
-import { installFakeUni } from '../../../support/fakeUni'
+import { readAlmanacAnswer, requestAlmanacDay } from '@/modules/order/almanac'
+import { installFakeUni } from '../../support/fakeUni'
 
 describe('almanac answers', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { AlmanacDay, AlmanacRecord } from '@/client/modules/booking/almanac'
+import type { AlmanacDay, AlmanacRecord } from '@/modules/order/almanac'
 import {
   activityText,
   buildDayList,
@@ -8,7 +8,7 @@ import {
   slotsOfDay,
   TIME_SLOTS,
   yearOfListedDay,
-} from '@/client/modules/booking/movingTimePicker'
+} from '@/modules/order/movingTimePicker'
 
 // Friday 1 January 2027
 const at = (hour: number, minute: number, month = 0, day = 1) => new Date(2027, month, day, hour, minute)

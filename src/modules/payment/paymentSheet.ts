@@ -5,7 +5,7 @@ import { payOrderByWallet } from '@/core/api/payment'
 import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { createWalletService } from '@/modules/wallet/walletService'
-import { isDebugPaymentActive } from '@/utils/debugMode'
+import { isDebugPaymentActive } from '@/modules/payment/debugMode'
 import { payFailureText, payOrderByWechat, type OrderPayUi, type WechatPayResult } from './wechatOrderPay'
 
 export const WALLET_PAGE = '/pages/wallet/index'

@@ -1,10 +1,9 @@
 /**
- * The client side's one source of catalog and city data. One instance for the app's lifetime: every screen
- * reads the same state, so what the home page loads is what the booking screens, the package page and the
- * worker side see. Sign-out and side switch leave the catalogue and the cities as they are; the customer's own
- * orders and request are cleared by the home screens when the account changes.
+ * The app's one source of catalogue and city data: what the home page loads is what the booking screens, the
+ * package page and the staff order list see. Sign-out and side switch leave the catalogue and the cities as they are.
  */
-import { computed, effectScope, reactive } from 'vue'
+import { defineStore } from 'pinia'
+import { computed, reactive } from 'vue'
 import {
   getCategoryAttributes,
   getClientByAppId,
@@ -13,27 +12,21 @@ import {
   getServicePackages,
 } from '@/core/api/catalog'
 import { getAllCitiesGroupedByInitial, readGroupedCities } from '@/core/api/city'
-import { listEnterpriseRelocationsByType } from '@/core/api/enterprise'
-import { getInProgressOrders } from '@/core/api/order'
 import type { CategoryAttribute, ClientConfig, ServiceCategory, ServiceItemsTree, ServicePackage, ServiceTagItem } from '@/core/api/types/catalog'
 import type { GroupedCities } from '@/core/api/types/city'
-import type { EnterpriseRelocation } from '@/core/api/types/enterprise'
 import { appConfig } from '@/core/config'
 import { errorText } from '@/core/errors'
 import { createInFlight } from '@/core/inFlight'
 import { createLogger } from '@/core/logger'
 import { readStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
-import { isLoggedInStored } from '@/modules/auth/loginGate'
 import { readAddressCache } from '@/modules/order/addressCache'
 import { flattenTagTree } from '@/utils/priceRules'
-import { createFirstCardGate } from './firstCard'
-import { mapDisplayOrder, parseStoredCities, parseStoredCity, type CityLocation, type DisplayOrder } from './catalogRecords'
+import { parseStoredCities, parseStoredCity, type CityLocation } from './catalogRecords'
 import { askForLocationPermission, devicePosition, FALLBACK_CITY_NAME, reportUnresolvedCity, resolveCity } from './cityLocating'
 import { isCityEnabled } from './cityRules'
 
-export * from './catalogRecords'
 
-const log = createLogger('client/modules/home')
+const log = createLogger('modules/catalog')
 
 export type HomeStatus = 'loading' | 'empty' | 'done' | 'error'
 
@@ -77,7 +70,7 @@ async function fetchPackageEntry(categoryCode: string, cityCode: string | undefi
   return { cityCode: cityCode ?? '', packages, serviceItemsTree: tree, serviceFeatures: featuresOf(tree) }
 }
 
-export function createHomeDataService() {
+export const useCatalogStore = defineStore('catalog', () => {
   const state = reactive({
     currentLocation: parseStoredCity(readStorage(STORAGE_KEYS.currentCity)) ?? ({ name: FALLBACK_CITY_NAME, detail: '' } as CityLocation),
     recentAddresses: parseStoredCities(readStorage(STORAGE_KEYS.recentCities)),
@@ -91,17 +84,14 @@ export function createHomeDataService() {
     homeStatus: 'loading' as HomeStatus,
     homeError: '',
     isLocating: false,
-    displayOrders: [] as DisplayOrder[],
-    enterpriseRelocationOrder: null as EnterpriseRelocation | null,
   })
   const packageCache = new Map<string, PackageCacheEntry>()
   const categoryAttributeCache = new Map<string, CategoryAttribute[]>()
   let permissionAsked = false
   // Where answers can overlap, only the newest call writes the shared state.
-  const latest = { packages: 0, categories: 0, home: 0, cities: 0, locate: 0, orders: 0, enterprise: 0 }
+  const latest = { packages: 0, categories: 0, home: 0, cities: 0, locate: 0 }
   // A load asked for again while it is out is shared, so concurrent tabs, preloads and screens ask once.
   const loads = createInFlight()
-  const firstCard = createFirstCardGate()
   /** The city code the shown catalogue was loaded for, once a home load has ended well; undefined before. */
   let homeLoadedFor: string | undefined
   let homeRun: Promise<void> | undefined
@@ -224,42 +214,6 @@ export function createHomeDataService() {
     return force ? load() : loads.share(`attributes:${categoryCode}`, load)
   }
 
-  async function loadEnterpriseRelocationOrder(categoryCode: string): Promise<void> {
-    const call = ++latest.enterprise
-    if (!isLoggedInStored()) return void (state.enterpriseRelocationOrder = null)
-    let order: EnterpriseRelocation | null = null
-    try {
-      order = (await listEnterpriseRelocationsByType(categoryCode)).data?.[0] ?? null
-    } catch (error) {
-      log.error('[loadEnterpriseRelocationOrder] error', errorText(error, ''))
-    }
-    if (call === latest.enterprise) state.enterpriseRelocationOrder = order
-  }
-
-  /** A category without relocation requests shows none; an answer still on its way for another is dropped. */
-  function clearEnterpriseRelocationOrder() {
-    latest.enterprise += 1
-    state.enterpriseRelocationOrder = null
-  }
-
-  /** The orders of an account that is gone; an answer still on its way for it is dropped. */
-  function clearInProgressOrders() {
-    latest.orders += 1
-    state.displayOrders = []
-  }
-
-  async function loadInProgressOrders(): Promise<void> {
-    const call = ++latest.orders
-    if (!isLoggedInStored()) return void (state.displayOrders = [])
-    let rows: unknown = []
-    try {
-      rows = (await getInProgressOrders()).data
-    } catch (error) {
-      log.error('[loadInProgressOrders] getInProgressOrders error', errorText(error, ''))
-    }
-    if (call === latest.orders) state.displayOrders = (Array.isArray(rows) ? rows : []).map(mapDisplayOrder)
-  }
-
   function setCurrentLocation(city: CityLocation) {
     state.currentLocation = { ...city }
     writeStorage(STORAGE_KEYS.currentCity, JSON.stringify(state.currentLocation))
@@ -323,7 +277,7 @@ export function createHomeDataService() {
     }
   }
 
-  return reactive({
+  return {
     currentLocation: computed(() => state.currentLocation),
     recentAddresses: computed(() => state.recentAddresses),
     groupedCities: computed(() => state.groupedCities),
@@ -336,13 +290,8 @@ export function createHomeDataService() {
     serviceItemsTree: computed(() => state.serviceItemsTree),
     serviceFeatures: computed(() => state.serviceFeatures),
     homeStatus: computed(() => state.homeStatus),
-    firstCardShown: computed(() => firstCard.isShown()),
-    whenFirstCardShown: firstCard.whenShown,
-    markFirstCardShown: firstCard.markShown,
     homeError: computed(() => state.homeError),
     isLocating: computed(() => state.isLocating),
-    displayOrders: computed(() => state.displayOrders),
-    enterpriseRelocationOrder: computed(() => state.enterpriseRelocationOrder),
     getCurrentCityCode,
     loadHomeData,
     startHomeData,
@@ -351,30 +300,12 @@ export function createHomeDataService() {
     loadServicePackages,
     preloadCategoryData,
     loadCategoryAttributes,
-    loadEnterpriseRelocationOrder,
-    clearEnterpriseRelocationOrder,
-    loadInProgressOrders,
-    clearInProgressOrders,
     setCurrentLocation,
     setBusinessTypeCode,
     addRecentAddress,
     refreshLocation,
     loadCities,
-  })
-}
+  }
+})
 
-export type HomeDataService = ReturnType<typeof createHomeDataService>
-
-let shared: HomeDataService | undefined
-
-/** The one shared instance; its state is created on first use, reading the stored cities once. */
-export function useHomeDataService(): HomeDataService {
-  // Its own scope: the first user may be a page that goes away (the launch page), and the state must outlive it.
-  shared ??= effectScope(true).run(() => createHomeDataService())!
-  return shared
-}
-
-/** For tests: the next use starts from storage again. */
-export function resetHomeDataService(): void {
-  shared = undefined
-}
+export type CatalogStore = ReturnType<typeof useCatalogStore>
