@@ -87,7 +87,7 @@ describe('server documents', () => {
         contentType: 'text/html; charset=utf-8',
       },
     ])
-    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?title=%E6%9C%8D%E5%8A%A1%E8%AF%B4%E6%98%8E&protocolCode=SERVICE_NOTE' })
+    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?title=%E6%9C%8D%E5%8A%A1%E8%AF%B4%E6%98%8E&protocolCode=PRIVACY_POLICY' })
     await page.getByText('正文段落').waitFor()
     await e2e.shot(page, 'content-info-protocol-hostile')
     await page.getByText('正文段落').click()
@@ -95,7 +95,7 @@ describe('server documents', () => {
     expect(await page.evaluate(() => (window as unknown as { __zrvPwned?: number }).__zrvPwned)).toBeUndefined()
     expect(await page.locator('uni-rich-text [onclick], uni-rich-text [onerror], uni-rich-text img, uni-rich-text a[href]').count()).toBe(0)
     expect([await page.getByText('标题不显示').count(), routeOf(page)]).toEqual([0, '/pages/protocol-webview/index'])
-    expect(e2e.received('GET', PROTOCOL_HTML)[0].query).toBe('protocolCode=SERVICE_NOTE&sideType=all')
+    expect(e2e.received('GET', PROTOCOL_HTML)[0].query).toBe('protocolCode=PRIVACY_POLICY&sideType=all')
   })
 
   it('frames no foreign page and shows no HTML from its link, only the document of its code; the title is decoded once', async () => {
@@ -117,7 +117,7 @@ describe('server documents', () => {
   it('opens a link of a server document on the backend in the web view, its "%" and "%25" intact', async () => {
     const link = `${e2e.backend.url}/oss/docs/${encodeURIComponent('满100%')}.html?q=${encodeURIComponent('%25')}`
     e2e.backend.control.script(PROTOCOL_HTML, [{ rawBody: `<html><body><p>正文</p><a href="${link}">价格说明</a></body></html>`, contentType: 'text/html; charset=utf-8' }])
-    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?protocolCode=SERVICE_NOTE' })
+    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?protocolCode=PRIVACY_POLICY' })
     await page.getByText('价格说明').click()
     await until(async () => (await page.locator('iframe').first().getAttribute('src')) === link)
   })
