@@ -6,13 +6,16 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-/** Each API with what stands in for it; `fallback` names the one shipped file allowed to mention it. */
+/**
+ * Each API with what stands in for it; `fallback` names the one shipped file allowed to mention it. Method patterns
+ * skip a spread (`...at(x)`), which is how minified code calls a function that happens to be named like one.
+ */
 const NEWER_APIS: Array<{ name: string; pattern: RegExp; fallback?: RegExp }> = [
-  { name: 'Array/String.prototype.at', pattern: /\.at\(/ },
-  { name: 'Array.prototype.findLast', pattern: /\.findLast(Index)?\(/ },
+  { name: 'Array/String.prototype.at', pattern: /(?<!\.\.)\.at\(/ },
+  { name: 'Array.prototype.findLast', pattern: /(?<!\.\.)\.findLast(Index)?\(/ },
   { name: 'structuredClone', pattern: /\bstructuredClone\(/ },
-  { name: 'String.prototype.replaceAll', pattern: /\.replaceAll\(/ },
-  { name: 'Array.prototype.toSorted/toReversed/toSpliced/with', pattern: /\.(toSorted|toReversed|toSpliced)\(/ },
+  { name: 'String.prototype.replaceAll', pattern: /(?<!\.\.)\.replaceAll\(/ },
+  { name: 'Array.prototype.toSorted/toReversed/toSpliced/with', pattern: /(?<!\.\.)\.(toSorted|toReversed|toSpliced)\(/ },
   { name: 'Object.groupBy', pattern: /\b(Object|Map)\.groupBy\(/ },
   { name: 'URLSearchParams', pattern: /\bURLSearchParams\b/ },
   { name: 'new URL', pattern: /\bnew URL\(/ },

@@ -26,3 +26,16 @@ export function watchAccount(onChange: (signedIn: boolean) => void): WatchStopHa
     },
   )
 }
+
+/**
+ * For a screen that shows only a signed-in user's data: runs `load` now when someone is signed in, and again each
+ * time someone signs in (in the login sheet over this very screen, say). Signed out it asks the backend nothing, so
+ * nobody who never signed in is told that a session expired. Call it in a component's setup.
+ */
+export function useSignedInLoad(load: () => unknown): void {
+  const auth = useAuthStore()
+  if (auth.isLoggedIn) void load()
+  watchAccount((signedIn) => {
+    if (signedIn) void load()
+  })
+}

@@ -132,8 +132,9 @@ export function useE2E(): E2E {
     }
     await context.addInitScript(
       ({ entries, phone }) => {
-        // Only the app's own window: a framed document (the PDF viewer's, say) may have no storage at all.
-        if (window.top !== window || sessionStorage.getItem('__zrv_seeded')) return
+        // Framed pages (a sandboxed one may not even touch storage) are no part of the app's start.
+        if (window.top !== window) return
+        if (sessionStorage.getItem('__zrv_seeded')) return
         sessionStorage.setItem('__zrv_seeded', '1')
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
         ;(window as unknown as { __zrvTestPreset?: unknown }).__zrvTestPreset = phone
