@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { manifestSettingsPlugin } from './build/manifestSettings'
 import { appPrivacyPlugin } from './build/appPrivacy'
@@ -10,7 +10,13 @@ const h5 = process.env.UNI_PLATFORM === 'h5'
 // ZRV_H5_SPLIT=off builds uni's web runtime whole, to tell a fault of the runtime from one of its split.
 const split = process.env.ZRV_H5_SPLIT !== 'off'
 
-export default defineConfig({
-  // The settings go into the manifest before uni reads it.
-  plugins: [manifestSettingsPlugin(), uni(), appPrivacyPlugin(), ...(h5 ? [...(split ? [uniH5Split(__dirname)] : []), startChunk(__dirname), chunkGraph(__dirname)] : [])],
+export default defineConfig(({ mode }) => {
+  // The H5 build simulates the phone only when asked to ("on"): the setting is made a constant, so that a plain build
+  // leaves the simulator and its test hook out, instead of carrying them behind a test at run time.
+  const simulation = loadEnv(mode, process.env.VITE_ROOT_DIR || __dirname, 'VITE_').VITE_PHONE_SIMULATION === 'on' ? 'on' : 'off'
+  return {
+    define: { 'import.meta.env.VITE_PHONE_SIMULATION': JSON.stringify(simulation) },
+    // The settings go into the manifest before uni reads it.
+    plugins: [manifestSettingsPlugin(), uni(), appPrivacyPlugin(), ...(h5 ? [...(split ? [uniH5Split(__dirname)] : []), startChunk(__dirname), chunkGraph(__dirname)] : [])],
+  }
 })
