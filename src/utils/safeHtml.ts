@@ -7,7 +7,6 @@
  * implied ends, entities), so the checks see what a browser would run.
  */
 import { Parser } from 'htmlparser2'
-import { appConfig, backendOrigin } from '@/core/config'
 import { isWebUrl } from './webUrl'
 
 export interface RichTextElement {
@@ -51,11 +50,6 @@ const keepText: AttrRule = (value) => value
 const matching = (pattern: RegExp): AttrRule => (value) => (pattern.test(value.trim()) ? value.trim() : undefined)
 const webAddress: AttrRule = (value) => (isWebUrl(value.trim()) ? value.trim() : undefined)
 const cellAttrs: Record<string, AttrRule> = { colspan: matching(/^\d{1,3}$/), rowspan: matching(/^\d{1,3}$/), align: matching(ALIGN), valign: matching(ALIGN), width: matching(SIZE) }
-
-const originOf = (url: string) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0].toLowerCase()
-
-/** The object storage and the backend: the hosts the app's own pictures come from. */
-export const APP_PICTURE_ORIGINS: readonly string[] = [originOf(appConfig.ossBaseUrl), originOf(backendOrigin)].filter((o): o is string => !!o)
 
 const pictureAddress = (origins: readonly string[]): AttrRule => (value) => {
   const url = value.trim()
@@ -124,12 +118,12 @@ interface OpenElement {
 }
 
 export interface SanitizeOptions {
-  /** Origins ("https://host[:port]") pictures may load from; the app's own picture hosts unless given. */
-  pictureOrigins?: readonly string[]
+  /** Origins ("https://host[:port]") pictures may load from: the app's own picture hosts (`appPictureOrigins`). */
+  pictureOrigins: readonly string[]
 }
 
-export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): RichTextNode[] {
-  const pictureOrigins = (options.pictureOrigins ?? APP_PICTURE_ORIGINS).map((origin) => origin.toLowerCase())
+export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions): RichTextNode[] {
+  const pictureOrigins = options.pictureOrigins.map((origin) => origin.toLowerCase())
   const source = typeof html === 'string' ? html : ''
   const root: RichTextNode[] = []
   // One entry per element the parser opened; it reports every end, implied ones and those of void elements too.
