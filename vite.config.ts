@@ -4,6 +4,7 @@ import { manifestSettingsPlugin } from './build/manifestSettings'
 import { appPrivacyPlugin } from './build/appPrivacy'
 import { mpStaffSubpackage } from './build/mpSubpackages'
 import { chunkGraph } from './build/chunkGraph'
+import { pageAttrs } from './build/pageAttrs'
 import { startChunk } from './build/startChunk'
 import { uniH5Split } from './build/uniH5Split'
 
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       // The settings go into the manifest before uni reads it.
       manifestSettingsPlugin(),
+      pageAttrs(),
       uni(),
       appPrivacyPlugin(),
       // The staff side's code goes into the subpackage of the staff pages (pages.json), out of the customer's download.
