@@ -24,12 +24,9 @@ export interface RequestSpec {
   headers?: Headers
 }
 
-let clientPlatform: 'ios' | 'android' | undefined
-
-/** "ios" or "android", worked out once per run from the operating-system name. */
+/** "ios" or "android", from the operating-system name. */
 export function getClientPlatform(): 'ios' | 'android' {
-  clientPlatform ??= String(platform.osName() ?? '').toLowerCase() === 'ios' ? 'ios' : 'android'
-  return clientPlatform
+  return String(platform.osName() ?? '').toLowerCase() === 'ios' ? 'ios' : 'android'
 }
 
 export function resolveUrl(url: string): string {
@@ -156,11 +153,6 @@ export const httpClient = {
   delete<T = unknown>(url: string, headers?: Headers) {
     return sendRequest<T>({ url, method: 'DELETE', headers })
   },
-}
-
-/** Forget the cached platform value (tests run several "runs" in one process). */
-export function resetClientPlatform(): void {
-  clientPlatform = undefined
 }
 
 /** The "Authorization" header as JSON requests build it, for the uploads. */

@@ -68,13 +68,18 @@ export function uniRecorder(): Recorder {
   }
 }
 
+let osName: string | undefined
+
+/** Read once per run: every request names the operating system, which does not change while the app runs. */
 export function uniOsName(): string {
+  if (osName !== undefined) return osName
   try {
     const info = uni.getSystemInfoSync()
-    return String(info.osName || info.platform || '')
+    osName = String(info.osName || info.platform || '')
   } catch {
-    return ''
+    osName = ''
   }
+  return osName
 }
 
 export function uniMapContext(mapId: string, owner?: unknown): MapContext {

@@ -1,4 +1,5 @@
 /** The moving time that the home page keeps between its booking screens; one record for the app run. */
+import { defineStore } from 'pinia'
 import { computed, reactive } from 'vue'
 import { dateTimeText, formatDateTime, parseDateTime } from '@/utils/dateTime'
 import { movingTimeLabel } from './movingTime'
@@ -10,9 +11,8 @@ export interface OrderDraftState {
   serviceStartTime: string
 }
 
-const draft = reactive<OrderDraftState>({ movingTime: '', serviceStartTime: '' })
-
-export function useOrderDraftService() {
+export const useOrderDraftStore = defineStore('orderDraft', () => {
+  const draft = reactive<OrderDraftState>({ movingTime: '', serviceStartTime: '' })
   return {
     movingTime: computed(() => draft.movingTime),
     serviceStartTime: computed(() => draft.serviceStartTime),
@@ -23,13 +23,7 @@ export function useOrderDraftService() {
       draft.serviceStartTime = formatDateTime(text)
     },
   }
-}
-
-/** Back to the empty draft of a new app run; for tests. */
-export function resetOrderDraft(): void {
-  draft.movingTime = ''
-  draft.serviceStartTime = ''
-}
+})
 
 export interface MovingTimeRecord {
   movingTime?: string

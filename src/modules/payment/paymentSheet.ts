@@ -5,7 +5,7 @@ import { payOrderByWallet } from '@/core/api/payment'
 import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { createWalletService } from '@/modules/wallet/walletService'
-import { isDebugPaymentActive } from '@/modules/payment/debugMode'
+import { useDebugModeStore } from './debugMode'
 import { payFailureText, payOrderByWechat, type OrderPayUi, type WechatPayResult } from './wechatOrderPay'
 
 export const WALLET_PAGE = '/pages/wallet/index'
@@ -87,7 +87,7 @@ export function defaultChannels(balance: number, short: boolean): PaymentChannel
 
 /** The amount charged and shown: 0.01 while the debug switch is on outside a released mini program. */
 export function chargedAmount(amount: number | undefined): number {
-  return isDebugPaymentActive() ? DEBUG_AMOUNT : Number(amount) || 0
+  return useDebugModeStore().isDebugPaymentActive ? DEBUG_AMOUNT : Number(amount) || 0
 }
 
 export function createPaymentSheet(

@@ -14,7 +14,7 @@ const GRAPH = join(dirname(H5_DIR), 'h5.chunks.json')
  */
 const MAIN_CHUNK_GZIP_BUDGET = 94 * 1024
 /** Code a start runs only for some users, or only on some pages: each comes as its own download when first needed. */
-const ON_DEMAND = ['src/core/statsSocket.ts', 'src/modules/location/reporter.ts', 'src/components/login/LoginSheetForm.vue', 'src/modules/auth/loginForm.ts', 'src/platform/standInMap.ts', 'src/platform/silentRecording.ts']
+const ON_DEMAND = ['src/modules/stats/statsSocket.ts', 'src/modules/location/reporter.ts', 'src/components/login/LoginSheetForm.vue', 'src/modules/auth/loginForm.ts', 'src/platform/standInMap.ts', 'src/platform/silentRecording.ts']
 /** Built-in components and APIs only some pages use; code that only they reach belongs with those pages. */
 const PAGE_ONLY = new Set(['Video', 'Map', 'Picker', 'PickerView', 'PickerViewColumn', 'RichText', 'Textarea', 'MovableArea', 'MovableView', 'WebView', 'CoverView', 'Swiper', 'SwiperItem', 'chooseImage', 'chooseVideo', 'previewImage'])
 const PIECE = 'zrv-uni-h5-piece:'

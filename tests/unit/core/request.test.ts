@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { buildQuery, getClientPlatform, httpClient, resetClientPlatform, sendRequest } from '@/core/request'
-import { resetSessionExpiry, setSessionEnder } from '@/core/sessionExpiry'
+import { buildQuery, getClientPlatform, httpClient, sendRequest } from '@/core/request'
+import { setSessionEnder } from '@/core/sessionExpiry'
 import { appConfig } from '@/core/config'
 import { simHook } from '../support/platform'
 
@@ -9,8 +9,6 @@ let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetSessionExpiry()
-  resetClientPlatform()
 })
 
 afterEach(() => {
@@ -54,14 +52,13 @@ describe('headers', () => {
     expect(fake.requests.map((r) => (r.header as Record<string, string>).Authorization)).toEqual([undefined, 'Token T2', undefined, 'Token T2'])
   })
 
-  it('reports ios only for an ios device, once per run', () => {
-    simHook.set({ os: 'iOS' })
-    expect(getClientPlatform()).toBe('ios')
-    simHook.set({ os: 'android' })
-    expect(getClientPlatform()).toBe('ios')
-    resetClientPlatform()
-    simHook.set({ os: '' })
-    expect(getClientPlatform()).toBe('android')
+  it.each([
+    ['iOS', 'ios'],
+    ['android', 'android'],
+    ['', 'android'],
+  ])('reports the system %j as %s', (os, expected) => {
+    simHook.set({ os })
+    expect(getClientPlatform()).toBe(expected)
   })
 })
 

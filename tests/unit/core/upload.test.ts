@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
 import { uploadFileWithToken, uploadFileWithWatermark, UPLOAD_FILE_PATH } from '@/core/upload'
-import { resetSessionExpiry, setSessionEnder } from '@/core/sessionExpiry'
+import { setSessionEnder } from '@/core/sessionExpiry'
 import { appConfig } from '@/core/config'
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetSessionExpiry()
 })
 
 const upload = () => uploadFileWithToken({ url: UPLOAD_FILE_PATH, filePath: 'blob:photo' })

@@ -2,14 +2,14 @@
  * The way from the home's choice to a booking: the order confirmation (held back while signed out), the consult
  * request, and the moving time of the picker.
  */
-import { computed, reactive, toRaw, watch, type WatchStopHandle } from 'vue'
+import { computed, reactive, toRaw, toRef, watch, type WatchStopHandle } from 'vue'
 import { createEnterpriseRelocation } from '@/core/api/enterprise'
 import type { ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
 import { APP_EVENTS } from '@/core/events'
 import { removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { isLoggedInStored, requireLogin } from '@/modules/auth/loginGate'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
-import { restoreFutureMovingTime, useOrderDraftService } from '@/modules/order/orderDraft'
+import { restoreFutureMovingTime, useOrderDraftStore } from '@/modules/order/orderDraft'
 import type { CityLocation } from '@/modules/catalog/catalogRecords'
 import {
   consultRequestOf,
@@ -58,10 +58,10 @@ const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
 export function createHomeBooking(deps: HomeBookingDeps) {
   const { choice } = deps
-  const draft = useOrderDraftService()
+  const draft = useOrderDraftStore()
   const home = useHomeStore()
   // The moving time is the app run's order draft, shared by the booking card and the consult form.
-  const state = reactive({ movingTime: draft.movingTime, serviceStartTime: draft.serviceStartTime, consultTimePending: false })
+  const state = reactive({ movingTime: toRef(draft, 'movingTime'), serviceStartTime: toRef(draft, 'serviceStartTime'), consultTimePending: false })
   // A pick made while signed out waits for a sign-in in the login sheet it asked for.
   let pickHeld = false
 

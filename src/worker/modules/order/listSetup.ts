@@ -9,7 +9,7 @@ import { createLogger } from '@/core/logger'
 import { LOAD_FAILED_TEXT } from '@/core/loaders'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import { useWorkerOrderListService } from './listService'
+import { useWorkerOrderListStore } from './listStore'
 
 const log = createLogger('worker/modules/order/listSetup')
 
@@ -33,7 +33,7 @@ function adoptWorkerCity(city: WorkerCity | undefined): boolean {
   const catalog = useCatalogStore()
   const current = catalog.currentLocation
   if (!city || city.code === current.code) return false
-  useWorkerOrderListService().categoryFilter = ''
+  useWorkerOrderListStore().categoryFilter = ''
   catalog.setCurrentLocation({ name: city.name || current.name || '', code: city.code, detail: current.detail || '' })
   return true
 }
@@ -45,7 +45,7 @@ let latestSetUp = 0
 export async function prepareStaffOrderList(): Promise<void> {
   if (!useRoleStore().isWorker) return
   const catalog = useCatalogStore()
-  const orders = useWorkerOrderListService()
+  const orders = useWorkerOrderListStore()
   const run = ++latestSetUp
   orders.setSetupError('')
   try {

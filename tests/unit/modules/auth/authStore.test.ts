@@ -4,9 +4,9 @@ import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { requireLogin } from '@/modules/auth/loginGate'
 import { appConfig } from '@/core/config'
-import * as stats from '@/core/statsSocketOnDemand'
+import * as stats from '@/modules/stats/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocketOnDemand', () => ({
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({
   connectStatsSocket: vi.fn(),
   closeStatsSocket: vi.fn(),
   restartStatsSocket: vi.fn(),

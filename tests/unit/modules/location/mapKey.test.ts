@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
-import { getMapKey, loadMapKey, resetMapKey } from '@/modules/location/mapKey'
+import { getMapKey, loadMapKey } from '@/modules/location/mapKey'
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetMapKey()
 })
 
 const configCalls = () => fake.requests.filter((r) => r.url.endsWith('/business-entity-service/api/map/cities/client-config'))

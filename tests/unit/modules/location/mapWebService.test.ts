@@ -2,13 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { serviceOrigins } from '@/core/config'
 import { requestDrivingRoute, requestInputTips, requestRegeo } from '@/modules/location/mapWebService'
-import { resetMapKey } from '@/modules/location/mapKey'
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetMapKey()
 })
 
 /** The backend hands out the key "K1" at the first map request. */

@@ -1,19 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { resetOrderDraft, restoreFutureMovingTime, useOrderDraftService } from '@/modules/order/orderDraft'
+import { describe, expect, it, vi } from 'vitest'
+import { restoreFutureMovingTime, useOrderDraftStore } from '@/modules/order/orderDraft'
 
-afterEach(() => resetOrderDraft())
-
-describe('useOrderDraftService', () => {
+describe('useOrderDraftStore', () => {
   it('shares one draft between callers; the start time is normalised, the moving time kept as given', () => {
-    const home = useOrderDraftService()
-    const other = useOrderDraftService()
+    const home = useOrderDraftStore()
+    const other = useOrderDraftStore()
     home.setMovingTime('明天 9:05')
     home.setServiceStartTime('2027-1-2 9:05')
-    expect([other.movingTime.value, other.serviceStartTime.value]).toEqual(['明天 9:05', '2027-1-2 9:05'])
+    expect([other.movingTime, other.serviceStartTime]).toEqual(['明天 9:05', '2027-1-2 9:05'])
     home.setServiceStartTime('2027-01-02T09:05')
-    expect(other.serviceStartTime.value).toBe('2027-01-02 09:05:00')
+    expect(other.serviceStartTime).toBe('2027-01-02 09:05:00')
     home.setServiceStartTime('')
-    expect(other.serviceStartTime.value).toBe('')
+    expect(other.serviceStartTime).toBe('')
   })
 })
 

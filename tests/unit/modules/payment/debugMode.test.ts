@@ -1,13 +1,24 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { simHook } from '../../support/platform'
-import { DebugModeService, isDebugPaymentActive, resetDebugMode } from '@/modules/payment/debugMode'
+import { useDebugModeStore } from '@/modules/payment/debugMode'
+
+const build = vi.hoisted(() => ({ switchAllowed: true }))
+vi.mock('@/core/config', async (original) => {
+  const config = await original<typeof import('@/core/config')>()
+  return {
+    ...config,
+    get debugSwitchAllowed() {
+      return build.switchAllowed
+    },
+  }
+})
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetDebugMode()
+  build.switchAllowed = true
 })
 
 describe('debug mode', () => {
@@ -20,31 +31,31 @@ describe('debug mode', () => {
   ]
   it.each(stored)('reads the stored %j as %s', (value, on) => {
     fake.storage.set('zrv_debug_mode', value)
-    expect(DebugModeService().isDebug.value).toBe(on)
+    expect(useDebugModeStore().isDebug).toBe(on)
   })
 
   it('toggles twice to "false" with the toasts, shared by every caller', () => {
-    const first = DebugModeService()
+    const first = useDebugModeStore()
     first.toggleDebug()
-    expect([DebugModeService().isDebug.value, fake.storage.get('zrv_debug_mode')]).toEqual([true, 'true'])
-    expect(isDebugPaymentActive()).toBe(true)
-    DebugModeService().toggleDebug()
-    expect([first.isDebug.value, fake.storage.get('zrv_debug_mode')]).toEqual([false, 'false'])
+    expect([useDebugModeStore().isDebug, fake.storage.get('zrv_debug_mode')]).toEqual([true, 'true'])
+    expect(useDebugModeStore().isDebugPaymentActive).toBe(true)
+    useDebugModeStore().toggleDebug()
+    expect([first.isDebug, fake.storage.get('zrv_debug_mode')]).toEqual([false, 'false'])
     expect(fake.toasts).toEqual(['调试模式已开启', '调试模式已关闭'])
     expect(fake.toastIcons).toEqual(['none', 'none'])
   })
 
   it('is off and cannot be switched in a build without the debug switch', () => {
-    resetDebugMode({ switchAllowed: false })
+    build.switchAllowed = false
     fake.storage.set('zrv_debug_mode', 'true')
-    const debug = DebugModeService()
+    const debug = useDebugModeStore()
     debug.toggleDebug()
-    expect([debug.isDebug.value, isDebugPaymentActive(), fake.storage.get('zrv_debug_mode'), fake.toasts]).toEqual([false, false, 'true', []])
+    expect([debug.isDebug, debug.isDebugPaymentActive, fake.storage.get('zrv_debug_mode'), fake.toasts]).toEqual([false, false, 'true', []])
   })
 
   it('always takes effect in the app build, whatever the mini-program facility says', () => {
     simHook.set({ releasedMiniProgram: true })
-    DebugModeService().toggleDebug()
-    expect([DebugModeService().isProduction.value, isDebugPaymentActive()]).toEqual([false, true])
+    useDebugModeStore().toggleDebug()
+    expect([useDebugModeStore().isProduction, useDebugModeStore().isDebugPaymentActive]).toEqual([false, true])
   })
 })

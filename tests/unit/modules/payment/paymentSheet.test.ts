@@ -4,7 +4,6 @@ import { createWechatOrderPayment, payOrderByWallet, queryWechatOrderPayment } f
 import { ApiError } from '@/core/errors'
 import { STORAGE_KEYS } from '@/core/storageKeys'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { resetDebugMode } from '@/modules/payment/debugMode'
 import { createPaymentSheet, type PaymentChannel, type PaymentSheetProps, type PaymentSheetUi } from '@/modules/payment/paymentSheet'
 import { installFakeUni } from '../../support/fakeUni'
 import { simHook } from '../../support/platform'
@@ -38,7 +37,6 @@ async function openAndLoad(sheet: ReturnType<typeof setUp>['sheet']) {
 let fake: ReturnType<typeof installFakeUni>
 beforeEach(() => {
   fake = installFakeUni()
-  resetDebugMode({ switchAllowed: true })
   useAuthStore().userInfo = { id: 9, phone: '13800000000' } as never
   vi.mocked(payOrderByWallet).mockReset().mockResolvedValue(ok(null))
   vi.mocked(createWechatOrderPayment).mockReset().mockResolvedValue(ok(prepay))
@@ -86,7 +84,6 @@ describe('the wallet channel', () => {
 describe('the debug amount', () => {
   it('shows and charges 0.01, and a balance of 0.01 is enough', async () => {
     fake.storage.set(STORAGE_KEYS.debugMode, 'true')
-    resetDebugMode({ switchAllowed: true })
     const { sheet, events } = setUp({ amount: 80, orderNo: 'ZR2025001', orderId: 3001 }, 0.01)
     await openAndLoad(sheet)
     expect([sheet.shownAmount, sheet.short]).toEqual(['0.01', false])

@@ -5,7 +5,7 @@ import * as enterprise from '@/core/api/enterprise'
 import type { ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
-import { resetOrderDraft, useOrderDraftService } from '@/modules/order/orderDraft'
+import { useOrderDraftStore } from '@/modules/order/orderDraft'
 import { useCatalogStore } from '@/modules/catalog/catalogStore'
 import { useHomeStore } from '@/client/modules/home/homeStore'
 import { createHomeContent, PRELOAD_DELAY_MS, type PendingSelect } from '@/client/modules/home/homeContent'
@@ -244,7 +244,6 @@ describe('the moving time the booking screens share', () => {
     ['a cached time that has passed is not', '2026-12-31 09:30:00', { movingTime: '', serviceStartTime: '' }],
   ])('%s', async (_name, start, expected) => {
     vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0) })
-    resetOrderDraft()
     mergeAddressCache({ movingTime: '明天 09:30', serviceStartTime: start })
     const { content } = await started()
     expect({ movingTime: content.booking.movingTime, serviceStartTime: content.booking.serviceStartTime }).toEqual(expected)
@@ -253,10 +252,9 @@ describe('the moving time the booking screens share', () => {
 
   it('a picked time goes to the draft that the booking card reads, and to the address cache', async () => {
     vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0) })
-    resetOrderDraft()
     const { content } = await started()
     content.handleTimeConfirm({ date: '01/03', time: '10:00', label: '周日' })
-    expect([useOrderDraftService().movingTime.value, useOrderDraftService().serviceStartTime.value]).toEqual(['周日 10:00', '2027-01-03 10:00:00'])
+    expect([useOrderDraftStore().movingTime, useOrderDraftStore().serviceStartTime]).toEqual(['周日 10:00', '2027-01-03 10:00:00'])
     expect(readAddressCache()).toMatchObject({ movingTime: '周日 10:00', serviceStartTime: '2027-01-03 10:00:00' })
     content.dispose()
   })

@@ -5,9 +5,9 @@ import { readProtocolQuery } from '@/client/modules/document/protocolQuery'
 import { encodedByRuntime } from '@/platform/pageQuery'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import { clearUserStats, closeStatsSocket } from '@/core/statsSocketOnDemand'
+import { clearUserStats, closeStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocketOnDemand', () => ({
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({
   connectStatsSocket: vi.fn(),
   closeStatsSocket: vi.fn(),
   restartStatsSocket: vi.fn(),

@@ -6,7 +6,7 @@ import type { OrderTakerListQuery } from '@/core/api/types/staffOrder'
 import { ApiError } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import { mapWorkerOrderListItem, resetWorkerOrderListService, useWorkerOrderListService } from '@/worker/modules/order/listService'
+import { mapWorkerOrderListItem, useWorkerOrderListStore } from '@/worker/modules/order/listStore'
 import { deferred, ok, sampleRow } from './support'
 
 vi.mock('@/core/api/staffOrder', () => ({ getOrderStatusDict: vi.fn(), getOrderTakerList: vi.fn() }))
@@ -20,7 +20,6 @@ function signInWith(...roles: RoleCode[]) {
 }
 
 beforeEach(() => {
-  resetWorkerOrderListService()
   signInWith('TEAM_LEADER')
   vi.mocked(getOrderStatusDict).mockResolvedValue(ok(dict('waitingAppraiser', 'workerAssigned', 'prepCompleted')))
   vi.mocked(getOrderTakerList).mockResolvedValue(page([sampleRow('ZR1')]))
@@ -28,7 +27,7 @@ beforeEach(() => {
 
 describe('the status dictionary and the role default', () => {
   it("applies a team leader's default on the first load and asks the first page with it", async () => {
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     expect(await orders.loadStatusDict()).toBe(true)
     await orders.reloadIfNeeded()
     expect(getOrderStatusDict).toHaveBeenCalledWith(undefined)
@@ -38,7 +37,7 @@ describe('the status dictionary and the role default', () => {
 
   it('stays at "全部" when the dictionary lacks the default, and sends no status', async () => {
     vi.mocked(getOrderStatusDict).mockResolvedValue(ok(dict('prepCompleted')))
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     expect(await orders.loadStatusDict()).toBe(false)
     await orders.reloadIfNeeded()
     expect([orders.statusFilter, orders.statusFilterLabel(), lastQuery()]).toEqual(['all', '全部', { pageNum: 1, pageSize: 10 }])
@@ -52,13 +51,13 @@ describe('the status dictionary and the role default', () => {
   ] as Array<[RoleCode[], string]>)('roles %j start at %s', async (roles, expected) => {
     signInWith(...roles)
     vi.mocked(getOrderStatusDict).mockResolvedValue(ok(dict('waitingAppraiser', 'appraiserAssigned', 'workerAssigned', 'moveOutCompleted')))
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     await orders.loadStatusDict()
     expect(orders.statusFilter).toBe(expected)
   })
 
   it('asks once per role and category, and starts again for a user of another highest role', async () => {
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     await orders.loadStatusDict()
     await orders.setStatusFilter('prepCompleted')
     expect(await orders.loadStatusDict()).toBe(false)
@@ -70,7 +69,7 @@ describe('the status dictionary and the role default', () => {
 
   it('swallows a failed request, leaving an empty dictionary that is not loaded', async () => {
     vi.mocked(getOrderStatusDict).mockRejectedValueOnce(new ApiError('网络错误'))
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     expect(await orders.loadStatusDict()).toBe(false)
     await orders.setStatusFilter('prepCompleted')
     expect([orders.statusDictLoaded(), orders.statusDictList, orders.statusFilterLabel(), lastQuery()?.orderRecordStatus]).toEqual([false, [], '', undefined])
@@ -78,7 +77,7 @@ describe('the status dictionary and the role default', () => {
 
   it('drops a chosen status the new dictionary lacks', async () => {
     signInWith()
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     vi.mocked(getOrderStatusDict).mockRejectedValueOnce(new ApiError('网络错误'))
     await orders.loadStatusDict()
     await orders.setStatusFilter('cancelled')
@@ -87,14 +86,14 @@ describe('the status dictionary and the role default', () => {
   })
 
   it('keeps the filters for the next view of the list, as for the next screen show', async () => {
-    await useWorkerOrderListService().setServiceDate('2026-05-09')
-    expect(useWorkerOrderListService().serviceDate).toBe('2026-05-09')
+    await useWorkerOrderListStore().setServiceDate('2026-05-09')
+    expect(useWorkerOrderListStore().serviceDate).toBe('2026-05-09')
   })
 })
 
 describe('changing the category', () => {
   it('starts the status again from "全部" without the default, and reloads once the running load has ended', async () => {
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     await orders.loadStatusDict()
     const running = deferred<ReturnType<typeof page>>()
     vi.mocked(getOrderTakerList).mockReturnValueOnce(running.promise)
@@ -108,7 +107,7 @@ describe('changing the category', () => {
   })
 
   it('reloads nothing when the category is written directly', async () => {
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     orders.categoryFilter = 'CAT_FAMILY'
     expect([orders.categoryFilter, vi.mocked(getOrderTakerList).mock.calls.length]).toEqual(['CAT_FAMILY', 0])
   })
@@ -116,7 +115,7 @@ describe('changing the category', () => {
 
 describe('the list query and paging', () => {
   it('asks a chosen service day from its first to its last second', async () => {
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     await orders.setServiceDate('2026-05-09')
     expect(lastQuery()).toEqual({ pageNum: 1, pageSize: 10, serviceStartTimeStart: '2026-05-09 00:00:00', serviceStartTimeEnd: '2026-05-09 23:59:59' })
     await orders.clearServiceDate()
@@ -127,7 +126,7 @@ describe('the list query and paging', () => {
     [20, false, 2],
     [21, true, 3],
   ])('after page 2 of %i orders, more: %s (next loadMore asks page %i)', async (total, more, next) => {
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     vi.mocked(getOrderTakerList).mockResolvedValueOnce(page([sampleRow('A')], 1, total)).mockResolvedValueOnce(page([sampleRow('B')], 2, total))
     await orders.reloadIfNeeded()
     await orders.list.loadMore()
@@ -137,7 +136,7 @@ describe('the list query and paging', () => {
   })
 
   it('keeps the rows and shows the failure of a list request', async () => {
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     await orders.reloadIfNeeded()
     vi.mocked(getOrderTakerList).mockRejectedValueOnce(new ApiError('请求失败'))
     await orders.list.refresh()
@@ -157,7 +156,7 @@ describe('one user at a time', () => {
 
   it.each(changes)('%s empties rows, filters, paging and the dictionary', async (_name, change) => {
     vi.mocked(getOrderTakerList).mockResolvedValue(page([sampleRow('ZR1')], 1, 30))
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     await orders.loadStatusDict()
     await orders.setCategoryFilter('CAT1')
     await orders.setServiceDate('2026-05-09')
@@ -172,7 +171,7 @@ describe('one user at a time', () => {
     const dictionary = deferred<ReturnType<typeof ok>>()
     vi.mocked(getOrderTakerList).mockReturnValueOnce(rows.promise)
     vi.mocked(getOrderStatusDict).mockReturnValueOnce(dictionary.promise as never)
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     const dictionaryLoad = orders.loadStatusDict()
     const rowsLoad = orders.reloadIfNeeded()
     useAuthStore().userInfo = { id: 20004, roles: [{ roleCode: 'WORKER' }] }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { loginPopupVisible, onAppHide, onAppLaunch, onAppShow, onLoginPopupClose, onLoginSuccess, resetAppShell } from '@/core/appShell'
+import { onAppHide, onAppLaunch, onAppShow } from '@/app/appShell'
+import { useAppLoginSheetStore } from '@/modules/auth/appLoginSheet'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import * as stats from '@/core/statsSocketOnDemand'
+import * as stats from '@/modules/stats/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocketOnDemand', () => ({
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({
   connectStatsSocket: vi.fn(),
   closeStatsSocket: vi.fn(),
   restartStatsSocket: vi.fn(),
@@ -36,7 +37,6 @@ function services() {
 beforeEach(() => {
   fake = installFakeUni()
   order.length = 0
-  resetAppShell()
   vi.mocked(stats.connectStatsSocket).mockReset().mockImplementation(() => void order.push('connect'))
   vi.mocked(stats.closeStatsSocket).mockReset().mockImplementation(() => void order.push('close'))
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -78,7 +78,7 @@ describe('start-up', () => {
     onAppLaunch(services())
     expect(order).toEqual(['loadMapKey', 'createReporter(side=client)'])
     fake.uni.$emit('show-login-popup')
-    expect(loginPopupVisible.value).toBe(true)
+    expect(useAppLoginSheetStore().visible).toBe(true)
   })
 
 })
@@ -108,11 +108,12 @@ describe('foreground and background', () => {
 
 describe('the App login sheet', () => {
   it('emits login-success (after connecting) before the close emits login-popup-cancel', () => {
-    loginPopupVisible.value = true
-    onLoginSuccess()
-    onLoginPopupClose()
+    const sheet = useAppLoginSheetStore()
+    sheet.setVisible(true)
+    sheet.onLoginSuccess()
+    sheet.onClose()
     expect(fake.emitted.map((e) => e.event)).toEqual(['login-success', 'login-popup-cancel'])
     expect(order).toEqual(['connect'])
-    expect(loginPopupVisible.value).toBe(false)
+    expect(useAppLoginSheetStore().visible).toBe(false)
   })
 })

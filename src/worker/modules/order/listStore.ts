@@ -3,7 +3,8 @@
  * filters are still set when the list shows again. It belongs to one user on one side: signing out, switching side
  * or another user signing in starts it empty, so nothing of one user is ever shown to the next.
  */
-import { markRaw, reactive, watch, type WatchStopHandle } from 'vue'
+import { defineStore } from 'pinia'
+import { computed, markRaw, reactive, watch } from 'vue'
 import { readPage } from '@/core/api/answers'
 import { getOrderStatusDict, getOrderTakerList } from '@/core/api/staffOrder'
 import type { RoleCode } from '@/core/api/types/auth'
@@ -181,7 +182,8 @@ function createView({ state, list, reset, generation }: ListState) {
   }
 
   return {
-    list,
+    // The loader keeps its own reactive state; the store does not wrap it again.
+    list: markRaw(list),
     /** The list's state for the screen: a failed set-up shows as the error, with its retry. */
     displayStatus: (): DisplayStatus => (state.setupError ? 'error' : list.displayStatus),
     displayError: () => state.setupError || list.error,
@@ -189,25 +191,15 @@ function createView({ state, list, reset, generation }: ListState) {
       state.setupError = text
     },
     reset,
-    get statusFilter() {
-      return state.statusFilter
-    },
+    statusFilter: computed(() => state.statusFilter),
     /** Writing it reloads nothing: the list screen clears it this way when the worker's city changes. */
-    get categoryFilter() {
-      return state.categoryFilter
-    },
-    set categoryFilter(code: string) {
-      state.categoryFilter = code
-    },
-    get statusDictList() {
-      return state.statusDictList
-    },
-    get serviceDate() {
-      return state.serviceDate
-    },
-    get orderDate() {
-      return state.orderDate
-    },
+    categoryFilter: computed({
+      get: () => state.categoryFilter,
+      set: (code: string) => void (state.categoryFilter = code),
+    }),
+    statusDictList: computed(() => state.statusDictList),
+    serviceDate: computed(() => state.serviceDate),
+    orderDate: computed(() => state.orderDate),
     statusDictLoaded: () => state.statusDictLoaded,
     statusFilterLabel: () =>
       state.statusFilter === ALL_STATUSES ? '全部' : (state.statusDictList.find((e) => e.statusCode === state.statusFilter)?.statusName ?? ''),
@@ -248,26 +240,14 @@ function createView({ state, list, reset, generation }: ListState) {
   }
 }
 
-export type WorkerOrderListService = ReturnType<typeof createView>
-
-let shared: WorkerOrderListService | undefined
-let stopOwnerWatch: WatchStopHandle | undefined
-
-/** A view onto the one list state; every caller sees and changes the same state. */
-export function useWorkerOrderListService(): WorkerOrderListService {
-  if (shared) return shared
+/** The one list state; every screen sees and changes the same state. */
+export const useWorkerOrderListStore = defineStore('workerOrderList', () => {
   const view = createView(createListState())
   const auth = useAuthStore()
   const role = useRoleStore()
   // Synchronous, so the previous user's rows are gone before anything renders for the next one.
-  stopOwnerWatch = watch(() => `${role.role}|${auth.userInfo?.id ?? ''}`, () => view.reset(), { flush: 'sync' })
-  shared = view
+  watch(() => `${role.role}|${auth.userInfo?.id ?? ''}`, () => view.reset(), { flush: 'sync' })
   return view
-}
+})
 
-/** For tests: the next use starts from an empty state, as a new app run would. */
-export function resetWorkerOrderListService(): void {
-  stopOwnerWatch?.()
-  stopOwnerWatch = undefined
-  shared = undefined
-}
+export type WorkerOrderListStore = ReturnType<typeof useWorkerOrderListStore>

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeUni, type FakeUni } from '../support/fakeUni'
+import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import {
   closeStatsSocket,
   connectStatsSocket,
-  resetStatsSocket,
   restartStatsSocket,
-  statsSocketStatus,
   statsSocketUrl,
-} from '@/core/statsSocket'
+  useStatsSocketStore,
+} from '@/modules/stats/statsSocket'
 import { appConfig } from '@/core/config'
 import { useStatsStore } from '@/modules/stats/statsStore'
 
@@ -17,7 +16,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake = installFakeUni()
   fake.storage.set('auth_token', 'tok/1+2')
-  resetStatsSocket()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -41,7 +39,7 @@ describe('connecting', () => {
     const log = vi.mocked(console.log)
     openSocket()
     expect(fake.sockets[0].url).toBe(`${appConfig.wsURL}?token=tok%2F1%2B2`)
-    expect(statsSocketStatus.value).toBe('open')
+    expect(useStatsSocketStore().status).toBe('open')
     expect(log.mock.calls.flat().join(' ')).not.toContain('tok')
   })
 
@@ -78,12 +76,12 @@ describe('heartbeat and silence', () => {
     expect(socket.sent).toEqual(['{"type":"ping"}', '{"type":"ping"}'])
     await vi.advanceTimersByTimeAsync(10000)
     expect(socket.closedByApp).toBe(true)
-    expect(statsSocketStatus.value).toBe('closed')
+    expect(useStatsSocketStore().status).toBe('closed')
     await vi.advanceTimersByTimeAsync(2999)
     expect(fake.sockets).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.sockets).toHaveLength(2)
-    expect(statsSocketStatus.value).toBe('connecting')
+    expect(useStatsSocketStore().status).toBe('connecting')
   })
 
   it('counts any frame, even one it cannot read, as a sign of life', async () => {
@@ -117,7 +115,7 @@ describe('losses and reconnection', () => {
       const socket = fake.sockets[fake.sockets.length - 1] ?? openSocket()
       if (socket.state !== 'open') socket.serverOpen()
       socket[loss]()
-      expect(statsSocketStatus.value).toBe(status)
+      expect(useStatsSocketStore().status).toBe(status)
       await vi.advanceTimersByTimeAsync(3000)
       expect(fake.sockets).toHaveLength(round + 1)
     }
@@ -136,9 +134,9 @@ describe('closing by hand', () => {
   it('does not reconnect after the close is reported, until the next connect', async () => {
     const socket = openSocket()
     closeStatsSocket()
-    expect(statsSocketStatus.value).toBe('closing')
+    expect(useStatsSocketStore().status).toBe('closing')
     await vi.advanceTimersByTimeAsync(0)
-    expect(statsSocketStatus.value).toBe('closed')
+    expect(useStatsSocketStore().status).toBe('closed')
     await vi.advanceTimersByTimeAsync(60000)
     expect(fake.sockets).toHaveLength(1)
     expect(socket.sent).toEqual([])
@@ -149,7 +147,7 @@ describe('closing by hand', () => {
   it('cancels a pending reconnection', async () => {
     openSocket().serverClose()
     closeStatsSocket()
-    expect(statsSocketStatus.value).toBe('closed')
+    expect(useStatsSocketStore().status).toBe('closed')
     await vi.advanceTimersByTimeAsync(10000)
     expect(fake.sockets).toHaveLength(1)
   })
@@ -161,7 +159,7 @@ describe('closing by hand', () => {
     closeStatsSocket()
     socket.serverOpen()
     socket.serverSend(stats({ pendingPaymentCount: 2 }))
-    expect([socket.state, statsSocketStatus.value]).toEqual(['closed', 'closing'])
+    expect([socket.state, useStatsSocketStore().status]).toEqual(['closed', 'closing'])
     expect(useStatsStore().statsSummary).toBeNull()
     await vi.advanceTimersByTimeAsync(30000)
     expect(socket.sent).toEqual([])
@@ -174,7 +172,7 @@ describe('closing by hand', () => {
     const fresh = openSocket()
     old.reportClose()
     old.serverSend(stats({ pendingPaymentCount: 9 }))
-    expect(statsSocketStatus.value).toBe('open')
+    expect(useStatsSocketStore().status).toBe('open')
     expect(useStatsStore().statsSummary).toBeNull()
     await vi.advanceTimersByTimeAsync(10000)
     expect(fresh.sent).toEqual(['{"type":"ping"}'])
@@ -192,7 +190,7 @@ describe('restart with a new token', () => {
     expect(fake.sockets[1].url).toMatch(/token=NEW$/)
     old.reportClose()
     old.serverSend(stats({ pendingPaymentCount: 1 }))
-    expect(statsSocketStatus.value).toBe('connecting')
+    expect(useStatsSocketStore().status).toBe('connecting')
     expect(useStatsStore().statsSummary).toBeNull()
     await vi.advanceTimersByTimeAsync(10000)
     expect(fake.sockets).toHaveLength(2)
@@ -204,7 +202,7 @@ describe('restart with a new token', () => {
     old.holdCloseReport()
     restartStatsSocket()
     old.serverOpen()
-    expect([old.state, statsSocketStatus.value]).toEqual(['closed', 'connecting'])
+    expect([old.state, useStatsSocketStore().status]).toEqual(['closed', 'connecting'])
   })
 
   it('clears the hand-closed mark and a pending reconnection', async () => {

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { onAppHide, onAppLaunch, onAppShow, resetAppShell } from '@/core/appShell'
-import { shellServices } from '@/core/shellServices'
-import { resetLocationService } from '@/modules/location/service'
-import { resetMapKey } from '@/modules/location/mapKey'
+import { onAppHide, onAppLaunch, onAppShow } from '@/app/appShell'
+import { shellServices } from '@/app/shellServices'
 
-vi.mock('@/core/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetAppShell()
-  resetMapKey()
-  resetLocationService()
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as socket from '@/core/statsSocket'
-import { closeStatsSocket, connectStatsSocket, resetStatsSocketOnDemand, restartStatsSocket } from '@/core/statsSocketOnDemand'
+import * as socket from '@/modules/stats/statsSocket'
+import { closeStatsSocket, connectStatsSocket, restartStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocket', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn() }))
+vi.mock('@/modules/stats/statsSocket', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn() }))
 
 const order: string[] = []
 
 beforeEach(() => {
   order.length = 0
-  resetStatsSocketOnDemand()
   vi.mocked(socket.connectStatsSocket).mockImplementation(() => void order.push('connect'))
   vi.mocked(socket.closeStatsSocket).mockImplementation(() => void order.push('close'))
   vi.mocked(socket.restartStatsSocket).mockImplementation(() => void order.push('restart'))

@@ -1,12 +1,12 @@
-/** The App's start-up, foreground and background steps, and the flag of its own login sheet. */
-import { ref } from 'vue'
-import { APP_EVENTS } from './events'
-import { createLogger } from './logger'
-import { connectStatsSocket, closeStatsSocket } from './statsSocketOnDemand'
+/** The App's start-up, foreground and background steps. */
+import { defineStore } from 'pinia'
+import { APP_EVENTS } from '@/core/events'
+import { createLogger } from '@/core/logger'
+import { connectStatsSocket, closeStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { initJPush } from '@/modules/push/jpush'
-import { answerLoginRequest } from '@/modules/auth/loginSheetRouting'
+import { useAppLoginSheetStore } from '@/modules/auth/appLoginSheet'
 
 const log = createLogger('App')
 
@@ -23,17 +23,13 @@ export interface ShellServices {
   createLocationReporter(): ReporterControl
 }
 
-/** Whether the App's own login sheet is open; the page frame of every page hosts that sheet. */
-export const loginPopupVisible = ref(false)
+/** The run's location reporter, and whether the App listens for login requests. */
+const useShellStore = defineStore('appShell', () => {
+  const run = { reporter: undefined as ReporterControl | undefined, subscribed: false }
+  return { run: () => run }
+})
 
-let reporter: ReporterControl | undefined
-let subscribed = false
-
-// One request opens one sheet: the front page's own sheet when it has one, else the App's.
-const openAppLoginSheet = () =>
-  answerLoginRequest(() => {
-    loginPopupVisible.value = true
-  })
+const openAppLoginSheet = () => useAppLoginSheetStore().open()
 
 function hideSystemTabBar() {
   const hide = () => uni.hideTabBar({ animation: false, fail: () => undefined })
@@ -65,17 +61,19 @@ export function onAppLaunch(services: ShellServices): void {
   auth.initAuth()
   startMapKeyFetch(services)
   useRoleStore().initRole()
-  reporter ??= services.createLocationReporter()
+  const run = useShellStore().run()
+  run.reporter ??= services.createLocationReporter()
   if (auth.isLoggedIn) connectStatsSocket()
-  if (!subscribed) {
+  if (!run.subscribed) {
     uni.$on(APP_EVENTS.showLoginPopup, openAppLoginSheet)
-    subscribed = true
+    run.subscribed = true
   }
   initJPush()
 }
 
 export function onAppShow(): void {
   hideSystemTabBar()
+  const { reporter } = useShellStore().run()
   reporter?.catchUpIfNeeded()
   reporter?.start()
   if (useAuthStore().isLoggedIn) connectStatsSocket()
@@ -83,26 +81,6 @@ export function onAppShow(): void {
 
 export function onAppHide(): void {
   log.log('App Hide')
-  reporter?.stop()
+  useShellStore().run().reporter?.stop()
   closeStatsSocket()
-}
-
-/** The App's sheet signed a user in. */
-export function onLoginSuccess(): void {
-  connectStatsSocket()
-  uni.$emit(APP_EVENTS.loginSuccess)
-}
-
-/** The App's sheet closed, for whatever reason (also after a sign-in). */
-export function onLoginPopupClose(): void {
-  loginPopupVisible.value = false
-  uni.$emit(APP_EVENTS.loginPopupCancel)
-}
-
-/** For tests: forget the run's reporter and subscription. */
-export function resetAppShell(): void {
-  if (subscribed) uni.$off(APP_EVENTS.showLoginPopup, openAppLoginSheet)
-  subscribed = false
-  reporter = undefined
-  loginPopupVisible.value = false
 }

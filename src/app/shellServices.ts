@@ -1,7 +1,7 @@
 /** The services the shell starts at launch. */
 import { watch } from 'vue'
 import type { ReporterControl, ShellServices } from './appShell'
-import { createLogger } from './logger'
+import { createLogger } from '@/core/logger'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { loadMapKey } from '@/modules/location/mapKey'
