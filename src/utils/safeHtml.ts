@@ -1,13 +1,12 @@
 /**
  * Server HTML made safe for uni's rich-text. The result is a node list, never an HTML string: some runtimes
  * turn a string into live DOM with whatever attributes it carries (onerror, onclick...). Only known tags and
- * a few attributes pass; links only with an http(s) address, pictures only from the app's own picture hosts (a
+ * a few attributes pass; links only with an http(s) address, pictures only from the hosts the caller names (a
  * picture elsewhere would tell that host who read the text); styles lose anything that loads, runs, or moves or
  * layers an element over the rest of the page (the app's own title, say). htmlparser2 reads the markup as a browser would (raw-text elements,
  * implied ends, entities), so the checks see what a browser would run.
  */
 import { Parser } from 'htmlparser2'
-import { appConfig, backendOrigin } from '@/core/config'
 import { isWebUrl } from './webUrl'
 
 export interface RichTextElement {
@@ -51,11 +50,6 @@ const keepText: AttrRule = (value) => value
 const matching = (pattern: RegExp): AttrRule => (value) => (pattern.test(value.trim()) ? value.trim() : undefined)
 const webAddress: AttrRule = (value) => (isWebUrl(value.trim()) ? value.trim() : undefined)
 const cellAttrs: Record<string, AttrRule> = { colspan: matching(/^\d{1,3}$/), rowspan: matching(/^\d{1,3}$/), align: matching(ALIGN), valign: matching(ALIGN), width: matching(SIZE) }
-
-const originOf = (url: string) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0].toLowerCase()
-
-/** The object storage and the backend: the hosts the app's own pictures come from. */
-export const APP_PICTURE_ORIGINS: readonly string[] = [originOf(appConfig.ossBaseUrl), originOf(backendOrigin)].filter((o): o is string => !!o)
 
 const pictureAddress = (origins: readonly string[]): AttrRule => (value) => {
   const url = value.trim()
@@ -124,12 +118,12 @@ interface OpenElement {
 }
 
 export interface SanitizeOptions {
-  /** Origins ("https://host[:port]") pictures may load from; the app's own picture hosts unless given. */
+  /** Origins ("https://host[:port]") pictures may load from; none unless given. */
   pictureOrigins?: readonly string[]
 }
 
 export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): RichTextNode[] {
-  const pictureOrigins = (options.pictureOrigins ?? APP_PICTURE_ORIGINS).map((origin) => origin.toLowerCase())
+  const pictureOrigins = (options.pictureOrigins ?? []).map((origin) => origin.toLowerCase())
   const source = typeof html === 'string' ? html : ''
   const root: RichTextNode[] = []
   // One entry per element the parser opened; it reports every end, implied ones and those of void elements too.
