@@ -1,7 +1,7 @@
 /**
  * Server HTML made safe for uni's rich-text. The result is a node list, never an HTML string: some runtimes
  * turn a string into live DOM with whatever attributes it carries (onerror, onclick...). Only known tags and
- * a few attributes pass; links only with an http(s) address, pictures only from the hosts the caller names (a
+ * a few attributes pass; links only with an http(s) address, pictures only from the app's own picture hosts (a
  * picture elsewhere would tell that host who read the text); styles lose anything that loads, runs, or moves or
  * layers an element over the rest of the page (the app's own title, say). htmlparser2 reads the markup as a browser would (raw-text elements,
  * implied ends, entities), so the checks see what a browser would run.
@@ -118,12 +118,12 @@ interface OpenElement {
 }
 
 export interface SanitizeOptions {
-  /** Origins ("https://host[:port]") pictures may load from; none unless given. */
-  pictureOrigins?: readonly string[]
+  /** Origins ("https://host[:port]") pictures may load from: the app's own picture hosts (`appPictureOrigins`). */
+  pictureOrigins: readonly string[]
 }
 
-export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): RichTextNode[] {
-  const pictureOrigins = (options.pictureOrigins ?? []).map((origin) => origin.toLowerCase())
+export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions): RichTextNode[] {
+  const pictureOrigins = options.pictureOrigins.map((origin) => origin.toLowerCase())
   const source = typeof html === 'string' ? html : ''
   const root: RichTextNode[] = []
   // One entry per element the parser opened; it reports every end, implied ones and those of void elements too.

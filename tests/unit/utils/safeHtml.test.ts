@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { cleanStyle, documentPictures, htmlTitle, sanitizeHtml, type RichTextNode } from '@/utils/safeHtml'
+import { appConfig, appPictureOrigins, backendOrigin } from '@/core/config'
 import { isWebUrl } from '@/utils/webUrl'
+
+const own = { pictureOrigins: appPictureOrigins }
 
 /** The sanitized nodes written back as markup, so a case reads as input and output. */
 function markup(nodes: RichTextNode[]): string {
@@ -41,14 +44,22 @@ describe('sanitizeHtml', () => {
   // The cases' pictures come from a host of the app's own.
   it.each(cases)('%s', (_name, html, expected) => expect(markup(sanitizeHtml(html, { pictureOrigins: ['https://a.cn'] }))).toBe(expected))
 
+  it.each([
+    ['the object storage', `${appConfig.ossBaseUrl}/posts/1.png`, true],
+    ['the backend', `${backendOrigin}/oss/uploads/2.png`, true],
+    ['a host that only begins like the storage', `${appConfig.ossBaseUrl.replace(/\/oss$/, '')}.tracker.example.com/p.gif`, false],
+    ['a tracking host', 'https://pixel.tracker.example.com/p.gif?reader=1', false],
+  ])('loads a picture only from the app\'s own hosts: %s', (_name, src, kept) => {
+    expect(documentPictures(sanitizeHtml(`<p><img src="${src}"></p>`, own))).toEqual(kept ? [src] : [])
+  })
 
   it('keeps a quoted value whole: an entity quote adds no attribute', () => {
-    expect(sanitizeHtml('<p title="a&quot; onclick=&quot;x">t</p>')).toEqual([{ name: 'p', attrs: { title: 'a" onclick="x' }, children: [{ type: 'text', text: 't' }] }])
+    expect(sanitizeHtml('<p title="a&quot; onclick=&quot;x">t</p>', own)).toEqual([{ name: 'p', attrs: { title: 'a" onclick="x' }, children: [{ type: 'text', text: 't' }] }])
   })
 
   it('gives nothing for absent input and flattens endless nesting', () => {
-    expect([sanitizeHtml(undefined), sanitizeHtml('')]).toEqual([[], []])
-    const deep = sanitizeHtml(`${'<div>'.repeat(500)}x`)
+    expect([sanitizeHtml(undefined, own), sanitizeHtml('', own)]).toEqual([[], []])
+    const deep = sanitizeHtml(`${'<div>'.repeat(500)}x`, own)
     let depth = 0
     for (let level: RichTextNode[] = deep; level.length && !('type' in level[0]); level = level[0].children) depth += 1
     expect(depth).toBeLessThanOrEqual(48)
