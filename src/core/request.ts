@@ -3,7 +3,7 @@ import { appConfig } from './config'
 import { ApiError } from './errors'
 import { copyOfAnswer, createInFlight } from './inFlight'
 import { createLogger, loggablePath } from './logger'
-import { handleSessionExpired } from './sessionExpiry'
+import { handleSessionExpired, handleSignInRequired, SIGN_IN_FIRST_TEXT } from './sessionExpiry'
 import { readStoredText, STORAGE_KEYS } from './storageKeys'
 import type { ApiResponse } from './api/types/common'
 import { platform } from '@/platform'
@@ -61,11 +61,17 @@ function asEnvelope(body: unknown): Partial<ApiResponse> {
 }
 
 /**
- * A 401 ends the session only when it answers the token that is still stored:
- * a request sent before a newer sign-in or side switch must not sign that session out.
+ * The failure of a 401. It ends the session only when it answers the token that is still stored: a request sent
+ * before a newer sign-in or side switch must not sign that session out. A request sent signed out ends nothing:
+ * its user never had a session to lose and is asked to sign in first.
  */
-function expireIfCurrent(sentToken: string, message: string | undefined): void {
+function unauthorised(sentToken: string, message: string | undefined, status: number): ApiError {
+  if (!sentToken) {
+    if (!readStoredText(STORAGE_KEYS.authToken)) handleSignInRequired()
+    return new ApiError(SIGN_IN_FIRST_TEXT, 401, status)
+  }
   if (readStoredText(STORAGE_KEYS.authToken) === sentToken) handleSessionExpired(message)
+  return new ApiError(message || '登录已过期', 401, status)
 }
 
 export function sendRequest<T = unknown>(spec: RequestSpec): Promise<ApiResponse<T>> {
@@ -85,8 +91,7 @@ export function sendRequest<T = unknown>(spec: RequestSpec): Promise<ApiResponse
       success(res) {
         const envelope = asEnvelope(res.data)
         if (res.statusCode === 401 || envelope.code === 401) {
-          expireIfCurrent(session.token, envelope.message)
-          reject(new ApiError(envelope.message || '登录已过期', 401, res.statusCode))
+          reject(unauthorised(session.token, envelope.message, res.statusCode))
         } else if (envelope.code !== 200) {
           reject(new ApiError(envelope.message || '请求失败', envelope.code, res.statusCode))
         } else {
@@ -160,4 +165,4 @@ export function storedToken(): string {
   return readSession().token
 }
 
-export { expireIfCurrent }
+export { unauthorised }

@@ -1,8 +1,13 @@
-/** The one place a 401 ends the session: at most once per 5000 ms, then the login sheet is asked for. */
+/**
+ * The one place a 401 ends the session: at most once per 5000 ms, then the login sheet is asked for. A 401 to
+ * someone who was not signed in ends nothing: it asks them to sign in first, under the same quiet time.
+ */
 import { defineStore } from 'pinia'
 import { APP_EVENTS } from './events'
 
 const QUIET_MS = 5000
+
+export const SIGN_IN_FIRST_TEXT = '请先登录'
 
 const useSessionExpiryStore = defineStore('sessionExpiry', () => {
   let lastActedAt: number | null = null
@@ -12,16 +17,28 @@ const useSessionExpiryStore = defineStore('sessionExpiry', () => {
     endSession = ender
   }
 
-  function expire(message?: string) {
+  /** true when the last action lies less than the quiet time back; else the action is taken now. */
+  function quiet(): boolean {
     const now = Date.now()
-    if (lastActedAt !== null && now - lastActedAt < QUIET_MS) return
+    if (lastActedAt !== null && now - lastActedAt < QUIET_MS) return true
     lastActedAt = now
+    return false
+  }
+
+  function expire(message?: string) {
+    if (quiet()) return
     void endSession()
     uni.showToast({ title: message || '登录已过期，请重新登录', icon: 'none' })
     uni.$emit(APP_EVENTS.showLoginPopup)
   }
 
-  return { setEnder, expire }
+  function signInRequired() {
+    if (quiet()) return
+    uni.showToast({ title: SIGN_IN_FIRST_TEXT, icon: 'none' })
+    uni.$emit(APP_EVENTS.showLoginPopup)
+  }
+
+  return { setEnder, expire, signInRequired }
 })
 
 /** The session store tells the core how to sign out locally (it owns the session). */
@@ -31,4 +48,9 @@ export function setSessionEnder(ender: () => void | Promise<void>): void {
 
 export function handleSessionExpired(message?: string): void {
   useSessionExpiryStore().expire(message)
+}
+
+/** A call that needs a session was made signed out: "请先登录" and the login sheet. */
+export function handleSignInRequired(): void {
+  useSessionExpiryStore().signInRequired()
 }

@@ -4,7 +4,7 @@ import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { platform, type GeoFix } from '@/platform'
-import { isStorageFlagSet, PermissionRefused, permissionPrompts, runWithPermissionPrompt } from './permission'
+import { isStorageFlagSet, PermissionRefused, permissionPrompts, runWithPermissionPrompt, type PermissionPromptSettings } from './permission'
 
 const log = createLogger('modules/location/service')
 
@@ -43,10 +43,10 @@ export async function isLocationDeniedError(message: string): Promise<boolean> {
   }
 }
 
-async function requestFix(run: PositionRun, silent: boolean, prePrompt: boolean): Promise<GeoFix | null> {
+async function requestFix(run: PositionRun, silent: boolean, prompt: PermissionPromptSettings | null): Promise<GeoFix | null> {
   const locate = () => platform.getLocation({ timeoutMs: LOCATION_TIMEOUT_MS })
   try {
-    const fix = await (prePrompt ? runWithPermissionPrompt(permissionPrompts.location, locate) : locate())
+    const fix = await (prompt ? runWithPermissionPrompt(prompt, locate) : locate())
     run.lastFix = { fix, takenAt: Date.now() }
     removeStorage(STORAGE_KEYS.locationSystemDenied)
     return fix
@@ -61,16 +61,19 @@ async function requestFix(run: PositionRun, silent: boolean, prePrompt: boolean)
 /**
  * A GCJ-02 fix, or null when none can be had. Fails only when the user refuses the pre-prompt
  * ("用户拒绝授权"); that refusal holds for that call alone, so a later call may ask again.
- * `prePrompt: false` asks the platform straight away, for callers that only use a position when there is one.
+ * `prePrompt: false` asks the platform straight away, for callers that only use a position when there is one;
+ * `prompt` gives the pre-prompt's words (the customer's address search by default).
  */
-export function getCurrentLocation(options: { force?: boolean; silent?: boolean; prePrompt?: boolean } = {}): Promise<GeoFix | null> {
-  const { force = false, silent = false, prePrompt = true } = options
+export function getCurrentLocation(
+  options: { force?: boolean; silent?: boolean; prePrompt?: boolean; prompt?: PermissionPromptSettings } = {},
+): Promise<GeoFix | null> {
+  const { force = false, silent = false, prePrompt = true, prompt = permissionPrompts.location } = options
   const run = useDevicePositionStore().run()
   const { lastFix } = run
   if (!force && lastFix && Date.now() - lastFix.takenAt < POSITION_CACHE_MS) return Promise.resolve({ ...lastFix.fix })
   if (run.inFlight) return run.inFlight
   if (!force && isLocationSystemDenied()) return Promise.resolve(null)
-  const request = requestFix(run, silent, prePrompt)
+  const request = requestFix(run, silent, prePrompt ? prompt : null)
   run.inFlight = request
   const clear = () => {
     if (run.inFlight === request) run.inFlight = undefined

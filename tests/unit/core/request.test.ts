@@ -72,6 +72,7 @@ describe('answers and failures', () => {
     ['no answer at all', 'fail', '网络错误'],
   ]
   it.each(failures)('fails on %s', async (_name, answer, text) => {
+    fake.storage.set('auth_token', 'T1')
     fake.answerNext(answer)
     await expect(sendRequest({ url: '/p', method: 'GET' })).rejects.toThrow(text)
   })
@@ -108,6 +109,17 @@ describe('session expiry', () => {
     expect(ender).toHaveBeenCalledTimes(2)
     expect(fake.events('show-login-popup')).toBe(2)
     expect(fake.toasts).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录'])
+  })
+
+  it('asks someone who was not signed in to sign in first, ending no session, once within the quiet time', async () => {
+    vi.useFakeTimers()
+    const ender = vi.fn()
+    setSessionEnder(ender)
+    const refused = { statusCode: 200, data: { code: 401, message: '未登录' } }
+    fake.answerNext(refused, refused)
+    await expect(httpClient.get('/favorites')).rejects.toThrow('请先登录')
+    await expect(httpClient.get('/favorites')).rejects.toThrow('请先登录')
+    expect([ender.mock.calls.length, fake.toasts, fake.events('show-login-popup')]).toEqual([0, ['请先登录'], 1])
   })
 
   it('leaves a newer session alone when an older token meets a 401', async () => {

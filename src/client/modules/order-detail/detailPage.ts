@@ -80,7 +80,6 @@ export function createOrderDetailPage() {
 
   /** On mount (shown as a load) and at every showing (silent); never fails. */
   async function refresh(orderNo: string, { silent = false } = {}): Promise<void> {
-    if (!orderNo) return
     state.orderNo = orderNo
     await fetchOrder(silent)
     await checkPendingChange()
@@ -119,7 +118,7 @@ export function createOrderDetailPage() {
   function rate(): void {
     const detail = order.orderDetail
     if (!detail?.id) return
-    uni.navigateTo({ url: paymentSuccessUrl({ orderId: detail.id, evaluate: true, amount: detail.finalPrice ?? 0 }) })
+    uni.navigateTo({ url: paymentSuccessUrl({ orderId: detail.id, orderNo: state.orderNo, evaluate: true, amount: detail.finalPrice ?? 0 }) })
   }
 
   function closePayment(): void {
@@ -130,7 +129,7 @@ export function createOrderDetailPage() {
 
   function openPaymentSuccess(): void {
     const detail = order.orderDetail
-    uni.navigateTo({ url: paymentSuccessUrl({ amount: detail?.finalPrice ?? 0, orderId: detail?.id ?? 0 }) })
+    uni.navigateTo({ url: paymentSuccessUrl({ amount: detail?.finalPrice ?? 0, orderNo: state.orderNo, orderId: detail?.id ?? 0 }) })
   }
 
   /** The success page must show the amount of the reloaded order. */

@@ -90,7 +90,7 @@ export function actionButtons(status: string | undefined): ActionButton[] {
   return [SERVICE]
 }
 
-export function paymentSuccessUrl(fields: { amount: number; orderId: number; evaluate?: boolean }): string {
+export function paymentSuccessUrl(fields: { amount: number; orderNo: string; orderId: number; evaluate?: boolean }): string {
   const evaluate = fields.evaluate ? '&evaluate=1' : ''
-  return `${PAYMENT_SUCCESS_PAGE}?orderId=${fields.orderId}${evaluate}&amount=${fields.amount}`
+  return `${PAYMENT_SUCCESS_PAGE}?orderId=${fields.orderId}&orderNo=${encodeURIComponent(fields.orderNo)}${evaluate}&amount=${fields.amount}`
 }

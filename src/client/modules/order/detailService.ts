@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import { getOrderDetail, getOrderTakerById, submitOrderCancel } from '@/core/api/order'
 import type { OrderRecord } from '@/core/api/types/order'
+import { ApiError } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { AsyncDataLoader, type ExecuteOptions } from '@/core/loaders'
 import { mapOrderDetail, type OrderDetail, type OrderWorker } from './record'
@@ -27,11 +28,21 @@ async function findTeamLeader(answer: OrderRecord): Promise<OrderWorker | undefi
   }
 }
 
+/** The backend knows no such order, or it is not this customer's: nothing to retry. */
+const isMissingOrder = (error: unknown) => error instanceof ApiError && (error.code === 404 || error.code === 403)
+
 export function createOrderDetailService() {
-  const state = reactive({ orderNo: '' })
+  const state = reactive({ orderNo: '', missing: false })
 
   const loader = new AsyncDataLoader<OrderDetail>(async () => {
-    const answer = (await getOrderDetail(state.orderNo)).data
+    let answer: OrderRecord
+    try {
+      answer = (await getOrderDetail(state.orderNo)).data
+    } catch (error) {
+      state.missing = isMissingOrder(error)
+      throw error
+    }
+    state.missing = false
     const detail = mapOrderDetail(answer)
     const worker = await findTeamLeader(answer)
     return worker ? { ...detail, worker } : detail
@@ -40,6 +51,10 @@ export function createOrderDetailService() {
   /** Never fails: a failure shows in `error` and keeps the order already held. */
   function loadOrderDetail(orderNo: string, options: ExecuteOptions = {}): Promise<void> {
     state.orderNo = orderNo
+    if (!orderNo) {
+      state.missing = true
+      return Promise.resolve()
+    }
     return loader.execute(undefined, { silent: options.silent ?? false })
   }
 
@@ -54,6 +69,8 @@ export function createOrderDetailService() {
     orderDetail: computed(() => loader.data),
     isLoading: computed(() => loader.status === 'loading'),
     error: computed(() => loader.error || undefined),
+    /** No order to show: an unknown number, or another customer's order (never one already held). */
+    isMissing: computed(() => state.missing && loader.data === undefined),
     hasData: computed(() => loader.data !== undefined),
     loadOrderDetail,
     cancelOrder,

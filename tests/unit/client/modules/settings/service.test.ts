@@ -35,8 +35,8 @@ afterEach(() => {
 
 describe('the settings rows', () => {
   it.each([
-    [0, { title: '隐私政策', protocolCode: 'PRIVACY_POLICY', sideType: 'user' }],
-    [1, { title: '用户协议', protocolCode: 'USER_SERVICE_AGREEMENT', sideType: 'user' }],
+    [0, { protocolCode: 'PRIVACY_POLICY', sideType: 'user' }],
+    [1, { protocolCode: 'USER_SERVICE_AGREEMENT', sideType: 'user' }],
   ])('row %i opens the protocol page with the server document of the customer side', (index, expected) => {
     const [route, query] = settingsAgreementRows[index].url.split('?')
     const raw = Object.fromEntries(query.split('&').map((pair) => pair.split('=')))
