@@ -27,13 +27,12 @@ const log = createLogger('pages/home')
 
 /** What the page calls on its home content. */
 export interface HomeContentOps extends CityChoiceContent {
-  readonly currentTab: number
   /** The package chosen now; "" when none. */
   readonly selectedPackageCode?: string
+  /** Follows the page's tabs, which the page has just set; resolves once the packages are shown. */
   switchTab(index: number): Promise<void>
   switchInnerTab(index: number): Promise<void>
   updateSelectedPackage(code: string, index: number): void
-  recalculatePrice(): void
   loadAddressFromCache(): void
 }
 
@@ -65,7 +64,8 @@ export function createHomePage(deps: HomePageDeps) {
     scrollNoticeOrders: [] as ScrollNoticeOrder[],
     detailPackageCode: '',
     pendingSelect: null as PendingSelect | null,
-    innerTabIndex: 0,
+    /** The category tabs, owned here and handed to the content. */
+    tabs: { primary: 0, inner: 0 },
     locatedCity: null as CityRef | null,
     inProgressLoaded: false,
     reloadOnPickerClose: false,
@@ -80,7 +80,7 @@ export function createHomePage(deps: HomePageDeps) {
   // Reloads that hold the customer's choice as a pending selection for the categories they bring.
   let choiceReloads = 0
 
-  const currentPrimaryIndex = computed(() => deps.content()?.currentTab ?? 0)
+  const currentPrimaryIndex = computed(() => state.tabs.primary)
   const primaryTabs = computed(() =>
     catalog.serviceCategories.map((c) => ({ name: c.categoryName ?? '', subtitle: c.categorySubtitle ?? '', categoryNameColor: c.categoryNameColor, hoverColor: c.hoverColor })),
   )
@@ -102,21 +102,21 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   async function onPrimarySwitch(index: number) {
-    state.innerTabIndex = 0
+    state.tabs.primary = index
+    state.tabs.inner = 0
     await deps.content()?.switchTab(index)
-    deps.content()?.recalculatePrice()
     await applyBanner(catalog.serviceCategories[index]?.categoryCode)
   }
 
   async function onInnerSwitch(index: number) {
-    state.innerTabIndex = index
+    state.tabs.inner = index
     await deps.content()?.switchInnerTab(index)
-    deps.content()?.recalculatePrice()
   }
 
   async function reloadHomeForCity() {
     await catalog.loadHomeData()
-    state.innerTabIndex = 0
+    state.tabs.primary = 0
+    state.tabs.inner = 0
     await deps.content()?.switchTab(0)
     await applyBanner(catalog.serviceCategories[0]?.categoryCode)
   }
@@ -164,7 +164,7 @@ export function createHomePage(deps: HomePageDeps) {
     const children = catalog.serviceCategories[currentPrimaryIndex.value]?.children ?? []
     const index = code ? children.findIndex((c) => c.categoryCode === code) : -1
     if (index < 0) return
-    state.innerTabIndex = index
+    state.tabs.inner = index
     void deps.content()?.switchInnerTab(index)
   }
 
@@ -245,10 +245,10 @@ export function createHomePage(deps: HomePageDeps) {
    */
   async function reloadKeepingChoice() {
     const content = deps.content()
-    const primary = catalog.serviceCategories[content?.currentTab ?? 0]
+    const primary = catalog.serviceCategories[state.tabs.primary]
     const choice: PendingSelect = state.pendingSelect ?? {
       first: primary?.categoryCode,
-      second: primary?.children?.[state.innerTabIndex]?.categoryCode,
+      second: primary?.children?.[state.tabs.inner]?.categoryCode,
       three: content?.selectedPackageCode || undefined,
     }
     if (!hasPendingSelect(choice)) return reloadHomeForCity()
@@ -274,10 +274,8 @@ export function createHomePage(deps: HomePageDeps) {
       await reloadHomeForCity().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
     }
     deps.content()?.loadAddressFromCache()
-    if (readStorage(STORAGE_KEYS.fromChooseAddress)) {
-      removeStorage(STORAGE_KEYS.fromChooseAddress)
-      deps.content()?.recalculatePrice()
-    }
+    // The card's price follows its places by itself: the one-shot flag is only taken, so no later page takes it as its own.
+    removeStorage(STORAGE_KEYS.fromChooseAddress)
     const current = catalog.currentLocation
     if (!hasPosition(current) && !current.code && !isGuideDismissed()) void locateAndFollow(false)
   }
