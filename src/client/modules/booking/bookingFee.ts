@@ -12,7 +12,7 @@ import type { AddressPoint, FeeCalculationResult, FeeDisplay, FeeSection, OrderI
 import { createLogger } from '@/core/logger'
 import type { CityLocation } from '@/modules/catalog/catalogRecords'
 import { createCityInfoLookup } from '@/modules/location/cityInfoLookup'
-import { areLocationsComplete, buildDefaultOrderItems, getOrderSource } from '@/modules/order/orderRules'
+import { areLocationsComplete, buildDefaultOrderItems, getOrderSource, waypointLimitOf } from '@/modules/order/orderRules'
 import type { PriceDetailRow as PlainPriceRow } from '@/modules/order/serviceSelection'
 import { uploadedAddresses } from '@/utils/uploadGuard'
 
@@ -61,12 +61,6 @@ const cityLookup = createCityInfoLookup<City>(async (latitude, longitude) => {
 /** The home's locating has just turned this point into its city: the lookup need not ask again. */
 export function rememberCityOf(place: CityLocation): void {
   if (place.code && place.name) cityLookup.remember(place, { code: place.code, name: place.name })
-}
-
-/** `maxWaypointCount` read as a count: absent, not a number or negative gives 0. */
-export function waypointLimitOf(pkg: ServicePackage | undefined): number {
-  const value = Number(pkg?.maxWaypointCount)
-  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
 }
 
 function withDescription(row: PriceDetailRow, description: string | undefined): PriceDetailRow {

@@ -8,17 +8,16 @@ import { appConfig } from '@/core/config'
 import { errorText } from '@/core/errors'
 import { APP_EVENTS } from '@/core/events'
 import { createLogger } from '@/core/logger'
-import { readStorage, removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { readStorage, removeStorage, STORAGE_KEYS } from '@/core/storageKeys'
 import { watchAccount } from '@/modules/auth/accountWatch'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { readAddressCache } from '@/modules/order/addressCache'
 import { recordAdOpening } from '@/modules/auth/adAttribution'
-import type { CityEntry } from '@/core/api/types/city'
-import { hasPosition, type CityLocation, type CityRef } from '@/modules/catalog/catalogRecords'
-import { isSameCity } from '@/modules/catalog/cityRules'
+import type { CityRef } from '@/modules/catalog/catalogRecords'
 import { createBannerLoader, createScrollNoticeLoader, type ScrollNoticeOrder } from './homeBanner'
 import { createCityChoice, type CityChoiceContent } from './homeCityChoice'
+import { createHomeLocating } from './homeLocating'
 import { hasPendingSelect, type PendingSelect } from './homeContent'
 import { useCatalogStore } from '@/modules/catalog/catalogStore'
 import { useHomeStore } from './homeStore'
@@ -88,7 +87,6 @@ export function createHomePage(deps: HomePageDeps) {
     (catalog.serviceCategories[currentPrimaryIndex.value]?.children ?? []).map((c) => ({ name: c.categoryName ?? '', subtitle: c.categorySubtitle ?? '' })),
   )
   const cityLabel = computed(() => catalog.currentLocation.name || '北京市')
-  const isGuideDismissed = () => readStorage(STORAGE_KEYS.locateGuideDismissed) === '1'
 
   /** Only the banner of the newest request is shown, so quick taps end on the tab tapped last. */
   async function applyBanner(code: string | undefined) {
@@ -122,6 +120,14 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   const city = createCityChoice({ state, content: deps.content, closePicker: deps.closePicker, reloadHome: reloadHomeForCity })
+  const locating = createHomeLocating({
+    state,
+    city,
+    openPicker: deps.openPicker,
+    closePicker: deps.closePicker,
+    reloadHome: reloadHomeForCity,
+    reloadKeepingChoice: () => reloadKeepingChoice(),
+  })
 
   async function applyPendingSelection(pending: PendingSelect) {
     const categories = catalog.serviceCategories
@@ -208,11 +214,7 @@ export function createHomePage(deps: HomePageDeps) {
       watch([() => catalog.groupedCities, () => catalog.currentLocation], () => void city.checkFallbackCity(), { immediate: true }),
       watch(
         () => catalog.currentLocation.latitude,
-        (latitude) => {
-          if (!latitude) return
-          state.locateHintVisible = false
-          removeStorage(STORAGE_KEYS.locateGuideDismissed)
-        },
+        (latitude) => latitude && locating.onPositioned(),
       ),
       watchAccount(onAccountChange),
     )
@@ -220,23 +222,6 @@ export function createHomePage(deps: HomePageDeps) {
     uni.$on(APP_EVENTS.loginSuccess, city.onLoginSuccess)
     uni.$on(APP_EVENTS.loginPopupCancel, city.onLoginCancel)
     if (!state.pendingSelect) void onPrimarySwitch(0)
-  }
-
-  /**
-   * Locates the device; a located city that became current and is another city than before reloads the home,
-   * so the catalogue shown is the current city's.
-   */
-  async function locateAndFollow(force: boolean): Promise<CityLocation | undefined> {
-    const before = catalog.currentLocation
-    // A forced locating is the user's tap on the hint: only then are the settings offered once more.
-    const located = await catalog.refreshLocation(force, { askAgain: force })
-    if (located) state.locatedCity = { name: located.name, code: located.code }
-    else if (!isGuideDismissed()) state.locateHintVisible = true
-    const current = catalog.currentLocation
-    if (located && current !== before && !isSameCity(before, current)) {
-      await reloadKeepingChoice().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
-    }
-    return located
   }
 
   /**
@@ -276,41 +261,7 @@ export function createHomePage(deps: HomePageDeps) {
     deps.content()?.loadAddressFromCache()
     // The card's price follows its places by itself: the one-shot flag is only taken, so no later page takes it as its own.
     removeStorage(STORAGE_KEYS.fromChooseAddress)
-    const current = catalog.currentLocation
-    if (!hasPosition(current) && !current.code && !isGuideDismissed()) void locateAndFollow(false)
-  }
-
-  function openCityPicker() {
-    void catalog.loadCities()
-    deps.openPicker()
-  }
-
-  function dismissLocateHint() {
-    state.locateHintVisible = false
-    writeStorage(STORAGE_KEYS.locateGuideDismissed, '1')
-  }
-
-  async function onLocateHintTap() {
-    state.locateHintVisible = false
-    if (await locateAndFollow(true)) removeStorage(STORAGE_KEYS.locateGuideDismissed)
-  }
-
-  async function onPickerSelectCity(entry: CityEntry) {
-    await city.handleCityPicked({ name: entry.name, code: entry.code })
-    catalog.addRecentAddress({ name: entry.name, code: entry.code, detail: '' })
-    deps.closePicker()
-  }
-
-  async function onPickerSelectRecent(entry: CityLocation) {
-    await city.handleCityPicked({ name: entry.name, code: entry.code })
-    catalog.addRecentAddress(entry)
-    deps.closePicker()
-  }
-
-  async function onPickerClose() {
-    if (!state.reloadOnPickerClose) return
-    state.reloadOnPickerClose = false
-    await reloadHomeForCity().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
+    locating.locateIfUnknown()
   }
 
   function onShowVehicleDetail(code: string) {
@@ -345,14 +296,14 @@ export function createHomePage(deps: HomePageDeps) {
     onCategoryChange: loadNotices,
     onShowVehicleDetail,
     onVehicleSelect,
-    openCityPicker,
-    dismissLocateHint,
-    onLocateHintTap,
-    onPickerSelectCity,
-    onPickerSelectRecent,
+    openCityPicker: locating.openCityPicker,
+    dismissLocateHint: locating.dismissLocateHint,
+    onLocateHintTap: locating.onLocateHintTap,
+    onPickerSelectCity: locating.onPickerSelectCity,
+    onPickerSelectRecent: locating.onPickerSelectRecent,
     onPickerRelocate: city.handlePickerRelocate,
     onPickerExpect: city.expectCity,
-    onPickerClose,
+    onPickerClose: locating.onPickerClose,
     reloadHomeForCity,
   })
 }

@@ -8,7 +8,7 @@ import type { FeeCalculationResult } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
 import { submitOrder } from '@/modules/order/submitOrder'
 import { createBookingCard, type BookingCardDeps } from '@/client/modules/booking/bookingCard'
-import { FEE_DEBOUNCE_MS, waypointLimitOf, type BookingCardProps } from '@/client/modules/booking/bookingFee'
+import { FEE_DEBOUNCE_MS, type BookingCardProps } from '@/client/modules/booking/bookingFee'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { ok, samplePackage, tagItem } from '../home/support'
@@ -232,14 +232,6 @@ describe('booking card addresses and floors', () => {
     expect(openFloorSheet).toHaveBeenLastCalledWith(LIFT, 'start')
   })
 
-  it.each([
-    [undefined, 0],
-    [-2, 0],
-    ['x', 0],
-    [3, 3],
-  ])('maxWaypointCount %s gives a limit of %s', (count, limit) => {
-    expect(waypointLimitOf(samplePackage('P', { maxWaypointCount: count as number }))).toBe(limit)
-  })
 })
 
 describe('booking card waypoints a package does not allow', () => {
