@@ -5,7 +5,7 @@ HOST ?= 127.0.0.1
 NODE_BIN := node_modules/.bin
 REPORTS := test-results
 
-.PHONY: start test install system-deps typecheck unit builds build-h5 build-h5-test build-app build-mp-weixin build-check mp-checks e2e clean bench
+.PHONY: start test install system-deps typecheck unit builds build-h5 build-h5-plain build-app build-mp-weixin build-check mp-checks e2e clean bench
 
 node_modules/.installed: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -29,9 +29,13 @@ system-deps:
 	  fi; \
 	fi
 
-# The demo and the end-to-end tests use an H5 build with the debug switch allowed.
+# The demo and the end-to-end tests use an H5 build that simulates the phone, with the debug switch allowed.
 build-h5: install
-	VITE_DEBUG_SWITCH=true $(NODE_BIN)/uni build
+	VITE_PHONE_SIMULATION=on VITE_DEBUG_SWITCH=true $(NODE_BIN)/uni build
+
+# The H5 build as `npm run build:h5` makes it for a deployment: a plain web page (checked by build-check).
+build-h5-plain: install
+	UNI_OUTPUT_DIR=dist/build/h5-plain $(NODE_BIN)/uni build
 
 build-app: install
 	$(NODE_BIN)/uni build -p app
@@ -40,9 +44,9 @@ build-mp-weixin: install
 	$(NODE_BIN)/uni build -p mp-weixin
 
 builds: install
-	@$(MAKE) --no-print-directory -j3 build-h5 build-app build-mp-weixin
+	@$(MAKE) --no-print-directory -j4 build-h5 build-h5-plain build-app build-mp-weixin
 
-# The generated manifests carry the settings the builds were given (run after the builds).
+# The generated manifests carry the settings the builds were given, and only the test build simulates the phone (run after the builds).
 build-check: install
 	@mkdir -p $(REPORTS)
 	$(NODE_BIN)/vitest run --config vitest.build.config.mts --reporter=default --reporter=json --outputFile.json=$(REPORTS)/build.json

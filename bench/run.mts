@@ -82,7 +82,7 @@ function buildRef(ref: string): string {
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'))
   const out = join(dir, 'dist/build/h5')
-  execFileSync(join(ROOT, 'node_modules/.bin/uni'), ['build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_DEBUG_SWITCH: 'true', UNI_PLATFORM: 'h5' } })
+  execFileSync(join(ROOT, 'node_modules/.bin/uni'), ['build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_PHONE_SIMULATION: 'on', VITE_DEBUG_SWITCH: 'true', UNI_PLATFORM: 'h5' } })
   return out
 }
 

@@ -9,7 +9,10 @@ const e2e = useE2E()
 
 const ORDER = '/business-entity-service/api/order'
 const stored = (orderNo: string) => storedOrder(e2e, orderNo)
-const detailReads = (orderNo: string) => e2e.received('GET', `${ORDER}/detail`).filter((r) => r.query.includes(orderNo)).length
+const detailReads = (orderNo: string, authorization?: string) =>
+  e2e.received('GET', `${ORDER}/detail`).filter((r) => r.query.includes(orderNo) && (!authorization || r.headers.authorization === authorization)).length
+/** The session a phone's first read of the detail carried, to count that phone's reads alone. */
+const firstReader = () => String(e2e.received('GET', `${ORDER}/detail`)[0]?.headers.authorization ?? '')
 
 type SimPhone = { __zrvTest: { fireHide(): void; fireShow(): void } }
 const fire = (page: Page, what: 'fireHide' | 'fireShow') => page.evaluate((name) => (window as unknown as SimPhone).__zrvTest[name](), what)
@@ -32,12 +35,13 @@ describe('the staff detail on two phones', () => {
     await partner.getByText('电话联系客户').click()
     await fire(partner, 'fireHide')
 
+    const partnerSession = firstReader()
     await appraise(order.orderNo)
-    const readsBefore = detailReads(order.orderNo)
     await fire(partner, 'fireShow')
     await partner.locator('.crew-card__leader', { hasText: '陈强' }).waitFor()
     expect(await partner.getByText('等待评估师完成评估').count()).toBe(0)
-    expect(detailReads(order.orderNo)).toBe(readsBefore + 1)
+    // The appraiser's own reload after the submit may land at any time: count the partner's reads alone.
+    expect(detailReads(order.orderNo, partnerSession)).toBe(2)
     await e2e.shot(partner, 'two-phones-partner-back-from-call')
   })
 
