@@ -5,13 +5,19 @@ HOST ?= 127.0.0.1
 NODE_BIN := node_modules/.bin
 REPORTS := test-results
 
-.PHONY: start test install system-deps typecheck unit builds build-h5 build-h5-plain build-app build-mp-weixin build-check e2e clean bench
+.PHONY: start test install system-deps typecheck unit builds build-h5 build-h5-plain build-app build-mp-weixin build-check mp-checks e2e clean bench
 
 node_modules/.installed: package.json package-lock.json
 	npm ci --no-audit --no-fund
 	@touch $@
 
 install: node_modules/.installed
+
+# A folder with its own package.json and lockfile holds test-only tools that `make start` never needs
+# (tests/mp: the mini program's checks); the target that uses them installs them.
+%/node_modules/.installed: %/package.json %/package-lock.json
+	cd $* && npm ci --no-audit --no-fund --ignore-scripts
+	@touch $@
 
 # Chromium and the CJK fonts for the end-to-end tests and their screenshots (needs root for apt-get).
 system-deps:
@@ -45,6 +51,11 @@ build-check: install
 	@mkdir -p $(REPORTS)
 	$(NODE_BIN)/vitest run --config vitest.build.config.mts --reporter=default --reporter=json --outputFile.json=$(REPORTS)/build.json
 
+# The built mini program run headlessly for every role, and WeChat's offline upload checks (after build-mp-weixin).
+mp-checks: install tests/mp/node_modules/.installed
+	@mkdir -p $(REPORTS)
+	$(NODE_BIN)/vitest run --config tests/mp/vitest.config.mts --reporter=default --reporter=json --outputFile.json=$(REPORTS)/mp.json
+
 start: build-h5
 	$(NODE_BIN)/tsx devserver/index.ts --port $(PORT) --host $(HOST) --static dist/build/h5
 
@@ -64,11 +75,12 @@ test: install system-deps
 	@$(MAKE) --no-print-directory unit
 	@$(MAKE) --no-print-directory builds
 	@$(MAKE) --no-print-directory build-check
+	@$(MAKE) --no-print-directory mp-checks
 	@$(MAKE) --no-print-directory e2e
-	@node tests/summary.mjs $(REPORTS)/unit.json $(REPORTS)/build.json $(REPORTS)/e2e.json
+	@node tests/summary.mjs $(REPORTS)/unit.json $(REPORTS)/build.json $(REPORTS)/mp.json $(REPORTS)/e2e.json
 
 clean:
-	rm -rf dist unpackage $(REPORTS) tests/e2e/screenshots
+	rm -rf dist unpackage $(REPORTS) tests/e2e/screenshots tests/mp/screenshots
 
 # The benchmark (not part of `make test`): this build next to an empty uni-app app; BENCH_BEFORE=<git ref> adds that ref's build.
 bench: install system-deps

@@ -2,7 +2,9 @@ import { defineConfig, loadEnv } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { manifestSettingsPlugin } from './build/manifestSettings'
 import { appPrivacyPlugin } from './build/appPrivacy'
+import { mpStaffSubpackage } from './build/mpSubpackages'
 import { chunkGraph } from './build/chunkGraph'
+import { pageAttrs } from './build/pageAttrs'
 import { startChunk } from './build/startChunk'
 import { uniH5Split } from './build/uniH5Split'
 
@@ -16,7 +18,15 @@ export default defineConfig(({ mode }) => {
   const simulation = loadEnv(mode, process.env.VITE_ROOT_DIR || __dirname, 'VITE_').VITE_PHONE_SIMULATION === 'on' ? 'on' : 'off'
   return {
     define: { 'import.meta.env.VITE_PHONE_SIMULATION': JSON.stringify(simulation) },
-    // The settings go into the manifest before uni reads it.
-    plugins: [manifestSettingsPlugin(), uni(), appPrivacyPlugin(), ...(h5 ? [...(split ? [uniH5Split(__dirname)] : []), startChunk(__dirname), chunkGraph(__dirname)] : [])],
+    plugins: [
+      // The settings go into the manifest before uni reads it.
+      manifestSettingsPlugin(),
+      pageAttrs(),
+      uni(),
+      appPrivacyPlugin(),
+      // The staff side's code goes into the subpackage of the staff pages (pages.json), out of the customer's download.
+      mpStaffSubpackage({ root: 'pages/staff', staffDir: 'worker' }),
+      ...(h5 ? [...(split ? [uniH5Split(__dirname)] : []), startChunk(__dirname), chunkGraph(__dirname)] : []),
+    ],
   }
 })

@@ -406,6 +406,19 @@ export function createBookingCard(deps: BookingCardDeps) {
     priceBarAfterRender(() => 0)
   }
 
+  /**
+   * Another person now, or nobody: nothing the one before entered stays on the card (places, floors, remark); it
+   * starts again as it would for them.
+   */
+  function restartForNewAccount(): Promise<void> {
+    clearAddress()
+    state.endName = ''
+    state.endRecord = blankPoint()
+    state.remark = ''
+    state.remarkImages = []
+    return start()
+  }
+
   function loadAddressFromCache() {
     const cache = readAddressCache()
     if (!cache) return clearAddress()
@@ -468,6 +481,7 @@ export function createBookingCard(deps: BookingCardDeps) {
     recalculatePrice,
     applyLocationToStart,
     clearAddress,
+    restartForNewAccount,
     loadAddressFromCache,
     start,
     onServiceChange,

@@ -85,6 +85,13 @@ export function createConsultForm(deps: ConsultFormDeps) {
     }
   }
 
+  /** Another person now, or nobody: what the one before entered goes, and the form fills as it would for them. */
+  function restartForNewAccount() {
+    resetFields([...COORDINATES, ...TEXTS.filter((field) => field !== 'phone')])
+    fillFromCurrentCity()
+    loadFormFromCache()
+  }
+
   function clearForm() {
     resetFields(['startAddress', 'startLongitude', 'startLatitude', 'companyName', 'location'])
   }
@@ -232,7 +239,7 @@ export function createConsultForm(deps: ConsultFormDeps) {
 
   const timeText = () => movingTimeText(form.serviceStartTime, form.serviceTime)
 
-  return { form, timeText, saveFormToCache, setServiceTime, resetFields, clearForm, loadFormFromCache, applyLocationToStart, fillFromCurrentCity, openAddressPicker, submitForm }
+  return { form, timeText, saveFormToCache, setServiceTime, resetFields, restartForNewAccount, clearForm, loadFormFromCache, applyLocationToStart, fillFromCurrentCity, openAddressPicker, submitForm }
 }
 
 export type ConsultFormController = ReturnType<typeof createConsultForm>

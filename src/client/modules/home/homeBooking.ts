@@ -164,6 +164,13 @@ export function createHomeBooking(deps: HomeBookingDeps) {
     return { restored, cachedStart: cache?.serviceStartTime }
   }
 
+  /** A sign-out or another person: the moving time was the one before's; what the (new) cache holds comes back. */
+  function forgetMovingTime() {
+    draft.setMovingTime('')
+    draft.setServiceStartTime('')
+    restoreMovingTime(false)
+  }
+
   /** Restores at once, then again whenever the effective category becomes another non-empty code; returns the stop. */
   function watchMovingTime(): WatchStopHandle {
     restoreMovingTime(false)
@@ -178,5 +185,5 @@ export function createHomeBooking(deps: HomeBookingDeps) {
     )
   }
 
-  return { state, goToOrderConfirm, listenForSignIn, submitConsult, openTimePicker, handleTimeConfirm, watchMovingTime }
+  return { state, goToOrderConfirm, listenForSignIn, submitConsult, openTimePicker, handleTimeConfirm, watchMovingTime, forgetMovingTime }
 }

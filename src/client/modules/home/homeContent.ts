@@ -167,8 +167,9 @@ export function createHomeContent(deps: HomeContentDeps) {
     else home.clearEnterpriseRelocationOrder()
   }
 
-  /** Another account's request goes at once; the new account's is loaded for the tab in view. */
-  function onAccountChange() {
+  /** Another account's request and moving time go at once; the new account's request is loaded for the tab in view. */
+  function onAccountChange(_signedIn: boolean, someoneBefore: boolean) {
+    if (someoneBefore) booking.forgetMovingTime()
     home.clearEnterpriseRelocationOrder()
     if (role.isClient) void loadRelocationRequest()
   }
