@@ -59,6 +59,19 @@ describe('the built manifests', () => {
     expect(app.requiredPrivateInfos).toEqual(['getLocation'])
   })
 
+  it('the mini program: the staff side in its subpackage, loaded by the shared pages behind a placeholder', () => {
+    const app = built('mp-weixin/app.json')
+    expect(app.subPackages).toEqual([{ root: 'pages/staff', pages: ['index', 'detail/index'] }])
+    expect(app.pages).not.toContain('pages/staff/index')
+    expect(existsSync('dist/build/mp-weixin/worker')).toBe(false)
+    for (const shared of ['order/index', 'order/detail/index', 'experience/index', 'mine/index', 'wallet/index']) {
+      const json = built(`mp-weixin/pages/${shared}.json`)
+      const staffTags = Object.entries(json.usingComponents as Record<string, string>).filter(([, path]) => path.includes('staff/worker/'))
+      expect(staffTags.length).toBeGreaterThan(0)
+      for (const [tag] of staffTags) expect(json.componentPlaceholder?.[tag]).toBe('view')
+    }
+  })
+
   it('the mini program: code injected on demand, WXML and WXSS minified on upload', () => {
     expect(built('mp-weixin/app.json').lazyCodeLoading).toBe('requiredComponents')
     expect(built('mp-weixin/project.config.json').setting).toMatchObject({ minified: true, minifyWXML: true, minifyWXSS: true })

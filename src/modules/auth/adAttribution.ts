@@ -4,7 +4,8 @@
  */
 import { deploymentCodes, serviceOrigins } from '@/core/config'
 import { createLogger } from '@/core/logger'
-import { REQUEST_TIMEOUT_MS } from '@/core/request'
+import { errorText } from '@/core/errors'
+import { requestOutside } from '@/core/outsideRequest'
 import { readStoredText, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import type { AdConversionBody } from '@/core/api/types/adPlatform'
 
@@ -36,26 +37,22 @@ function conversionBody(eventType: number, payAmount: number): AdConversionBody 
 }
 
 /** Sent straight to the ad platform (no session header); the outcome is only logged, never retried. */
-function report(eventType: number, payAmount = 0): Promise<void> {
-  return new Promise((resolve) => {
-    uni.request({
-      url: serviceOrigins.adPlatform + AD_CONVERSION_PATH,
+async function report(eventType: number, payAmount = 0): Promise<void> {
+  let answer: unknown
+  try {
+    answer = await requestOutside({
+      service: 'AdPlatform',
+      origin: serviceOrigins.adPlatform,
+      path: AD_CONVERSION_PATH,
       method: 'POST',
-      header: { 'Content-Type': 'application/json' },
       data: conversionBody(eventType, payAmount),
-      timeout: REQUEST_TIMEOUT_MS,
-      success: (res) => {
-        const answer = res.data as { code?: unknown } | undefined
-        if (answer && typeof answer === 'object' && answer.code === 0) log.log('小红书聚光广告投放上报成功', answer)
-        else log.warn('小红书聚光广告投放上报失败', answer)
-        resolve()
-      },
-      fail: (err) => {
-        log.error('小红书聚光广告投放上报异常', err?.errMsg ?? '')
-        resolve()
-      },
     })
-  })
+  } catch (error) {
+    log.error('小红书聚光广告投放上报异常', errorText(error, ''))
+    return
+  }
+  if (answer && typeof answer === 'object' && (answer as { code?: unknown }).code === 0) log.log('小红书聚光广告投放上报成功', answer)
+  else log.warn('小红书聚光广告投放上报失败', answer)
 }
 
 export const AdConversionReporter = { report }

@@ -87,7 +87,7 @@ describe('server documents', () => {
         contentType: 'text/html; charset=utf-8',
       },
     ])
-    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?title=%E6%9C%8D%E5%8A%A1%E8%AF%B4%E6%98%8E&protocolCode=SERVICE_NOTE' })
+    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?title=%E6%9C%8D%E5%8A%A1%E8%AF%B4%E6%98%8E&protocolCode=PRIVACY_POLICY' })
     await page.getByText('正文段落').waitFor()
     await e2e.shot(page, 'content-info-protocol-hostile')
     await page.getByText('正文段落').click()
@@ -97,11 +97,11 @@ describe('server documents', () => {
     expect([await page.locator('uni-rich-text').getByText('服务须知').count(), routeOf(page)]).toEqual([0, '/pages/protocol-webview/index'])
     // The bar names the document by its own title, not by the link's.
     await page.locator('uni-page-head').getByText('服务须知', { exact: true }).waitFor()
-    expect(e2e.received('GET', PROTOCOL_HTML)[0].query).toBe('protocolCode=SERVICE_NOTE&sideType=all')
+    expect(e2e.received('GET', PROTOCOL_HTML)[0].query).toBe('protocolCode=PRIVACY_POLICY&sideType=all')
   })
 
   it("keeps a server document's text below the page's title, and loads its pictures only from the app's own hosts", async () => {
-    const own = `${e2e.backend.url}/oss/docs/route.png`
+    const own = `${e2e.backend.url}/oss/brand/logo.png`
     e2e.backend.control.script(PROTOCOL_HTML, [
       {
         rawBody:
@@ -112,7 +112,7 @@ describe('server documents', () => {
         contentType: 'text/html; charset=utf-8',
       },
     ])
-    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?protocolCode=SERVICE_NOTE' })
+    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?protocolCode=PRIVACY_POLICY' })
     await page.getByText('第一段').waitFor()
     const bar = await page.locator('uni-page-head').boundingBox()
     for (const text of ['上移的通知', '平移的通知', '放大的通知']) {
@@ -141,7 +141,7 @@ describe('server documents', () => {
   it('opens a link of a server document to an invoice of the backend in the web view, its "%" and "%25" intact', async () => {
     const link = `${e2e.backend.url}/oss/invoices/${encodeURIComponent('满100%')}.pdf?q=${encodeURIComponent('%25')}`
     e2e.backend.control.script(PROTOCOL_HTML, [{ rawBody: `<html><body><p>正文</p><a href="${link}">价格说明</a></body></html>`, contentType: 'text/html; charset=utf-8' }])
-    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?protocolCode=SERVICE_NOTE' })
+    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?protocolCode=PRIVACY_POLICY' })
     await page.getByText('价格说明').click()
     await until(async () => (await page.locator('iframe').first().getAttribute('src')) === link)
   })

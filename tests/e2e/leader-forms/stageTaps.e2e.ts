@@ -28,8 +28,8 @@ async function holdUploads(page: Page) {
   }
 }
 
-async function startPhoto(page: Page, grid: Locator) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), grid.getByText('请拍照上传').first().click()])
+async function startPhoto(page: Page, grid: Locator, addText: string) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), grid.getByText(addText).first().click()])
   await chooser.setFiles({ name: 'second.png', mimeType: 'image/png', buffer: PHOTO })
 }
 
@@ -37,6 +37,10 @@ interface PhotoForm {
   status: OrderStatusCode
   person: Person
   grid: (page: Page) => Locator
+  /** The add tile's text, when not the photo-only one. */
+  addText?: string
+  /** What else the form needs before it may go. */
+  fill?: (page: Page) => Promise<void>
   button: string
   path: string
   /** The photos the request carried. */
@@ -50,6 +54,19 @@ const photoForms: Array<[string, PhotoForm]> = [
   ['the inspection', { status: 'prepCompleted', person: 'teamLeader', grid: (page) => page.locator('.stage-card'), button: '提交', path: 'inspection/confirm', sent: (b) => b.fullInspectionImages as unknown[] }],
   ['the move-out photos', { status: 'arrivedMoveOut', person: 'teamLeader', grid: packing, button: '确认无误后提交', path: 'moveOut/confirm', sent: packingSent('moveOutServiceMedia') }],
   ["a crew member's save", { status: 'arrivedMoveOut', person: 'worker', grid: packing, button: '保存', path: 'moveOut/workerConfirm', sent: packingSent('moveOutServiceMedia') }],
+  [
+    'the appraisal',
+    {
+      status: 'appraiserAssigned',
+      person: 'appraiser',
+      grid: (page) => page.locator('.appraisal'),
+      addText: '请拍照或拍摄上传',
+      fill: (page) => page.locator('.remark-card__box textarea').fill('主卧钢琴一架，需要专业搬运'),
+      button: '提交',
+      path: 'evaluate',
+      sent: (b) => b.evaluateImages as unknown[],
+    },
+  ],
 ]
 
 describe('the submit of a staff stage card', () => {
@@ -58,13 +75,14 @@ describe('the submit of a staff stage card', () => {
     const page = await openStaffOrder(e2e, form.person, order.orderNo)
     const uploads = await holdUploads(page)
     const grid = form.grid(page)
-    await addPhoto(page, grid)
+    await form.fill?.(page)
+    await addPhoto(page, grid, form.addText)
     uploads.hold()
-    await startPhoto(page, grid)
+    await startPhoto(page, grid, form.addText ?? '请拍照上传')
     await until(() => uploads.held.length === 1, 'the second upload on its way')
     await grid.locator('.image-upload__spinner').waitFor()
 
-    const button = page.locator('.stage-card__button, .media-stage__button', { hasText: form.button })
+    const button = page.locator('.stage-card__button, .media-stage__button, .appraisal__submit', { hasText: form.button })
     await button.click()
     await toastShows(page, '图片上传中，请稍候')
     await e2e.shot(page, `stage-upload-running-${form.path.replace('/', '-')}`)

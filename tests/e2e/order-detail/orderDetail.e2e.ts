@@ -3,6 +3,7 @@ import Decimal from 'decimal.js'
 import type { Page } from 'playwright-core'
 import type { OrderRecord, OrderStatusCode } from '../../../src/core/api/types/order'
 import { amountDue } from '../../../devserver/state/orderFlow'
+import { storeNamedObjects } from '../../../devserver/state/objects'
 import type { StoredOrder } from '../../../devserver/state/orders'
 import { yuan } from '../../../devserver/state/pricing'
 import { inView, LOCATION_CONSENT, useE2E } from '../support/harness'
@@ -127,6 +128,7 @@ describe("the customer's order detail", () => {
   it("offers a retry when the map service gives no route, and plays a crew video without the map", async () => {
     const order = await seedOrder('arrivedMoveOut')
     order.process!.fullInspectionImages = [`/oss/orders/${order.orderNo}/walkthrough.mp4`, ...(order.process!.fullInspectionImages ?? [])]
+    storeNamedObjects(e2e.backend.state(), order)
     e2e.backend.control.script('/v3/direction/driving', [{ rawBody: JSON.stringify({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10044' }), contentType: 'application/json' }])
     const page = await openDetail(order)
     const map = page.locator('.order-route-map')

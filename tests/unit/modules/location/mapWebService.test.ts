@@ -101,4 +101,10 @@ describe('key and transport', () => {
     await expect(requestInputTips('静安寺', '上海市')).rejects.toThrow('request:fail')
     expect(new URL(fake.requests[1].url).searchParams.has('key')).toBe(false)
   })
+
+  it('fails on an answer whose HTTP status is an error, whatever its body reads', async () => {
+    fake.okNext({ amapKey: 'K1' })
+    fake.answerNext({ statusCode: 503, data: { status: '1', tips: [{ name: '静安寺', location: '121.44,31.22' }] } })
+    await expect(requestInputTips('静安寺', '上海市')).rejects.toMatchObject({ status: 503 })
+  })
 })
