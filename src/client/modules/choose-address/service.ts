@@ -51,6 +51,23 @@ export interface AddressSelectedEvent {
 export const tipFlags = { dragTipShown: false, locateTipShown: false }
 
 /** `map` gives the page's map once it is drawn, undefined before. */
+/** What an empty result list says. */
+export interface ListNotice {
+  title: string
+  hint: string
+}
+
+/**
+ * Nothing listed and nothing on its way: before any search, the way to find an address; after a search of the
+ * keyword shown, that it found nothing the page can use, or that it failed. Nothing while a search runs.
+ */
+export function listNoticeOf(state: { rows: unknown[]; busy: boolean; searching: boolean; keyword: string; searched?: { keyword: string; failed: boolean } }): ListNotice | undefined {
+  if (state.rows.length > 0 || state.busy) return undefined
+  if (!state.searching) return { title: '暂无地址信息', hint: '搜索或选择城市以查找地址' }
+  if (!state.keyword || state.searched?.keyword !== state.keyword) return undefined
+  return state.searched.failed ? { title: '搜索失败', hint: '请检查网络后重试' } : { title: '未找到相关地址', hint: '请换个关键词，或切换城市后再搜' }
+}
+
 export function createChooseAddressService(
   query: PageQuery,
   ui: ChooseAddressUi = uniChooseAddressUi,
@@ -71,6 +88,8 @@ export function createChooseAddressService(
     cityChanged: false,
     keyword: '',
     searching: false,
+    /** How the search of a keyword ended, once its answer came. */
+    searched: undefined as { keyword: string; failed: boolean } | undefined,
     dragTip: !tipFlags.dragTipShown,
     locateTip: !tipFlags.locateTipShown,
     history: [] as RecentAddress[],
@@ -358,6 +377,7 @@ export function createChooseAddressService(
   function clearSearchList() {
     state.rows = []
     state.searching = false
+    state.searched = undefined
     collapse()
   }
 
@@ -365,6 +385,7 @@ export function createChooseAddressService(
     const keyword = normaliseKeyword(text)
     state.keyword = keyword
     state.selectedIndex = -1
+    state.searched = undefined
     collapse()
     searchDebounce.cancel()
     if (!keyword) return clearSearchList()
@@ -378,7 +399,9 @@ export function createChooseAddressService(
     try {
       const tips = await searchPlaceTips(keyword, state.cityName)
       // An answer for a keyword the user has since changed is dropped.
-      if (keyword === state.keyword) state.rows = tips.map((t) => ({ name: t.name, address: t.address, location: t.location }))
+      if (keyword !== state.keyword) return
+      state.rows = (tips ?? []).map((t) => ({ name: t.name, address: t.address, location: t.location }))
+      state.searched = { keyword, failed: tips === undefined }
     } finally {
       ui.hideLoading()
     }
@@ -499,7 +522,7 @@ export function createChooseAddressService(
     state,
     labels: labelsOf(query.type),
     expandedRow: computed(() => state.rows[state.expandedIndex]),
-    showEmptyNotice: computed(() => state.rows.length === 0 && !state.searching && !state.busy),
+    listNotice: computed(() => listNoticeOf(state)),
     onShow, onRegionChange, backToLoc, dismissDragTip, refreshLocationFromSheet, tapNearby, collapse,
     searchAddressTips, onSearchFocus, onSearchBlur, clearKeyword, pickResultRow, openCitySheet, selectCityFromSheet,
     loadHistory, pickHistoryAddress, confirmAddress, dispose, showCityCentre, moveMapTo,
