@@ -195,4 +195,17 @@ describe('the address page keeps a place whole', () => {
     await page.locator('.list-bar__title', { hasText: '人民广场' }).waitFor()
     expect(centre).toContain('上海市')
   })
+
+  it.each([
+    ['nothing usable', null, '未找到相关地址'],
+    ['a failed search', { rawBody: JSON.stringify({ status: '0', info: 'SERVICE_NOT_AVAILABLE', infocode: '10003' }), contentType: 'application/json' }, '搜索失败'],
+  ])('says so when a search finds %s, instead of a blank list', async (_name, answer, title) => {
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    await page.locator('.nearby__item').first().waitFor()
+    if (answer) e2e.backend.control.script('/v3/assistant/inputtips', [answer])
+    await field(page, '请输入地址').fill('zzqx火星基地')
+    await page.locator('.result-list__empty').getByText(title).waitFor()
+    expect(await page.locator('.result-row').count()).toBe(0)
+    await e2e.shot(page, `choose-address-search-${answer ? 'failed' : 'none'}`)
+  })
 })

@@ -8,6 +8,23 @@ import { log, type PlaceSelection } from './placeSelection'
 export const PICK_PAUSE_MS = 2000
 export const SEARCH_DEBOUNCE_MS = 500
 
+/** What an empty result list says. */
+export interface ListNotice {
+  title: string
+  hint: string
+}
+
+/**
+ * Nothing listed and nothing on its way: before any search, the way to find an address; after a search of the
+ * keyword shown, that it found nothing the page can use, or that it failed. Nothing while a search runs.
+ */
+export function listNoticeOf(state: { rows: unknown[]; busy: boolean; searching: boolean; keyword: string; searched?: { keyword: string; failed: boolean } }): ListNotice | undefined {
+  if (state.rows.length > 0 || state.busy) return undefined
+  if (!state.searching) return { title: '暂无地址信息', hint: '搜索或选择城市以查找地址' }
+  if (!state.keyword || state.searched?.keyword !== state.keyword) return undefined
+  return state.searched.failed ? { title: '搜索失败', hint: '请检查网络后重试' } : { title: '未找到相关地址', hint: '请换个关键词，或切换城市后再搜' }
+}
+
 export function createAddressSearch(page: PlaceSelection) {
   const { state, ui, timers } = page
   const searchDebounce = timers.slot()
@@ -17,6 +34,7 @@ export function createAddressSearch(page: PlaceSelection) {
     searchDebounce.cancel()
     state.rows = []
     state.searching = false
+    state.searched = undefined
     page.collapse()
   }
 
@@ -26,7 +44,9 @@ export function createAddressSearch(page: PlaceSelection) {
     try {
       const tips = await searchPlaceTips(keyword, state.cityName)
       // An answer for a keyword the user has since changed is dropped.
-      if (keyword === state.keyword) state.rows = tips.map((t) => ({ name: t.name, address: t.address, location: t.location }))
+      if (keyword !== state.keyword) return
+      state.rows = (tips ?? []).map((t) => ({ name: t.name, address: t.address, location: t.location }))
+      state.searched = { keyword, failed: tips === undefined }
     } finally {
       ui.hideLoading()
     }
@@ -36,6 +56,7 @@ export function createAddressSearch(page: PlaceSelection) {
     const keyword = normaliseKeyword(text)
     state.keyword = keyword
     state.selectedIndex = -1
+    state.searched = undefined
     page.collapse()
     searchDebounce.cancel()
     if (!keyword) return clear()

@@ -57,6 +57,8 @@ export function createPlaceSelection(query: PageQuery, ui: ChooseAddressUi, map:
     cityChanged: false,
     keyword: '',
     searching: false,
+    /** How the search of a keyword ended, once its answer came. */
+    searched: undefined as { keyword: string; failed: boolean } | undefined,
     dragTip: !tipFlags.dragTipShown,
     locateTip: !tipFlags.locateTipShown,
     history: [] as RecentAddress[],

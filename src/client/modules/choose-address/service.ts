@@ -8,7 +8,7 @@ import { getRecentAddresses, readRecentAddresses } from '@/core/api/city'
 import type { CityEntry, RecentAddress } from '@/core/api/types/city'
 import { STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { platform, type MapContext } from '@/platform'
-import { createAddressSearch, PICK_PAUSE_MS } from './addressSearch'
+import { createAddressSearch, listNoticeOf, PICK_PAUSE_MS } from './addressSearch'
 import { loadPickerCities, reverseGeocodeByAmap } from './placeLookup'
 import { buildAddressPoint, buildSelectedAddress, isSameCityName, labelsOf, locationText, type PageQuery, type SelectedAddress } from './placeRules'
 import { createPlaceSelection, log, uniChooseAddressUi, type ChooseAddressUi } from './placeSelection'
@@ -95,7 +95,7 @@ export function createChooseAddressService(
     state,
     labels: labelsOf(query.type),
     expandedRow: computed(() => state.rows[state.expandedIndex]),
-    showEmptyNotice: computed(() => state.rows.length === 0 && !state.searching && !state.busy),
+    listNotice: computed(() => listNoticeOf(state)),
     onShow: positioning.onShow,
     onRegionChange: positioning.onRegionChange,
     backToLoc: positioning.backToLoc,

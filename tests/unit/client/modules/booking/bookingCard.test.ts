@@ -1,4 +1,5 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { getFloorFee, getServiceItemsTree } from '@/core/api/catalog'
 import { reverseGeocode } from '@/core/api/map'
@@ -225,7 +226,8 @@ describe('booking card addresses and floors', () => {
     card.handleFloorButton('start')
     expect(fake.navigations.at(-1)?.url).toBe('/pages/choose-address/index?type=start')
     pickOnAddressPage(START)
-    await vi.waitFor(() => expect(openFloorSheet).toHaveBeenCalledWith(undefined, 'start'))
+    await flushPromises()
+    expect(openFloorSheet).toHaveBeenCalledWith(undefined, 'start')
     expect(getFloorFee).toHaveBeenCalledWith({ servicePackageCode: 'SET', cityCode: '310100' })
     card.onFloorConfirm({ floor: LIFT, mode: 'start' })
     await card.openFloorPicker('start')

@@ -137,8 +137,10 @@ describe('the navbar banner', () => {
     await settle()
     const asked = () => vi.mocked(catalogApi.getSolarTermBanner).mock.calls.map(([code]) => code)
     expect([asked(), vi.mocked(review.getApprovedHighStarOrderers).mock.calls.length]).toEqual([['FAM'], 0])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
     home.markFirstCardShown()
-    await vi.waitFor(() => expect(asked()).toEqual(['FAM', 'ENT']))
+    await vi.runAllTimersAsync() // the frame that shows the card, and the task after it
+    expect(asked()).toEqual(['FAM', 'ENT'])
     expect(vi.mocked(review.getApprovedHighStarOrderers)).toHaveBeenCalled()
   })
 })
