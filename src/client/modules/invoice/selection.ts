@@ -3,7 +3,8 @@ import { computed, reactive } from 'vue'
 import { getInvoiceableOrders } from '@/core/api/invoice'
 import type { InvoiceableOrder } from '@/core/api/types/invoice'
 import { PagedListLoader } from '@/core/loaders'
-import { INVOICE_PAGE_SIZE, invoicePage } from './record'
+import { readPage } from '@/core/api/answers'
+import { INVOICE_PAGE_SIZE } from './record'
 
 export const INVOICE_APPLY_PAGE = '/pages/invoice/apply/index'
 export const ORDER_SELECTION_ROUTE = 'pages/invoice/select-order/index'
@@ -31,7 +32,7 @@ const uniSelectionUi: SelectionUi = {
 
 export function createInvoiceSelection(ui: SelectionUi = uniSelectionUi) {
   const orders = new PagedListLoader<InvoiceableOrder>(
-    async (pageNum) => invoicePage((await getInvoiceableOrders({ pageNum, pageSize: INVOICE_PAGE_SIZE })).data, pageNum),
+    async (pageNum) => readPage((await getInvoiceableOrders({ pageNum, pageSize: INVOICE_PAGE_SIZE })).data, pageNum, INVOICE_PAGE_SIZE),
     { immediate: true },
   )
   const state = reactive({ selectedIds: [] as Array<number | string> })
