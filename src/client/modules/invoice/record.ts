@@ -1,5 +1,5 @@
 /** Invoice texts and tables the invoice screens share: statuses, amounts, times, and the rules. */
-import Decimal from 'decimal.js'
+import { formatYuanCents } from '@/utils/money'
 import type { InvoiceStatus } from '@/core/api/types/invoice'
 import { appConfig } from '@/core/config'
 import { formatDateTime, parseDateTime } from '@/utils/dateTime'
@@ -17,8 +17,7 @@ export function invoiceStatusView(status: InvoiceStatus): { text: string; color:
 
 /** "100.00元" */
 export function yuanText(amount: number | null | undefined): string {
-  const value = Number(amount)
-  return `${new Decimal(Number.isFinite(value) ? value : 0).toFixed(2)}元`
+  return `${formatYuanCents(amount)}元`
 }
 
 /** Year-month-day hour:minute; a text that does not read as a date-time unchanged, an absent one as nothing. */

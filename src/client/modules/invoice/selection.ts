@@ -1,4 +1,6 @@
 /** Picking the orders to invoice: the invoiceable list by pages, the selection in tap order, and its total. */
+import { uniUi, type AppUi } from '@/core/ui'
+import { formatYuanCents } from '@/utils/money'
 import { computed, reactive } from 'vue'
 import { getInvoiceableOrders } from '@/core/api/invoice'
 import type { InvoiceableOrder } from '@/core/api/types/invoice'
@@ -20,13 +22,13 @@ export function applyPageUrl(amount: number, orderIds: Array<number | string>): 
   return `${INVOICE_APPLY_PAGE}?amount=${String(amount)}&orderIds=${encodeURIComponent(JSON.stringify(orderIds))}`
 }
 
-export interface SelectionUi {
-  toast(text: string): void
+/** What the selection needs beside the app's UI: the application page it opens. */
+export interface SelectionUi extends AppUi {
   open(url: string): void
 }
 
 const uniSelectionUi: SelectionUi = {
-  toast: (title) => uni.showToast({ title, icon: 'none' }),
+  ...uniUi,
   open: (url) => uni.navigateTo({ url }),
 }
 
@@ -77,7 +79,7 @@ export function createInvoiceSelection(ui: SelectionUi = uniSelectionUi) {
     allSelected,
     selectedCount: computed(() => state.selectedIds.length),
     selectedTotal,
-    selectedTotalText: computed(() => selectedTotal.value.toFixed(2)),
+    selectedTotalText: computed(() => formatYuanCents(selectedTotal.value)),
     isSelected,
     toggle,
     toggleAll,
