@@ -196,11 +196,12 @@ export function routeScripts(buildDir: string, routes: string[]): RouteScripts[]
     return seen
   }
   const entry = closure(chunks.find((c) => c.isEntry)!.file)
-  // A shared route loads one side's content on its own: the customer's counts with it, the staff side's not.
-  const customerSide = (file: string) => !(byFile.get(file)?.facade ?? '').startsWith('src/worker/')
+  // A shared route loads one side's content on its own: the customer's counts with it, the staff side's not. The
+  // content's chunk may hold more than the content (and stand for none of it), so it is found by what it holds.
+  const customerSide = (file: string) => (byFile.get(file)?.modules ?? []).some((m) => /^src\/client\/pages\//.test(m))
   return routes.map((route) => {
     const page = chunks.find((c) => c.facade === `src/${route}.vue`) ?? chunks.find((c) => c.modules.includes(`src/${route}.vue`))
-    const sides = page ? page.dynamicImports.filter((f) => /^src\/(client|worker)\/pages\//.test(byFile.get(f)?.facade ?? '') && customerSide(f)) : []
+    const sides = page ? page.dynamicImports.filter(customerSide) : []
     const reached = new Set<string>()
     if (page) [page.file, ...sides].forEach((f) => closure(f, reached))
     const files = [...reached].filter((f) => !entry.has(f))
