@@ -1,4 +1,4 @@
-import { watch, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 
 /** The component behind a template ref once it is mounted (at once if it is). */
 function whenMounted<T>(target: Ref<T | undefined>): Promise<T> {
@@ -19,4 +19,23 @@ function whenMounted<T>(target: Ref<T | undefined>): Promise<T> {
 export function mountedSheet<T>(wanted: Ref<boolean>, target: Ref<T | undefined>): Promise<T> {
   wanted.value = true
   return whenMounted(target)
+}
+
+/**
+ * True from the first time `shown` holds on: a sheet its owner opens by a flag is put into the page then (on the
+ * web its code is fetched then), in the same drawing as the flag, and stays in it after.
+ */
+export function shownOnce(shown: () => boolean): Readonly<Ref<boolean>> {
+  const once = ref(shown())
+  if (once.value) return once
+  const stop = watch(
+    shown,
+    (value) => {
+      if (!value) return
+      once.value = true
+      stop()
+    },
+    { flush: 'sync' },
+  )
+  return once
 }

@@ -66,6 +66,26 @@ describe('loading and the decision sheets', () => {
     expect(page.state.photoShown).toBe(true)
   })
 
+  it("asks for the team leader's card and the pending change together once the order is in; the pictures and the map follow the card", async () => {
+    vi.mocked(getOrderDetail).mockResolvedValue(answer({ pendingEvaluateChange: true, assignments: [{ roleCode: 'TEAM_LEADER', takerId: 9 }] }))
+    const card = deferred<ReturnType<typeof ok>>()
+    const change = deferred<ReturnType<typeof ok>>()
+    vi.mocked(getOrderTakerById).mockReturnValue(card.promise as never)
+    vi.mocked(getPendingEvaluateChange).mockReturnValue(change.promise as never)
+    const page = createOrderDetailPage()
+    const refreshed = page.refresh('ZR2025001')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.order.orderDetail?.id, vi.mocked(getOrderTakerById).mock.calls.length, vi.mocked(getPendingEvaluateChange).mock.calls.length]).toEqual([3001, 1, 1])
+    change.resolve(ok({ changeId: 7 }))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(page.state.extrasShown).toBe(false)
+    card.resolve(ok({ realName: '陈强' }))
+    await refreshed
+    expect([page.state.changeShown, page.order.orderDetail?.worker?.name]).toEqual([true, '陈强'])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(page.state.extrasShown).toBe(true)
+  })
+
   it('holds no order and asks nothing more when the first load fails', async () => {
     vi.mocked(getOrderDetail).mockRejectedValue(new ApiError('服务繁忙'))
     const page = createOrderDetailPage()
