@@ -27,14 +27,15 @@ import {
   type ScriptBytes,
 } from './measure.mts'
 import { seedOrderRecord } from '../devserver/state/seedOrders'
+import { MP_PACKAGE_LIMIT_BYTES, MP_TOTAL_LIMIT_BYTES, mpPackageSizes } from '../build/mpSubpackages'
 import { PHONES } from '../devserver/state/accounts'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const LIST_ORDERS = Number(process.env.BENCH_LIST_ORDERS ?? 500)
 const BEFORE_REF = process.env.BENCH_BEFORE ?? ''
-/** BENCH_PARTS=scripts,start,lighthouse measures only those parts (all of them when unset): scripts, start, requests, lighthouse (the client home), details (Lighthouse on the order details), lists. */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'scripts,start,requests,lighthouse,details,lists').split(',').map((p) => p.trim()))
+/** BENCH_PARTS=scripts,start,lighthouse measures only those parts (all of them when unset): scripts, start, requests, lighthouse (the client home), details (Lighthouse on the order details), lists, mp (the mini program's packages). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'scripts,start,requests,lighthouse,details,lists,mp').split(',').map((p) => p.trim()))
 /** BENCH_PARTS=lists: the two long lists alone, without the reference app. */
 const LISTS_ONLY = PARTS.size === 1 && PARTS.has('lists')
 const WORK = join(ROOT, 'bench/.work')
@@ -81,7 +82,7 @@ function buildRef(ref: string): string {
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'))
   const out = join(dir, 'dist/build/h5')
-  execFileSync(join(ROOT, 'node_modules/.bin/uni'), ['build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_DEBUG_SWITCH: 'true', UNI_PLATFORM: 'h5' } })
+  execFileSync(join(ROOT, 'node_modules/.bin/uni'), ['build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_PHONE_SIMULATION: 'on', VITE_DEBUG_SWITCH: 'true', UNI_PLATFORM: 'h5' } })
   return out
 }
 
@@ -209,6 +210,24 @@ function table(columns: Column[]): string {
   return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n')
 }
 
+/** The mini program's packages against WeChat's limits, as lines under the table. */
+function mpPackagesSection(): string[] {
+  if (process.env.BENCH_NO_BUILD !== '1') {
+    log('building the mini program')
+    execFileSync('make', ['--no-print-directory', 'build-mp-weixin'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
+  }
+  const sizes = mpPackageSizes(join(ROOT, 'dist/build/mp-weixin'))
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
+  const total = sizes.reduce((sum, s) => sum + s.bytes, 0)
+  return [
+    '| mini program package (this branch) | size | WeChat\'s limit |',
+    '| --- | --- | --- |',
+    ...sizes.map((s) => `| ${s.name === 'main' ? 'main package' : `subpackage ${s.name}`} | ${kb(s.bytes)} | ${kb(MP_PACKAGE_LIMIT_BYTES)} |`),
+    `| all packages | ${kb(total)} | ${kb(MP_TOTAL_LIMIT_BYTES)} |`,
+    '',
+  ]
+}
+
 async function main() {
   const appDir = join(ROOT, 'dist/build/h5')
   const referenceDir = join(WORK, 'reference/h5')
@@ -234,6 +253,7 @@ async function main() {
   } finally {
     await browser.close()
   }
+  const mpPackages = PARTS.has('mp') ? mpPackagesSection() : []
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ')
   const app = columns.find((c) => c.name === 'this branch')!
   const report = [
@@ -243,6 +263,7 @@ async function main() {
     '',
     LISTS_ONLY ? 'The long lists alone (BENCH_PARTS=lists).' : `Physical limit of the home start: (${HOME_CHAIN} chained requests + 1) x ${API_DELAY_MS} ms + the empty app's own start at 4x CPU.`,
     '',
+    ...mpPackages,
     ...(LISTS_ONLY ? [] : ['<details><summary>API requests of a signed-in start (this branch)</summary>', '', '```', ...(app.requests?.lines ?? []), '```', '', '</details>', '']),
   ].join('\n')
   process.stdout.write(`\n${report}\n`)

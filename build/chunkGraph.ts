@@ -1,6 +1,7 @@
 /**
  * Writes the H5 build's chunk graph beside the build (dist/build/h5.chunks.json for dist/build/h5, not served): each chunk's file,
- * the source modules inside it, and its static and dynamic imports. The route checks and the benchmark read it.
+ * the source modules inside it, and its static and dynamic imports; and for each piece of uni's runtime, the exports
+ * that reach it. The route checks and the benchmark read it.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
@@ -18,6 +19,12 @@ export interface GraphChunk {
   isEntry: boolean
 }
 
+export interface ChunkGraph {
+  chunks: GraphChunk[]
+  /** Module of a piece of uni's runtime (as `modules` names it) -> the runtime's exports that reach it. */
+  pieces: Record<string, string[]>
+}
+
 const projectPath = (root: string, id: string) => relative(root, id.replace(/\?.*$/, '').replace(/^\0/, ''))
 
 export function chunkGraph(root: string): Plugin {
@@ -26,8 +33,13 @@ export function chunkGraph(root: string): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks: GraphChunk[] = []
+      const pieces: ChunkGraph['pieces'] = {}
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue
+        for (const id of Object.keys(item.modules)) {
+          const piece = this.getModuleInfo(id)?.meta.uniH5Piece as { reachedBy: string[] } | undefined
+          if (piece) pieces[projectPath(root, id)] = piece.reachedBy
+        }
         chunks.push({
           file: item.fileName,
           facade: item.facadeModuleId ? projectPath(root, item.facadeModuleId) : '',
@@ -40,7 +52,7 @@ export function chunkGraph(root: string): Plugin {
       }
       const target = `${resolve(root, process.env.UNI_OUTPUT_DIR || 'dist/build/h5')}.chunks.json`
       mkdirSync(dirname(target), { recursive: true })
-      writeFileSync(target, JSON.stringify({ chunks }, null, 1))
+      writeFileSync(target, JSON.stringify({ chunks, pieces } satisfies ChunkGraph, null, 1))
     },
   }
 }

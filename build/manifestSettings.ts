@@ -4,6 +4,7 @@
  * project config from it. A setting left blank gets its placeholder, as the app's other ids do.
  */
 import type { Plugin } from 'vite'
+import { MANIFEST_JSON_JS, parseJson } from '@dcloudio/uni-cli-shared'
 
 type Env = Record<string, string | undefined>
 type Json = Record<string, unknown>
@@ -25,6 +26,20 @@ export type ManifestSettingName = keyof typeof MANIFEST_SETTING_PLACEHOLDERS
 export function manifestSettings(env: Env): Record<ManifestSettingName, string> {
   const names = Object.keys(MANIFEST_SETTING_PLACEHOLDERS) as ManifestSettingName[]
   return Object.fromEntries(names.map((name) => [name, env[name]?.trim() || MANIFEST_SETTING_PLACEHOLDERS[name]])) as Record<ManifestSettingName, string>
+}
+
+/** The host of the universal link; iOS serves universal links over https only, so anything else stops the build. */
+export function universalLinkHost(link: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(link)
+  } catch {
+    url = undefined
+  }
+  if (url?.protocol !== 'https:' || !url.hostname) {
+    throw new Error(`[manifest-settings] VITE_WECHAT_UNIVERSAL_LINK must be an https address, got "${link}"`)
+  }
+  return url.hostname
 }
 
 /** The native plug-ins the app asks for by name, as uni's packager expects them declared. */
@@ -71,6 +86,9 @@ export function applyManifestSettings(manifest: Json, env: Env): Json {
   const alipayScheme = `alisdk${s.VITE_ALIPAY_APP_ID}`
   const urlTypes = (Array.isArray(ios.urltypes) ? ios.urltypes : []) as Json[]
   ios.urltypes = [...urlTypes.filter((t) => t.urlidentifier !== 'com.alipay'), { urlidentifier: 'com.alipay', urlschemes: [alipayScheme] }]
+  // WeChat returns to the app through the universal link, which iOS opens only for a domain the app declares.
+  const entitlements = child(child(ios, 'capabilities'), 'entitlements')
+  entitlements['com.apple.developer.associated-domains'] = [`applinks:${universalLinkHost(s.VITE_WECHAT_UNIVERSAL_LINK)}`]
   Object.assign(child(appPlus, 'nativePlugins'), {
     'JG-JPush': nativePlugin('JG-JPush', '极光推送', {
       JPUSH_APPKEY_IOS: s.VITE_JPUSH_APP_KEY,
@@ -85,22 +103,51 @@ export function applyManifestSettings(manifest: Json, env: Env): Json {
   return result
 }
 
-/** uni loads the manifest as a module whose id ends so. */
-const MANIFEST_MODULE = /manifest-json-js$/
+/** The id uni gives the module it makes of `src/manifest.json`, from uni's own constants. */
+function manifestModuleName(): string {
+  if (typeof MANIFEST_JSON_JS !== 'string' || !MANIFEST_JSON_JS) {
+    throw new Error('[manifest-settings] @dcloudio/uni-cli-shared no longer exports MANIFEST_JSON_JS, the id of its manifest module: the ids and keys cannot be filled in')
+  }
+  return MANIFEST_JSON_JS
+}
 
-/** Goes before uni() in the plugin list, so that uni's own manifest handling sees the filled text. */
+/**
+ * Goes before uni() in the plugin list, so that uni's own manifest handling sees the filled text. A build in which
+ * uni's manifest module never came by stops: the app would otherwise ship with empty map, pay and push ids.
+ */
 export function manifestSettingsPlugin(): Plugin {
+  const moduleName = manifestModuleName()
   let env: Env = {}
+  let building = false
+  let filled = false
   return {
     name: 'zorvane:manifest-settings',
     enforce: 'pre',
     configResolved(config) {
       // Vite's env: the VITE_ settings of the env files, overridden by those of the environment.
       env = config.env
+      // The phone app's second pass compiles only nvue pages, which never import the manifest.
+      building = config.command === 'build' && process.env.UNI_COMPILER !== 'nvue'
+    },
+    buildStart() {
+      filled = false
     },
     transform(code, id) {
-      if (!MANIFEST_MODULE.test(id)) return undefined
-      return { code: JSON.stringify(applyManifestSettings(JSON.parse(code) as Json, env), null, 2), map: null }
+      if (!id.split('?')[0].endsWith(moduleName)) return undefined
+      // uni reads the manifest as JSON with comments (its editor writes them); the same parser reads it here.
+      const manifest = parseJson(code, false, id) as unknown
+      if (!manifest || typeof manifest !== 'object' || Array.isArray(manifest)) {
+        this.error(`[manifest-settings] ${id} is not a manifest object`)
+      }
+      filled = true
+      return { code: JSON.stringify(applyManifestSettings(manifest as Json, env), null, 2), map: null }
+    },
+    buildEnd(error) {
+      if (!building || error || filled) return
+      this.error(
+        `[manifest-settings] uni's manifest module ("${moduleName}", made from src/manifest.json) never came by in this build, ` +
+          'so the map, pay and push ids were not filled in. Has @dcloudio/vite-plugin-uni renamed it?',
+      )
     },
   }
 }

@@ -9,11 +9,12 @@
  * chunks can change the order modules run in. Another route that shares a module with the start loads
  * "start-shared", which a start has already put in the cache, and never the home's own code.
  */
-import { resolve } from 'node:path'
+import { relative, resolve } from 'node:path'
 import type { GetModuleInfo } from 'rollup'
 import type { Plugin } from 'vite'
 
 export const START_PAGES = ['src/pages/launch/index.vue', 'src/pages/home/index.vue']
+const START_CHUNKS = ['start', 'start-shared']
 
 /** Every module reached from `roots` by static imports, and by dynamic ones too when asked (never into `avoid`). */
 function staticClosure(roots: string[], info: GetModuleInfo, { dynamic = false, avoid = [] as string[] } = {}): Set<string> {
@@ -68,6 +69,17 @@ export function startChunk(root: string): Plugin {
   return {
     name: 'zorvane:start-chunk',
     apply: 'build',
+    // Without these checks a renamed page or chunk would leave the start in the entry's many small files, unnoticed.
+    buildEnd(error) {
+      if (error) return
+      const missing = pages.filter((page) => !this.getModuleInfo(page)).map((page) => relative(root, page))
+      if (missing.length) this.error(`start page ${missing.join(', ')} is not in the build: START_PAGES in build/startChunk.ts names the launch page and the client home`)
+    },
+    generateBundle(_options, bundle) {
+      const written = new Set(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item.name] : [])))
+      const missing = START_CHUNKS.filter((name) => !written.has(name))
+      if (missing.length) this.error(`no chunk ${missing.map((name) => `"${name}"`).join(' or ')} was written for the start pages ${START_PAGES.join(', ')}`)
+    },
     outputOptions(options) {
       let sets: StartSets | undefined
       return {

@@ -1,7 +1,11 @@
-/** The app's fixed pictures on the fake object storage: tab icons and the logo drawn as SVG, a tinted tile for the rest. */
+/**
+ * The fixed objects of the fake object storage: the app's own pictures and those the seeded records name, drawn as
+ * SVG (tab icons, the logo, the home blocks... and a tinted tile for the rest), and the seeded invoice's document.
+ */
 import { catalogPicture, NAVBAR_BACKGROUND } from './catalogPictures'
-import { homePicture } from './homePictures'
-import { minePicture } from './minePictures'
+import { HOME_PICTURE_NAMES, homePicture } from './homePictures'
+import { MINE_PICTURE_KEYS, minePicture } from './minePictures'
+import type { State } from './state'
 
 const ICONS: Record<string, string> = {
   home: '<path d="M3 11 12 3.5 21 11"/><path d="M5.5 9.5V20.5h13V9.5"/><path d="M10 20.5v-6h4v6"/>',
@@ -58,4 +62,64 @@ export function fixedPicture(path: string): string {
   const drawn = minePicture(folder ?? '', name) ?? homePicture(folder ?? '', name)
   if (drawn) return drawn
   return tintedTile(path)
+}
+
+/** The pictures the app names under its object-storage address (and the backend's official-account code), by key. */
+const APP_PICTURES = new Set(
+  [
+    'brand/logo',
+    'navbar/immersive-bg',
+    'avatars/default-avatar',
+    'home/default-avatar',
+    'order/booking-success',
+    'order/payment-success',
+    'order/rating-best',
+    'order/empty',
+    'order/detail-bg',
+    'order/share',
+    'culture/navbar-bg',
+    'share/home',
+    'experience/share',
+    'review/rate-icon',
+    'review/tag-mark',
+    ...Array.from({ length: 10 }, (_, i) => `order-confirm/service-icon-${i + 1}`),
+    ...Object.keys(ICONS).flatMap((name) => [`tabbar/${name}`, `tabbar/${name}-active`]),
+    ...HOME_PICTURE_NAMES.map((name) => `home/${name}`),
+    ...MINE_PICTURE_KEYS,
+  ].map((name) => `${name}.png`),
+)
+
+const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i
+
+/** A one-page PDF with a line of (ASCII) text, offsets and all. */
+function pdfDocument(line: string): Buffer {
+  const text = `BT /F1 20 Tf 60 330 Td (${line.replace(/[()\\]/g, '')}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 420] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets = objects.map((body, i) => {
+    const at = out.length
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`
+    return at
+  })
+  const xref = out.length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('')}`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}
+
+/** The fixed object under `key`, when the app or a seeded record names it; undefined for any other key. */
+export function fixedObject(state: Pick<State, 'seededObjects'>, key: string): { contentType: string; data: Buffer } | undefined {
+  if (!APP_PICTURES.has(key) && !state.seededObjects.has(key)) return undefined
+  if (PICTURE.test(key)) return { contentType: 'image/svg+xml', data: Buffer.from(fixedPicture(`/oss/${key}`)) }
+  const name = key.split('/').pop()!.replace(/\.pdf$/i, '')
+  if (key.toLowerCase().endsWith('.pdf')) return { contentType: 'application/pdf', data: pdfDocument(`Zorvane invoice ${name}`) }
+  // The seeded videos are there, but the fake storage holds no film: they answer with no frames.
+  if (key.toLowerCase().endsWith('.mp4')) return { contentType: 'video/mp4', data: Buffer.alloc(0) }
+  return undefined
 }

@@ -77,6 +77,9 @@ const PACKAGE_PAGE: Record<string, string> = {
   cta: gradient(686, 96, '#ff7a00', '#ffae3d'),
 }
 
+/** The names of the home blocks' pictures. */
+export const HOME_PICTURE_NAMES = Object.keys(HOME)
+
 /** The drawing for "<folder>/<name>" of these two folders, or undefined. */
 export function homePicture(folder: string, name: string): string | undefined {
   if (folder === 'home') return HOME[name]

@@ -22,7 +22,9 @@ export interface Ctx {
 }
 
 /** A handler's answer: an envelope, or a raw reply (text, other content types). */
-export type Reply = { kind: 'envelope'; status: number; envelope: ApiResponse } | { kind: 'raw'; status: number; contentType: string; body: string | Buffer }
+export type Reply =
+  | { kind: 'envelope'; status: number; envelope: ApiResponse }
+  | { kind: 'raw'; status: number; contentType: string; body: string | Buffer; headers?: Record<string, string> }
 
 export function ok<T>(data: T, message = 'success'): Reply {
   return { kind: 'envelope', status: 200, envelope: { code: 200, message, data, timestamp: Date.now() } }
@@ -32,8 +34,13 @@ export function fail(code: number, message: string, status = 200): Reply {
   return { kind: 'envelope', status, envelope: { code, message, data: null, timestamp: Date.now() } }
 }
 
-export function raw(body: string | Buffer, contentType = 'text/plain; charset=utf-8', status = 200): Reply {
-  return { kind: 'raw', status, contentType, body }
+export function raw(body: string | Buffer, contentType = 'text/plain; charset=utf-8', status = 200, headers?: Record<string, string>): Reply {
+  return { kind: 'raw', status, contentType, body, headers }
+}
+
+/** Whether a reply refuses the request: a refusal the route's checks throw, or an envelope whose code is not 200. */
+export function isRefusal(reply: Reply): boolean {
+  return reply.kind === 'envelope' ? reply.envelope.code !== 200 || reply.status >= 400 : reply.status >= 400
 }
 
 /** Thrown by checks inside handlers; the router turns it into its reply. */
@@ -59,6 +66,7 @@ interface Route {
 export class Router {
   private routes: Route[] = []
 
+  /** `path` names a parameter as ":name" (one segment) or, last, "*name" (the rest of the path). */
   on(method: string, path: string, handler: Handler): this {
     const keys: string[] = []
     const source = path
@@ -67,6 +75,10 @@ export class Router {
         if (part.startsWith(':')) {
           keys.push(part.slice(1))
           return '([^/]+)'
+        }
+        if (part.startsWith('*')) {
+          keys.push(part.slice(1))
+          return '(.+)'
         }
         return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
       })

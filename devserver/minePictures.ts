@@ -49,6 +49,9 @@ const PICTURES: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="180" viewBox="0 0 750 180"><rect width="750" height="180" fill="#f2f4fb"/><text x="375" y="86" font-size="40" font-weight="700" text-anchor="middle" fill="#ff9200" font-family="sans-serif" letter-spacing="6">Zorvane · 搬家更省心</text><text x="375" y="132" font-size="24" text-anchor="middle" fill="#b08a5a" font-family="sans-serif" letter-spacing="4">0加价 · 0动手 · 0损失 · 100%满意</text></svg>',
 }
 
+/** Every "<folder>/<name>" this file draws. */
+export const MINE_PICTURE_KEYS = [...Object.keys(PICTURES), ...Object.keys(ICON_SHAPES).map((name) => `mine/${name}`), 'qrcode/official-account']
+
 /** The drawing for "<folder>/<name>", or undefined when this file has none. */
 export function minePicture(folder: string, name: string): string | undefined {
   const key = `${folder}/${name}`

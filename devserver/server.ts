@@ -6,9 +6,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { Control, type ScriptedAnswer } from './control'
-import { ReplyError, Router, type Ctx, type Query, type Reply } from './http'
+import { isRefusal, raw, ReplyError, Router, type Ctx, type Handler, type Query, type Reply } from './http'
 import { registerRoutes } from './routes'
 import { createState, type State } from './state'
+import type { Session } from './state/types'
 import { seedOrderRecord } from './state/seedOrders'
 import { createStaticFiles } from './staticFiles'
 import { StatsHub, STATS_SOCKET_PATH } from './statsSocket'
@@ -31,6 +32,8 @@ export interface DevServer {
   control: Control
   stats: StatsHub
   state(): State
+  /** Forgets the sessions matching every field given (all of them when none is): their next request gets its 401. */
+  expireSessions(filter: { token?: string; phone?: string; side?: Session['side'] }): number
   reset(): void
   close(): Promise<void>
 }
@@ -54,8 +57,8 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   })
 }
 
-function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer) {
-  res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' })
+function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer, headers: Record<string, string> = {}) {
+  res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...headers })
   res.end(body)
 }
 
@@ -64,11 +67,37 @@ function sendJson(res: ServerResponse, status: number, value: unknown) {
 }
 
 function sendReply(res: ServerResponse, reply: Reply) {
-  if (reply.kind === 'raw') send(res, reply.status, reply.contentType, reply.body)
+  if (reply.kind === 'raw') send(res, reply.status, reply.contentType, reply.body, reply.headers)
   else sendJson(res, reply.status, reply.envelope)
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** The reply a scripted answer stands for; undefined when it leaves the answer to the route (a delay alone, say). */
+function scriptedReply(scripted: ScriptedAnswer): Reply | undefined {
+  if (scripted.rawBody !== undefined) return raw(scripted.rawBody, scripted.contentType ?? 'text/html; charset=utf-8', scripted.status ?? 200)
+  if (scripted.code === undefined && scripted.message === undefined && scripted.status === undefined) return undefined
+  const envelope = { code: scripted.code ?? scripted.status ?? 200, message: scripted.message ?? '', data: scripted.data ?? null, timestamp: Date.now() }
+  return { kind: 'envelope', status: scripted.status ?? 200, envelope }
+}
+
+/** A copy of the state a handler may change to no effect. */
+function trialState(state: State): State {
+  const { nextId: _nextId, uploads, ...data } = state
+  let id = 1_000_000_000
+  return { ...structuredClone(data), uploads: new Map(uploads), nextId: () => ++id }
+}
+
+/** What a handler answers; a refusal its checks throw is an answer too. */
+async function run(handler: Handler, ctx: Ctx): Promise<Reply> {
+  try {
+    return await handler(ctx)
+  } catch (error) {
+    if (error instanceof ReplyError) return error.reply
+    console.error('[devserver] handler failed', ctx.path, error)
+    return { kind: 'envelope', status: 500, envelope: { code: 500, message: '服务器内部错误', data: null, timestamp: Date.now() } }
+  }
+}
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   let state = createState()
@@ -85,23 +114,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     staticFiles.serve(pathname, req, res)
   }
 
-  async function answerScripted(res: ServerResponse, scripted: ScriptedAnswer): Promise<boolean> {
-    if (scripted.hang) return true
-    if (scripted.drop) {
-      res.socket?.destroy()
-      return true
-    }
-    if (scripted.delayMs) await sleep(scripted.delayMs)
-    if (scripted.rawBody !== undefined) {
-      send(res, scripted.status ?? 200, scripted.contentType ?? 'text/html; charset=utf-8', scripted.rawBody)
-      return true
-    }
-    if (scripted.code === undefined && scripted.message === undefined && scripted.status === undefined) return false
-    const code = scripted.code ?? scripted.status ?? 200
-    sendJson(res, scripted.status ?? 200, { code, message: scripted.message ?? '', data: scripted.data ?? null, timestamp: Date.now() })
-    return true
-  }
-
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, bodyBuffer: Buffer, apiPath: string) {
     const contentType = String(req.headers['content-type'] ?? '')
     const rawBody = contentType.includes('multipart/form-data') ? '' : bodyBuffer.toString('utf8')
@@ -116,34 +128,39 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     control.record({ method: req.method!, path: apiPath, query: url.search.slice(1), headers: req.headers, body, rawBody, at: Date.now() })
 
+    // A hang or a drop is the network's doing: it comes before the server sees the request.
     const scripted = control.take(req.method!, apiPath)
-    if (scripted && (await answerScripted(res, scripted))) return
+    if (scripted?.hang) return
+    if (scripted?.drop) return void res.socket?.destroy()
+    if (scripted?.delayMs) await sleep(scripted.delayMs)
 
     const match = router.match(req.method!, apiPath)
-    if (match === undefined) return sendJson(res, 404, { code: 404, message: `接口不存在: ${apiPath}`, data: null, timestamp: Date.now() })
-    if (match === 'method') return sendJson(res, 405, { code: 405, message: `不支持的请求方法: ${req.method}`, data: null, timestamp: Date.now() })
-
     const auth = String(req.headers.authorization ?? '')
     const token = /^Bearer (.+)$/.exec(auth)?.[1] ?? ''
-    const ctx: Ctx = {
+    const ctxFor = (handlerState: State, params: Record<string, string>): Ctx => ({
       method: req.method!,
       path: apiPath,
-      params: match.params,
+      params,
       query: parseQuery(url.searchParams),
       headers: req.headers,
       body,
       rawBody,
       bodyBuffer,
-      state,
-      session: token ? state.sessions.get(token) : undefined,
+      state: handlerState,
+      session: token ? handlerState.sessions.get(token) : undefined,
+    })
+
+    const substitute = scripted && scriptedReply(scripted)
+    if (substitute) {
+      // The route's checks (token, body, query, the state it needs) answer as the real server's would; only the
+      // answer of a request they let through is scripted. They run on a copy, so the route changes nothing.
+      const trial = match && match !== 'method' ? await run(match.handler, ctxFor(trialState(state), match.params)) : undefined
+      return sendReply(res, trial && isRefusal(trial) ? trial : substitute)
     }
-    try {
-      sendReply(res, await match.handler(ctx))
-    } catch (error) {
-      if (error instanceof ReplyError) return sendReply(res, error.reply)
-      console.error('[devserver] handler failed', apiPath, error)
-      sendJson(res, 500, { code: 500, message: '服务器内部错误', data: null, timestamp: Date.now() })
-    }
+
+    if (match === undefined) return sendJson(res, 404, { code: 404, message: `接口不存在: ${apiPath}`, data: null, timestamp: Date.now() })
+    if (match === 'method') return sendJson(res, 405, { code: 405, message: `不支持的请求方法: ${req.method}`, data: null, timestamp: Date.now() })
+    sendReply(res, await run(match.handler, ctxFor(state, match.params)))
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL, bodyBuffer: Buffer) {
@@ -179,6 +196,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return sendJson(res, 200, { ok: true })
       case 'GET /sessions':
         return sendJson(res, 200, [...state.sessions.values()])
+      case 'POST /session/expire':
+        // { token? } or { phone?, side? }: the server forgets those sessions, so their next request gets its 401.
+        return sendJson(res, 200, { expired: expireSessions(input) })
       case 'POST /state':
         // Lets a test change seeded data in place: { path: ["customers", 0, "nickName"], value }.
         return sendJson(res, 200, { ok: setIn(state, input.path as Array<string | number>, input.value) })
@@ -190,6 +210,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       default:
         return sendJson(res, 404, { error: `unknown control action ${req.method} ${action}` })
     }
+  }
+
+  function expireSessions(filter: { token?: unknown; phone?: unknown; side?: unknown }): number {
+    const matches = (session: Session) =>
+      (filter.token === undefined || session.token === filter.token) && (filter.phone === undefined || session.phone === filter.phone) && (filter.side === undefined || session.side === filter.side)
+    const expired = [...state.sessions.values()].filter(matches)
+    for (const session of expired) state.sessions.delete(session.token)
+    return expired.length
   }
 
   function reset() {
@@ -229,6 +257,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     control,
     stats,
     state: () => state,
+    expireSessions,
     reset,
     close: () =>
       new Promise((r) => {

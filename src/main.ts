@@ -1,3 +1,4 @@
+import './platform/engineFallbacks'
 import { createSSRApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'

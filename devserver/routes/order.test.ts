@@ -111,6 +111,19 @@ describe('the order process', () => {
     expect(order.currentNodeCode).toBe('prepCompleted')
   })
 
+  it('refuses a first crew assignment made at a node the order has left, and keeps the crew in place', async () => {
+    const order = seedOrderInStatus(dev.state(), { status: 'appraisalCompleted' })
+    const first = { ...crew(order.orderId), currentNodeCode: 'accepted' }
+    expect((await api.call('cityPartner', `${O}/orderAssignWorker`, first)).code).toBe(200)
+    expect((await api.call('cityPartner', `${NEXT}?orderNo=${order.orderNo}&currentNodeCode=accepted`)).code).toBe(200)
+    const late = { ...first, workers: first.workers.slice(0, 1).map((w) => ({ ...w, capabilities: [] })) }
+    expect(await api.call('cityPartner', `${O}/orderAssignWorker`, late)).toMatchObject({ code: 409, message: '订单状态已变化，请刷新后重试' })
+    expect(order.assignments.filter((a) => a.roleCode === 'WORKER').map((a) => a.takerName)).toEqual(['刘洋'])
+    // An edit names no node and replaces the crew, as before.
+    expect((await api.call('cityPartner', `${O}/orderAssignWorker`, { orderId: late.orderId, workers: late.workers })).code).toBe(200)
+    expect(order.assignments.filter((a) => a.roleCode === 'WORKER')).toHaveLength(0)
+  })
+
   it('takes a change of the order from its evaluator, or while none is set from an appraiser or team leader', async () => {
     const order = seedOrderInStatus(dev.state(), { status: 'appraisalCompleted' })
     const items = defaultOrderItems(dev.state(), 'PKG_ECO_TRUCK').map(({ startingPrice: _s, quantity, ...line }) => ({ ...line, capabilityCode: '', capabilityName: '', quantity: String(quantity), subtotalAmount: 0, remark: '' }))

@@ -1,5 +1,6 @@
 /** The staff's order handling (mirrors src/core/api/staffOrder.ts). */
 import Decimal from 'decimal.js'
+import { ORDER_MOVED_CODE, ORDER_MOVED_TEXT } from '../../src/core/errors'
 import type { OrderStatusCode, ServiceMediaRecord } from '../../src/core/api/types/order'
 import type { PaymentItem, StaffCandidate } from '../../src/core/api/types/staffOrder'
 import { bodyRecord, field, ok, page, queryText, reject, requireNoBody, requireSession, type Ctx, type Router } from '../http'
@@ -217,9 +218,12 @@ export function registerStaffOrderRoutes(router: Router) {
 
   router.post(`${ORDER}/orderAssignWorker`, (ctx) => {
     const body = bodyRecord(ctx)
-    onlyKeys(body, ['orderId', 'workers'])
+    onlyKeys(body, ['orderId', 'workers', 'currentNodeCode'])
     const order = orderById(ctx, numericId(body, 'orderId'))
     cityOrder(ctx, order, 'CITY_PARTNER')
+    // A first assignment made at a node the order has left (another phone assigned first) would replace that crew.
+    const atNode = optionalText(body, 'currentNodeCode')
+    if (atNode !== undefined && atNode !== order.currentNodeCode) reject(ORDER_MOVED_CODE, ORDER_MOVED_TEXT)
     const { leader, members } = readCrew(ctx, order, body)
     if (members.some((m) => m.roleCode === 'APPRAISER')) reject(400, '评估师不能作为组员')
     flow.assignCrew(ctx.state, order, { person: leader.person, capabilities: leader.capabilities }, members.map((m) => ({ person: m.person, capabilities: m.capabilities })))

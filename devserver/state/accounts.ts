@@ -92,6 +92,7 @@ export function seedAccounts(nextId: () => number): AccountState {
     promotionBindings: [],
     cityPartnerApplications: [],
     uploads: new Map(),
+    seededObjects: new Set(),
     nextId,
   }
 }

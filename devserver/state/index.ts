@@ -8,6 +8,7 @@ import { seedWalletHistory, seedWalletState, type WalletState } from './wallets'
 import { seedContent, type ContentState } from './content'
 import { seedInvoiceState, type InvoiceState } from './invoices'
 import { seedOrderHistory } from './seedOrders'
+import { storeNamedObjects } from './objects'
 
 export type State = AccountState & MapState & CatalogState & OrderState & WalletState & ContentState & InvoiceState
 
@@ -32,5 +33,6 @@ export function createState(): State {
   // Orders walk the real transitions, so they need the people, the catalog and the wallets first.
   seedWalletHistory(state, now)
   seedOrderHistory(state, now)
+  storeNamedObjects(state, state)
   return state
 }

@@ -8,6 +8,7 @@ import { reject, ReplyError } from '../http'
 import type { StoredOrder } from './orders'
 import { orderRecordOf, targetOf } from './orderView'
 import * as flow from './orderFlow'
+import { storeNamedObjects } from './objects'
 import { defaultQuantity, leavesOf, linePrice, priceOrder, treeGroups, yuan } from './pricing'
 import { serverTime, DAY, HOUR } from './time'
 import type { State } from './index'
@@ -216,6 +217,8 @@ export function seedOrderInStatus(state: State, options: SeedOrderOptions): Stor
   const onTheWay = ['inspectionCompleted', 'arrivedMoveOut', 'moveOutCompleted', 'arrivedMoveIn'].includes(order.status)
   const place = flowTarget(order)
   if (onTheWay && place) order.latestHeartbeat = { latitude: place.latitude + 0.012, longitude: place.longitude + 0.008, reportTime: serverTime(at) }
+  // The crew's photos of the steps taken are on the object storage.
+  storeNamedObjects(state, order)
   return order
 }
 

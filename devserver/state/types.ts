@@ -51,6 +51,8 @@ export interface AccountState {
   promotionBindings: Array<{ userId: number; side: Side; channelCode: string; clickId: string }>
   cityPartnerApplications: Array<{ userId: number; cityName: string; realName: string; phone: string; workerCount: number; address: string; remark: string; applicationStatus: number }>
   uploads: Map<string, { contentType: string; data: Buffer }>
+  /** Object-storage keys the seeded records name: the storage holds a drawn picture (or document) for each. */
+  seededObjects: Set<string>
   nextId: () => number
 }
 

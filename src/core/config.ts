@@ -81,3 +81,8 @@ export const documentHosts: string[] = (env.VITE_DOCUMENT_HOSTS ?? '')
   .split(',')
   .map((host) => host.trim().toLowerCase())
   .filter(Boolean)
+
+const originOf = (url: string) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0].toLowerCase()
+
+/** The object storage and the backend: the hosts the app's own pictures come from, and the only ones server rich text may load. */
+export const appPictureOrigins: readonly string[] = [originOf(appConfig.ossBaseUrl), originOf(backendOrigin)].filter((o): o is string => !!o)

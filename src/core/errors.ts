@@ -18,3 +18,9 @@ export function errorText(error: unknown, fallback: string): string {
   }
   return fallback
 }
+
+/** The envelope code of a write refused because the order is no longer where the sender saw it (another phone moved it on). */
+export const ORDER_MOVED_CODE = 409
+export const ORDER_MOVED_TEXT = '订单状态已变化，请刷新后重试'
+
+export const isOrderMoved = (error: unknown): boolean => error instanceof ApiError && error.code === ORDER_MOVED_CODE

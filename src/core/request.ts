@@ -3,7 +3,7 @@ import { appConfig } from './config'
 import { ApiError } from './errors'
 import { copyOfAnswer, createInFlight } from './inFlight'
 import { createLogger, loggablePath } from './logger'
-import { handleSessionExpired } from './sessionExpiry'
+import { handleSessionExpired, handleSignInRequired, SIGN_IN_FIRST_TEXT } from './sessionExpiry'
 import { readStoredText, STORAGE_KEYS } from './storageKeys'
 import type { ApiResponse } from './api/types/common'
 import { platform } from '@/platform'
@@ -24,12 +24,9 @@ export interface RequestSpec {
   headers?: Headers
 }
 
-let clientPlatform: 'ios' | 'android' | undefined
-
-/** "ios" or "android", worked out once per run from the operating-system name. */
+/** "ios" or "android", from the operating-system name. */
 export function getClientPlatform(): 'ios' | 'android' {
-  clientPlatform ??= String(platform.osName() ?? '').toLowerCase() === 'ios' ? 'ios' : 'android'
-  return clientPlatform
+  return String(platform.osName() ?? '').toLowerCase() === 'ios' ? 'ios' : 'android'
 }
 
 export function resolveUrl(url: string): string {
@@ -64,11 +61,17 @@ function asEnvelope(body: unknown): Partial<ApiResponse> {
 }
 
 /**
- * A 401 ends the session only when it answers the token that is still stored:
- * a request sent before a newer sign-in or side switch must not sign that session out.
+ * The failure of a 401. It ends the session only when it answers the token that is still stored: a request sent
+ * before a newer sign-in or side switch must not sign that session out. A request sent signed out ends nothing:
+ * its user never had a session to lose and is asked to sign in first.
  */
-function expireIfCurrent(sentToken: string, message: string | undefined): void {
+function unauthorised(sentToken: string, message: string | undefined, status: number): ApiError {
+  if (!sentToken) {
+    if (!readStoredText(STORAGE_KEYS.authToken)) handleSignInRequired()
+    return new ApiError(SIGN_IN_FIRST_TEXT, 401, status)
+  }
   if (readStoredText(STORAGE_KEYS.authToken) === sentToken) handleSessionExpired(message)
+  return new ApiError(message || '登录已过期', 401, status)
 }
 
 export function sendRequest<T = unknown>(spec: RequestSpec): Promise<ApiResponse<T>> {
@@ -88,8 +91,7 @@ export function sendRequest<T = unknown>(spec: RequestSpec): Promise<ApiResponse
       success(res) {
         const envelope = asEnvelope(res.data)
         if (res.statusCode === 401 || envelope.code === 401) {
-          expireIfCurrent(session.token, envelope.message)
-          reject(new ApiError(envelope.message || '登录已过期', 401, res.statusCode))
+          reject(unauthorised(session.token, envelope.message, res.statusCode))
         } else if (envelope.code !== 200) {
           reject(new ApiError(envelope.message || '请求失败', envelope.code, res.statusCode))
         } else {
@@ -204,11 +206,6 @@ export const httpClient = {
   },
 }
 
-/** Forget the cached platform value (tests run several "runs" in one process). */
-export function resetClientPlatform(): void {
-  clientPlatform = undefined
-}
-
 /** The "Authorization" header as JSON requests build it, for the uploads. */
 export function storedAuthorization(fullUrl: string): Headers {
   const session = readSession()
@@ -219,4 +216,4 @@ export function storedToken(): string {
   return readSession().token
 }
 
-export { expireIfCurrent }
+export { unauthorised }

@@ -1,25 +1,56 @@
-/** The one place a 401 ends the session: at most once per 5000 ms, then the login sheet is asked for. */
+/**
+ * The one place a 401 ends the session: at most once per 5000 ms, then the login sheet is asked for. A 401 to
+ * someone who was not signed in ends nothing: it asks them to sign in first, under the same quiet time.
+ */
+import { defineStore } from 'pinia'
 import { APP_EVENTS } from './events'
 
 const QUIET_MS = 5000
-let lastActedAt: number | null = null
-let endSession: () => void | Promise<void> = () => undefined
+
+export const SIGN_IN_FIRST_TEXT = '请先登录'
+
+const useSessionExpiryStore = defineStore('sessionExpiry', () => {
+  let lastActedAt: number | null = null
+  let endSession: () => void | Promise<void> = () => undefined
+
+  function setEnder(ender: () => void | Promise<void>) {
+    endSession = ender
+  }
+
+  /** true when the last action lies less than the quiet time back; else the action is taken now. */
+  function quiet(): boolean {
+    const now = Date.now()
+    if (lastActedAt !== null && now - lastActedAt < QUIET_MS) return true
+    lastActedAt = now
+    return false
+  }
+
+  function expire(message?: string) {
+    if (quiet()) return
+    void endSession()
+    uni.showToast({ title: message || '登录已过期，请重新登录', icon: 'none' })
+    uni.$emit(APP_EVENTS.showLoginPopup)
+  }
+
+  function signInRequired() {
+    if (quiet()) return
+    uni.showToast({ title: SIGN_IN_FIRST_TEXT, icon: 'none' })
+    uni.$emit(APP_EVENTS.showLoginPopup)
+  }
+
+  return { setEnder, expire, signInRequired }
+})
 
 /** The session store tells the core how to sign out locally (it owns the session). */
 export function setSessionEnder(ender: () => void | Promise<void>): void {
-  endSession = ender
+  useSessionExpiryStore().setEnder(ender)
 }
 
 export function handleSessionExpired(message?: string): void {
-  const now = Date.now()
-  if (lastActedAt !== null && now - lastActedAt < QUIET_MS) return
-  lastActedAt = now
-  void endSession()
-  uni.showToast({ title: message || '登录已过期，请重新登录', icon: 'none' })
-  uni.$emit(APP_EVENTS.showLoginPopup)
+  useSessionExpiryStore().expire(message)
 }
 
-/** For tests: forget the last action so each test starts like a fresh run. */
-export function resetSessionExpiry(): void {
-  lastActedAt = null
+/** A call that needs a session was made signed out: "请先登录" and the login sheet. */
+export function handleSignInRequired(): void {
+  useSessionExpiryStore().signInRequired()
 }

@@ -1,7 +1,7 @@
 /** Multipart uploads to the backend, with the envelope and expiry rules of the request core. */
 import { ApiError } from './errors'
 import { createLogger } from './logger'
-import { expireIfCurrent, REQUEST_TIMEOUT_MS, resolveUrl, storedAuthorization, storedToken } from './request'
+import { unauthorised, REQUEST_TIMEOUT_MS, resolveUrl, storedAuthorization, storedToken } from './request'
 
 const log = createLogger('core/upload')
 
@@ -58,10 +58,7 @@ function uploadTo(fullUrl: string, request: UploadRequest): Promise<string> {
         }
         const code = answer.code
         const message = typeof answer.message === 'string' ? answer.message : ''
-        if (res.statusCode === 401 || code === 401) {
-          expireIfCurrent(sentToken, message)
-          return reject(new ApiError(message || '登录已过期', 401, res.statusCode))
-        }
+        if (res.statusCode === 401 || code === 401) return reject(unauthorised(sentToken, message || undefined, res.statusCode))
         if (code !== 200) return fail(message || '上传失败')
         const data = answer.data as { url?: unknown } | null | undefined
         if (!data || typeof data !== 'object') {

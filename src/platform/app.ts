@@ -1,13 +1,14 @@
 /** The iOS/Android app: native facilities through uni and the 5+ runtime. */
 import {
   CustomerServiceChatFailed,
+  PlatformCancelled,
   PlatformDenied,
   PlatformUnavailable,
   type PermissionState,
   type Platform,
   type PushPlugin,
 } from './types'
-import { isDenialMessage, uniLocation, uniMapContext, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
+import { isCancelAnswer, isDenialMessage, uniLocation, uniMapContext, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
 import { decodedByRuntime } from './pageQuery'
 
 type ShareService = PlusShareShareService & {
@@ -26,6 +27,36 @@ function wechatShareService(): Promise<ShareService> {
       () => reject(new PlatformUnavailable('weixin-share')),
     )
   })
+}
+
+/** WeChat's open SDK: -4 is a refused authorisation. */
+const WECHAT_AUTH_DENIED = -4
+/** Alipay's result statuses: 9000 done, 6001 the user backed out; any other (4000, 6002...) a failure. */
+const ALIPAY_SUCCESS = '9000'
+const ALIPAY_USER_CANCELLED = '6001'
+const ALIPAY_FAILED_TEXT = '支付宝授权失败'
+
+/**
+ * The fields of the plug-in's answer ("success=true&auth_code=...&user_id=..."), read by hand: the app's service
+ * layer is no browser and has no URLSearchParams. Values are form-encoded; the first of a repeated key wins.
+ */
+export function alipayResultFields(result: string): Record<string, string> {
+  const fields: Record<string, string> = {}
+  for (const pair of result.replace(/&amp;/g, '&').split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    const [key, value] = at === -1 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)]
+    const decode = (text: string) => {
+      try {
+        return decodeURIComponent(text.replace(/\+/g, ' '))
+      } catch {
+        return text
+      }
+    }
+    const name = decode(key)
+    if (!Object.prototype.hasOwnProperty.call(fields, name)) fields[name] = decode(value)
+  }
+  return fields
 }
 
 function authorizeState(value: string | undefined): PermissionState {
@@ -61,7 +92,11 @@ export const appPlatform = {
         provider: 'weixin',
         onlyAuthorize: true,
         success: (res) => (res.code ? resolve(res.code) : reject(new Error('no code'))),
-        fail: (err) => reject(isDenialMessage(err?.errMsg) || /cancel/i.test(err?.errMsg ?? '') ? new PlatformDenied('wechat-auth') : new Error(err?.errMsg)),
+        fail: (err: { errMsg?: string; code?: number; errCode?: number }) => {
+          if (isCancelAnswer(err)) reject(new PlatformCancelled('wechat-auth'))
+          else if (isDenialMessage(err?.errMsg) || Number(err?.code ?? err?.errCode) === WECHAT_AUTH_DENIED) reject(new PlatformDenied('wechat-auth'))
+          else reject(new Error(err?.errMsg ?? 'login:fail'))
+        },
       } as UniNamespace.LoginOptions)
     }),
   alipayAuthorize: (authInfo, scheme) =>
@@ -71,9 +106,10 @@ export const appPlatform = {
         | undefined
       if (!plugin?.auth) return reject(new PlatformUnavailable('alipay-auth'))
       plugin.auth({ authInfo, scheme }, (r) => {
-        if (r.resultStatus !== '9000') return reject(new PlatformDenied('alipay-auth'))
-        const fields = new URLSearchParams(String(r.result ?? '').replace(/&amp;/g, '&'))
-        resolve({ authCode: fields.get('auth_code') ?? '', alipayOpenid: fields.get('alipay_open_id') ?? fields.get('user_id') ?? '' })
+        if (r.resultStatus === ALIPAY_USER_CANCELLED) return reject(new PlatformCancelled('alipay-auth'))
+        if (r.resultStatus !== ALIPAY_SUCCESS) return reject(new Error(ALIPAY_FAILED_TEXT))
+        const fields = alipayResultFields(String(r.result ?? ''))
+        resolve({ authCode: fields.auth_code ?? '', alipayOpenid: fields.alipay_open_id ?? fields.user_id ?? '' })
       })
     }),
   confirmWechatTransfer: (params) =>

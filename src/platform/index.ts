@@ -18,12 +18,14 @@ function choose(): Platform {
   let chosen: Platform | undefined
   // #ifdef H5
   adaptUniComponentsForAssistiveTech(document.documentElement)
-  if (import.meta.env.VITE_PHONE_SIMULATION === 'off') {
-    chosen = browserPlatform
-  } else {
+  // Only a build that asks for it (the demo's, the tests', the benchmark's) simulates the phone and carries its
+  // test hook; a deployed web page is a plain one, and the build leaves the simulator out.
+  if (import.meta.env.VITE_PHONE_SIMULATION === 'on') {
     const { platform, hook } = createSimulatedPlatform(import.meta.env.VITE_SIMULATED_OS || 'android')
     ;(window as unknown as { __zrvTest?: unknown }).__zrvTest = hook
     chosen = platform
+  } else {
+    chosen = browserPlatform
   }
   // #endif
   // #ifdef APP-PLUS

@@ -1,6 +1,6 @@
 /** The WeChat mini program: wx facilities through uni. */
 import { CustomerServiceChatFailed, PlatformUnavailable, type PermissionState, type Platform } from './types'
-import { isDenialMessage, uniLocation, uniMapContext, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
+import { isCancelAnswer, isDenialMessage, uniLocation, uniMapContext, uniOsName, uniPay, uniPhoneCall, uniRecorder, uniSaveImage } from './uniCalls'
 import { PlatformDenied } from './types'
 import { encodedByRuntime } from './pageQuery'
 
@@ -37,7 +37,7 @@ export const mpWeixinPlatform = {
       uni.login({
         provider: 'weixin',
         success: (res) => (res.code ? resolve(res.code) : reject(new Error('no code'))),
-        fail: (err) => reject(isDenialMessage(err?.errMsg) ? new PlatformDenied('wechat-auth') : new Error(err?.errMsg)),
+        fail: (err) => reject(isDenialMessage(err?.errMsg) ? new PlatformDenied('wechat-auth') : new Error(err?.errMsg ?? 'login:fail')),
       })
     }),
   alipayAuthorize: async () => {
@@ -53,7 +53,7 @@ export const mpWeixinPlatform = {
         package: params.package,
         success: () => resolve({ result: 'success' }),
         fail: (err: { errMsg?: string }) =>
-          resolve(/cancel/i.test(err?.errMsg ?? '') ? { result: 'cancel' } : { result: 'fail', message: err?.errMsg ?? '确认收款失败' }),
+          resolve(isCancelAnswer(err) ? { result: 'cancel' } : { result: 'fail', message: err?.errMsg ?? '确认收款失败' }),
       })
     }),
   makePhoneCall: uniPhoneCall,

@@ -4,6 +4,7 @@
  */
 import {
   CustomerServiceChatFailed,
+  PlatformCancelled,
   PlatformDenied,
   type AlipayAuthResult,
   type GeoFix,
@@ -34,8 +35,8 @@ export interface SimAnswers {
   /** false: the build was packed without the push plug-in. */
   push: false | { registrationId: string; code: number; connectEvents: boolean }
   pay: PayOutcome
-  wechatAuthCode: string | 'denied'
-  alipayAuth: AlipayAuthResult | 'denied'
+  wechatAuthCode: string | 'denied' | 'cancelled'
+  alipayAuth: AlipayAuthResult | 'denied' | 'cancelled'
   transfer: TransferOutcome
   phoneCall: 'ok' | 'fail'
   /** How opening the customer-service chat goes: the step that fails, if any. */
@@ -128,11 +129,13 @@ export function createSimulatedPlatform(os: string) {
     async wechatAuthorize() {
       record('wechatAuthorize')
       if (answers.wechatAuthCode === 'denied') throw new PlatformDenied('wechat-auth')
+      if (answers.wechatAuthCode === 'cancelled') throw new PlatformCancelled('wechat-auth')
       return answers.wechatAuthCode
     },
     async alipayAuthorize(authInfo, scheme) {
       record('alipayAuthorize', authInfo, scheme)
       if (answers.alipayAuth === 'denied') throw new PlatformDenied('alipay-auth')
+      if (answers.alipayAuth === 'cancelled') throw new PlatformCancelled('alipay-auth')
       return { ...answers.alipayAuth }
     },
     async confirmWechatTransfer(params) {

@@ -17,6 +17,14 @@ export class PlatformDenied extends Error {
   }
 }
 
+/** The user backed out (closed WeChat's or Alipay's page): an end, never a failure to report. */
+export class PlatformCancelled extends Error {
+  constructor(readonly facility: string) {
+    super(`${facility} cancelled`)
+    this.name = 'PlatformCancelled'
+  }
+}
+
 /** A facility that this build does not have (a plug-in missing from the package, say). */
 export class PlatformUnavailable extends Error {
   constructor(readonly facility: string) {
@@ -149,9 +157,15 @@ export interface Platform {
   openAppSettings(): Promise<void>
 
   requestWechatPay(params: WechatPayParams): Promise<PayOutcome>
-  /** WeChat authorisation for binding a payout account; resolves with the authorisation code. */
+  /**
+   * WeChat authorisation for binding a payout account; resolves with the authorisation code. Rejects with
+   * PlatformCancelled when the user backs out, PlatformDenied when they refuse, any other error when it failed.
+   */
   wechatAuthorize(): Promise<string>
-  /** `scheme` is the address the Alipay app returns to ("alisdk" followed by our Alipay app id). */
+  /**
+   * `scheme` is the address the Alipay app returns to ("alisdk" followed by our Alipay app id). Rejects as
+   * `wechatAuthorize` does.
+   */
   alipayAuthorize(authInfo: string, scheme: string): Promise<AlipayAuthResult>
   confirmWechatTransfer(params: TransferConfirmParams): Promise<TransferOutcome>
 

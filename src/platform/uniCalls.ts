@@ -6,6 +6,15 @@ export function isDenialMessage(errMsg: string | undefined): boolean {
   return /auth deny|auth denied|permission|denied|not authorized|authorize no response/i.test(errMsg ?? '')
 }
 
+/** WeChat's open SDK reports a user who backed out with -2 (its ErrCode "user cancelled"). */
+const WECHAT_USER_CANCELLED = -2
+
+/** A user who backed out: "requestPayment:fail cancel" in the mini program, "...canceled", -2 or "取消" in the app. */
+export function isCancelAnswer(err: { errMsg?: string; code?: number; errCode?: number } | undefined): boolean {
+  if (/cancel|取消/i.test(err?.errMsg ?? '')) return true
+  return Number(err?.code ?? err?.errCode) === WECHAT_USER_CANCELLED
+}
+
 export function uniLocation(timeoutMs: number): Promise<GeoFix> {
   return new Promise((resolve, reject) => {
     uni.getLocation({
@@ -25,7 +34,7 @@ export function uniPay(provider: 'wxpay', orderInfo: Record<string, unknown>): P
       ...(orderInfo as object),
       success: () => resolve({ result: 'success' }),
       fail: (err: { errMsg?: string; code?: number; errCode?: number }) => {
-        if (/cancel/i.test(err?.errMsg ?? '')) return resolve({ result: 'cancel' })
+        if (isCancelAnswer(err)) return resolve({ result: 'cancel' })
         const code = Number(err?.code ?? err?.errCode)
         resolve({ result: 'fail', message: err?.errMsg ?? '支付失败', ...(Number.isFinite(code) ? { code } : {}) })
       },
@@ -59,13 +68,18 @@ export function uniRecorder(): Recorder {
   }
 }
 
+let osName: string | undefined
+
+/** Read once per run: every request names the operating system, which does not change while the app runs. */
 export function uniOsName(): string {
+  if (osName !== undefined) return osName
   try {
     const info = uni.getSystemInfoSync()
-    return String(info.osName || info.platform || '')
+    osName = String(info.osName || info.platform || '')
   } catch {
-    return ''
+    osName = ''
   }
+  return osName
 }
 
 export function uniMapContext(mapId: string, owner?: unknown): MapContext {

@@ -1,8 +1,9 @@
 /**
  * Server HTML made safe for uni's rich-text. The result is a node list, never an HTML string: some runtimes
  * turn a string into live DOM with whatever attributes it carries (onerror, onclick...). Only known tags and
- * a few attributes pass; pictures and links only with an http(s) address; styles lose anything that loads,
- * runs or lifts an element out of the page. htmlparser2 reads the markup as a browser would (raw-text elements,
+ * a few attributes pass; links only with an http(s) address, pictures only from the app's own picture hosts (a
+ * picture elsewhere would tell that host who read the text); styles lose anything that loads, runs, or moves or
+ * layers an element over the rest of the page (the app's own title, say). htmlparser2 reads the markup as a browser would (raw-text elements,
  * implied ends, entities), so the checks see what a browser would run.
  */
 import { Parser } from 'htmlparser2'
@@ -50,10 +51,15 @@ const matching = (pattern: RegExp): AttrRule => (value) => (pattern.test(value.t
 const webAddress: AttrRule = (value) => (isWebUrl(value.trim()) ? value.trim() : undefined)
 const cellAttrs: Record<string, AttrRule> = { colspan: matching(/^\d{1,3}$/), rowspan: matching(/^\d{1,3}$/), align: matching(ALIGN), valign: matching(ALIGN), width: matching(SIZE) }
 
+const pictureAddress = (origins: readonly string[]): AttrRule => (value) => {
+  const url = value.trim()
+  return isWebUrl(url) && origins.some((origin) => url.toLowerCase().startsWith(origin + '/')) ? url : undefined
+}
+
 const COMMON_ATTRS: Record<string, AttrRule> = { style: (value) => cleanStyle(value) || undefined, title: keepText }
 const TAG_ATTRS: Record<string, Record<string, AttrRule>> = {
   a: { href: webAddress },
-  img: { src: webAddress, alt: keepText, width: matching(SIZE), height: matching(SIZE) },
+  img: { alt: keepText, width: matching(SIZE), height: matching(SIZE) },
   table: { width: matching(SIZE), border: matching(/^\d{1,2}$/), cellpadding: matching(/^\d{1,3}$/), cellspacing: matching(/^\d{1,3}$/), align: matching(ALIGN) },
   td: cellAttrs,
   th: cellAttrs,
@@ -65,8 +71,15 @@ const TAG_ATTRS: Record<string, Record<string, AttrRule>> = {
   font: { color: matching(/^#?[0-9a-z]{1,20}$/i), size: matching(/^[+-]?[1-7]$/) },
 }
 
-const BLOCKED_STYLE_PROPERTIES = new Set(['position', 'behavior', '-moz-binding', 'z-index'])
+/**
+ * Properties that run code, or lift, shift or layer an element out of its place: with them a text can be laid over
+ * the page around it. Vendor prefixes are read off first.
+ */
+const BLOCKED_STYLE_PROPERTY = /^(?:behavior|binding|position|z-index|inset(?:-.*)?|transform(?:-.*)?|translate|rotate|scale|perspective(?:-.*)?|offset(?:-.*)?)$/
+const VENDOR_PREFIX = /^-(?:webkit|moz|ms|o)-/
 const UNSAFE_STYLE_VALUE = /url\s*\(|image-set\s*\(|expression|javascript:|@import|\\|\/\*|[<>]/i
+/** A margin pulls an element over its neighbours only by a negative length, written out or worked out. */
+const isPullingMargin = (property: string, value: string) => /^margin(?:-|$)/.test(property) && /-|\(/.test(value)
 
 /** The declarations of a style attribute that change only looks; empty when none is left. */
 export function cleanStyle(style: string): string {
@@ -77,8 +90,8 @@ export function cleanStyle(style: string): string {
       if (colon <= 0) return ''
       const property = declaration.slice(0, colon).trim().toLowerCase()
       const value = declaration.slice(colon + 1).trim()
-      if (!/^-?[a-z][a-z-]*$/.test(property) || BLOCKED_STYLE_PROPERTIES.has(property)) return ''
-      if (!value || UNSAFE_STYLE_VALUE.test(value)) return ''
+      if (!/^-?[a-z][a-z-]*$/.test(property) || BLOCKED_STYLE_PROPERTY.test(property.replace(VENDOR_PREFIX, ''))) return ''
+      if (!value || UNSAFE_STYLE_VALUE.test(value) || isPullingMargin(property, value)) return ''
       return `${property}: ${value}`
     })
     .filter(Boolean)
@@ -86,8 +99,8 @@ export function cleanStyle(style: string): string {
 }
 
 /** `attrs` as the parser gives them: names in lower case, entities decoded, the first of a repeated name. */
-function cleanAttrs(tag: string, attrs: Record<string, string>): Record<string, string> {
-  const rules = { ...COMMON_ATTRS, ...TAG_ATTRS[tag] }
+function cleanAttrs(tag: string, attrs: Record<string, string>, pictureOrigins: readonly string[]): Record<string, string> {
+  const rules: Record<string, AttrRule> = { ...COMMON_ATTRS, ...TAG_ATTRS[tag], ...(tag === 'img' ? { src: pictureAddress(pictureOrigins) } : {}) }
   const kept: Record<string, string> = {}
   for (const [name, value] of Object.entries(attrs)) {
     const rule = Object.prototype.hasOwnProperty.call(rules, name) ? rules[name] : undefined
@@ -104,7 +117,13 @@ interface OpenElement {
   dropped: boolean
 }
 
-export function sanitizeHtml(html: string | null | undefined): RichTextNode[] {
+export interface SanitizeOptions {
+  /** Origins ("https://host[:port]") pictures may load from: the app's own picture hosts (`appPictureOrigins`). */
+  pictureOrigins: readonly string[]
+}
+
+export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions): RichTextNode[] {
+  const pictureOrigins = options.pictureOrigins.map((origin) => origin.toLowerCase())
   const source = typeof html === 'string' ? html : ''
   const root: RichTextNode[] = []
   // One entry per element the parser opened; it reports every end, implied ones and those of void elements too.
@@ -122,8 +141,8 @@ export function sanitizeHtml(html: string | null | undefined): RichTextNode[] {
   function openTag(name: string, attrs: Record<string, string>) {
     if (dropping() || DROPPED_TAGS.has(name)) return void open.push({ name, dropped: true })
     if (!KEPT_TAGS.has(name) || depth() >= MAX_DEPTH) return void open.push({ name, dropped: false })
-    const element: RichTextElement = { name, attrs: cleanAttrs(name, attrs), children: [] }
-    // A picture without a usable address shows nothing but a broken frame.
+    const element: RichTextElement = { name, attrs: cleanAttrs(name, attrs, pictureOrigins), children: [] }
+    // A picture without a usable address (or from another host) shows nothing but a broken frame.
     if (name === 'img' && !element.attrs.src) return void open.push({ name, dropped: false })
     target().push(element)
     open.push({ name, element, dropped: false })
@@ -167,4 +186,30 @@ export function documentPictures(nodes: readonly RichTextNode[]): string[] {
   }
   walk(nodes)
   return found
+}
+
+/** The text of a document's `<title>` (not a picture's inside an svg), blanks collapsed; "" when it has none. */
+export function htmlTitle(html: string | null | undefined): string {
+  let foreign = 0
+  let state: 'before' | 'inside' | 'done' = 'before'
+  let text = ''
+  const parser = new Parser(
+    {
+      onopentag(name) {
+        if (name === 'svg' || name === 'math') foreign += 1
+        else if (name === 'title' && state === 'before' && foreign === 0) state = 'inside'
+      },
+      ontext(chunk) {
+        if (state === 'inside') text += chunk
+      },
+      onclosetag(name) {
+        if (name === 'svg' || name === 'math') foreign = Math.max(0, foreign - 1)
+        else if (name === 'title' && state === 'inside') state = 'done'
+      },
+    },
+    { decodeEntities: true },
+  )
+  parser.write(typeof html === 'string' ? html : '')
+  parser.end()
+  return text.replace(/\s+/g, ' ').trim()
 }

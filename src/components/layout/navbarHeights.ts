@@ -1,4 +1,5 @@
 /** Heights of the status bar and the navigation bar in rpx (one 750th of the screen width). */
+import { defineStore } from 'pinia'
 
 export interface NavbarHeights {
   statusBarHeightRpx: number
@@ -13,25 +14,25 @@ export interface ScreenMetrics {
 
 const DEFAULT_BAR_HEIGHT_PX = 44
 
-let metrics: ScreenMetrics | undefined
-
 function positive(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback
 }
 
-/** The system information is read once per run; it does not change while the app runs. */
-function screenMetrics(): ScreenMetrics {
-  if (!metrics) {
-    let info: { statusBarHeight?: unknown; screenWidth?: unknown } = {}
-    try {
-      info = uni.getSystemInfoSync()
-    } catch {
-      // No system information: the defaults below stand in.
-    }
-    metrics = { statusBarHeight: positive(info.statusBarHeight, 0), screenWidth: positive(info.screenWidth, 375) }
+function readScreenMetrics(): ScreenMetrics {
+  let info: { statusBarHeight?: unknown; screenWidth?: unknown } = {}
+  try {
+    info = uni.getSystemInfoSync()
+  } catch {
+    // No system information: the defaults below stand in.
   }
-  return metrics
+  return { statusBarHeight: positive(info.statusBarHeight, 0), screenWidth: positive(info.screenWidth, 375) }
 }
+
+/** The system information is read once per run, at first use; it does not change while the app runs. */
+const useScreenMetricsStore = defineStore('screenMetrics', () => {
+  const metrics = readScreenMetrics()
+  return { metrics: () => metrics }
+})
 
 export function computeNavbarHeights(screen: ScreenMetrics, barHeightRpx?: number): NavbarHeights {
   const statusBarHeightRpx = Math.round((screen.statusBarHeight / screen.screenWidth) * 750)
@@ -41,10 +42,5 @@ export function computeNavbarHeights(screen: ScreenMetrics, barHeightRpx?: numbe
 
 /** `barHeightRpx` replaces the bar's own height when given and not 0. */
 export function getNavbarHeights(barHeightRpx?: number): NavbarHeights {
-  return computeNavbarHeights(screenMetrics(), barHeightRpx)
-}
-
-/** For tests: read the system information again on the next call. */
-export function resetNavbarHeights(): void {
-  metrics = undefined
+  return computeNavbarHeights(useScreenMetricsStore().metrics(), barHeightRpx)
 }

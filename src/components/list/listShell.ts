@@ -1,5 +1,5 @@
 /** What the list shells draw for a load state, as plain rules. */
-import type { DisplayStatus } from '@/utils/loaders'
+import type { DisplayStatus } from '@/core/loaders'
 
 export type AsyncStateView = 'login' | 'loading' | 'skeleton' | 'empty' | 'error' | 'none'
 

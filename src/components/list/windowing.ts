@@ -154,3 +154,13 @@ export class RowHeights {
     this.total = 0
   }
 }
+
+/**
+ * Whether `next` only adds rows after `previous` (the next page came in). Anything else (another filter or tab,
+ * a reload) is another list, which starts at its top.
+ */
+export function isAppended(previous: readonly string[], next: readonly string[]): boolean {
+  if (next.length < previous.length) return false
+  for (let index = 0; index < previous.length; index += 1) if (previous[index] !== next[index]) return false
+  return true
+}

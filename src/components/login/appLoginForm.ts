@@ -1,16 +1,15 @@
 /** The App's own login form, made when the App's sheet is first drawn. */
+import { defineStore } from 'pinia'
 import { createLoginForm, type LoginForm } from '@/modules/auth/loginForm'
 import { createSmsCountdown } from '@/modules/auth/smsCountdown'
 
-let appForm: LoginForm | undefined
-
 /** The App's form lives as long as the App: its tick, its error and its countdown outlast every page. */
-export function appLoginForm(): LoginForm {
-  appForm ??= createLoginForm(createSmsCountdown())
-  return appForm
-}
+const useAppLoginFormStore = defineStore('appLoginForm', () => {
+  const form = createLoginForm(createSmsCountdown())
+  // Handed out through a call: the store would otherwise take the form's own state apart as its own.
+  return { form: () => form }
+})
 
-/** For tests: a fresh form. */
-export function resetAppLoginForm(): void {
-  appForm = undefined
+export function appLoginForm(): LoginForm {
+  return useAppLoginFormStore().form()
 }

@@ -14,8 +14,9 @@ import type { ApiResponse } from '@/core/api/types/common'
 import type { LoginSource, RoleCode, SessionAnswer, UserInfo } from '@/core/api/types/auth'
 import { createLogger } from '@/core/logger'
 import { setSessionEnder } from '@/core/sessionExpiry'
-import { clearUserStats, closeStatsSocket, restartStatsSocket } from '@/core/statsSocketOnDemand'
+import { clearUserStats, closeStatsSocket, restartStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { readStorage, readStoredText, removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { clearAddressCache } from '@/modules/order/addressCache'
 import { platform } from '@/platform'
 import { useRoleStore } from './roleStore'
 
@@ -128,6 +129,8 @@ export const useAuthStore = defineStore('auth', () => {
       }
     }
     clearSession()
+    // The booking's places and time were this account's.
+    clearAddressCache()
     clearUserStats()
     closeStatsSocket()
     uni.showToast({ title: '已退出登录', icon: 'none' })

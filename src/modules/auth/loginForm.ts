@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
-import { connectStatsSocket } from '@/core/statsSocketOnDemand'
+import { connectStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { useAuthStore } from './authStore'
 import { bindStoredClickId } from './clickIdBinding'
 import type { SmsCountdown } from './smsCountdown'

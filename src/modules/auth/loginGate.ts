@@ -6,10 +6,15 @@ export function isLoggedInStored(): boolean {
   return readStoredText(STORAGE_KEYS.authToken) !== ''
 }
 
+/** The app's login sheet, asked for (a "去登录" tap, say). */
+export function askForLogin(): void {
+  uni.$emit(APP_EVENTS.showLoginPopup)
+}
+
 export function requireLogin<A extends unknown[], R>(action: (...args: A) => R): (...args: A) => R | undefined {
   return (...args: A) => {
     if (isLoggedInStored()) return action(...args)
-    uni.$emit(APP_EVENTS.showLoginPopup)
+    askForLogin()
     return undefined
   }
 }

@@ -4,12 +4,10 @@
  * texts and lists may be missing, so every answer is turned into plain records here.
  */
 import { serviceOrigins } from '@/core/config'
-import { createLogger, loggablePath } from '@/core/logger'
-import { buildQuery, REQUEST_TIMEOUT_MS, type QueryParams } from '@/core/request'
+import { requestOutside } from '@/core/outsideRequest'
+import type { QueryParams } from '@/core/request'
 import type { AmapDrivingRaw, AmapInputTipsRaw, AmapPoiRaw, AmapRegeoRaw, AmapTipRaw } from '@/core/api/types/map'
-import { getMapKey } from '@/utils/mapKey'
-
-const log = createLogger('AmapWeb')
+import { getMapKey } from '@/modules/location/mapKey'
 
 export interface LngLat {
   longitude: number
@@ -154,19 +152,7 @@ export function mapDrivingAnswer(answer: unknown): AmapDrivingAnswer {
 
 async function requestAmap(path: string, params: QueryParams): Promise<unknown> {
   const key = await getMapKey()
-  const url = `${serviceOrigins.amapWeb}${path}?${buildQuery({ key, ...params })}`
-  return new Promise((resolve, reject) => {
-    uni.request({
-      url,
-      method: 'GET',
-      timeout: REQUEST_TIMEOUT_MS,
-      success: (res) => resolve(res.data),
-      fail: (err) => {
-        log.error('request failed', loggablePath(url))
-        reject(new Error(err?.errMsg || 'request:fail'))
-      },
-    })
-  })
+  return requestOutside({ service: 'AmapWeb', origin: serviceOrigins.amapWeb, path, query: { key, ...params } })
 }
 
 const lngLatText = (point: LngLat) => `${point.longitude},${point.latitude}`

@@ -29,6 +29,13 @@ export const permissionPrompts = {
     rejectToast: '获取权限失败，请手动选择服务地址',
     storageKey: STORAGE_KEYS.permissionLocationAgreed,
   },
+  /** The team leader's position report: one device permission, asked in the crew's words. */
+  crewLocation: {
+    name: '定位',
+    description: '以便在服务期间向客户显示服务团队的位置',
+    rejectToast: '未获得定位权限，客户将看不到服务团队的位置',
+    storageKey: STORAGE_KEYS.permissionLocationAgreed,
+  },
   camera: {
     name: '相机和相册',
     description: '以便上传图片或视频',

@@ -9,6 +9,7 @@ import { createLogger } from '@/core/logger'
 import { readStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
+import { permissionPrompts } from './permission'
 import { getCurrentLocation, isLocationSystemDenied } from './service'
 
 const log = createLogger('modules/location/service')
@@ -44,7 +45,7 @@ export function createLocationReporter(): LocationReporter {
   async function reportOnce(): Promise<void> {
     if (!active.value || isLocationSystemDenied()) return
     try {
-      const fix = await getCurrentLocation({ silent: true })
+      const fix = await getCurrentLocation({ silent: true, prompt: permissionPrompts.crewLocation })
       if (!fix) return
       // Signed out or switched side while the fix came: a post now would go without a session and end in
       // the session-expiry toast and sign-in sheet.

@@ -1,9 +1,10 @@
 /** The app's one way to the device position: a short cache, one shared request and a remembered system refusal. */
+import { defineStore } from 'pinia'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { platform, type GeoFix } from '@/platform'
-import { isStorageFlagSet, PermissionRefused, permissionPrompts, runWithPermissionPrompt } from './permission'
+import { isStorageFlagSet, PermissionRefused, permissionPrompts, runWithPermissionPrompt, type PermissionPromptSettings } from './permission'
 
 const log = createLogger('modules/location/service')
 
@@ -12,8 +13,16 @@ const LOCATION_TIMEOUT_MS = 10000
 
 const DENIAL_WORDS = ['denied', 'deny', 'unauthorized', 'reject', '权限', '授权', '拒绝']
 
-let lastFix: { fix: GeoFix; takenAt: number } | undefined
-let inFlight: Promise<GeoFix | null> | undefined
+/** The run's last fix and the request on its way, which every caller shares. */
+interface PositionRun {
+  lastFix?: { fix: GeoFix; takenAt: number }
+  inFlight?: Promise<GeoFix | null>
+}
+
+const useDevicePositionStore = defineStore('devicePosition', () => {
+  const run: PositionRun = {}
+  return { run: () => run }
+})
 
 export function isLocationSystemDenied(): boolean {
   return isStorageFlagSet(STORAGE_KEYS.locationSystemDenied)
@@ -34,11 +43,11 @@ export async function isLocationDeniedError(message: string): Promise<boolean> {
   }
 }
 
-async function requestFix(silent: boolean, prePrompt: boolean): Promise<GeoFix | null> {
+async function requestFix(run: PositionRun, silent: boolean, prompt: PermissionPromptSettings | null): Promise<GeoFix | null> {
   const locate = () => platform.getLocation({ timeoutMs: LOCATION_TIMEOUT_MS })
   try {
-    const fix = await (prePrompt ? runWithPermissionPrompt(permissionPrompts.location, locate) : locate())
-    lastFix = { fix, takenAt: Date.now() }
+    const fix = await (prompt ? runWithPermissionPrompt(prompt, locate) : locate())
+    run.lastFix = { fix, takenAt: Date.now() }
     removeStorage(STORAGE_KEYS.locationSystemDenied)
     return fix
   } catch (error) {
@@ -52,24 +61,23 @@ async function requestFix(silent: boolean, prePrompt: boolean): Promise<GeoFix |
 /**
  * A GCJ-02 fix, or null when none can be had. Fails only when the user refuses the pre-prompt
  * ("用户拒绝授权"); that refusal holds for that call alone, so a later call may ask again.
- * `prePrompt: false` asks the platform straight away, for callers that only use a position when there is one.
+ * `prePrompt: false` asks the platform straight away, for callers that only use a position when there is one;
+ * `prompt` gives the pre-prompt's words (the customer's address search by default).
  */
-export function getCurrentLocation(options: { force?: boolean; silent?: boolean; prePrompt?: boolean } = {}): Promise<GeoFix | null> {
-  const { force = false, silent = false, prePrompt = true } = options
+export function getCurrentLocation(
+  options: { force?: boolean; silent?: boolean; prePrompt?: boolean; prompt?: PermissionPromptSettings } = {},
+): Promise<GeoFix | null> {
+  const { force = false, silent = false, prePrompt = true, prompt = permissionPrompts.location } = options
+  const run = useDevicePositionStore().run()
+  const { lastFix } = run
   if (!force && lastFix && Date.now() - lastFix.takenAt < POSITION_CACHE_MS) return Promise.resolve({ ...lastFix.fix })
-  if (inFlight) return inFlight
+  if (run.inFlight) return run.inFlight
   if (!force && isLocationSystemDenied()) return Promise.resolve(null)
-  const request = requestFix(silent, prePrompt)
-  inFlight = request
+  const request = requestFix(run, silent, prePrompt ? prompt : null)
+  run.inFlight = request
   const clear = () => {
-    if (inFlight === request) inFlight = undefined
+    if (run.inFlight === request) run.inFlight = undefined
   }
   request.then(clear, clear)
   return request
-}
-
-/** For tests: forget the run's fix and request. */
-export function resetLocationService(): void {
-  lastFix = undefined
-  inFlight = undefined
 }

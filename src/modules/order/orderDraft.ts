@@ -1,7 +1,9 @@
 /** The moving time that the home page keeps between its booking screens; one record for the app run. */
+import { defineStore } from 'pinia'
 import { computed, reactive } from 'vue'
 import { dateTimeText, formatDateTime, parseDateTime } from '@/utils/dateTime'
 import { movingTimeLabel } from './movingTime'
+import { weekdayNames } from './orderRules'
 
 export interface OrderDraftState {
   /** As the customer sees it: a day label, a blank and HH:mm ("明天 09:30"); "" when none. */
@@ -10,9 +12,8 @@ export interface OrderDraftState {
   serviceStartTime: string
 }
 
-const draft = reactive<OrderDraftState>({ movingTime: '', serviceStartTime: '' })
-
-export function useOrderDraftService() {
+export const useOrderDraftStore = defineStore('orderDraft', () => {
+  const draft = reactive<OrderDraftState>({ movingTime: '', serviceStartTime: '' })
   return {
     movingTime: computed(() => draft.movingTime),
     serviceStartTime: computed(() => draft.serviceStartTime),
@@ -23,13 +24,7 @@ export function useOrderDraftService() {
       draft.serviceStartTime = formatDateTime(text)
     },
   }
-}
-
-/** Back to the empty draft of a new app run; for tests. */
-export function resetOrderDraft(): void {
-  draft.movingTime = ''
-  draft.serviceStartTime = ''
-}
+})
 
 export interface MovingTimeRecord {
   movingTime?: string
@@ -39,23 +34,34 @@ export interface MovingTimeRecord {
 const FULL_DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const LABEL_CLOCK = /^(\d{1,2}):(\d{2})$/
 
-/** A picker text "明天 9:05" on tomorrow's date; any other label ("今日", a weekday name) means today. */
+/**
+ * The days from today a picker's day label names: "今日" 0, "明天" 1. A weekday name is its next day after today, never
+ * today itself (the picker calls today "今日"); any other label names no day.
+ */
+function labelDayOffset(label: string, now: Date): number | undefined {
+  if (label === '今日') return 0
+  if (label === '明天') return 1
+  const weekday = (weekdayNames as readonly string[]).indexOf(label)
+  return weekday < 0 ? undefined : ((weekday - now.getDay() + 6) % 7) + 1
+}
+
+/** A picker text "明天 9:05" on the day its label names (see `labelDayOffset`); a text naming no day is no time. */
 function labelledTime(movingTime: string, now: Date): Date | undefined {
   if (FULL_DATE_TIME.test(movingTime)) return parseDateTime(movingTime)
   const parts = movingTime.split(' ')
   if (parts.length !== 2) return undefined
   const clock = LABEL_CLOCK.exec(parts[1])
-  if (!clock) return undefined
+  const dayOffset = labelDayOffset(parts[0], now)
+  if (!clock || dayOffset === undefined) return undefined
   const hour = Number(clock[1])
   const minute = Number(clock[2])
   if (hour > 23 || minute > 59) return undefined
-  const dayOffset = parts[0] === '明天' ? 1 : 0
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, minute, 0)
 }
 
 /**
  * The stored moving time when it still lies in the future, else nothing. The answer always carries the moment
- * (a record with only a picker label is resolved to today, or tomorrow for "明天"), and the label derived from it.
+ * (a record with only a picker label is resolved to the day the label names), and the label derived from it.
  */
 export function restoreFutureMovingTime(record: MovingTimeRecord | null | undefined, now: Date = new Date()): Required<MovingTimeRecord> | undefined {
   if (!record) return undefined

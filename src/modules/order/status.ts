@@ -101,7 +101,7 @@ export const orderStatusTabs = [
 /** Labels of the service photos, by the field of `serviceProcesses` that holds them. */
 export const serviceMediaLabels = {
   fullInspectionImages: '全面检查',
-  moveOutArrivalImages: '达到搬出地',
+  moveOutArrivalImages: '到达搬出地',
   moveOutServiceMedia: '搬出准备',
   moveInArrivalImages: '到达搬入地',
   moveInServiceMedia: '搬入准备',

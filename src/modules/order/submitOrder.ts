@@ -5,6 +5,7 @@
  * Once the server has created the order, the booking never creates again: a step that fails after it leaves
  * the order where it is, and the next submission of the same booking goes on from that step.
  */
+import { defineStore } from 'pinia'
 import { advanceToNextNode, checkPaymentRequired, createOrder, dispatchOrder, getOrderDetail, payOrderDeposit } from '@/core/api/order'
 import type { OrderPayload } from '@/core/api/types/order'
 import { ApiError, errorText } from '@/core/errors'
@@ -31,17 +32,14 @@ interface PlacedOrder {
   depositSettled: boolean
 }
 
-let isSubmittingOrder = false
-let placed: PlacedOrder | undefined
+/** The run under way, and the order created for a booking whose later steps have not all gone through. */
+const useOrderSubmissionStore = defineStore('orderSubmission', () => {
+  const run = { submitting: false, placed: undefined as PlacedOrder | undefined }
+  return { run: () => run }
+})
 
 export function isOrderSubmitting(): boolean {
-  return isSubmittingOrder
-}
-
-/** Back to a new app run's state; for tests. */
-export function resetOrderSubmission(): void {
-  isSubmittingOrder = false
-  placed = undefined
+  return useOrderSubmissionStore().run().submitting
 }
 
 function signedInUserId(): string {
@@ -135,12 +133,13 @@ async function completeOrder(order: PlacedOrder, cityCode: string, depositAmount
 }
 
 async function placeOrder(payload: OrderPayload, depositAmount: number): Promise<string> {
+  const run = useOrderSubmissionStore().run()
   const key = bookingKeyOf(payload)
   const city = serviceCityOf(payload)
-  if (placed?.key !== key) placed = await createFor({ ...payload, ...city }, key)
-  await completeOrder(placed, city.cityCode, depositAmount)
-  const { orderNo } = placed
-  placed = undefined
+  if (run.placed?.key !== key) run.placed = await createFor({ ...payload, ...city }, key)
+  await completeOrder(run.placed, city.cityCode, depositAmount)
+  const { orderNo } = run.placed
+  run.placed = undefined
   return orderNo
 }
 
@@ -156,10 +155,11 @@ function openSuccessPage(orderNo: string): Promise<void> {
 
 /** Shows success and failure itself and never fails outward; a call while a run is under way is dropped. */
 export async function submitOrder(payload: OrderPayload, options: SubmitOrderOptions = {}): Promise<void> {
-  if (isSubmittingOrder) return
+  const run = useOrderSubmissionStore().run()
+  if (run.submitting) return
   // Without a city the order could never be dispatched: it would sit on the server unseen by any team.
   if (!serviceCityOf(payload).cityCode) return toast(NO_SERVICE_CITY)
-  isSubmittingOrder = true
+  run.submitting = true
   uni.showLoading({ title: '下单中...', mask: true })
   let orderNo: string
   try {
@@ -167,10 +167,10 @@ export async function submitOrder(payload: OrderPayload, options: SubmitOrderOpt
   } catch (e) {
     uni.hideLoading()
     toast(failureText(e))
-    isSubmittingOrder = false
+    run.submitting = false
     return
   }
   uni.hideLoading()
   await openSuccessPage(orderNo)
-  isSubmittingOrder = false
+  run.submitting = false
 }

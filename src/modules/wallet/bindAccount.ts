@@ -6,7 +6,7 @@ import type { PayoutAccount } from '@/core/api/types/wallet'
 import { appConfig } from '@/core/config'
 import { ApiError, errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
-import { platform } from '@/platform'
+import { platform, PlatformCancelled } from '@/platform'
 import { createPayoutAccountService } from './payoutAccountService'
 import { pluginErrorOf, requestAlipayAuth, type AlipayAuthOutcome } from './plugins'
 import { uniWalletUi, type WalletUi } from './ui'
@@ -24,13 +24,14 @@ export function maskAccountNo(accountNo: string | null | undefined): string {
   return `${text.slice(0, 3)}****${text.slice(-4)}`
 }
 
-/** The authorisation code, or the text to show when there is none. */
-async function wechatAuthCode(): Promise<{ code: string } | { failure: string }> {
+/** The authorisation code, the text to show when there is none, or nothing to show when the user backed out. */
+async function wechatAuthCode(): Promise<{ code: string } | { failure: string } | { cancelled: true }> {
   try {
     const code = await platform.wechatAuthorize()
     return code ? { code } : { failure: '微信授权失败，未获取到 code' }
   } catch (e) {
-    const errMsg = pluginErrorOf(e).errMsg
+    const { errMsg, cancelled } = pluginErrorOf(e)
+    if (cancelled) return { cancelled }
     if (errMsg === 'no code') return { failure: '微信授权失败，未获取到 code' }
     return { failure: errMsg || '微信授权失败，请重试' }
   }
@@ -42,7 +43,7 @@ function alipayAuth(authInfo: string): Promise<AlipayAuthOutcome> {
       authInfo,
       scheme: `alisdk${appConfig.alipayAppId}`,
       success: resolve,
-      fail: (error) => reject(new ApiError(error.errMsg || '支付宝授权失败')),
+      fail: (error) => reject(error.cancelled ? new PlatformCancelled('alipay-auth') : new ApiError(error.errMsg || '支付宝授权失败')),
     }),
   )
 }
@@ -101,6 +102,7 @@ export function createBindAccountScreen(ui: WalletUi = uniWalletUi) {
     busy = true
     try {
       const auth = await wechatAuthCode()
+      if ('cancelled' in auth) return
       if ('failure' in auth) return toast(auth.failure)
       await withLoading('绑定中', async () => {
         try {
@@ -142,6 +144,7 @@ export function createBindAccountScreen(ui: WalletUi = uniWalletUi) {
     try {
       await runAlipayBinding()
     } catch (e) {
+      if (e instanceof PlatformCancelled) return
       log.warn('alipay binding failed', errorText(e, ''))
       toast(errorText(e, '绑定失败'))
     } finally {

@@ -2,11 +2,15 @@
  * The two payout plug-ins in the callback shape their callers use, over the platform seam:
  * WeChat's merchant-transfer confirmation and the Alipay app authorisation.
  */
-import { platform, PlatformDenied, PlatformUnavailable } from '@/platform'
+import { platform, PlatformCancelled, PlatformDenied, PlatformUnavailable } from '@/platform'
 
-/** What the plug-ins hand to `fail`: `errMsg` is absent when the platform gave no text worth showing. */
+/**
+ * What the plug-ins hand to `fail`: `errMsg` is absent when the platform gave no text worth showing; `cancelled`
+ * marks a user who backed out, which is no failure to report.
+ */
 export interface PluginError {
   errMsg?: string
+  cancelled?: true
 }
 
 export interface MerchantTransferOptions {
@@ -31,6 +35,7 @@ export interface AlipayAuthOptions {
 
 /** A platform refusal or a missing plug-in carries an English label, not a text for users. */
 export function pluginErrorOf(error: unknown): PluginError {
+  if (error instanceof PlatformCancelled) return { cancelled: true }
   if (error instanceof PlatformDenied || error instanceof PlatformUnavailable) return {}
   if (error && typeof error === 'object') {
     const { errMsg, message } = error as { errMsg?: unknown; message?: unknown }

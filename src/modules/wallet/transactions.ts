@@ -3,7 +3,7 @@ import Decimal from 'decimal.js'
 import { getWalletTransactions } from '@/core/api/wallet'
 import type { WalletTransaction, WalletType } from '@/core/api/types/wallet'
 import { parseDateTime } from '@/utils/dateTime'
-import { PagedListLoader } from '@/utils/loaders'
+import { PagedListLoader } from '@/core/loaders'
 import { requireUserId } from './walletService'
 
 export type { WalletTransaction } from '@/core/api/types/wallet'

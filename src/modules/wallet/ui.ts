@@ -1,5 +1,6 @@
 /** How the wallet screens talk to the user; the default is `uni`'s, tests pass their own. */
-import { leavePage } from '@/components/layout/navbar'
+import { goBackOrHome } from '@/core/navigation'
+import { useRoleStore } from '@/modules/auth/roleStore'
 
 export interface ConfirmDialog {
   title: string
@@ -40,7 +41,7 @@ export const uniWalletUi: WalletUi = {
       }),
     ),
   navigateTo: (url) => uni.navigateTo({ url }),
-  navigateBack: leavePage,
+  navigateBack: () => goBackOrHome(useRoleStore().role),
   later: (ms, action) => void setTimeout(action, ms),
 }
 

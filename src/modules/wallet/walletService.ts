@@ -7,7 +7,7 @@ import { confirmWithdrawTransferSuccess, getWalletDetail, submitWithdrawal } fro
 import type { Wallet, WalletType, WithdrawChannel, WithdrawRequest, WithdrawResult } from '@/core/api/types/wallet'
 import { ApiError } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { AsyncDataLoader, type LoadStatus } from '@/utils/loaders'
+import { AsyncDataLoader, type LoadStatus } from '@/core/loaders'
 import { currentWalletBuild, getWithdrawPlatform, wechatAppIdForBuild } from './withdrawPlatform'
 
 export type { Wallet, WalletType } from '@/core/api/types/wallet'

@@ -4,7 +4,7 @@ import { getWithdrawRules } from '@/core/api/wallet'
 import type { WalletType, WithdrawChannel, WithdrawRule } from '@/core/api/types/wallet'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
-import type { LoadStatus } from '@/utils/loaders'
+import type { LoadStatus } from '@/core/loaders'
 
 export type { WithdrawRule } from '@/core/api/types/wallet'
 

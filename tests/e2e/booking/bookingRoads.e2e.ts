@@ -1,6 +1,6 @@
 /** The booking card's roads around its faults: the moving time, one order per booking, photos, voice and almanac. */
 import { describe, expect, it, vi } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { CAMERA_CONSENT, LOCATION_CONSENT, PHOTO, inView, routeOf, useE2E } from '../support/harness'
 import { LIFT, addressCache } from '../support/booking'
 
@@ -42,6 +42,45 @@ describe('the moving time', () => {
     await book(page)
     await page.waitForURL(/\/pages\/order\/booking-success\/index/)
     expect(bookedOrders()[0].body).toMatchObject({ serviceStartTime: `${dayText(tomorrow)} 09:05:00` })
+  })
+
+  /** The next Friday after today at 09:00: the phone's clock in the weekday cases. */
+  function nextFridayMorning(): Date {
+    const day = new Date()
+    day.setHours(9, 0, 0, 0)
+    day.setDate(day.getDate() + (((5 - day.getDay() + 6) % 7) + 1))
+    return day
+  }
+  const isInside = async (item: Locator, box: Locator) => {
+    const [a, b] = [await item.boundingBox(), await box.boundingBox()]
+    return !!a && !!b && a.x >= b.x - 0.5 && a.x + a.width <= b.x + b.width + 0.5 && a.y >= b.y - 0.5 && a.y + a.height <= b.y + b.height + 0.5
+  }
+
+  it.each([
+    ["today's weekday, a week ahead", '周五 10:00', 7],
+    ['a later weekday, that day', '周日 10:00', 2],
+  ])('a cached weekday label without its moment is read as %s, never as today; the picker opens scrolled to it', async (_name, label, days) => {
+    const now = nextFridayMorning()
+    const meant = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 10, 0, 0)
+    const page = await e2e.openApp({
+      path: 'pages/home/index',
+      signInAs: 'customer',
+      storage: { ...LOCATION_CONSENT, ...bookedCache({ movingTime: label }) },
+      beforeLoad: (p) => p.clock.install({ time: now }),
+    })
+    await page.getByText('省心搬', { exact: true }).first().click()
+    const row = page.locator('.booking-card__time')
+    await row.locator('.booking-card__time-text').filter({ hasText: `${meant.getMonth() + 1}月${meant.getDate()}日` }).waitFor()
+    expect([await row.getByText('今日').count(), await row.locator('.booking-card__hint').innerText()]).toEqual([0, '修改'])
+
+    await row.click()
+    await inView(page.getByText('选择搬家时间'))
+    const day = page.locator('.time-picker__day--selected')
+    const slot = page.locator('.time-picker__slot--selected')
+    await expect(day.textContent()).resolves.toContain(`${pad(meant.getMonth() + 1)}/${pad(meant.getDate())}`)
+    await expect(slot.textContent()).resolves.toContain('10:00')
+    await eventually(async () => expect([await isInside(day, page.locator('.time-picker__days')), await isInside(slot, page.locator('.time-picker__slots'))]).toEqual([true, true]))
+    await e2e.shot(page, `booking-time-picker-${days}`)
   })
 
   it('a stale "明天" label of a moment today shows today, and the picker opens on today', async () => {

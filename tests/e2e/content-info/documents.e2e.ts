@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { inView, LOCATION_CONSENT, PHOTO, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
 
@@ -80,44 +80,68 @@ describe('server documents', () => {
     e2e.backend.control.script(PROTOCOL_HTML, [
       {
         rawBody:
-          '<html><head><title>标题不显示</title><style>body{display:none}</style></head><body>' +
+          '<html><head><title>服务须知</title><style>body{display:none}</style></head><body>' +
           '<h2>服务说明</h2><p onclick="window.__zrvPwned=1">正文段落</p>' +
           '<img src="/oss/none.png" onerror="window.__zrvPwned=2">' +
           '<a href="javascript:window.__zrvPwned=3">危险链接</a><script>window.__zrvPwned=4</script></body></html>',
         contentType: 'text/html; charset=utf-8',
       },
     ])
-    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?title=%E6%9C%8D%E5%8A%A1%E8%AF%B4%E6%98%8E&protocolCode=SERVICE_NOTE' })
+    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?title=%E6%9C%8D%E5%8A%A1%E8%AF%B4%E6%98%8E&protocolCode=PRIVACY_POLICY' })
     await page.getByText('正文段落').waitFor()
     await e2e.shot(page, 'content-info-protocol-hostile')
     await page.getByText('正文段落').click()
     await page.getByText('危险链接').click()
     expect(await page.evaluate(() => (window as unknown as { __zrvPwned?: number }).__zrvPwned)).toBeUndefined()
     expect(await page.locator('uni-rich-text [onclick], uni-rich-text [onerror], uni-rich-text img, uni-rich-text a[href]').count()).toBe(0)
-    expect([await page.getByText('标题不显示').count(), routeOf(page)]).toEqual([0, '/pages/protocol-webview/index'])
-    expect(e2e.received('GET', PROTOCOL_HTML)[0].query).toBe('protocolCode=SERVICE_NOTE&sideType=all')
+    expect([await page.locator('uni-rich-text').getByText('服务须知').count(), routeOf(page)]).toEqual([0, '/pages/protocol-webview/index'])
+    // The bar names the document by its own title, not by the link's.
+    await page.locator('uni-page-head').getByText('服务须知', { exact: true }).waitFor()
+    expect(e2e.received('GET', PROTOCOL_HTML)[0].query).toBe('protocolCode=PRIVACY_POLICY&sideType=all')
   })
 
-  it('frames no foreign page and shows no HTML from its link, only the document of its code; the title is decoded once', async () => {
+  it("keeps a server document's text below the page's title, and loads its pictures only from the app's own hosts", async () => {
+    const own = `${e2e.backend.url}/oss/brand/logo.png`
+    e2e.backend.control.script(PROTOCOL_HTML, [
+      {
+        rawBody:
+          '<html><head><title>服务须知</title></head><body><p>第一段</p>' +
+          '<p style="margin-top:-3000px;color:#c00">上移的通知</p><p style="transform:translateY(-600px)">平移的通知</p>' +
+          '<p style="-webkit-transform:scale(8);z-index:99">放大的通知</p>' +
+          `<img src="https://pixel.tracker.example.com/p.gif?reader=1"><img src="${own}"></body></html>`,
+        contentType: 'text/html; charset=utf-8',
+      },
+    ])
+    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?protocolCode=PRIVACY_POLICY' })
+    await page.getByText('第一段').waitFor()
+    const bar = await page.locator('uni-page-head').boundingBox()
+    for (const text of ['上移的通知', '平移的通知', '放大的通知']) {
+      const box = await page.getByText(text).boundingBox()
+      expect(box!.y, text).toBeGreaterThanOrEqual(bar!.y + bar!.height)
+    }
+    expect(await page.locator('uni-rich-text img').evaluateAll((pictures) => pictures.map((p) => p.getAttribute('src')))).toEqual([own])
+    await e2e.shot(page, 'content-info-protocol-moved-text')
+  })
+
+  it("frames no foreign page and shows no HTML or title from its link, only the document of its code under that document's title", async () => {
     const phish = await e2e.openApp({ path: `pages/protocol-webview/index?title=${encodeURIComponent('用户协议')}&url=${encodeURIComponent('https://evil.example.com/phish')}` })
     await phish.getByText('无法打开该页面').waitFor()
     expect(await phish.locator('uni-web-view, iframe').count()).toBe(0)
     await e2e.shot(phish, 'content-info-protocol-refused')
 
     const content = encodeURIComponent('<p>请重新登录</p><a href="https://evil.example.com">去登录</a>')
-    // "%" and "%25" as the caller meant them, each encoded once.
-    const meant = '满意100%·%253C'
-    const crafted = await e2e.openApp({ path: `pages/protocol-webview/index?title=${encodeURIComponent(meant)}&content=${content}&protocolCode=USER_PHOTO_SERVICE_AGREEMENT&sideType=user` })
-    await crafted.locator('uni-page-head').getByText(meant, { exact: true }).waitFor()
+    const crafted = await e2e.openApp({ path: `pages/protocol-webview/index?title=${encodeURIComponent('账号异常，请联系客服')}&content=${content}&protocolCode=USER_PHOTO_SERVICE_AGREEMENT&sideType=user` })
     await crafted.getByText('服务拍照上传协议').waitFor()
+    await crafted.locator('uni-page-head').getByText('用户拍照服务协议', { exact: true }).waitFor()
+    expect(await crafted.getByText('账号异常，请联系客服').count()).toBe(0)
     expect(await crafted.getByText('请重新登录').count()).toBe(0)
     expect(e2e.received('GET', PROTOCOL_HTML).map((r) => r.query)).toEqual(['protocolCode=USER_PHOTO_SERVICE_AGREEMENT&sideType=user'])
   })
 
-  it('opens a link of a server document on the backend in the web view, its "%" and "%25" intact', async () => {
-    const link = `${e2e.backend.url}/oss/docs/${encodeURIComponent('满100%')}.html?q=${encodeURIComponent('%25')}`
+  it('opens a link of a server document to an invoice of the backend in the web view, its "%" and "%25" intact', async () => {
+    const link = `${e2e.backend.url}/oss/invoices/${encodeURIComponent('满100%')}.pdf?q=${encodeURIComponent('%25')}`
     e2e.backend.control.script(PROTOCOL_HTML, [{ rawBody: `<html><body><p>正文</p><a href="${link}">价格说明</a></body></html>`, contentType: 'text/html; charset=utf-8' }])
-    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?protocolCode=SERVICE_NOTE' })
+    const page = await e2e.openApp({ path: 'pages/protocol-webview/index?protocolCode=PRIVACY_POLICY' })
     await page.getByText('价格说明').click()
     await until(async () => (await page.locator('iframe').first().getAttribute('src')) === link)
   })
@@ -129,4 +153,63 @@ describe('server documents', () => {
     expect(e2e.received('GET', PROTOCOL_HTML)[0].query).toBe('protocolCode=ABOUT_US&sideType=user')
     await e2e.shot(page, 'content-info-about')
   })
+})
+
+describe("the protocol page's web pages", () => {
+  /** A file uploaded by a signed-in user, as the backend hands its address back. */
+  async function uploadedFile(): Promise<string> {
+    const form = new FormData()
+    form.append('file', new Blob([PHOTO], { type: 'image/png' }), 'room.png')
+    const answer = await fetch(`${e2e.backend.url}/dizive-api/auth-service/auth/order-taker/manage/upload-file`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${e2e.session('customer').token}` },
+      body: form,
+    })
+    return ((await answer.json()) as { data: { url: string } }).data.url
+  }
+
+  it.each([
+    ['no query at all', async () => ''],
+    ['an empty address', async () => '?url='],
+    ["an upload's address", async () => `?title=${encodeURIComponent('用户协议')}&url=${encodeURIComponent(await uploadedFile())}`],
+  ])('says it cannot open the page for %s, and leads back', async (_name, query) => {
+    const page = await e2e.openApp({ path: `pages/protocol-webview/index${await query()}`, storage: LOCATION_CONSENT })
+    await page.getByText('无法打开该页面').waitFor()
+    expect(await page.locator('uni-web-view, iframe').count()).toBe(0)
+    expect(await page.locator('uni-page-head').getByText('用户协议').count()).toBe(0)
+    await page.getByText('返回', { exact: true }).click()
+    await page.waitForURL(/\/pages\/home\/index$/)
+  })
+
+  it("frames an issued invoice under its own title, where a script of the page cannot read the app's storage", async () => {
+    const issued = e2e.backend.state().invoices.find((i) => i.status === 'completed')!
+    issued.invoiceUrl = '/oss/invoices/probe.html'
+    const invoice = `${e2e.backend.url}${issued.invoiceUrl}`
+    const page = await e2e.openApp({
+      signInAs: 'customer',
+      path: `pages/invoice/detail/index?invoiceId=${issued.id}`,
+      beforeLoad: async (p) => {
+        await p.addInitScript(() => window.addEventListener('message', (event) => ((window as unknown as { __probe?: unknown }).__probe = event.data)))
+        // What the framed page does: read the session of the app, and say whether it could.
+        await p.route(invoice, (route) =>
+          route.fulfill({
+            contentType: 'text/html; charset=utf-8',
+            body: `<p>发票</p><script>
+              let read = false
+              try { read = !!parent.localStorage.getItem('auth_token') } catch (e) {}
+              try { read = read || !!localStorage.getItem('auth_token') } catch (e) {}
+              parent.postMessage({ ran: true, read }, '*')
+            </script>`,
+          }),
+        )
+      },
+    })
+    await page.getByText('查看发票').click()
+    await page.locator('uni-page-head').getByText('查看发票', { exact: true }).waitFor()
+    const probe = () => page.evaluate(() => (window as unknown as { __probe?: unknown }).__probe)
+    await until(probe)
+    expect(await probe()).toEqual({ ran: true, read: false })
+    expect(await page.locator('iframe').getAttribute('sandbox')).not.toContain('allow-same-origin')
+  })
+
 })

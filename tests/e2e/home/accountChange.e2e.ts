@@ -4,6 +4,7 @@ import type { OrderRecord } from '../../../src/core/api/types/order'
 import { PHONES } from '../../../devserver/state/accounts'
 import { seedRelocationRequest } from '../support/enterprise'
 import { fieldByPlaceholder, fillSmsSignIn, inView, LOCATION_CONSENT, routeOf, scrollToBrandBlocks, useE2E } from '../support/harness'
+import { LIFT, addressCache } from '../support/booking'
 
 const e2e = useE2E()
 
@@ -87,5 +88,66 @@ describe('the home of one phone used by two customers', () => {
     await theirs.locator('.review-row__like--on').waitFor()
     expect(await mine.locator('.review-row__like--on').count()).toBe(0)
     expect(e2e.received('POST', '/business-entity-service/api/order/review/like')).toHaveLength(1)
+  })
+})
+
+describe("the booking of one phone used by two customers", () => {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const tomorrow = new Date(Date.now() + 86400000)
+  const tomorrowAtTen = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())} 10:00:00`
+  /** The card's places and floors with a moving time, as the booking screens leave them; `owner` as the writer named it. */
+  function bookingCache(owner?: string) {
+    const cache = { ...JSON.parse(JSON.parse(addressCache({ start: LIFT, end: LIFT }).address_cache_global).data), serviceStartTime: tomorrowAtTen, movingTime: '明天 10:00', ...(owner === undefined ? {} : { owner }) }
+    return { address_cache_global: JSON.stringify({ type: 'string', data: JSON.stringify(cache) }) }
+  }
+  const card = (page: Page) => page.locator('.booking-card')
+  const timeRow = (page: Page) => page.locator('.booking-card__time-text')
+  async function openSetMeal(page: Page) {
+    await page.getByText('省心搬', { exact: true }).first().click()
+    await card(page).waitFor()
+  }
+
+  it("never shows the places, floors and time of the customer who signed out to the next one", async () => {
+    const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...bookingCache(PHONES.customer) } })
+    await openSetMeal(page)
+    await card(page).getByText('陆家嘴花园 5号楼1201').waitFor()
+    await timeRow(page).filter({ hasText: '10:00' }).waitFor()
+
+    await signOutFromMine(page)
+    await openSetMeal(page)
+    await until(async () => (await card(page).getByText('陆家嘴花园').count()) === 0, "the first customer's start is gone")
+    expect([await card(page).getByText('徐家汇公寓').count(), await card(page).getByText('有电梯').count(), await timeRow(page).filter({ hasText: '10:00' }).count()]).toEqual([0, 0, 0])
+    expect(await page.evaluate(() => localStorage.getItem('address_cache_global'))).toBeNull()
+
+    await page.getByText('免费预约下单').click()
+    await signInThroughSheet(page.locator('.login-popup').filter({ hasText: '欢迎使用Zorvane' }), PHONES.customer2)
+    await page.getByText('登录成功').waitFor()
+    expect(await card(page).getByText('陆家嘴花园').count()).toBe(0)
+    await e2e.shot(page, 'home-booking-next-customer')
+  })
+
+  it("reads none of another person's booking kept on the phone", async () => {
+    const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer2', storage: { ...LOCATION_CONSENT, ...bookingCache(PHONES.customer) } })
+    await openSetMeal(page)
+    await card(page).getByText('搬到哪里去').waitFor()
+    expect(await card(page).getByText('陆家嘴花园').count()).toBe(0)
+  })
+
+  it('keeps what a signed-out customer entered through the sign-in at the booking, and books it for them', async () => {
+    const page = await e2e.openApp({ path: 'pages/home/index', storage: { ...LOCATION_CONSENT, ...bookingCache() } })
+    await openSetMeal(page)
+    await card(page).getByText('陆家嘴花园 5号楼1201').waitFor()
+    await page.getByText('免费预约下单').click()
+    await signInThroughSheet(page.locator('.login-popup').filter({ hasText: '欢迎使用Zorvane' }), PHONES.customer2)
+    await page.getByText('登录成功').waitFor()
+    await card(page).getByText('陆家嘴花园 5号楼1201').waitFor()
+    await timeRow(page).filter({ hasText: '10:00' }).waitFor()
+    await page.getByText('免费预约下单').click()
+    await page.waitForURL(/\/pages\/order\/booking-success\/index/)
+    const [created] = e2e.received('POST', '/business-entity-service/api/order/create')
+    expect(created.body).toMatchObject({ serviceStartTime: tomorrowAtTen, startLocation: { name: '陆家嘴花园', doorNumber: '5号楼1201', floorElevatorDictCode: 'ELEVATOR' } })
+    const orderNo = new URL(page.url()).searchParams.get('orderNo')
+    const booker = e2e.backend.state().customers.find((c) => c.phone === PHONES.customer2)
+    expect(e2e.backend.state().orders.find((o) => o.orderNo === orderNo)?.customerId).toBe(booker?.id)
   })
 })

@@ -5,7 +5,8 @@ import { SCREENSHOT_DIR, useE2E } from '../support/harness'
 const e2e = useE2E()
 
 const HEARTBEAT = '/business-entity-service/api/order/heartbeat/report'
-const PRE_PROMPT = 'Zorvane将获取您的定位权限，以便快速选择服务地址'
+/** The crew's pre-prompt says why their position is used, in staff words (never the customer's address search). */
+const PRE_PROMPT = 'Zorvane将获取您的定位权限，以便在服务期间向客户显示服务团队的位置'
 /** Time in the page is ours to move: the reports wait 180 s, and so must the test, without waiting. */
 const withClock = { beforeLoad: (page: Page) => page.clock.install() }
 
@@ -56,6 +57,16 @@ describe('team leader location reports', () => {
     await eventually(() => expect(e2e.received('GET', '/business-entity-service/api/map/cities/client-config')).toHaveLength(1))
     await socketSettled()
     await page.clock.runFor(400000)
+    expect(heartbeats()).toHaveLength(0)
+    await socketSettled()
+  })
+
+  it('a team leader who refuses is told what follows for the crew, not a customer instruction', async () => {
+    const page = await e2e.openApp({ side: 'worker', signInAs: 'teamLeader', ...withClock })
+    await page.getByText(PRE_PROMPT).waitFor()
+    await page.getByText('拒绝', { exact: true }).click()
+    await page.getByText('未获得定位权限，客户将看不到服务团队的位置').waitFor()
+    expect(await page.getByText('服务地址').count()).toBe(0)
     expect(heartbeats()).toHaveLength(0)
     await socketSettled()
   })

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { PHONES } from '../../../devserver/state/accounts'
 import { seedOrderRecord } from '../../../devserver/state/seedOrders'
+import type { OrderStatusCode } from '../../../src/core/api/types/order'
 import { LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { pickInPill } from '../support/filterPicker'
 
 const e2e = useE2E()
 
@@ -130,5 +132,65 @@ describe('a long order list', () => {
     // A card drawn after all that still opens its order.
     await scope.locator(list.card).first().locator(list.tap).click()
     await until(() => routeOf(page) === '/pages/order/detail/index', 'the order detail')
+  })
+
+  /** Ways to put another list in the deep list's place: a new filter, or another tab and back. */
+  const otherLists: Array<[string, { list: ListUnderTest; status: OrderStatusCode; change: (page: Page) => Promise<void>; first: () => string }]> = [
+    [
+      'the staff list given a status',
+      {
+        list: lists[1][1],
+        status: 'waitingAppraiser',
+        change: (page) => pickInPill(page, 1, [[0, '待分配评估师']]),
+        first: () => {
+          const order = newest((o) => o.cityCode === '310100' && (o as { status?: string }).status === 'waitingAppraiser')
+          return `${order.businessTypeName}·${order.packageName}`
+        },
+      },
+    ],
+    [
+      'the customer list left for 进行中 and back to 全部',
+      {
+        list: lists[0][1],
+        status: 'arrivedMoveOut',
+        change: async (page) => {
+          await page.locator('.order-tabs__tab', { hasText: '进行中' }).click()
+          await page.locator('.client-orders__pages uni-swiper-item').nth(1).locator('.order-list-card').first().waitFor()
+          await page.locator('.order-tabs__tab', { hasText: '全部' }).click()
+        },
+        first: () => lists[0][1].newestLine(),
+      },
+    ],
+  ]
+
+  it.each(otherLists)('%s starts at its top with one page asked, however deep it was', async (_name, { list, status, change, first }) => {
+    for (let i = 0; i < 500; i += 1) seedOrderRecord(e2e.backend.state(), { status, customerPhone: PHONES.customer, cityCode: '310100' })
+    const page = await list.open()
+    const scope = list.scope(page)
+    const box = (await scope.locator(list.card).first().boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const asked = () => e2e.received('GET', list.path).map((r) => Number(new URLSearchParams(r.query).get('pageNum')))
+    // Down to about the 200th row, as a finger would.
+    for (let step = 0; step < 1000 && Math.max(...asked()) < 20; step += 1) {
+      const before = await scrollBox(scope, list.card)
+      if (before.top + before.client >= before.height - 2) {
+        await until(async () => (await scrollBox(scope, list.card)).height > before.height, 'the next page')
+      } else {
+        await page.mouse.wheel(0, 1200)
+        await until(async () => (await scrollBox(scope, list.card)).top > before.top, 'scrolled on')
+      }
+    }
+    await until(async () => (await scrollBox(scope, list.card)).top > 20000, 'deep in the list')
+    const askedBefore = asked().length
+
+    await change(page)
+    const shown = list.scope(page)
+    await until(async () => (await list.firstLine(shown.locator(list.card).first())) === first(), 'the new list from its first row')
+    await until(async () => (await scrollBox(shown, list.card)).top === 0, 'at the top')
+    await e2e.shot(page, `long-list-reloaded-${list.card.slice(1)}`)
+    // Whatever came after the change asked the first page only, once.
+    await until(async () => (await shown.locator(list.card).count()) >= 5, 'rows drawn')
+    expect(asked().slice(askedBefore).filter((n) => n !== 1), 'later pages asked').toEqual([])
+    expect(asked().slice(askedBefore).length).toBeLessThanOrEqual(2)
   })
 })

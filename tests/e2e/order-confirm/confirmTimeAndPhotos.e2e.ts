@@ -28,6 +28,8 @@ describe('the confirmation with a cached time label and photos', () => {
     const tomorrow = new Date(Date.now() + 86400000)
     const moment = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())} 09:05:00`
     await page.locator('.address-card__time').getByText(`${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日`).waitFor()
+    // A time that is set reads as one to change, not as one still to choose.
+    expect(await page.locator('.address-card__time .address-card__hint').innerText()).toBe('修改')
     await vi.waitFor(() => expect(e2e.received('POST', FEE).at(-1)?.body).toMatchObject({ serviceStartTime: moment }), { timeout: 15000 })
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('上传照片').click()])

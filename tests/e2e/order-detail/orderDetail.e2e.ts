@@ -3,6 +3,7 @@ import Decimal from 'decimal.js'
 import type { Page } from 'playwright-core'
 import type { OrderRecord, OrderStatusCode } from '../../../src/core/api/types/order'
 import { amountDue } from '../../../devserver/state/orderFlow'
+import { storeNamedObjects } from '../../../devserver/state/objects'
 import type { StoredOrder } from '../../../devserver/state/orders'
 import { yuan } from '../../../devserver/state/pricing'
 import { inView, LOCATION_CONSENT, useE2E } from '../support/harness'
@@ -14,8 +15,8 @@ const DETAIL_PATH = `${ORDER}/detail`
 const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
 
 /** A fresh order of the signed-in customer, carried to the status by the backend's own transitions. */
-async function seedOrder(status: OrderStatusCode): Promise<StoredOrder> {
-  const answer = await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status }) })
+async function seedOrder(status: OrderStatusCode, customerPhone?: string): Promise<StoredOrder> {
+  const answer = await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status, customerPhone }) })
   const record = (await answer.json()) as OrderRecord
   return e2e.backend.state().orders.find((o) => o.orderNo === record.orderNo)!
 }
@@ -127,6 +128,7 @@ describe("the customer's order detail", () => {
   it("offers a retry when the map service gives no route, and plays a crew video without the map", async () => {
     const order = await seedOrder('arrivedMoveOut')
     order.process!.fullInspectionImages = [`/oss/orders/${order.orderNo}/walkthrough.mp4`, ...(order.process!.fullInspectionImages ?? [])]
+    storeNamedObjects(e2e.backend.state(), order)
     e2e.backend.control.script('/v3/direction/driving', [{ rawBody: JSON.stringify({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10044' }), contentType: 'application/json' }])
     const page = await openDetail(order)
     const map = page.locator('.order-route-map')
@@ -261,7 +263,7 @@ describe("the customer's order detail", () => {
     await rate.click()
     await page.waitForURL(/\/pages\/order\/payment-success\/index/)
     const shown = Object.fromEntries(new URL(page.url()).searchParams)
-    expect(shown).toEqual({ orderId: String(order.orderId), evaluate: '1', amount: String(yuan(amountDue(order))) })
+    expect(shown).toEqual({ orderId: String(order.orderId), orderNo: order.orderNo, evaluate: '1', amount: String(yuan(amountDue(order))) })
   })
 
   it('shows the bare page when the first load fails, and the order when opened again', async () => {
@@ -276,6 +278,8 @@ describe("the customer's order detail", () => {
     expect(e2e.received('GET', DETAIL_PATH)).toHaveLength(1)
     expect(await title(page).innerText()).toBe('订单详情')
     expect(await page.locator('.order-timeline, .booking-detail').count()).toBe(0)
+    await page.locator('.page-notice').getByText('服务繁忙').waitFor()
+    await page.locator('.page-notice').getByText('点击重试').waitFor()
     await e2e.shot(page, 'order-detail-load-failed')
 
     await page.locator('.cover-navbar__back').click()
@@ -283,5 +287,19 @@ describe("the customer's order detail", () => {
     await row.getByText('查看详情').click()
     await until(async () => (await title(page).innerText()) === '服务中', 'the order shows on the second visit')
     await page.locator('.booking-detail').getByText(order.orderNo).waitFor()
+  })
+
+  it.each([
+    ['an unknown order', async () => 'ZR20991231000001'],
+    ["another customer's order", async () => (await seedOrder('arrivedMoveOut', '13911112222')).orderNo],
+  ])('says what happened for %s, and leads back', async (_name, orderNo) => {
+    const page = await e2e.openApp({ path: `pages/order/detail/index?orderNo=${await orderNo()}`, signInAs: 'customer', storage: LOCATION_CONSENT })
+    const notice = page.locator('.page-notice')
+    await notice.getByText('订单不存在或无权查看').waitFor()
+    expect(await notice.getByText('点击重试').count()).toBe(0)
+    expect(await page.locator('.order-timeline, .booking-detail').count()).toBe(0)
+    await e2e.shot(page, 'order-detail-missing')
+    await notice.getByText('返回', { exact: true }).click()
+    await page.waitForURL(/\/pages\/home\/index$/)
   })
 })

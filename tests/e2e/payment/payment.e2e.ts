@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { OrderRecord } from '../../../src/core/api/types/order'
 import type { StoredOrder } from '../../../devserver/state/orders'
-import { markPaid } from '../../../devserver/state/orderFlow'
+import { amountDue, markPaid } from '../../../devserver/state/orderFlow'
+import { yuan } from '../../../devserver/state/pricing'
 import { inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
 
 const e2e = useE2E()
@@ -140,5 +141,27 @@ describe('the order payment sheet', () => {
     await page.locator('.action-bar__button', { hasText: '评价' }).waitFor()
     expect(await sheet.isVisible()).toBe(false)
     expect(e2e.received('POST', `${ORDER}/pay/wechat`)).toHaveLength(1)
+  })
+})
+
+describe('the payment-success page', () => {
+  const amountShown = (page: Page) => page.locator('.payment-success-header__amount')
+
+  it.each([
+    ['beside its order, the order\'s amount', true, '99999999999999999999999'],
+    ['beside its order, the order\'s amount for a plausible one too', true, '0.01'],
+    ['alone, no amount for a text that is no plain amount', false, '99999999999999999999999'],
+    ['alone, the plain amount it carries', false, '458.2'],
+  ])('opened from a link with an amount %s', async (_name, withOrder, linked) => {
+    const answer = await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status: 'paidCompleted' }) })
+    const record = (await answer.json()) as OrderRecord
+    const order = e2e.backend.state().orders.find((o) => o.orderNo === record.orderNo)!
+    const query = withOrder ? `orderId=${order.orderId}&orderNo=${order.orderNo}&amount=${linked}` : `amount=${linked}`
+    const page = await e2e.openApp({ path: `pages/order/payment-success/index?${query}&evaluate=1`, signInAs: 'customer' })
+    await page.getByText('服务太棒了，我得夸夸师傅').waitFor()
+    const expected = withOrder ? `¥${yuan(amountDue(order))}` : linked === '458.2' ? '¥458.2' : undefined
+    if (expected) await until(async () => (await amountShown(page).count()) === 1 && (await amountShown(page).innerText()) === expected, expected)
+    else expect(await amountShown(page).count()).toBe(0)
+    expect(await page.getByText(/e\+/).count()).toBe(0)
   })
 })

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import type { GraphChunk } from '../../../build/chunkGraph'
+import type { ChunkGraph } from '../../../build/chunkGraph'
 import { H5_DIR } from '../support/harness'
 
 const GRAPH = join(dirname(H5_DIR), 'h5.chunks.json')
@@ -14,34 +14,33 @@ const GRAPH = join(dirname(H5_DIR), 'h5.chunks.json')
  */
 const MAIN_CHUNK_GZIP_BUDGET = 94 * 1024
 /** Code a start runs only for some users, or only on some pages: each comes as its own download when first needed. */
-const ON_DEMAND = ['src/core/statsSocket.ts', 'src/modules/location/reporter.ts', 'src/components/login/LoginSheetForm.vue', 'src/modules/auth/loginForm.ts', 'src/platform/standInMap.ts', 'src/platform/silentRecording.ts']
+const ON_DEMAND = ['src/modules/stats/statsSocket.ts', 'src/modules/location/reporter.ts', 'src/components/login/LoginSheetForm.vue', 'src/modules/auth/loginForm.ts', 'src/platform/standInMap.ts', 'src/platform/silentRecording.ts']
 /** Built-in components and APIs only some pages use; code that only they reach belongs with those pages. */
 const PAGE_ONLY = new Set(['Video', 'Map', 'Picker', 'PickerView', 'PickerViewColumn', 'RichText', 'Textarea', 'MovableArea', 'MovableView', 'WebView', 'CoverView', 'Swiper', 'SwiperItem', 'chooseImage', 'chooseVideo', 'previewImage'])
-const PIECE = 'zrv-uni-h5-piece:'
 
-function graph(): GraphChunk[] {
+function readGraph(): ChunkGraph {
   expect(existsSync(GRAPH), `${GRAPH} is written by the H5 build`).toBe(true)
-  return (JSON.parse(readFileSync(GRAPH, 'utf8')) as { chunks: GraphChunk[] }).chunks
+  return JSON.parse(readFileSync(GRAPH, 'utf8')) as ChunkGraph
 }
 
 describe('the main chunk', () => {
   it('stays within its budget and holds no part of the runtime that only page-specific components reach', () => {
-    const chunks = graph()
+    const { chunks, pieces } = readGraph()
     const entries = chunks.filter((c) => c.isEntry)
     expect(entries).toHaveLength(1)
     const entry = entries[0]
     const gzip = gzipSync(readFileSync(join(H5_DIR, entry.file))).length
     expect(gzip, `${entry.file}: ${(gzip / 1024).toFixed(1)} KB gzipped`).toBeLessThanOrEqual(MAIN_CHUNK_GZIP_BUDGET)
     // The runtime was cut at all, and what stays in the entry is reached by something besides those components.
-    expect(chunks.some((c) => !c.isEntry && c.modules.some((m) => m.startsWith(PIECE)))).toBe(true)
-    const pageOnly = entry.modules.filter((m) => m.startsWith(PIECE) && m.slice(PIECE.length).split(',').every((name) => PAGE_ONLY.has(name)))
+    expect(chunks.some((c) => !c.isEntry && c.modules.some((m) => m in pieces))).toBe(true)
+    const pageOnly = entry.modules.filter((m) => pieces[m]?.every((name) => PAGE_ONLY.has(name)))
     expect(pageOnly).toEqual([])
     expect(entry.modules.some((m) => /(^|\/)(htmlparser2|decimal\.js|dayjs)\//.test(m))).toBe(false)
     expect(ON_DEMAND.filter((m) => entry.modules.includes(m))).toEqual([])
   })
 
   it('comes with the client home in two chunks of its own', () => {
-    const chunks = graph()
+    const { chunks } = readGraph()
     const start = chunks.filter((c) => /^assets\/start(-shared)?\./.test(c.file))
     expect(start.map((c) => c.file.split('.')[0]).sort()).toEqual(['assets/start', 'assets/start-shared'])
     expect(start.find((c) => c.file.startsWith('assets/start.'))!.modules).toContain('src/pages/home/index.vue')

@@ -91,4 +91,20 @@ describe('the sign-in session', () => {
     expect(await page.locator('.login-popup').count()).toBe(1)
     await e2e.shot(page, 'session-expired-sheet')
   })
+
+  it('a session the server expired signs out at its next call and asks for the sign-in', async () => {
+    const page = await e2e.openApp({ path: 'pages/mine/index', signInAs: 'customer' })
+    await page.getByText('退出登录', { exact: true }).waitFor()
+    const token = await stored(page, 'auth_token')
+    const expired = await fetch(`${e2e.backend.url}/__control/session/expire`, { method: 'POST', body: JSON.stringify({ token }) })
+    expect(await expired.json()).toEqual({ expired: 1 })
+
+    const refused = page.waitForResponse((r) => r.status() === 401)
+    await page.locator('.custom-tab-bar__item', { hasText: '订单' }).click()
+    expect((await refused).request().headers().authorization).toBe(`Bearer ${token}`)
+    await page.getByText('登录已过期，请重新登录').waitFor()
+    await inView(page.locator('.login-popup'))
+    expect([await stored(page, 'auth_token'), await page.locator('.login-popup').count()]).toEqual([null, 1])
+    await e2e.shot(page, 'session-expired-by-server')
+  })
 })

@@ -35,7 +35,7 @@ describe('the staff order detail', () => {
     await page.locator('.summary').waitFor()
     expect(new URL(page.url()).searchParams.get('orderNo')).toBe(order.orderNo)
     await page.locator('.flow-node', { hasText: '搬运服务' }).waitFor()
-    expect(await page.locator('.sub-bar__tab').allInnerTexts()).toEqual(['达到搬出地', '搬出服务', '到达搬入地', '搬入服务'])
+    expect(await page.locator('.sub-bar__tab').allInnerTexts()).toEqual(['到达搬出地', '搬出服务', '到达搬入地', '搬入服务'])
     await page.getByText('服务项').waitFor()
     await page.locator('.summary').getByText(order.orderNo).waitFor()
     await e2e.shot(page, 'staff-detail-in-progress')
@@ -46,7 +46,7 @@ describe('the staff order detail', () => {
     await until(async () => (await page.locator('.app-navbar, .navbar').first().innerText()).includes('派单评估'), 'the picked node names the page')
     await e2e.shot(page, 'staff-detail-history')
     await page.getByText('返回当前进度').click()
-    await page.locator('.sub-bar__tab', { hasText: '达到搬出地' }).waitFor()
+    await page.locator('.sub-bar__tab', { hasText: '到达搬出地' }).waitFor()
 
     await page.locator('.staff-detail__remark-button').tap()
     const remark = String(e2e.backend.state().orders.find((o) => o.orderNo === order.orderNo)?.evaluate?.evaluateRemark ?? '')
@@ -140,7 +140,8 @@ describe('the staff order detail', () => {
 
     await until(() => routeOf(page) === '/pages/order/detail/index', 'back on the detail')
     await page.getByText('更改订单待确认中').waitFor()
-    expect(detailLoads()).toBe(loadsBeforeBack)
+    // Back on the detail the order is read once more, as it is now.
+    await until(() => detailLoads() === loadsBeforeBack + 1, 'the order read again')
     await page.getByText('更改订单待确认中').scrollIntoViewIfNeeded()
     await e2e.shot(page, 'staff-detail-change-pending')
   })

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { STATUS_TEXT, type StoredOrder } from '../../../devserver/state/orders'
 import { seedOrderInStatus } from '../../../devserver/state/seedOrders'
-import { inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { pickInPill } from '../support/filterPicker'
 
 const e2e = useE2E()
 
@@ -57,53 +58,6 @@ async function clearStatus(page: Page) {
   await until(async () => (await cards(page).count()) === 10, 'ten cards of all statuses')
 }
 
-const centreY = (box: { y: number; height: number }) => box.y + box.height / 2
-
-/** Where an entry stands from the wheel's indicator line, once the wheel has come to rest. */
-async function restingOffset(column: Locator, item: Locator): Promise<number> {
-  let last = Number.NaN
-  let offset = Number.NaN
-  await vi.waitFor(
-    async () => {
-      const [line, box] = await Promise.all([column.locator('.uni-picker-view-indicator').boundingBox(), item.boundingBox()])
-      offset = centreY(box!) - centreY(line!)
-      const resting = Math.abs(offset - last) < 0.5
-      last = offset
-      expect(resting).toBe(true)
-    },
-    { timeout: 5000, interval: 50 },
-  )
-  return offset
-}
-
-/**
- * Turns a wheel to an entry as a finger would: a tap on an entry in sight turns the wheel to it; for one out of
- * sight, taps on the entry next to the line, one step at a time.
- */
-async function turnTo(page: Page, column: Locator, item: Locator) {
-  for (let step = 0; step < 40; step++) {
-    const offset = await restingOffset(column, item)
-    if (Math.abs(offset) < 1) return
-    const [frame, line, box] = await Promise.all([column.boundingBox(), column.locator('.uni-picker-view-indicator').boundingBox(), item.boundingBox()])
-    const inSight = box!.y >= frame!.y && box!.y + box!.height <= frame!.y + frame!.height
-    await page.mouse.click(frame!.x + frame!.width / 2, inSight ? centreY(box!) : centreY(line!) + Math.sign(offset) * line!.height)
-  }
-  throw new Error('the wheel did not reach the entry')
-}
-
-/** Opens a pill's picker, turns each wheel named (wheel index, entry text) to its entry and confirms. */
-async function pick(page: Page, pillIndex: number, entries: Array<[number, string]>) {
-  await pill(page, pillIndex).locator('.filter-pill__picker').click()
-  const sheet = page.locator('.uni-picker-toggle')
-  await inView(sheet)
-  for (const [wheel, text] of entries) {
-    const column = sheet.locator('uni-picker-view-column').nth(wheel)
-    await turnTo(page, column, column.locator('.uni-picker-item').getByText(text, { exact: true }))
-  }
-  await sheet.locator('.uni-picker-action-confirm').click()
-  await sheet.waitFor({ state: 'hidden' })
-}
-
 async function pullDown(page: Page) {
   const box = (await cards(page).first().boundingBox())!
   const cdp = await page.context().newCDPSession(page)
@@ -150,13 +104,13 @@ describe('the staff order list of a city partner', () => {
   it('filters by status, then by category, which starts the status again from "全部"', async () => {
     const page = await openList()
     await clearStatus(page)
-    await pick(page, 1, [[0, '评估完成']])
+    await pickInPill(page, 1, [[0, '评估完成']])
     await until(async () => lastListQuery()?.orderRecordStatus === 'appraisalCompleted')
     await until(async () => (await shownLines(page)).join() === shanghaiOrders((o) => o.status === 'appraisalCompleted').map(cardLine).join())
     expect([await pillText(page, 1), await pill(page, 1).locator('.filter-pill__clear').count()]).toEqual(['评估完成', 1])
     await e2e.shot(page, 'staff-list-status')
 
-    await pick(page, 0, [[0, '收纳整理']])
+    await pickInPill(page, 0, [[0, '收纳整理']])
     await until(async () => lastListQuery()?.categoryCode === 'CAT_STORAGE')
     const dictionaries = e2e.received('GET', '/business-entity-service/api/order-status-dict/list-by-business-type')
     expect([dictionaries.at(-1)?.query, lastListQuery(), await pillText(page, 1)]).toEqual([
@@ -182,7 +136,7 @@ describe('the staff order list of a city partner', () => {
     const page = await openList((p) => p.clock.setFixedTime(today))
     await clearStatus(page)
 
-    await pick(page, 2, [[2, `${day.slice(8)}日`]])
+    await pickInPill(page, 2, [[2, `${day.slice(8)}日`]])
     await until(async () => lastListQuery()?.serviceStartTimeStart === `${day} 00:00:00`)
     expect(lastListQuery()).toEqual({ pageNum: '1', pageSize: '10', serviceStartTimeStart: `${day} 00:00:00`, serviceStartTimeEnd: `${day} 23:59:59` })
     await until(async () => (await shownLines(page)).join() === onDay.slice(0, 10).map(cardLine).join())

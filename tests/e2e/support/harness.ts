@@ -37,6 +37,8 @@ export interface E2E {
   consoleLines: string[]
   shot(page: Page, name: string): Promise<string>
   received(method: string, path: string): ReturnType<DevServer['control']['requests']>
+  /** Pictures (or films) this test breaks on purpose: their 404 fails no check. */
+  allowBrokenPictures(...paths: Array<string | RegExp>): void
   /** A session made directly at the backend, as a sign-in would give it. */
   session(person: Person, side?: 'client' | 'worker'): { token: string; userInfo: ReturnType<typeof userInfoOf> }
 }
@@ -57,6 +59,9 @@ export function useE2E(): E2E {
   const e2e = { consoleLines: [] as string[] } as E2E
   // Everything the app needs comes from the fake backend's origin; anything else would fail on a phone offline.
   const foreignRequests: string[] = []
+  // A picture the storage has not got is a wrong address, unless the test broke it on purpose.
+  const brokenPictures: string[] = []
+  const allowedBroken: Array<string | RegExp> = []
 
   beforeAll(async () => {
     e2e.backend = await startDevServer({ staticDir: H5_DIR, quiet: true })
@@ -73,6 +78,8 @@ export function useE2E(): E2E {
     e2e.backend.reset()
     e2e.consoleLines.length = 0
     foreignRequests.length = 0
+    brokenPictures.length = 0
+    allowedBroken.length = 0
   })
 
   afterEach(async (context) => {
@@ -90,7 +97,13 @@ export function useE2E(): E2E {
     expect(leaks, 'console lines carrying a phone, code or token').toEqual([])
     expect(e2e.consoleLines.filter((line) => line.startsWith('pageerror:')), 'uncaught page errors').toEqual([])
     expect(foreignRequests, 'requests to other origins').toEqual([])
+    const allowed = (path: string) => allowedBroken.some((p) => (typeof p === 'string' ? p === path : p.test(path)))
+    expect(brokenPictures.filter((path) => !allowed(path)), 'pictures answered 404').toEqual([])
   })
+
+  e2e.allowBrokenPictures = (...paths) => {
+    allowedBroken.push(...paths)
+  }
 
   e2e.session = (person, side = 'client') => {
     const state = e2e.backend.state()
@@ -119,6 +132,8 @@ export function useE2E(): E2E {
     }
     await context.addInitScript(
       ({ entries, phone }) => {
+        // Framed pages (a sandboxed one may not even touch storage) are no part of the app's start.
+        if (window.top !== window) return
         if (sessionStorage.getItem('__zrv_seeded')) return
         sessionStorage.setItem('__zrv_seeded', '1')
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
@@ -132,6 +147,9 @@ export function useE2E(): E2E {
     page.on('request', (request) => {
       const url = request.url()
       if (/^https?:/.test(url) && new URL(url).origin !== e2e.backend.url) foreignRequests.push(url)
+    })
+    page.on('response', (response) => {
+      if (response.status() === 404 && ['image', 'media'].includes(response.request().resourceType())) brokenPictures.push(new URL(response.url()).pathname)
     })
     await options.beforeLoad?.(page)
     await page.goto(`${e2e.backend.url}/${(options.path ?? 'pages/launch/index').replace(/^\//, '')}`)

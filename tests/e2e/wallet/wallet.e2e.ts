@@ -85,6 +85,8 @@ describe('the staff wallet', () => {
     await modal.getByText('去绑定').click()
 
     await page.getByText('暂无绑定账户').waitFor()
+    // The hint says what the user does, in the user's words.
+    await page.getByText('在微信中确认授权，绑定后可用于提现收款').waitFor()
     await e2e.shot(page, 'wallet-bind-empty')
     await page.getByText('绑定微信', { exact: true }).click()
     await toastShows(page, '绑定成功')

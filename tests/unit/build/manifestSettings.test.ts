@@ -7,12 +7,24 @@ import { appConfig } from '@/core/config'
 const SOURCE = readFileSync('src/manifest.json', 'utf8')
 const MODULE_ID = '/project/src/manifest-json-js'
 
-/** The manifest text uni gets from the plugin, for a build with these settings. */
-function transformed(env: Record<string, string>, id = MODULE_ID) {
+type Hook = (this: { error(message: string): never }, ...args: unknown[]) => unknown
+const pluginContext = { error: (message: string): never => { throw new Error(message) } }
+
+/** A plugin as one build runs it: resolved config, start, the modules it sees, end. */
+function runBuild(modules: Array<[id: string, code: string]>, env: Record<string, string> = {}) {
   const plugin = manifestSettingsPlugin()
-  ;(plugin.configResolved as (config: ResolvedConfig) => void)({ env } as unknown as ResolvedConfig)
-  const result = (plugin.transform as (code: string, id: string) => { code: string } | undefined)(SOURCE, id)
-  return result && (JSON.parse(result.code) as Record<string, any>)
+  const hook = (name: 'configResolved' | 'buildStart' | 'transform' | 'buildEnd') => (plugin[name] as Hook).bind(pluginContext)
+  hook('configResolved')({ env, command: 'build' } as unknown as ResolvedConfig)
+  hook('buildStart')()
+  const results = modules.map(([id, code]) => hook('transform')(code, id) as { code: string } | undefined)
+  hook('buildEnd')()
+  return results
+}
+
+/** The manifest text uni gets from the plugin, for a build with these settings. */
+function transformed(env: Record<string, string>, source = SOURCE) {
+  const [result] = runBuild([[MODULE_ID, source]], env)
+  return JSON.parse(result!.code) as Record<string, any>
 }
 
 const DEPLOYMENT = {
@@ -54,8 +66,26 @@ describe('the manifest filled from the build settings', () => {
     expect(manifest['app-plus'].distribute.ios.urltypes[0].urlschemes).toEqual([`alisdk${appConfig.alipayAppId}`])
   })
 
-  it('leaves other modules alone and keeps the source manifest free of ids', () => {
-    expect(transformed(DEPLOYMENT, '/project/src/pages-json-js')).toBeUndefined()
+  it('declares the universal link\'s domain for iOS, and refuses a link iOS would not open', () => {
+    const ios = transformed(DEPLOYMENT)['app-plus'].distribute.ios
+    expect(ios.capabilities.entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:links.example.cn'])
+    for (const link of ['http://links.example.cn/app/', 'links.example.cn/app/']) {
+      expect(() => transformed({ ...DEPLOYMENT, VITE_WECHAT_UNIVERSAL_LINK: link })).toThrow(/VITE_WECHAT_UNIVERSAL_LINK must be an https address/)
+    }
+  })
+
+  it('reads the manifest as uni does, comments and all', () => {
+    const commented = `// written by uni's manifest editor\n${SOURCE.replace('"mp-weixin": {', '"mp-weixin": { /* the mini program */')}`
+    expect(() => JSON.parse(commented)).toThrow()
+    expect(transformed(DEPLOYMENT, commented)['mp-weixin'].appid).toBe('wxmini0001')
+  })
+
+  it('stops a build in which uni\'s manifest module never came by, naming what it expected', () => {
+    expect(() => runBuild([['/project/src/pages-json-js', '{}']])).toThrow(/manifest module \("manifest-json-js", made from src\/manifest.json\) never came by/)
+    expect(runBuild([['/project/src/pages-json-js', '{}'], [MODULE_ID, SOURCE]])[0]).toBeUndefined()
+  })
+
+  it('keeps the source manifest free of ids', () => {
     expect(SOURCE).not.toMatch(/wx[0-9a-f]{16}|amap-.*-placeholder/)
     expect(JSON.parse(SOURCE)['app-plus'].distribute.sdkConfigs.maps.amap).toEqual({ name: 'amap', appkey_ios: '', appkey_android: '' })
   })

@@ -1,6 +1,7 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { GetModuleInfo, ModuleInfo } from 'rollup'
-import { startModules } from '../../../build/startChunk'
+import type { GetModuleInfo, ModuleInfo, OutputBundle } from 'rollup'
+import { startChunk, startModules } from '../../../build/startChunk'
 
 /** A module graph: id -> its static imports, and the dynamic ones of some; the entry is "main". */
 function graph(imports: Record<string, string[]>, dynamic: Record<string, string[]> = {}): GetModuleInfo {
@@ -47,5 +48,31 @@ describe('the start chunks', () => {
     const sets = startModules(Object.keys(imports), graph(imports, dynamic), ['/app/src/pages/launch/index.vue', '/app/src/pages/home/index.vue'])
     expect([...sets.shared].sort()).toEqual(['format', 'sheetHelper'])
     expect([...sets.start].sort()).toEqual(['/app/src/pages/home/index.vue', '/app/src/pages/launch/index.vue', 'homeContent'])
+  })
+})
+
+describe('the start chunk plugin', () => {
+  const plugin = startChunk('/app') as unknown as {
+    buildEnd(this: unknown, error?: Error): void
+    generateBundle(this: unknown, options: unknown, bundle: OutputBundle): void
+  }
+  const context = (known: string[]) => ({
+    getModuleInfo: (id: string) => (known.includes(id) ? { id } : null),
+    error: (message: string) => {
+      throw new Error(message)
+    },
+  })
+
+  it('stops the build when a start page is no longer in it, naming the page and where the list lives', () => {
+    const home = '/app/src/pages/home/index.vue'
+    expect(() => plugin.buildEnd.call(context([home]))).toThrow(
+      'start page src/pages/launch/index.vue is not in the build: START_PAGES in build/startChunk.ts names the launch page and the client home',
+    )
+    expect(() => plugin.buildEnd.call(context([home, '/app/src/pages/launch/index.vue']))).not.toThrow()
+  })
+
+  it('stops the build when the start chunks were not written', () => {
+    const bundle = { 'assets/start.js': { type: 'chunk', name: 'start' } } as unknown as OutputBundle
+    expect(() => plugin.generateBundle.call(context([]), {}, bundle)).toThrow(/no chunk "start-shared" was written for the start pages/)
   })
 })

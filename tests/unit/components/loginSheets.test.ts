@@ -5,28 +5,21 @@ import { installFakeUni, type FakeUni } from '../support/fakeUni'
 import { uniComponents } from '../support/uniComponents'
 import LoginPopup from '@/components/LoginPopup.vue'
 import AppLoginHost from '@/components/login/AppLoginHost.vue'
-import { appLoginForm, resetAppLoginForm } from '@/components/login/appLoginForm'
-import { resetAppSheetHost } from '@/components/login/appSheetHost'
-import { resetLayoutVisibility } from '@/components/layout/layoutVisibility'
-import { loginPopupVisible, onAppLaunch, resetAppShell } from '@/core/appShell'
+import { appLoginForm } from '@/components/login/appLoginForm'
+import { onAppLaunch } from '@/app/appShell'
+import { useAppLoginSheetStore } from '@/modules/auth/appLoginSheet'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { createLoginForm } from '@/modules/auth/loginForm'
-import { resetLoginRouting } from '@/modules/auth/loginSheetRouting'
 import { createSmsCountdown } from '@/modules/auth/smsCountdown'
 
 // Page hooks come from uni's runtime; here a page is in front from its mounting on.
 vi.mock('@dcloudio/uni-app', () => ({ onShow: vi.fn(), onHide: vi.fn() }))
-vi.mock('@/core/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetAppShell()
-  resetLoginRouting()
-  resetAppSheetHost()
-  resetAppLoginForm()
-  resetLayoutVisibility()
   vi.spyOn(useAuthStore(), 'loginBySmsCode').mockResolvedValue({ code: 200, data: { token: 'T', userInfo: { id: 1 } } })
   onAppLaunch({ loadMapKey: () => undefined, createLocationReporter: () => ({ catchUpIfNeeded() {}, start() {}, stop() {} }) })
 })
@@ -76,7 +69,7 @@ describe('one request, one sheet', () => {
     const page = mount(PageWithOwnSheet, { global })
     fake.uni.$emit('show-login-popup')
     await nextTick()
-    expect([openSheets(page), loginPopupVisible.value]).toEqual([1, false])
+    expect([openSheets(page), useAppLoginSheetStore().visible]).toEqual([1, false])
     await page.find('.login-popup__close').trigger('tap')
     expect(globalEvents()).toEqual(['login-popup-cancel'])
   })
@@ -86,7 +79,7 @@ describe('one request, one sheet', () => {
     const front = mount(PlainPage, { global })
     fake.uni.$emit('show-login-popup')
     await nextTick()
-    expect([openSheets(first), openSheets(front), loginPopupVisible.value]).toEqual([0, 1, true])
+    expect([openSheets(first), openSheets(front), useAppLoginSheetStore().visible]).toEqual([0, 1, true])
   })
 
   it('hands the request to the App sheet once the own sheet is gone, and a sign-in there says success before cancel', async () => {
@@ -99,7 +92,7 @@ describe('one request, one sheet', () => {
     await plain.find('.login-fields__submit').trigger('tap')
     await flushPromises()
     expect(globalEvents()).toEqual(['login-success', 'login-popup-cancel'])
-    expect([loginPopupVisible.value, openSheets(plain)]).toEqual([false, 0])
+    expect([useAppLoginSheetStore().visible, openSheets(plain)]).toEqual([false, 0])
   })
 
   it('tells success and cancel for a sign-in on the own sheet, so a held pick resumes', async () => {
@@ -124,7 +117,7 @@ describe('one request, one sheet', () => {
     await nextTick()
     fake.uni.$emit('show-login-popup')
     await nextTick()
-    expect([openSheets(page), loginPopupVisible.value]).toEqual([1, appSheet])
+    expect([openSheets(page), useAppLoginSheetStore().visible]).toEqual([1, appSheet])
     await page.find('.login-popup__close').trigger('tap')
     // Taken over by the request, the page's own sheet tells its close app-wide, so a held pick is dropped; the App tells its own.
     expect(globalEvents()).toEqual(['login-popup-cancel'])
@@ -139,7 +132,7 @@ describe('one request, one sheet', () => {
     expect([openSheets(under), openSheets(agreement)]).toEqual([1, 0])
     under.unmount()
     await nextTick()
-    expect([openSheets(agreement), loginPopupVisible.value]).toEqual([1, true])
+    expect([openSheets(agreement), useAppLoginSheetStore().visible]).toEqual([1, true])
     expect(globalEvents()).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { buildQuery, getClientPlatform, httpClient, readAhead, READ_AHEAD_KEEP_MS, resetClientPlatform, sendRequest } from '@/core/request'
-import { resetSessionExpiry, setSessionEnder } from '@/core/sessionExpiry'
+import { buildQuery, getClientPlatform, httpClient, readAhead, READ_AHEAD_KEEP_MS, sendRequest } from '@/core/request'
+import { setSessionEnder } from '@/core/sessionExpiry'
 import { appConfig } from '@/core/config'
 import { simHook } from '../support/platform'
 
@@ -9,8 +9,6 @@ let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetSessionExpiry()
-  resetClientPlatform()
 })
 
 afterEach(() => {
@@ -54,14 +52,13 @@ describe('headers', () => {
     expect(fake.requests.map((r) => (r.header as Record<string, string>).Authorization)).toEqual([undefined, 'Token T2', undefined, 'Token T2'])
   })
 
-  it('reports ios only for an ios device, once per run', () => {
-    simHook.set({ os: 'iOS' })
-    expect(getClientPlatform()).toBe('ios')
-    simHook.set({ os: 'android' })
-    expect(getClientPlatform()).toBe('ios')
-    resetClientPlatform()
-    simHook.set({ os: '' })
-    expect(getClientPlatform()).toBe('android')
+  it.each([
+    ['iOS', 'ios'],
+    ['android', 'android'],
+    ['', 'android'],
+  ])('reports the system %j as %s', (os, expected) => {
+    simHook.set({ os })
+    expect(getClientPlatform()).toBe(expected)
   })
 })
 
@@ -75,6 +72,7 @@ describe('answers and failures', () => {
     ['no answer at all', 'fail', '网络错误'],
   ]
   it.each(failures)('fails on %s', async (_name, answer, text) => {
+    fake.storage.set('auth_token', 'T1')
     fake.answerNext(answer)
     await expect(sendRequest({ url: '/p', method: 'GET' })).rejects.toThrow(text)
   })
@@ -111,6 +109,17 @@ describe('session expiry', () => {
     expect(ender).toHaveBeenCalledTimes(2)
     expect(fake.events('show-login-popup')).toBe(2)
     expect(fake.toasts).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录'])
+  })
+
+  it('asks someone who was not signed in to sign in first, ending no session, once within the quiet time', async () => {
+    vi.useFakeTimers()
+    const ender = vi.fn()
+    setSessionEnder(ender)
+    const refused = { statusCode: 200, data: { code: 401, message: '未登录' } }
+    fake.answerNext(refused, refused)
+    await expect(httpClient.get('/favorites')).rejects.toThrow('请先登录')
+    await expect(httpClient.get('/favorites')).rejects.toThrow('请先登录')
+    expect([ender.mock.calls.length, fake.toasts, fake.events('show-login-popup')]).toEqual([0, ['请先登录'], 1])
   })
 
   it('leaves a newer session alone when an older token meets a 401', async () => {

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
 import { uploadFileWithToken, uploadFileWithWatermark, UPLOAD_FILE_PATH } from '@/core/upload'
-import { resetSessionExpiry, setSessionEnder } from '@/core/sessionExpiry'
+import { setSessionEnder } from '@/core/sessionExpiry'
 import { appConfig } from '@/core/config'
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetSessionExpiry()
 })
 
 const upload = () => uploadFileWithToken({ url: UPLOAD_FILE_PATH, filePath: 'blob:photo' })
@@ -43,13 +42,16 @@ describe('uploads', () => {
     expect(fake.toasts).toEqual(['上传失败，请检查网络'])
   })
 
-  it('hands a 401 to the expiry step', async () => {
+  it.each([
+    ['hands a 401 to the expiry step', 'T1', '登录已过期', 1, '登录已过期，请重新登录'],
+    ['asks someone signed out to sign in first', '', '请先登录', 0, '请先登录'],
+  ])('%s', async (_name, token, failure, ended, toast) => {
     const ender = vi.fn()
     setSessionEnder(ender)
+    if (token) fake.storage.set('auth_token', token)
     fake.answerUploadNext({ statusCode: 401, data: JSON.stringify({ code: 401 }) })
-    await expect(upload()).rejects.toThrow('登录已过期')
-    expect(ender).toHaveBeenCalledOnce()
-    expect(fake.events('show-login-popup')).toBe(1)
+    await expect(upload()).rejects.toThrow(failure)
+    expect([ender.mock.calls.length, fake.events('show-login-popup'), fake.toasts]).toEqual([ended, 1, [toast]])
   })
 
   it('stamps the watermark position into the query', async () => {

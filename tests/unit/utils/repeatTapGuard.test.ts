@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -28,5 +28,25 @@ describe('repeatTapGuard', () => {
     vi.advanceTimersByTime(100)
     guarded()
     expect(pay).toHaveBeenCalledTimes(2)
+  })
+
+  it('starts no wait on a tap the action refused, so the next tap is checked and told again', () => {
+    vi.useFakeTimers()
+    const reasons: string[] = []
+    let ticked = false
+    const submit = repeatTapGuard(() => {
+      if (!ticked) {
+        reasons.push('请完成所有检查项')
+        return TAP_REFUSED
+      }
+      return 'sent'
+    }, 2000)
+    submit()
+    vi.advanceTimersByTime(300)
+    submit()
+    ticked = true
+    vi.advanceTimersByTime(300)
+    expect([submit(), submit()]).toEqual(['sent', undefined])
+    expect(reasons).toEqual(['请完成所有检查项', '请完成所有检查项'])
   })
 })

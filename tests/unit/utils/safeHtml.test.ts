@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { cleanStyle, documentPictures, sanitizeHtml, type RichTextNode } from '@/utils/safeHtml'
+import { cleanStyle, documentPictures, htmlTitle, sanitizeHtml, type RichTextNode } from '@/utils/safeHtml'
+import { appConfig, appPictureOrigins, backendOrigin } from '@/core/config'
 import { isWebUrl } from '@/utils/webUrl'
+
+const own = { pictureOrigins: appPictureOrigins }
 
 /** The sanitized nodes written back as markup, so a case reads as input and output. */
 function markup(nodes: RichTextNode[]): string {
@@ -38,22 +41,32 @@ describe('sanitizeHtml', () => {
     ['drops what raw-text and foreign elements hold', '<textarea><p>x</p></textarea><noscript><p>n</p></noscript><svg><p>s</p></svg><p>y</p>', '<p>y</p>'],
     ['keeps escaped markup as text, escaped again for rich-text', 'a &lt;script&gt; b &amp;lt;', 'a <script> b &amp;lt;'],
   ]
-  it.each(cases)('%s', (_name, html, expected) => expect(markup(sanitizeHtml(html))).toBe(expected))
+  // The cases' pictures come from a host of the app's own.
+  it.each(cases)('%s', (_name, html, expected) => expect(markup(sanitizeHtml(html, { pictureOrigins: ['https://a.cn'] }))).toBe(expected))
+
+  it.each([
+    ['the object storage', `${appConfig.ossBaseUrl}/posts/1.png`, true],
+    ['the backend', `${backendOrigin}/oss/uploads/2.png`, true],
+    ['a host that only begins like the storage', `${appConfig.ossBaseUrl.replace(/\/oss$/, '')}.tracker.example.com/p.gif`, false],
+    ['a tracking host', 'https://pixel.tracker.example.com/p.gif?reader=1', false],
+  ])('loads a picture only from the app\'s own hosts: %s', (_name, src, kept) => {
+    expect(documentPictures(sanitizeHtml(`<p><img src="${src}"></p>`, own))).toEqual(kept ? [src] : [])
+  })
 
   it('keeps a quoted value whole: an entity quote adds no attribute', () => {
-    expect(sanitizeHtml('<p title="a&quot; onclick=&quot;x">t</p>')).toEqual([{ name: 'p', attrs: { title: 'a" onclick="x' }, children: [{ type: 'text', text: 't' }] }])
+    expect(sanitizeHtml('<p title="a&quot; onclick=&quot;x">t</p>', own)).toEqual([{ name: 'p', attrs: { title: 'a" onclick="x' }, children: [{ type: 'text', text: 't' }] }])
   })
 
   it('gives nothing for absent input and flattens endless nesting', () => {
-    expect([sanitizeHtml(undefined), sanitizeHtml('')]).toEqual([[], []])
-    const deep = sanitizeHtml(`${'<div>'.repeat(500)}x`)
+    expect([sanitizeHtml(undefined, own), sanitizeHtml('', own)]).toEqual([[], []])
+    const deep = sanitizeHtml(`${'<div>'.repeat(500)}x`, own)
     let depth = 0
     for (let level: RichTextNode[] = deep; level.length && !('type' in level[0]); level = level[0].children) depth += 1
     expect(depth).toBeLessThanOrEqual(48)
   })
 
   it('lists the pictures of a document in reading order', () => {
-    const nodes = sanitizeHtml('<p><img src="https://a.cn/1.png"></p><div><span><img src="https://a.cn/2.png"></span></div>')
+    const nodes = sanitizeHtml('<p><img src="https://a.cn/1.png"></p><div><span><img src="https://a.cn/2.png"></span></div>', { pictureOrigins: ['https://a.cn'] })
     expect(documentPictures(nodes)).toEqual(['https://a.cn/1.png', 'https://a.cn/2.png'])
   })
 })
@@ -65,7 +78,21 @@ describe('cleanStyle', () => {
     ['position: fixed; top: 0; z-index: 9999', 'top: 0'],
     ['width: expression(alert(1)); background-image: image-set("x.png" 1x)', ''],
     ['color: re\\64; margin: 0 /* x */', ''],
+    ['margin-top: -3000px; color: red', 'color: red'],
+    ['margin: 0 auto; margin: 10px -20px; margin-left: calc(0px - 3000px); margin-inline-start: -1em', 'margin: 0 auto'],
+    ['transform: translateY(-3000px); -webkit-transform: scale(9); transform-origin: 0 0; font-weight: 700', 'font-weight: 700'],
+    ['translate: 0 -3000px; rotate: 10deg; scale: 4; inset: 0; offset-path: path("M0 0")', ''],
+    ['position: absolute; -webkit-position: sticky; z-index: 2; perspective: 10px', ''],
   ])('%s -> %j', (style, expected) => expect(cleanStyle(style)).toBe(expected))
+})
+
+describe('htmlTitle', () => {
+  it.each([
+    ['<html><head><title> 隐私\n 政策 </title></head><body><h1>x</h1></body></html>', '隐私 政策'],
+    ['<title>A &amp; B</title><title>second</title>', 'A & B'],
+    ['<p>no title</p><svg><title>icon</title></svg>', ''],
+    ['', ''],
+  ])('%j -> %j', (html, title) => expect(htmlTitle(html)).toBe(title))
 })
 
 describe('isWebUrl', () => {

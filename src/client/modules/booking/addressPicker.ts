@@ -1,5 +1,5 @@
 /** Opening the address-picking page from the booking screens and reading back the place it chose. */
-import type { CityLocation } from '@/client/modules/home/catalogRecords'
+import type { CityLocation } from '@/modules/catalog/catalogRecords'
 import type { AddressPoint } from '@/core/api/types/order'
 import { readAddressCache } from '@/modules/order/addressCache'
 

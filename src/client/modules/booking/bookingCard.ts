@@ -10,7 +10,7 @@ import type { FloorOption, ServiceItemsTree, ServicePackage } from '@/core/api/t
 import type { AddressPoint, FeeCalculationResult, FeeDisplay, FeeSection, OrderItem, OrderPayload } from '@/core/api/types/order'
 import { createLogger } from '@/core/logger'
 import { STORAGE_KEYS } from '@/core/storageKeys'
-import type { CityLocation } from '@/client/modules/home/catalogRecords'
+import type { CityLocation } from '@/modules/catalog/catalogRecords'
 import { isStorageFlagSet } from '@/modules/location/permission'
 import { isLocationSystemDenied } from '@/modules/location/service'
 import { createCityInfoLookup } from '@/modules/location/cityInfoLookup'
@@ -20,7 +20,7 @@ import { movingTimeText } from '@/modules/order/movingTime'
 import { submitOrder } from '@/modules/order/submitOrder'
 import { uploadedAddresses } from '@/utils/uploadGuard'
 import { getFloorFee, getServiceItemsTree } from '@/core/api/catalog'
-import type { PriceDetailRow as PlainPriceRow } from '@/client/modules/order-confirm/feeSheet'
+import type { PriceDetailRow as PlainPriceRow } from '@/modules/order/serviceSelection'
 import { mapFloorOptions, withFloor, type FloorMode } from './floorOptions'
 import { addressPointOf, chooseAddressUrl, openChooseAddress, type PickedPlace } from './addressPicker'
 
@@ -406,6 +406,19 @@ export function createBookingCard(deps: BookingCardDeps) {
     priceBarAfterRender(() => 0)
   }
 
+  /**
+   * Another person now, or nobody: nothing the one before entered stays on the card (places, floors, remark); it
+   * starts again as it would for them.
+   */
+  function restartForNewAccount(): Promise<void> {
+    clearAddress()
+    state.endName = ''
+    state.endRecord = blankPoint()
+    state.remark = ''
+    state.remarkImages = []
+    return start()
+  }
+
   function loadAddressFromCache() {
     const cache = readAddressCache()
     if (!cache) return clearAddress()
@@ -468,6 +481,7 @@ export function createBookingCard(deps: BookingCardDeps) {
     recalculatePrice,
     applyLocationToStart,
     clearAddress,
+    restartForNewAccount,
     loadAddressFromCache,
     start,
     onServiceChange,

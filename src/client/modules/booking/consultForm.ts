@@ -4,7 +4,7 @@
  * address cache so the confirmation page and later visits find the same places and time.
  */
 import { reactive } from 'vue'
-import type { CityLocation } from '@/client/modules/home/catalogRecords'
+import type { CityLocation } from '@/modules/catalog/catalogRecords'
 import type { ConsultFormData } from '@/client/modules/home/homeContentRules'
 import { mergeAddressCache, readAddressCache, type AddressCache } from '@/modules/order/addressCache'
 import { movingTimeLabel, movingTimeText } from '@/modules/order/movingTime'
@@ -83,6 +83,13 @@ export function createConsultForm(deps: ConsultFormDeps) {
       if ((COORDINATES as readonly string[]).includes(field)) form[field as (typeof COORDINATES)[number]] = undefined
       else if ((TEXTS as readonly string[]).includes(field)) form[field as (typeof TEXTS)[number]] = ''
     }
+  }
+
+  /** Another person now, or nobody: what the one before entered goes, and the form fills as it would for them. */
+  function restartForNewAccount() {
+    resetFields([...COORDINATES, ...TEXTS.filter((field) => field !== 'phone')])
+    fillFromCurrentCity()
+    loadFormFromCache()
   }
 
   function clearForm() {
@@ -232,7 +239,7 @@ export function createConsultForm(deps: ConsultFormDeps) {
 
   const timeText = () => movingTimeText(form.serviceStartTime, form.serviceTime)
 
-  return { form, timeText, saveFormToCache, setServiceTime, resetFields, clearForm, loadFormFromCache, applyLocationToStart, fillFromCurrentCity, openAddressPicker, submitForm }
+  return { form, timeText, saveFormToCache, setServiceTime, resetFields, restartForNewAccount, clearForm, loadFormFromCache, applyLocationToStart, fillFromCurrentCity, openAddressPicker, submitForm }
 }
 
 export type ConsultFormController = ReturnType<typeof createConsultForm>

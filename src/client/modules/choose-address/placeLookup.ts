@@ -6,7 +6,7 @@ import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { readStoredText, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { parseLngLat, requestInputTips, requestRegeo, type AmapTip } from '@/modules/location/mapWebService'
-import { findCityCodeByName } from '@/client/modules/home/cityRules'
+import { findCityCodeByName } from '@/modules/catalog/cityRules'
 import { toGeocodedPlace, type GeocodedPlace } from './placeRules'
 
 const log = createLogger('ChooseAddress')

@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue'
 import { deleteExperience } from '@/core/api/experience'
 import type { ExperienceTag } from '@/core/api/types/experience'
 import type { CategoryUnread } from '@/core/api/types/stats'
-import { useHomeDataService } from '@/client/modules/home/homeDataService'
+import { useCatalogStore } from '@/modules/catalog/catalogStore'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useStatsStore } from '@/modules/stats/statsStore'
 import { splitColumns } from './favoritePage'
@@ -29,13 +29,13 @@ export interface FeedPageSources {
 
 /** The screen's sources, read from the shared stores; call inside a component's setup. */
 export function storeFeedSources(): FeedPageSources {
-  const home = useHomeDataService()
+  const catalog = useCatalogStore()
   const auth = useAuthStore()
   const stats = useStatsStore()
   return {
-    categories: () => home.serviceCategories,
+    categories: () => catalog.serviceCategories,
     // The home's own load, so both tabs read one list (and a home load on its way meanwhile is not undone).
-    loadCategories: () => home.loadHomeData(),
+    loadCategories: () => catalog.loadHomeData(),
     userId: () => auth.userInfo?.id,
     unreadByCategory: () => stats.unreadExperienceByCategory,
   }

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { getFavoriteExperiences } from '@/core/api/experience'
 import type { ExperienceType } from '@/core/api/types/experience'
-import { PagedListLoader } from '@/utils/loaders'
+import { PagedListLoader } from '@/core/loaders'
 import { mapPostList, type ContentPost } from './record'
 
 export const FAVORITE_PAGE_SIZE = 10

@@ -2,6 +2,7 @@
 import { computed, reactive, ref } from 'vue'
 import { toggleExperienceFavorite } from '@/core/api/experience'
 import type { ExperienceType } from '@/core/api/types/experience'
+import { useAuthStore } from '@/modules/auth/authStore'
 import { createFavoriteListService } from './favoriteListService'
 import type { ContentPost } from './record'
 
@@ -34,19 +35,20 @@ function confirmRemoval(): Promise<boolean> {
 }
 
 export function createFavoritePageService() {
+  const auth = useAuthStore()
   const selected = ref<ExperienceType>('culture')
   const lists = { culture: createFavoriteListService('culture'), experience: createFavoriteListService('experience') }
   const current = computed(() => lists[selected.value])
 
-  /** Each show, the first included, reloads the list in view. */
+  /** Each show, the first included, reloads the list in view; signed out nothing is asked (the page asks for a sign-in). */
   function onShow(): Promise<void> {
-    return current.value.reload()
+    return auth.isLoggedIn ? current.value.reload() : Promise.resolve()
   }
 
   function selectTab(key: ExperienceType): Promise<void> | undefined {
     if (key === selected.value) return undefined
     selected.value = key
-    return lists[key].reload()
+    return auth.isLoggedIn ? lists[key].reload() : undefined
   }
 
   function openPost(post: ContentPost): void {

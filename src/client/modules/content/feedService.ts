@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { getExperienceWaterfall, toggleExperienceLike } from '@/core/api/experience'
 import type { ExperienceType, WaterfallQuery } from '@/core/api/types/experience'
-import { PagedListLoader } from '@/utils/loaders'
+import { PagedListLoader } from '@/core/loaders'
 import { mapFeedPostList, type ContentPost } from './record'
 
 export const FEED_PAGE_SIZE = 10

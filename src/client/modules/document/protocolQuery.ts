@@ -3,10 +3,11 @@ import type { ProtocolCode, ProtocolSide } from '@/core/api/types/protocol'
 
 export const PROTOCOL_PAGE_ROUTE = '/pages/protocol-webview/index'
 
-/** HTML never travels in the query: whoever can make a link could put any text under any title. */
+/**
+ * HTML never travels in the query, nor does a title: whoever can make a link could put any text under any title.
+ * The page names what it shows itself.
+ */
 export interface ProtocolPageQuery {
-  /** The system bar's title. */
-  title: string
   /** The server document fetched and shown. */
   protocolCode: ProtocolCode
   sideType: ProtocolSide
@@ -14,11 +15,10 @@ export interface ProtocolPageQuery {
   url: string
 }
 
-/** `query`: as `pageQuery` gives it; a `content` key is not read. */
+/** `query`: as `pageQuery` gives it; `content` and `title` keys are not read. */
 export function readProtocolQuery(query: Record<string, string | undefined> | null | undefined): ProtocolPageQuery {
   const raw = query ?? {}
   return {
-    title: raw.title ?? '',
     protocolCode: raw.protocolCode ?? '',
     sideType: raw.sideType || 'all',
     url: raw.url ?? '',

@@ -3,7 +3,7 @@
  * that is not of the expected shape reads as absent, so a broken attribute only hides its block.
  */
 import type { CategoryAttribute, PackageAttribute, ServicePackage } from '@/core/api/types/catalog'
-import { findAttribute, parseAttributeValue } from './homeDataService'
+import { findAttribute, parseAttributeValue } from '@/modules/catalog/catalogRecords'
 
 export type ValueRecord = Record<string, unknown>
 

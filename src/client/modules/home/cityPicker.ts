@@ -1,7 +1,7 @@
 /** The city sheet's rules: which city it shows, whether that one is served, the search, and how it follows the finger. */
 import type { CityEntry, GroupedCities } from '@/core/api/types/city'
-import type { CityLocation, CityRef } from './catalogRecords'
-import { allCities, namesOverlap } from './cityRules'
+import type { CityLocation, CityRef } from '@/modules/catalog/catalogRecords'
+import { allCities, namesOverlap } from '@/modules/catalog/cityRules'
 
 export const SEARCH_RESULT_LIMIT = 10
 

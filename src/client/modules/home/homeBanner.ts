@@ -10,7 +10,7 @@ import { appConfig } from '@/core/config'
 import { errorText } from '@/core/errors'
 import { createInFlight } from '@/core/inFlight'
 import { createLogger } from '@/core/logger'
-import { findAttribute } from './catalogRecords'
+import { findAttribute } from '@/modules/catalog/catalogRecords'
 
 const log = createLogger('pages/home')
 

@@ -2,15 +2,15 @@
  * The way from the home's choice to a booking: the order confirmation (held back while signed out), the consult
  * request, and the moving time of the picker.
  */
-import { computed, reactive, toRaw, watch, type WatchStopHandle } from 'vue'
+import { computed, reactive, toRaw, toRef, watch, type WatchStopHandle } from 'vue'
 import { createEnterpriseRelocation } from '@/core/api/enterprise'
 import type { ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
 import { APP_EVENTS } from '@/core/events'
 import { removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { isLoggedInStored, requireLogin } from '@/modules/auth/loginGate'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
-import { restoreFutureMovingTime, useOrderDraftService } from '@/modules/order/orderDraft'
-import type { CityLocation } from './catalogRecords'
+import { restoreFutureMovingTime, useOrderDraftStore } from '@/modules/order/orderDraft'
+import type { CityLocation } from '@/modules/catalog/catalogRecords'
 import {
   consultRequestOf,
   movingTimeOf,
@@ -19,7 +19,7 @@ import {
   type HomeCategoryKind,
   type TimeSlotSelection,
 } from './homeContentRules'
-import type { HomeDataService } from './homeDataService'
+import { useHomeStore } from './homeStore'
 
 /** What the home content calls on the booking card (family moving); absent parts are skipped. */
 export interface BookingCardHandle {
@@ -50,7 +50,6 @@ export interface BookingChoice {
 }
 
 export interface HomeBookingDeps {
-  home: HomeDataService
   choice: BookingChoice
   consultForm: () => Partial<ConsultFormHandle> | undefined
 }
@@ -59,9 +58,10 @@ const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
 export function createHomeBooking(deps: HomeBookingDeps) {
   const { choice } = deps
-  const draft = useOrderDraftService()
+  const draft = useOrderDraftStore()
+  const home = useHomeStore()
   // The moving time is the app run's order draft, shared by the booking card and the consult form.
-  const state = reactive({ movingTime: draft.movingTime, serviceStartTime: draft.serviceStartTime, consultTimePending: false })
+  const state = reactive({ movingTime: toRef(draft, 'movingTime'), serviceStartTime: toRef(draft, 'serviceStartTime'), consultTimePending: false })
   // A pick made while signed out waits for a sign-in in the login sheet it asked for.
   let pickHeld = false
 
@@ -132,7 +132,7 @@ export function createHomeBooking(deps: HomeBookingDeps) {
       consultSentBy = sender
       toast('提交成功，我们会尽快联系您')
       deps.consultForm()?.resetFields?.(['endAddress', 'companyName'])
-      if (category?.categoryCode) await deps.home.loadEnterpriseRelocationOrder(category.categoryCode)
+      if (category?.categoryCode) await home.loadEnterpriseRelocationOrder(category.categoryCode)
     } catch {
       toast('提交失败，请稍后重试')
     }
@@ -164,6 +164,13 @@ export function createHomeBooking(deps: HomeBookingDeps) {
     return { restored, cachedStart: cache?.serviceStartTime }
   }
 
+  /** A sign-out or another person: the moving time was the one before's; what the (new) cache holds comes back. */
+  function forgetMovingTime() {
+    draft.setMovingTime('')
+    draft.setServiceStartTime('')
+    restoreMovingTime(false)
+  }
+
   /** Restores at once, then again whenever the effective category becomes another non-empty code; returns the stop. */
   function watchMovingTime(): WatchStopHandle {
     restoreMovingTime(false)
@@ -178,5 +185,5 @@ export function createHomeBooking(deps: HomeBookingDeps) {
     )
   }
 
-  return { state, goToOrderConfirm, listenForSignIn, submitConsult, openTimePicker, handleTimeConfirm, watchMovingTime }
+  return { state, goToOrderConfirm, listenForSignIn, submitConsult, openTimePicker, handleTimeConfirm, watchMovingTime, forgetMovingTime }
 }

@@ -10,9 +10,9 @@ import { createLogger } from '@/core/logger'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
 import { platform } from '@/platform'
-import type { CityLocation, CityRef } from './catalogRecords'
-import { allCities, isCityEnabled, isSameCity } from './cityRules'
-import type { HomeDataService } from './homeDataService'
+import type { CityLocation, CityRef } from '@/modules/catalog/catalogRecords'
+import { allCities, isCityEnabled, isSameCity } from '@/modules/catalog/cityRules'
+import { useCatalogStore } from '@/modules/catalog/catalogStore'
 
 const log = createLogger('pages/home')
 
@@ -31,7 +31,6 @@ export interface CityChoiceContent {
 }
 
 export interface CityChoiceDeps {
-  home: HomeDataService
   state: CityChoiceState
   content: () => CityChoiceContent | undefined
   closePicker: () => void
@@ -65,38 +64,39 @@ export function clearCachedStartAddress(): void {
 }
 
 export function createCityChoice(deps: CityChoiceDeps) {
-  const { home, state } = deps
+  const { state } = deps
+  const catalog = useCatalogStore()
   const auth = useAuthStore()
 
   async function handleCityPicked(picked: CityRef): Promise<void> {
-    if (home.currentLocation.name && home.currentLocation.name === picked.name) return mergeAddressCache(cacheCity(picked))
+    if (catalog.currentLocation.name && catalog.currentLocation.name === picked.name) return mergeAddressCache(cacheCity(picked))
     state.reloadOnPickerClose = true
     if (isSameCity(cachedStartCity(), picked)) {
       state.cityJustPicked = true
-      home.setCurrentLocation(refOf(picked))
+      catalog.setCurrentLocation(refOf(picked))
       return mergeAddressCache(cacheCity(picked))
     }
-    const located = await home.refreshLocation(true).catch(() => undefined)
+    const located = await catalog.refreshLocation(true).catch(() => undefined)
     if (located) state.locatedCity = refOf(located)
     state.cityJustPicked = true
     clearCachedStartAddress()
     deps.content()?.clearAddress()
     if (located && isSameCity(located, picked)) {
-      home.setCurrentLocation(located)
+      catalog.setCurrentLocation(located)
       deps.content()?.setStartAddressFromLocation(located)
     } else {
-      home.setCurrentLocation(refOf(picked))
+      catalog.setCurrentLocation(refOf(picked))
     }
     mergeAddressCache(cacheCity(picked))
   }
 
   /** The sheet's located-city chip: an unserved result keeps the sheet open with its notice. */
   async function handlePickerRelocate(): Promise<void> {
-    const before = refOf(home.currentLocation)
-    const located = await home.refreshLocation(true, { askAgain: true })
+    const before = refOf(catalog.currentLocation)
+    const located = await catalog.refreshLocation(true, { askAgain: true })
     if (!located) return
     state.locatedCity = refOf(located)
-    if (!isCityEnabled(located, home.groupedCities)) return
+    if (!isCityEnabled(located, catalog.groupedCities)) return
     if (!isSameCity(cachedStartCity(), located)) {
       clearCachedStartAddress()
       deps.content()?.clearAddress()
@@ -108,15 +108,15 @@ export function createCityChoice(deps: CityChoiceDeps) {
 
   /** An unserved current city gives way to Beijing, unless it was just picked by hand. */
   async function checkFallbackCity(): Promise<void> {
-    const current = home.currentLocation
-    if (allCities(home.groupedCities).length === 0 || !current.name || isCityEnabled(current, home.groupedCities)) return
+    const current = catalog.currentLocation
+    if (allCities(catalog.groupedCities).length === 0 || !current.name || isCityEnabled(current, catalog.groupedCities)) return
     if (state.cityJustPicked) return void (state.cityJustPicked = false)
-    const served = allCities(home.groupedCities).find((city) => city.enabled === 1 && city.name.includes('北京'))
+    const served = allCities(catalog.groupedCities).find((city) => city.enabled === 1 && city.name.includes('北京'))
     const fallback = served ? { name: served.name, code: served.code } : DEFAULT_FALLBACK_CITY
     // A list without a served Beijing would otherwise send the fallback round in circles.
     if (current.name === fallback.name && current.code === fallback.code) return
     state.locatedCity = refOf(current)
-    home.setCurrentLocation({ ...fallback, detail: '' })
+    catalog.setCurrentLocation({ ...fallback, detail: '' })
     mergeAddressCache(cacheCity(fallback))
     try {
       await deps.reloadHome()

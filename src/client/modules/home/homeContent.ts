@@ -9,10 +9,11 @@ import { createLogger } from '@/core/logger'
 import { watchAccount } from '@/modules/auth/accountWatch'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import type { CityLocation } from './catalogRecords'
+import type { CityLocation } from '@/modules/catalog/catalogRecords'
 import { createHomeBooking, type BookingCardHandle, type ConsultFormHandle } from './homeBooking'
 import { displayPriceOf, firstCodeOf, kindOf } from './homeContentRules'
-import type { HomeDataService } from './homeDataService'
+import { useCatalogStore } from '@/modules/catalog/catalogStore'
+import { useHomeStore } from './homeStore'
 
 const log = createLogger('client/pages/HomeContent')
 
@@ -30,7 +31,6 @@ export const hasPendingSelect = (pending: PendingSelect | null | undefined) => !
 export type { BookingCardHandle, ConsultFormHandle } from './homeBooking'
 
 export interface HomeContentDeps {
-  home: HomeDataService
   pendingSelect: () => PendingSelect | null | undefined
   bookingCard: () => Partial<BookingCardHandle> | undefined
   consultForm: () => Partial<ConsultFormHandle> | undefined
@@ -38,7 +38,8 @@ export interface HomeContentDeps {
 }
 
 export function createHomeContent(deps: HomeContentDeps) {
-  const { home } = deps
+  const catalog = useCatalogStore()
+  const home = useHomeStore()
   const auth = useAuthStore()
   const role = useRoleStore()
   const state = reactive({
@@ -62,7 +63,7 @@ export function createHomeContent(deps: HomeContentDeps) {
   // until the new list comes, so the booking area is not taken down and built again for the same category.
   const heldCategory = shallowRef<ServiceCategory | undefined>()
   const currentCategory = computed<ServiceCategory | undefined>(
-    () => home.serviceCategories[state.currentTab] ?? (home.homeStatus === 'loading' ? heldCategory.value : undefined),
+    () => catalog.serviceCategories[state.currentTab] ?? (catalog.homeStatus === 'loading' ? heldCategory.value : undefined),
   )
   const effectiveCategory = computed(() => {
     const primary = currentCategory.value
@@ -70,12 +71,11 @@ export function createHomeContent(deps: HomeContentDeps) {
     return { code: child?.categoryCode || primary?.categoryCode || '', name: (child ?? primary)?.categoryName || '' }
   })
   const hasChildren = computed(() => (currentCategory.value?.children?.length ?? 0) > 0)
-  const selectedPackage = computed(() => home.servicePackages.find((p) => p.packageCode === state.selectedPackageCode))
+  const selectedPackage = computed(() => catalog.servicePackages.find((p) => p.packageCode === state.selectedPackageCode))
   const isSetMealView = computed(() => selectedPackage.value?.isSetMeal === true)
   const kind = computed(() => kindOf(currentCategory.value))
-  const displayPrice = computed(() => displayPriceOf(selectedPackage.value, home.serviceFeatures))
+  const displayPrice = computed(() => displayPriceOf(selectedPackage.value, catalog.serviceFeatures))
   const booking = createHomeBooking({
-    home,
     consultForm: deps.consultForm,
     choice: {
       selectedPackage: () => selectedPackage.value,
@@ -90,20 +90,20 @@ export function createHomeContent(deps: HomeContentDeps) {
   function selectPackage(pkg: ServicePackage) {
     state.selectedPackageCode = pkg.packageCode ?? ''
     state.selectedPackageName = pkg.packageName ?? ''
-    const index = home.servicePackages.findIndex((p) => p.packageCode === pkg.packageCode)
+    const index = catalog.servicePackages.findIndex((p) => p.packageCode === pkg.packageCode)
     if (index >= 0) state.packageIndex = index
   }
 
   function updateSelectedPackage(code: string, index: number) {
     state.selectedPackageCode = code
     state.packageIndex = index
-    const found = home.servicePackages.find((p) => p.packageCode === code)
+    const found = catalog.servicePackages.find((p) => p.packageCode === code)
     if (found) state.selectedPackageName = found.packageName ?? ''
   }
 
   async function attributesOf(code: string): Promise<CategoryAttribute[]> {
     try {
-      return await home.loadCategoryAttributes(code)
+      return await catalog.loadCategoryAttributes(code)
     } catch (error) {
       log.warn('获取分类属性失败:', errorText(error, ''))
       return []
@@ -115,8 +115,8 @@ export function createHomeContent(deps: HomeContentDeps) {
       if (disposed) return
       const timer = setTimeout(() => {
         timers.delete(timer)
-        home.serviceCategories.forEach((category, index) => {
-          if (index !== state.currentTab && category.categoryCode) void home.preloadCategoryData(firstCodeOf(category))
+        catalog.serviceCategories.forEach((category, index) => {
+          if (index !== state.currentTab && category.categoryCode) void catalog.preloadCategoryData(firstCodeOf(category))
         })
       }, PRELOAD_DELAY_MS)
       timers.add(timer)
@@ -142,7 +142,7 @@ export function createHomeContent(deps: HomeContentDeps) {
       state.loading = true
       try {
         state.brandCategoryCode = firstCode
-        const packages = await home.loadServicePackages(firstCode)
+        const packages = await catalog.loadServicePackages(firstCode)
         if (state.currentTab !== tab) return
         if (packages[0]) selectPackage(packages[0])
       } finally {
@@ -167,8 +167,9 @@ export function createHomeContent(deps: HomeContentDeps) {
     else home.clearEnterpriseRelocationOrder()
   }
 
-  /** Another account's request goes at once; the new account's is loaded for the tab in view. */
-  function onAccountChange() {
+  /** Another account's request and moving time go at once; the new account's request is loaded for the tab in view. */
+  function onAccountChange(_signedIn: boolean, someoneBefore: boolean) {
+    if (someoneBefore) booking.forgetMovingTime()
     home.clearEnterpriseRelocationOrder()
     if (role.isClient) void loadRelocationRequest()
   }
@@ -179,21 +180,21 @@ export function createHomeContent(deps: HomeContentDeps) {
     state.currentInnerTab = 0
     state.packageIndex = 0
     relocationCode = ''
-    const category = home.serviceCategories[index]
+    const category = catalog.serviceCategories[index]
     if (!category?.categoryCode) return
     const stillCurrent = () => state.currentTab === index
     try {
-      if (category.businessTypeCode) home.setBusinessTypeCode(category.businessTypeCode)
+      if (category.businessTypeCode) catalog.setBusinessTypeCode(category.businessTypeCode)
       state.brandCategoryCode = category.categoryCode
       deps.onCategoryChange(category.categoryCode)
-      const packages = await home.loadServicePackages(category.categoryCode)
+      const packages = await catalog.loadServicePackages(category.categoryCode)
       if (!stillCurrent()) return
       const attributes = await attributesOf(firstCodeOf(category))
       if (!stillCurrent()) return
       state.categoryAttributes = attributes
       await showRelocationOf(category, packages)
       if (!stillCurrent()) return
-      const shown = category.children?.length ? await home.loadServicePackages(firstCodeOf(category)) : packages
+      const shown = category.children?.length ? await catalog.loadServicePackages(firstCodeOf(category)) : packages
       if (stillCurrent() && shown[0]) selectPackage(shown[0])
     } finally {
       state.loading = false
@@ -209,7 +210,7 @@ export function createHomeContent(deps: HomeContentDeps) {
     if (!code) return
     const stillCurrent = () => state.currentTab === tab && state.currentInnerTab === index
     try {
-      const packages = await home.loadServicePackages(code)
+      const packages = await catalog.loadServicePackages(code)
       if (!stillCurrent()) return
       const attributes = await attributesOf(code)
       if (!stillCurrent()) return
@@ -243,7 +244,7 @@ export function createHomeContent(deps: HomeContentDeps) {
   function start() {
     stops.push(
       watch(
-        () => home.servicePackages,
+        () => catalog.servicePackages,
         (packages) => {
           if (packages.length === 0) return
           state.packageIndex = 0
@@ -253,7 +254,7 @@ export function createHomeContent(deps: HomeContentDeps) {
       ),
       // Synchronous, so that no arrival is missed: each load empties the list first.
       watch(
-        () => home.serviceCategories,
+        () => catalog.serviceCategories,
         (categories, before) => {
           heldCategory.value = categories.length === 0 ? before?.[state.currentTab] : undefined
           if (categories.length > 0 && (before?.length ?? 0) === 0) void firstSelection()
@@ -264,8 +265,8 @@ export function createHomeContent(deps: HomeContentDeps) {
     stops.push(booking.listenForSignIn(), booking.watchMovingTime(), watchAccount(onAccountChange))
     // The app may have begun the home load before this content existed; a catalogue already here for the
     // current city is selected from at once.
-    const arrived = home.serviceCategories.length > 0
-    void home.startHomeData()
+    const arrived = catalog.serviceCategories.length > 0
+    void catalog.startHomeData()
     if (arrived) void firstSelection()
   }
 
@@ -287,7 +288,7 @@ export function createHomeContent(deps: HomeContentDeps) {
     isSetMealView,
     kind,
     displayPrice,
-    packageNames: computed(() => home.servicePackages.map((p) => p.packageName ?? '')),
+    packageNames: computed(() => catalog.servicePackages.map((p) => p.packageName ?? '')),
     start,
     dispose,
     selectPackage,

@@ -3,8 +3,8 @@ import type { ServiceCategory, ServicePackage, ServiceTagItem } from '@/core/api
 import type { EnterpriseRelocationRequest } from '@/core/api/types/enterprise'
 import { parseDateTime } from '@/utils/dateTime'
 import { sumDefaultLinePrices } from '@/utils/priceRules'
-import { serviceStartTimeOf, type TimeSlotSelection } from '@/client/modules/booking/movingTimePicker'
-import { CATEGORY_KINDS, findAttribute, isCategoryOfKind, parseAttributeValue } from './catalogRecords'
+import { serviceStartTimeOf, type TimeSlotSelection } from '@/modules/order/movingTimePicker'
+import { CATEGORY_KINDS, findAttribute, isCategoryOfKind, parseAttributeValue } from '@/modules/catalog/catalogRecords'
 
 /** What the main area shows: the booking card for family moving, a consult form for the three other kinds. */
 export type HomeCategoryKind = 'family' | 'enterprise' | 'equipment' | 'organization' | 'other'

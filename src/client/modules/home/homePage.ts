@@ -13,14 +13,15 @@ import { watchAccount } from '@/modules/auth/accountWatch'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { readAddressCache } from '@/modules/order/addressCache'
-import { recordAdOpening } from '@/utils/adAttribution'
+import { recordAdOpening } from '@/modules/auth/adAttribution'
 import type { CityEntry } from '@/core/api/types/city'
-import { hasPosition, type CityLocation, type CityRef } from './catalogRecords'
-import { isSameCity } from './cityRules'
+import { hasPosition, type CityLocation, type CityRef } from '@/modules/catalog/catalogRecords'
+import { isSameCity } from '@/modules/catalog/cityRules'
 import { createBannerLoader, createScrollNoticeLoader, type ScrollNoticeOrder } from './homeBanner'
 import { createCityChoice, type CityChoiceContent } from './homeCityChoice'
 import { hasPendingSelect, type PendingSelect } from './homeContent'
-import type { HomeDataService } from './homeDataService'
+import { useCatalogStore } from '@/modules/catalog/catalogStore'
+import { useHomeStore } from './homeStore'
 
 const log = createLogger('pages/home')
 
@@ -37,7 +38,6 @@ export interface HomeContentOps extends CityChoiceContent {
 }
 
 export interface HomePageDeps {
-  home: HomeDataService
   content: () => HomeContentOps | undefined
   openPicker: () => void
   closePicker: () => void
@@ -48,13 +48,14 @@ export interface HomePageDeps {
 export const homeShare = {
   title: '邀您使用【Zorvane】中式搬家，0加价.0动手.0损失.100%满意4大保障！',
   path: '/pages/home/index',
-  imageUrl: `${appConfig.ossBaseUrl}/share/home.png`,
+  imageUrl: `${appConfig.ossBaseUrl}/share/catalog.png`,
 }
 
 const queryText = (value: unknown) => (typeof value === 'string' && value ? value : undefined)
 
 export function createHomePage(deps: HomePageDeps) {
-  const { home } = deps
+  const catalog = useCatalogStore()
+  const home = useHomeStore()
   const auth = useAuthStore()
   const role = useRoleStore()
   const state = reactive({
@@ -73,7 +74,7 @@ export function createHomePage(deps: HomePageDeps) {
     cityJustPicked: false,
   })
   const stops: WatchStopHandle[] = []
-  const banners = createBannerLoader(() => home.serviceCategories, (code) => home.loadCategoryAttributes(code))
+  const banners = createBannerLoader(() => catalog.serviceCategories, (code) => catalog.loadCategoryAttributes(code))
   const notices = createScrollNoticeLoader((rows) => (state.scrollNoticeOrders = rows))
   let bannerCall = 0
   // Reloads that hold the customer's choice as a pending selection for the categories they bring.
@@ -81,12 +82,12 @@ export function createHomePage(deps: HomePageDeps) {
 
   const currentPrimaryIndex = computed(() => deps.content()?.currentTab ?? 0)
   const primaryTabs = computed(() =>
-    home.serviceCategories.map((c) => ({ name: c.categoryName ?? '', subtitle: c.categorySubtitle ?? '', categoryNameColor: c.categoryNameColor, hoverColor: c.hoverColor })),
+    catalog.serviceCategories.map((c) => ({ name: c.categoryName ?? '', subtitle: c.categorySubtitle ?? '', categoryNameColor: c.categoryNameColor, hoverColor: c.hoverColor })),
   )
   const childTabs = computed(() =>
-    (home.serviceCategories[currentPrimaryIndex.value]?.children ?? []).map((c) => ({ name: c.categoryName ?? '', subtitle: c.categorySubtitle ?? '' })),
+    (catalog.serviceCategories[currentPrimaryIndex.value]?.children ?? []).map((c) => ({ name: c.categoryName ?? '', subtitle: c.categorySubtitle ?? '' })),
   )
-  const cityLabel = computed(() => home.currentLocation.name || '北京市')
+  const cityLabel = computed(() => catalog.currentLocation.name || '北京市')
   const isGuideDismissed = () => readStorage(STORAGE_KEYS.locateGuideDismissed) === '1'
 
   /** Only the banner of the newest request is shown, so quick taps end on the tab tapped last. */
@@ -104,7 +105,7 @@ export function createHomePage(deps: HomePageDeps) {
     state.innerTabIndex = 0
     await deps.content()?.switchTab(index)
     deps.content()?.recalculatePrice()
-    await applyBanner(home.serviceCategories[index]?.categoryCode)
+    await applyBanner(catalog.serviceCategories[index]?.categoryCode)
   }
 
   async function onInnerSwitch(index: number) {
@@ -114,29 +115,29 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   async function reloadHomeForCity() {
-    await home.loadHomeData()
+    await catalog.loadHomeData()
     state.innerTabIndex = 0
     await deps.content()?.switchTab(0)
-    await applyBanner(home.serviceCategories[0]?.categoryCode)
+    await applyBanner(catalog.serviceCategories[0]?.categoryCode)
   }
 
-  const city = createCityChoice({ home, state, content: deps.content, closePicker: deps.closePicker, reloadHome: reloadHomeForCity })
+  const city = createCityChoice({ state, content: deps.content, closePicker: deps.closePicker, reloadHome: reloadHomeForCity })
 
   async function applyPendingSelection(pending: PendingSelect) {
-    const categories = home.serviceCategories
-    const found = home.serviceCategories.findIndex((c) => c.categoryCode === pending.first)
+    const categories = catalog.serviceCategories
+    const found = catalog.serviceCategories.findIndex((c) => c.categoryCode === pending.first)
     const index = found >= 0 ? found : 0
     await onPrimarySwitch(index)
-    const childIndex = (home.serviceCategories[index]?.children ?? []).findIndex((c) => !!pending.second && c.categoryCode === pending.second)
+    const childIndex = (catalog.serviceCategories[index]?.children ?? []).findIndex((c) => !!pending.second && c.categoryCode === pending.second)
     if (childIndex >= 0) await onInnerSwitch(childIndex)
-    const packageIndex = home.servicePackages.findIndex((p) => !!pending.three && p.packageCode === pending.three)
+    const packageIndex = catalog.servicePackages.findIndex((p) => !!pending.three && p.packageCode === pending.three)
     if (packageIndex >= 0) {
       state.detailPackageCode = pending.three ?? ''
       deps.content()?.updateSelectedPackage(state.detailPackageCode, packageIndex)
     }
     // Cleared only now: meanwhile the content leaves the first selection to the page. While a reload is on its
     // way the selection stays for the categories it brings.
-    if (state.pendingSelect === pending && home.serviceCategories === categories && choiceReloads === 0) state.pendingSelect = null
+    if (state.pendingSelect === pending && catalog.serviceCategories === categories && choiceReloads === 0) state.pendingSelect = null
   }
 
   /** The ticker under the booking card waits for the card, so its answer does not come between the card's. */
@@ -145,7 +146,7 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function onCategories() {
-    const categories = home.serviceCategories
+    const categories = catalog.serviceCategories
     if (categories.length === 0) return
     // The other tabs' banners are only needed on a tap: asked once the first card is shown.
     home.whenFirstCardShown(() =>
@@ -160,7 +161,7 @@ export function createHomePage(deps: HomePageDeps) {
 
   function onServicePackageSelect(payload?: { categoryCode?: string }) {
     const code = payload?.categoryCode
-    const children = home.serviceCategories[currentPrimaryIndex.value]?.children ?? []
+    const children = catalog.serviceCategories[currentPrimaryIndex.value]?.children ?? []
     const index = code ? children.findIndex((c) => c.categoryCode === code) : -1
     if (index < 0) return
     state.innerTabIndex = index
@@ -195,18 +196,18 @@ export function createHomePage(deps: HomePageDeps) {
     stops.push(
       // The city list belongs to the business type: it is loaded once the type is known.
       watch(
-        () => home.businessTypeCode,
+        () => catalog.businessTypeCode,
         (code) => {
           if (!code || citiesAsked) return
           citiesAsked = true
-          void home.loadCities()
+          void catalog.loadCities()
         },
         { immediate: true },
       ),
-      watch(() => home.serviceCategories, onCategories, { immediate: true }),
-      watch([() => home.groupedCities, () => home.currentLocation], () => void city.checkFallbackCity(), { immediate: true }),
+      watch(() => catalog.serviceCategories, onCategories, { immediate: true }),
+      watch([() => catalog.groupedCities, () => catalog.currentLocation], () => void city.checkFallbackCity(), { immediate: true }),
       watch(
-        () => home.currentLocation.latitude,
+        () => catalog.currentLocation.latitude,
         (latitude) => {
           if (!latitude) return
           state.locateHintVisible = false
@@ -226,12 +227,12 @@ export function createHomePage(deps: HomePageDeps) {
    * so the catalogue shown is the current city's.
    */
   async function locateAndFollow(force: boolean): Promise<CityLocation | undefined> {
-    const before = home.currentLocation
+    const before = catalog.currentLocation
     // A forced locating is the user's tap on the hint: only then are the settings offered once more.
-    const located = await home.refreshLocation(force, { askAgain: force })
+    const located = await catalog.refreshLocation(force, { askAgain: force })
     if (located) state.locatedCity = { name: located.name, code: located.code }
     else if (!isGuideDismissed()) state.locateHintVisible = true
-    const current = home.currentLocation
+    const current = catalog.currentLocation
     if (located && current !== before && !isSameCity(before, current)) {
       await reloadKeepingChoice().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
     }
@@ -244,7 +245,7 @@ export function createHomePage(deps: HomePageDeps) {
    */
   async function reloadKeepingChoice() {
     const content = deps.content()
-    const primary = home.serviceCategories[content?.currentTab ?? 0]
+    const primary = catalog.serviceCategories[content?.currentTab ?? 0]
     const choice: PendingSelect = state.pendingSelect ?? {
       first: primary?.categoryCode,
       second: primary?.children?.[state.innerTabIndex]?.categoryCode,
@@ -254,7 +255,7 @@ export function createHomePage(deps: HomePageDeps) {
     state.pendingSelect = { ...choice }
     choiceReloads += 1
     try {
-      await home.loadHomeData()
+      await catalog.loadHomeData()
     } finally {
       choiceReloads -= 1
     }
@@ -264,9 +265,9 @@ export function createHomePage(deps: HomePageDeps) {
     if (!state.inProgressLoaded && auth.isLoggedIn) loadInProgressOnce()
     const cached = readAddressCache()?.city
     if (cached?.name) {
-      const current = home.currentLocation
+      const current = catalog.currentLocation
       const differs = cached.code && current.code ? cached.code !== current.code : cached.name !== current.name
-      if (differs) home.setCurrentLocation({ name: cached.name, code: cached.code, detail: '' })
+      if (differs) catalog.setCurrentLocation({ name: cached.name, code: cached.code, detail: '' })
     }
     if (readStorage(STORAGE_KEYS.cityChangedFromChooseAddress)) {
       removeStorage(STORAGE_KEYS.cityChangedFromChooseAddress)
@@ -277,12 +278,12 @@ export function createHomePage(deps: HomePageDeps) {
       removeStorage(STORAGE_KEYS.fromChooseAddress)
       deps.content()?.recalculatePrice()
     }
-    const current = home.currentLocation
+    const current = catalog.currentLocation
     if (!hasPosition(current) && !current.code && !isGuideDismissed()) void locateAndFollow(false)
   }
 
   function openCityPicker() {
-    void home.loadCities()
+    void catalog.loadCities()
     deps.openPicker()
   }
 
@@ -298,13 +299,13 @@ export function createHomePage(deps: HomePageDeps) {
 
   async function onPickerSelectCity(entry: CityEntry) {
     await city.handleCityPicked({ name: entry.name, code: entry.code })
-    home.addRecentAddress({ name: entry.name, code: entry.code, detail: '' })
+    catalog.addRecentAddress({ name: entry.name, code: entry.code, detail: '' })
     deps.closePicker()
   }
 
   async function onPickerSelectRecent(entry: CityLocation) {
     await city.handleCityPicked({ name: entry.name, code: entry.code })
-    home.addRecentAddress(entry)
+    catalog.addRecentAddress(entry)
     deps.closePicker()
   }
 

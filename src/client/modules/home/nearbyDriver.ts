@@ -1,7 +1,7 @@
 /** The in-progress order cards: the line to the next address, the order's page and the call to the team leader. */
 import { createLogger } from '@/core/logger'
 import { platform } from '@/platform'
-import type { DisplayOrder } from './homeDataService'
+import type { DisplayOrder } from './homeStore'
 
 const log = createLogger('client/home/nearbyDriver')
 

@@ -4,7 +4,7 @@ import Decimal from 'decimal.js'
 import { applyInvoice } from '@/core/api/invoice'
 import type { InvoiceApplication } from '@/core/api/types/invoice'
 import { refreshPageBelow } from './selection'
-import { leavePage } from '@/components/layout/navbar'
+import { goBackOrHome } from '@/core/navigation'
 
 export type InvoiceKind = 'normal' | 'special'
 export type InvoiceTitleType = 'personal' | 'enterprise'
@@ -51,7 +51,7 @@ const uniApplicationUi: ApplicationUi = {
   success: (title) => uni.showToast({ title, icon: 'success' }),
   showLoading: (title) => uni.showLoading({ title, mask: true }),
   hideLoading: () => uni.hideLoading(),
-  goBack: leavePage,
+  goBack: () => goBackOrHome('client'),
 }
 
 export function createInvoiceApplication(ui: ApplicationUi = uniApplicationUi) {

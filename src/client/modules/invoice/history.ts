@@ -4,7 +4,7 @@ import { getInvoiceDetail, getInvoiceList } from '@/core/api/invoice'
 import type { InvoiceDetail, InvoiceSummary } from '@/core/api/types/invoice'
 import { protocolPageUrl } from '@/client/modules/document/protocolQuery'
 import { isWebUrl } from '@/utils/webUrl'
-import { AsyncDataLoader, PagedListLoader, type DisplayStatus } from '@/utils/loaders'
+import { AsyncDataLoader, PagedListLoader, type DisplayStatus } from '@/core/loaders'
 import { INVOICE_PAGE_SIZE, invoicePage } from './record'
 
 export const INVOICE_DETAIL_PAGE = '/pages/invoice/detail/index'
@@ -21,7 +21,7 @@ export const invoiceDetailUrl = (invoiceId: number | string) => `${INVOICE_DETAI
 /** The issued document opens in the app's web page; only an http(s) address may fill it. */
 export function invoiceDocumentPage(invoiceUrl: string | undefined): string | undefined {
   const url = String(invoiceUrl ?? '').trim()
-  return isWebUrl(url) ? protocolPageUrl({ title: '查看发票', url }) : undefined
+  return isWebUrl(url) ? protocolPageUrl({ url }) : undefined
 }
 
 /** The query's invoice id as a number, or undefined when it has none (or not a number). */

@@ -4,7 +4,7 @@ import type { PageAnswer } from '@/core/api/types/common'
 import type { InvoiceStatus } from '@/core/api/types/invoice'
 import { appConfig } from '@/core/config'
 import { formatDateTime, parseDateTime } from '@/utils/dateTime'
-import type { PageResult } from '@/utils/loaders'
+import type { PageResult } from '@/core/loaders'
 
 export const INVOICE_PAGE_SIZE = 10
 export const INVOICE_CONTENT_TEXT = '*信息系统服务*信息系统'

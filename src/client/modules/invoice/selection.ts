@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { getInvoiceableOrders } from '@/core/api/invoice'
 import type { InvoiceableOrder } from '@/core/api/types/invoice'
-import { PagedListLoader } from '@/utils/loaders'
+import { PagedListLoader } from '@/core/loaders'
 import { INVOICE_PAGE_SIZE, invoicePage } from './record'
 
 export const INVOICE_APPLY_PAGE = '/pages/invoice/apply/index'

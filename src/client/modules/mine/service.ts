@@ -1,12 +1,12 @@
 /** The client "mine" screen: who is shown, and what its avatar, tiles, menu and action card do. One per screen. */
 import { computed, reactive } from 'vue'
 import { clientTabRoutes } from '@/core/routeTable'
-import { closeStatsSocket } from '@/core/statsSocketOnDemand'
+import { closeStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { requireLogin } from '@/modules/auth/loginGate'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { platform } from '@/platform'
-import { DebugModeService } from '@/utils/debugMode'
+import { useDebugModeStore } from '@/modules/payment/debugMode'
 import { changeAvatarFromFile, pickAndChangeAvatar } from '@/modules/auth/avatarChange'
 import { createDebugTapCounter } from './debugTaps'
 import { clientMinePictures, maskPhone, type MineMenuEntry, type MineQuickAction } from './entries'
@@ -35,7 +35,7 @@ const isClientTab = (route: string) => (clientTabRoutes as readonly string[]).in
 export function createClientMineService(screen: MineScreen) {
   const auth = useAuthStore()
   const role = useRoleStore()
-  const debugTaps = createDebugTapCounter(() => DebugModeService().toggleDebug())
+  const debugTaps = createDebugTapCounter(() => useDebugModeStore().toggleDebug())
   // A second tap while the switch runs would send the old session again, which the switch has just ended.
   let switching = false
 

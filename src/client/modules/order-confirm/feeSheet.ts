@@ -3,16 +3,10 @@
  * the sheet shows the server's fee breakdown when it has entries, else a plain list of price rows.
  */
 import type { FeeCalculationResult, FeeDisplay, FeeGroup, FeeLine } from '@/core/api/types/order'
+import type { PriceDetailRow } from '@/modules/order/serviceSelection'
 import { feeItemsText, formatPriceAmount, getFeeGroupQuantityText, isChosenQuantity, isQuantifiedFeeLine } from '@/modules/order/feeFormat'
 
 export { formatPriceAmount, getFeeGroupQuantityText, isQuantifiedFeeLine }
-
-/** One row of the plain list. */
-export interface PriceDetailRow {
-  name: string
-  description?: string
-  amount: number
-}
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

@@ -19,11 +19,12 @@ import { getDefaultMovingTime } from '@/utils/dateTime'
 import { refuseWhileUploading, uploadedAddresses } from '@/utils/uploadGuard'
 import { CHOOSE_ADDRESS_ROUTE, type AddressSelected } from '@/client/modules/booking/addressPicker'
 import { mapFloorOptions, type FloorMode } from '@/client/modules/booking/floorOptions'
-import { serviceStartTimeOf, type PreviousPick, type TimeSlotSelection } from '@/client/modules/booking/movingTimePicker'
+import { serviceStartTimeOf, type PreviousPick, type TimeSlotSelection } from '@/modules/order/movingTimePicker'
 import type { AddressRow } from './addressInfoCard'
 import type { ConfirmQuery } from './confirmQuery'
-import { buildFeeDisplay, type PriceDetailRow } from './feeSheet'
-import type { FeeResults } from './serviceSelection'
+import type { PriceDetailRow } from '@/modules/order/serviceSelection'
+import { buildFeeDisplay } from './feeSheet'
+import type { FeeResults } from '@/modules/order/serviceSelection'
 
 /** The page hands the screen its query as it read it. */
 export type OrderConfirmProps = ConfirmQuery

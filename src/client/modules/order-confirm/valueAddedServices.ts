@@ -9,7 +9,7 @@ import type { ServiceItemGroup, ServicePackage, ServiceTagItem } from '@/core/ap
 import { createLogger } from '@/core/logger'
 import { readStorage, STORAGE_KEYS } from '@/core/storageKeys'
 import { flattenTagTree } from '@/utils/priceRules'
-import { getServiceItemIcon, itemMinimum, notesOf } from './serviceSelection'
+import { getServiceItemIcon, itemMinimum, notesOf } from '@/modules/order/serviceSelection'
 
 const log = createLogger('ServiceTypeSelection')
 

@@ -40,7 +40,7 @@ export function createPhotoConsent(emitConfirm: (agreed: boolean) => void) {
 
   /** The protocol page fetches the document itself: HTML never travels in a route. */
   function openAgreement(): void {
-    uni.navigateTo({ url: protocolPageUrl({ title: '用户协议', protocolCode: PHOTO_AGREEMENT_CODE, sideType: 'user' }) })
+    uni.navigateTo({ url: protocolPageUrl({ protocolCode: PHOTO_AGREEMENT_CODE, sideType: 'user' }) })
   }
 
   return {

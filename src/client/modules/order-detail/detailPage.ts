@@ -13,9 +13,9 @@ import type { OrderWorker, ServiceMediaItem } from '@/client/modules/order/recor
 import { appConfig } from '@/core/config'
 import { platform } from '@/platform'
 import { repeatTapGuard } from '@/utils/repeatTapGuard'
-import { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT } from '@/client/modules/payment/channels'
+import { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT } from '@/modules/payment/channels'
 import { afterNextPaint } from '@/utils/afterNextPaint'
-import { isVideoUrl } from '@/utils/mediaUrl'
+import { isVideoUrl } from '@/core/mediaUrl'
 import { mediaPreviewUrl, paymentSuccessUrl, previewIndexOf } from './detailView'
 
 const log = createLogger('client/orderDetail')
@@ -89,7 +89,6 @@ export function createOrderDetailPage() {
 
   /** On mount (shown as a load) and at every showing (silent); never fails. */
   async function refresh(orderNo: string, { silent = false } = {}): Promise<void> {
-    if (!orderNo) return
     state.orderNo = orderNo
     await fetchOrder(silent, checkPendingChange)
   }
@@ -127,7 +126,7 @@ export function createOrderDetailPage() {
   function rate(): void {
     const detail = order.orderDetail
     if (!detail?.id) return
-    uni.navigateTo({ url: paymentSuccessUrl({ orderId: detail.id, evaluate: true, amount: detail.finalPrice ?? 0 }) })
+    uni.navigateTo({ url: paymentSuccessUrl({ orderId: detail.id, orderNo: state.orderNo, evaluate: true, amount: detail.finalPrice ?? 0 }) })
   }
 
   function closePayment(): void {
@@ -138,7 +137,7 @@ export function createOrderDetailPage() {
 
   function openPaymentSuccess(): void {
     const detail = order.orderDetail
-    uni.navigateTo({ url: paymentSuccessUrl({ amount: detail?.finalPrice ?? 0, orderId: detail?.id ?? 0 }) })
+    uni.navigateTo({ url: paymentSuccessUrl({ amount: detail?.finalPrice ?? 0, orderNo: state.orderNo, orderId: detail?.id ?? 0 }) })
   }
 
   /** The success page must show the amount of the reloaded order. */

@@ -1,7 +1,7 @@
 /** What the customer's order page draws from an `OrderDetail`: progress steps, media slides, the map rule, the action bar. */
 import type { OrderDetail, OrderLocation, ServiceMediaItem, TimelineEntry } from '@/client/modules/order/record'
 import { progressStepOf, progressSteps } from '@/modules/order/status'
-import { getVideoCoverUrl, isVideoUrl } from '@/utils/mediaUrl'
+import { getVideoCoverUrl, isVideoUrl } from '@/core/mediaUrl'
 
 export const ORDER_DETAIL_TITLE = '订单详情'
 export const PAYMENT_SUCCESS_PAGE = '/pages/order/payment-success/index'
@@ -12,7 +12,8 @@ export const timelineSteps = progressSteps
 
 /** The reached step by the code of the newest status record; -1 for none, an unknown code, and "cancelled". */
 export function currentTimelineStep(timeline: TimelineEntry[]): number {
-  return progressStepOf(timeline.at(-1)?.code)
+  // Indexed rather than .at(-1): iOS before 15.4 has no Array.prototype.at.
+  return progressStepOf(timeline[timeline.length - 1]?.code)
 }
 
 export interface TimelineStepView {
@@ -89,7 +90,7 @@ export function actionButtons(status: string | undefined): ActionButton[] {
   return [SERVICE]
 }
 
-export function paymentSuccessUrl(fields: { amount: number; orderId: number; evaluate?: boolean }): string {
+export function paymentSuccessUrl(fields: { amount: number; orderNo: string; orderId: number; evaluate?: boolean }): string {
   const evaluate = fields.evaluate ? '&evaluate=1' : ''
-  return `${PAYMENT_SUCCESS_PAGE}?orderId=${fields.orderId}${evaluate}&amount=${fields.amount}`
+  return `${PAYMENT_SUCCESS_PAGE}?orderId=${fields.orderId}&orderNo=${encodeURIComponent(fields.orderNo)}${evaluate}&amount=${fields.amount}`
 }

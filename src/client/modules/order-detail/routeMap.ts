@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { createLogger } from '@/core/logger'
 import { requestDrivingRoute, type LngLat } from '@/modules/location/mapWebService'
-import { getMapKey } from '@/utils/mapKey'
+import { getMapKey } from '@/modules/location/mapKey'
 
 const log = createLogger('OrderRouteMap')
 

@@ -1,6 +1,6 @@
 /** The booking success screen: what it shows while loading, and where its button leads. */
-import { previewImages } from '@/utils/imagePreview'
-import type { DisplayStatus } from '@/utils/loaders'
+import { previewImages } from '@/core/imagePreview'
+import type { DisplayStatus } from '@/core/loaders'
 
 export const ORDER_DETAIL_PAGE = '/pages/order/detail/index'
 export const BOOKING_SUCCESS_BACKGROUND = '#F2F4FB'

@@ -5,8 +5,9 @@
 import { computed, reactive } from 'vue'
 import { getOrderDetail, getOrderTakerById, submitOrderCancel } from '@/core/api/order'
 import type { OrderRecord } from '@/core/api/types/order'
+import { ApiError } from '@/core/errors'
 import { createLogger } from '@/core/logger'
-import { AsyncDataLoader, type ExecuteOptions } from '@/utils/loaders'
+import { AsyncDataLoader, type ExecuteOptions } from '@/core/loaders'
 import { mapOrderDetail, type OrderDetail, type OrderWorker } from './record'
 
 const log = createLogger('client/order')
@@ -47,9 +48,13 @@ async function findTeamLeader(takerId: number | string): Promise<LeaderCard | un
   }
 }
 
+/** The backend knows no such order, or it is not this customer's: nothing to retry. */
+const isMissingOrder = (error: unknown) => error instanceof ApiError && (error.code === 404 || error.code === 403)
+
 export function createOrderDetailService() {
   const state = reactive({
     orderNo: '',
+    missing: false,
     /** The staff id whose card is held or on its way. */
     leaderId: '',
     leader: undefined as LeaderCard | undefined,
@@ -58,11 +63,25 @@ export function createOrderDetailService() {
   let lookups = 0
   let lookedUpFor: LoadedOrder | undefined
 
-  const loader = new AsyncDataLoader<LoadedOrder>(async () => loadedOrder((await getOrderDetail(state.orderNo)).data))
+  const loader = new AsyncDataLoader<LoadedOrder>(async () => {
+    let answer: OrderRecord
+    try {
+      answer = (await getOrderDetail(state.orderNo)).data
+    } catch (error) {
+      state.missing = isMissingOrder(error)
+      throw error
+    }
+    state.missing = false
+    return loadedOrder(answer)
+  })
 
   /** Never fails: a failure shows in `error` and keeps the order already held. Resolves once the order is in. */
   function loadOrderDetail(orderNo: string, options: ExecuteOptions = {}): Promise<void> {
     state.orderNo = orderNo
+    if (!orderNo) {
+      state.missing = true
+      return Promise.resolve()
+    }
     return loader.execute(undefined, { silent: options.silent ?? false })
   }
 
@@ -108,6 +127,8 @@ export function createOrderDetailService() {
     orderDetail,
     isLoading: computed(() => loader.status === 'loading'),
     error: computed(() => loader.error || undefined),
+    /** No order to show: an unknown number, or another customer's order (never one already held). */
+    isMissing: computed(() => state.missing && loader.data === undefined),
     hasData: computed(() => loader.data !== undefined),
     /** The held order has a team leader whose card is still on its way. */
     teamLeaderPending: computed(() => state.leaderPending && !!loader.data?.leaderId && loader.data.leaderId === state.leaderId),

@@ -3,7 +3,7 @@ import { markRaw } from 'vue'
 import { getOrderList } from '@/core/api/order'
 import type { OrderStatusTab } from '@/core/api/types/order'
 import { orderStatusTabs } from '@/modules/order/status'
-import { PagedListLoader, toPageResult } from '@/utils/loaders'
+import { PagedListLoader, toPageResult } from '@/core/loaders'
 import { mapOrderListItem, type OrderListItem } from './record'
 
 export const ORDER_PAGE_SIZE = 10

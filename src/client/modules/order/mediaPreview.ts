@@ -7,8 +7,8 @@ import { serviceMediaLabels } from '@/modules/order/status'
 import { PermissionRefused, permissionPrompts, runWithPermissionPrompt } from '@/modules/location/permission'
 import { platform } from '@/platform'
 import { parseDateTime } from '@/utils/dateTime'
-import { AsyncDataLoader, type DisplayStatus } from '@/utils/loaders'
-import { isVideoUrl } from '@/utils/mediaUrl'
+import { AsyncDataLoader, type DisplayStatus } from '@/core/loaders'
+import { isVideoUrl } from '@/core/mediaUrl'
 import { collectServiceMediaItems } from './record'
 
 const log = createLogger('client/mediaPreview')

@@ -3,8 +3,9 @@ import { computed, reactive } from 'vue'
 import { submitOrderReview } from '@/core/api/review'
 import type { OrderReview } from '@/core/api/types/review'
 import { errorText } from '@/core/errors'
-import { leavePage } from '@/components/layout/navbar'
+import { goBackOrHome } from '@/core/navigation'
 import { refuseWhileUploading, uploadedAddresses } from '@/utils/uploadGuard'
+import { readLinkedAmount } from './paidAmount'
 
 export type SatisfactionLevel = 0 | 1 | 2
 
@@ -131,16 +132,22 @@ export function createOrderRating(orderId: () => number, ui: RatingUi = uniRatin
 
 export type OrderRating = ReturnType<typeof createOrderRating>
 
-/** The payment-success page's query: amount (absent unless given), the numeric order id (0), and the rating mode. */
+/**
+ * The payment-success page's query: the link's amount (absent unless a plain yuan amount, see `readLinkedAmount`),
+ * the order's number ("") and numeric id (0), and the rating mode.
+ */
 export function readPaymentSuccessQuery(query: Record<string, string | undefined> | undefined) {
-  const amountText = query?.amount
-  const amount = amountText !== undefined && amountText !== '' && Number.isFinite(Number(amountText)) ? Number(amountText) : undefined
   const orderId = Number(query?.orderId)
-  return { amount, orderId: Number.isFinite(orderId) ? orderId : 0, evaluate: query?.evaluate !== undefined }
+  return {
+    amount: readLinkedAmount(query?.amount),
+    orderNo: query?.orderNo ?? '',
+    orderId: Number.isFinite(orderId) ? orderId : 0,
+    evaluate: query?.evaluate !== undefined,
+  }
 }
 
 /** The page's "提交": one submission at a time, back to the order 1500 ms after an accepted review. */
-export function createRatingSubmitter(submit: () => Promise<boolean | undefined>, goBack: () => void = leavePage) {
+export function createRatingSubmitter(submit: () => Promise<boolean | undefined>, goBack: () => void = () => goBackOrHome('client')) {
   const state = reactive({ submitting: false })
   // Once accepted the page only waits to go back; a tap meanwhile would send the review a second time.
   let accepted = false

@@ -8,15 +8,15 @@ import type { ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
 import { errorText } from '@/core/errors'
 import { APP_EVENTS } from '@/core/events'
 import { createLogger } from '@/core/logger'
-import { goBackOrHome } from '@/components/layout/navbar'
-import { useHomeDataService, type HomeDataService } from '@/client/modules/home/homeDataService'
+import { goBackOrHome } from '@/core/navigation'
+import { useCatalogStore, type CatalogStore } from '@/modules/catalog/catalogStore'
 import { choosePackage, EMPTY_PAGE_CONFIG, readPageConfig, type PackagePageConfig } from './pageConfig'
 
 const log = createLogger('service-package')
 
 export type PackagePageStatus = 'loading' | 'empty' | 'done' | 'error'
 
-type HomeCatalog = Pick<HomeDataService, 'clientConfig' | 'serviceCategories' | 'loadHomeData'>
+type HomeCatalog = Pick<CatalogStore, 'clientConfig' | 'serviceCategories' | 'loadHomeData'>
 
 interface TabContent {
   configs: Record<string, PackagePageConfig>
@@ -56,7 +56,7 @@ async function loadTabContent(tabs: readonly ServiceCategory[]): Promise<TabCont
   return content
 }
 
-export function createServicePackagePage(home: HomeCatalog = useHomeDataService()) {
+export function createServicePackagePage(catalog: HomeCatalog = useCatalogStore()) {
   const state = reactive({
     packageCode: '',
     tabs: [] as ServiceCategory[],
@@ -74,8 +74,8 @@ export function createServicePackagePage(home: HomeCatalog = useHomeDataService(
     state.status = 'loading'
     state.error = ''
     try {
-      if (!home.clientConfig || home.serviceCategories.length === 0) await home.loadHomeData()
-      const tabs = packageTabsOf(home.serviceCategories)
+      if (!catalog.clientConfig || catalog.serviceCategories.length === 0) await catalog.loadHomeData()
+      const tabs = packageTabsOf(catalog.serviceCategories)
       const content = tabs.length > 0 ? await loadTabContent(tabs) : { configs: {}, packages: {} }
       if (call !== startSeq) return
       state.tabs = tabs

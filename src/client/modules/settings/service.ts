@@ -12,8 +12,8 @@ export interface SettingsRow {
 
 /** The server's own versions of the two agreements, for the customer's side. */
 export const settingsAgreementRows: readonly SettingsRow[] = [
-  { title: '隐私政策', url: protocolPageUrl({ title: '隐私政策', protocolCode: 'PRIVACY_POLICY', sideType: 'user' }) },
-  { title: '用户协议', url: protocolPageUrl({ title: '用户协议', protocolCode: 'USER_SERVICE_AGREEMENT', sideType: 'user' }) },
+  { title: '隐私政策', url: protocolPageUrl({ protocolCode: 'PRIVACY_POLICY', sideType: 'user' }) },
+  { title: '用户协议', url: protocolPageUrl({ protocolCode: 'USER_SERVICE_AGREEMENT', sideType: 'user' }) },
 ]
 
 export const CANCEL_ACCOUNT_TEXT = '确定注销账号吗？注销后账号数据将无法恢复，请谨慎操作。'

@@ -82,6 +82,11 @@ export interface TeamAssignmentEntry {
 export interface AssignWorkersBody {
   orderId: number
   workers: TeamAssignmentEntry[]
+  /**
+   * A first assignment names the process node it is made at; the backend refuses it (`ORDER_MOVED_CODE` of core/errors) once the
+   * order has left that node. An edit of the crew names none.
+   */
+  currentNodeCode?: string
 }
 
 export interface EvaluationBody {

@@ -4,8 +4,9 @@
  * the input and hands the submission up; the page sends it.
  */
 import { computed, reactive } from 'vue'
-import { isNotVideoUrl } from '@/utils/mediaUrl'
-import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { isNotVideoUrl } from '@/core/mediaUrl'
+import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
+import { createRunningUploads, refuseWhileUploading } from '@/utils/uploadGuard'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { isFreeOrOwn, NO_RECORD_TEXT, seesNoticeOnly, viewerOf, type CardViewer } from './cardAccess'
 import { CARD_TAP_WAIT_MS } from './cardUi'
@@ -72,6 +73,7 @@ export function createAppraisalForm(order: () => Order, onSubmit: (submission: A
     editing: false,
     playingVideo: '',
   })
+  const uploads = createRunningUploads()
 
   const viewer = computed(() => viewerOf(auth))
   const mayAct = computed(() => mayAppraise(order(), viewer.value))
@@ -84,6 +86,12 @@ export function createAppraisalForm(order: () => Order, onSubmit: (submission: A
   })
   // The history copy's status is never "appraiserAssigned", so a passed node never shows the wait.
   const waitingText = computed(() => (order().status === 'appraiserAssigned' ? '等待评估师完成评估' : NO_RECORD_TEXT))
+
+  /** What `fill` reads of the record: a reload that brings the same (the page shown again) keeps what is typed. */
+  const recordKey = () => {
+    const { evaluate, photoConsent, photoConsentReason } = order()
+    return JSON.stringify([evaluate ?? null, photoConsent ?? null, photoConsentReason ?? null])
+  }
 
   /**
    * Called on creation, on every change of the record and on "取消": typed input is replaced and an edit ends.
@@ -103,8 +111,13 @@ export function createAppraisalForm(order: () => Order, onSubmit: (submission: A
   }
 
   function submitForm() {
+    const toast = (title: string) => uni.showToast({ title, icon: 'none' })
+    if (refuseWhileUploading(uploads.any, toast)) return TAP_REFUSED
     const problem = appraisalProblem({ photoConsent: state.photoConsent, reason: state.reason, media: state.media, remark: state.remark })
-    if (problem) return void uni.showToast({ title: problem, icon: 'none' })
+    if (problem) {
+      toast(problem)
+      return TAP_REFUSED
+    }
     onSubmit({
       evaluationType: state.type,
       images: [...state.media],
@@ -133,11 +146,13 @@ export function createAppraisalForm(order: () => Order, onSubmit: (submission: A
     editing: computed(() => state.editing),
     playingVideo: computed(() => state.playingVideo),
     fill,
+    recordKey,
     selectType: (type: EvaluationType) => void (readOnly.value || (state.type = type)),
     selectConsent: (choice: ConsentChoice) => void (readOnly.value || (state.photoConsent = choice)),
     setReason: (text: string) => void (state.reason = text),
     setRemark: (text: string) => void (state.remark = text),
     setMedia: (urls: string[]) => void (state.media = [...urls]),
+    setUploading: (busy: boolean) => uploads.report(busy),
     startEdit: () => void (state.editing = true),
     cancelEdit: fill,
     submit: repeatTapGuard(submitForm, CARD_TAP_WAIT_MS),

@@ -9,8 +9,8 @@ import type { StaffMember } from '@/core/api/types/auth'
 import type { AssignOrderBody } from '@/core/api/types/staffOrder'
 import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { AsyncDataLoader } from '@/utils/loaders'
-import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { AsyncDataLoader } from '@/core/loaders'
+import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
 import { seesNoticeOnly, viewerOf } from './cardAccess'
 import { CARD_TAP_WAIT_MS, operatorNameOf, uniCardUi, type CardUi } from './cardUi'
 import type { WorkerOrderDetail } from './record'
@@ -86,9 +86,15 @@ export function createAppraiserAssignment(order: () => Order, onAssigned: () => 
     if (phone) ui.callPhone(phone)
   }
 
-  async function confirmAssignment() {
+  /** A tap without a choice is told so each time; only a tap that sends starts the repeat-tap wait. */
+  function confirm() {
     const candidate = candidateList.value.find((c) => sameId(c.id, state.chosenId))
-    if (state.chosenId === undefined || !candidate) return ui.toast('请选择评估师')
+    if (state.chosenId !== undefined && candidate) return sendAssignment(candidate)
+    ui.toast('请选择评估师')
+    return TAP_REFUSED
+  }
+
+  async function sendAssignment(candidate: (typeof candidateList.value)[number]) {
     const body = appraiserAssignmentBody(order().orderIdNum, candidate, operatorNameOf(auth.userInfo))
     ui.showLoading('分配中...')
     try {
@@ -140,7 +146,7 @@ export function createAppraiserAssignment(order: () => Order, onAssigned: () => 
     startChange,
     cancelChange,
     callPhone,
-    confirm: repeatTapGuard(confirmAssignment, CARD_TAP_WAIT_MS),
+    confirm: repeatTapGuard(confirm, CARD_TAP_WAIT_MS),
     skip,
   })
 }

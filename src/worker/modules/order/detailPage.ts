@@ -11,7 +11,7 @@ import type { PickedMoveTime } from '@/core/api/types/staffOrder'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { platform } from '@/platform'
-import type { DisplayStatus } from '@/utils/loaders'
+import type { DisplayStatus } from '@/core/loaders'
 import { HISTORY_VIEW, type CardViewer } from './cardAccess'
 import { mayRequestChange } from './changeRequest'
 import type { ExtraFeeItem } from './nodeContent'
@@ -165,48 +165,43 @@ export function createDetailActions({ order, orderNo, reload, ui = uniDetailActi
   })
 }
 
-const DRAG_THRESHOLD_PX = 5
-const EDGE_PX = 120
+/** How long after the page changed under the finger (the next card drawn) a tap still lands nowhere. */
+export const PAGE_SETTLE_MS = 600
 
-/** The draggable "评估备注" button: a touch that moved it more than 5 px is a drag, any other a tap. */
-export function createRemarkButton() {
-  const state = reactive({ top: 0, windowHeight: 0, dragging: false, moved: false, startY: 0, startTop: 0 })
+/**
+ * Holds taps off the page while it changes under them: while a stage is on its way and for `settleMs` after
+ * the shown card changed, so the second tap of a double tap never lands on the next card.
+ */
+export function createPageChangeShield(settleMs = PAGE_SETTLE_MS) {
+  const state = reactive({ acting: false, settling: false })
+  let timer: ReturnType<typeof setTimeout> | undefined
 
-  function place(windowHeight: number) {
-    state.windowHeight = windowHeight
-    state.top = Math.round(windowHeight * 0.45)
+  function changed() {
+    if (timer) clearTimeout(timer)
+    state.settling = true
+    timer = setTimeout(() => {
+      timer = undefined
+      state.settling = false
+    }, settleMs)
   }
 
-  function touchStart(y: number) {
-    state.startY = y
-    state.startTop = state.top
-    state.dragging = true
-    state.moved = false
+  function setActing(acting: boolean) {
+    if (state.acting === acting) return
+    state.acting = acting
+    if (!acting) changed()
   }
 
-  function touchMove(y: number) {
-    if (!state.dragging) return
-    const offset = y - state.startY
-    if (Math.abs(offset) > DRAG_THRESHOLD_PX) state.moved = true
-    const upper = Math.max(EDGE_PX, state.windowHeight - EDGE_PX)
-    state.top = Math.min(upper, Math.max(EDGE_PX, state.startTop + offset))
+  function dispose() {
+    if (timer) clearTimeout(timer)
+    timer = undefined
   }
 
-  /** true when the touch was a tap, which opens the remark sheet. */
-  function touchEnd(): boolean {
-    state.dragging = false
-    return !state.moved
-  }
-
-  return reactive({
-    top: computed(() => state.top),
-    dragging: computed(() => state.dragging),
-    place,
-    touchStart,
-    touchMove,
-    touchEnd,
-  })
+  return reactive({ up: computed(() => state.acting || state.settling), setActing, changed, dispose })
 }
+
+/** What the shown card depends on: a change of it is the page changing under the user. */
+export const shownCardKey = (order: Pick<WorkerOrderDetail, 'processConfigNode' | 'currentNodeStatus'> | undefined) =>
+  order ? `${order.processConfigNode ?? ''}|${order.currentNodeStatus}` : ''
 
 /** The choice of the service popup: codes in the order they were ticked; a code ticked again goes to the end. */
 export function createServicePopupChoice() {

@@ -1,6 +1,6 @@
 /** What the three filter pills of the staff order list show: entries, text, highlight and close badge. */
 import type { ServiceCategory } from '@/core/api/types/catalog'
-import { ALL_STATUSES, type OrderStatusDictItem } from './listService'
+import { ALL_STATUSES, type OrderStatusDictItem } from './listStore'
 
 export interface FilterPill {
   /** Picker entries and the code each stands for, in the same order. */

@@ -5,7 +5,7 @@
  */
 import { computed, reactive, shallowRef } from 'vue'
 import { UPLOAD_FILE_PATH, uploadFileWithToken, uploadFileWithWatermark } from '@/core/upload'
-import { isVideoUrl } from '@/utils/mediaUrl'
+import { isVideoUrl } from '@/core/mediaUrl'
 import { PickFailed, pickFiles, type MediaKind, type MediaSource, type PickedFile, type UploadAccept } from './mediaPicker'
 
 export type { MediaKind, MediaSource, UploadAccept }
@@ -47,6 +47,8 @@ export interface ImageUploadEvents {
   uploadError(error: Error): void
   delete(url: string, index: number): void
   previewVideo(url: string): void
+  /** An upload batch began (true) or ended (false): the form must not send while one runs. */
+  uploading(busy: boolean): void
 }
 
 export interface PendingFile {
@@ -155,11 +157,13 @@ export function createImageUploadGrid(settings: ImageUploadSettings, events: Ima
   /** One file after the other; a failure marks its file and the batch goes on. */
   async function runBatch(paths: string[]) {
     state.batchRunning = true
+    events.uploading(true)
     const watermark = settings.lat !== 0 || settings.lng !== 0
     try {
       for (const path of paths) await uploadOne(path, watermark)
     } finally {
       state.batchRunning = false
+      events.uploading(false)
     }
   }
 

@@ -2,14 +2,14 @@
  * What the staff order list prepares each time it shows: the catalogue of the worker's own city, its service
  * categories and the status dictionary of the user's role, then the rows.
  */
-import { useHomeDataService } from '@/client/modules/home/homeDataService'
+import { useCatalogStore } from '@/modules/catalog/catalogStore'
 import type { UserInfo } from '@/core/api/types/auth'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
-import { LOAD_FAILED_TEXT } from '@/utils/loaders'
+import { LOAD_FAILED_TEXT } from '@/core/loaders'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import { useWorkerOrderListService } from './listService'
+import { useWorkerOrderListStore } from './listStore'
 
 const log = createLogger('worker/modules/order/listSetup')
 
@@ -30,11 +30,11 @@ export function workerCityOf(user: UserInfo | null | undefined): WorkerCity | un
 
 /** Makes the worker's city the current one; answers whether it changed. The category filter of another city goes. */
 function adoptWorkerCity(city: WorkerCity | undefined): boolean {
-  const home = useHomeDataService()
-  const current = home.currentLocation
+  const catalog = useCatalogStore()
+  const current = catalog.currentLocation
   if (!city || city.code === current.code) return false
-  useWorkerOrderListService().categoryFilter = ''
-  home.setCurrentLocation({ name: city.name || current.name || '', code: city.code, detail: current.detail || '' })
+  useWorkerOrderListStore().categoryFilter = ''
+  catalog.setCurrentLocation({ name: city.name || current.name || '', code: city.code, detail: current.detail || '' })
   return true
 }
 
@@ -44,16 +44,16 @@ let latestSetUp = 0
 /** Runs only on the worker side; never fails (a failure is logged and shown as the list's error, with its retry). */
 export async function prepareStaffOrderList(): Promise<void> {
   if (!useRoleStore().isWorker) return
-  const home = useHomeDataService()
-  const orders = useWorkerOrderListService()
+  const catalog = useCatalogStore()
+  const orders = useWorkerOrderListStore()
   const run = ++latestSetUp
   orders.setSetupError('')
   try {
     const city = workerCityOf(useAuthStore().userInfo)
     const cityChanged = adoptWorkerCity(city)
-    if (city || cityChanged || !home.clientConfig) await home.loadClientConfig()
-    const typeCode = home.clientConfig?.businessTypes?.[0]?.typeCode
-    if (home.serviceCategories.length === 0 && typeCode) await home.loadServiceCategories(typeCode)
+    if (city || cityChanged || !catalog.clientConfig) await catalog.loadClientConfig()
+    const typeCode = catalog.clientConfig?.businessTypes?.[0]?.typeCode
+    if (catalog.serviceCategories.length === 0 && typeCode) await catalog.loadServiceCategories(typeCode)
     await orders.loadStatusDict()
   } catch (error) {
     log.warn('set-up failed', errorText(error, ''))

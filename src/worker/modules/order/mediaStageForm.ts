@@ -6,7 +6,8 @@
 import { computed, reactive, watch } from 'vue'
 import type { MediaSection, OrderAssignment } from '@/core/api/types/order'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
+import { createRunningUploads, refuseWhileUploading } from '@/utils/uploadGuard'
 import { CARD_TAP_WAIT_MS } from './cardUi'
 import { readMediaDraft, removeMediaDraft, writeMediaDraftSection, type MediaStageKind } from './mediaDraftCache'
 import type { ProcessNode, WorkerOrderDetail } from './record'
@@ -128,6 +129,7 @@ export function createMediaStageForm(
   const auth = useAuthStore()
   /** `edited`: the sections this user changed here or left in the device's draft; only those are sent. */
   const state = reactive({ sections: {} as Record<string, MediaSection>, edited: [] as MediaSectionKey[], seenOpen: false })
+  const uploads = createRunningUploads()
 
   const media = computed(() => spec.media(order()))
   const finished = computed(() => isMediaFinished(media.value))
@@ -151,7 +153,8 @@ export function createMediaStageForm(
     if (open) state.seenOpen = true
     else if (state.seenOpen) removeMediaDraft(kind, orderNo)
   }
-  watch(media, load, { deep: true, immediate: true })
+  // By content: a reload that brings the same record (the page shown again) keeps what is being edited.
+  watch(() => JSON.stringify(media.value ?? null), load, { immediate: true })
 
   const shownSpecs = computed<readonly MediaSectionSpec[]>(() => {
     if (editable.value) return isLeader.value ? spec.sections : ownSpecs.value
@@ -172,8 +175,12 @@ export function createMediaStageForm(
   }
 
   const submit = repeatTapGuard(() => {
-    if (!editable.value || !isLeader.value) return
-    if (order().userPhotoConfirmStatus === 1 && !spec.sections.some((s) => hasPhotos(state.sections[s.field]))) return ui.toast(NEED_ONE_SECTION)
+    if (!editable.value || !isLeader.value) return TAP_REFUSED
+    if (refuseWhileUploading(uploads.any, ui.toast)) return TAP_REFUSED
+    if (order().userPhotoConfirmStatus === 1 && !spec.sections.some((s) => hasPhotos(state.sections[s.field]))) {
+      ui.toast(NEED_ONE_SECTION)
+      return TAP_REFUSED
+    }
     // Only the leader's own changes go: the service lays them over the record as the server holds it at that moment.
     const signed = stamp()
     const sections: MediaSections = {}
@@ -185,9 +192,13 @@ export function createMediaStageForm(
   }, CARD_TAP_WAIT_MS)
 
   const save = repeatTapGuard(() => {
-    if (!editable.value || isLeader.value) return
+    if (!editable.value || isLeader.value) return TAP_REFUSED
+    if (refuseWhileUploading(uploads.any, ui.toast)) return TAP_REFUSED
     const withPhotos = shownSpecs.value.filter((s) => hasPhotos(state.sections[s.field]))
-    if (order().photoConsent !== false && withPhotos.length === 0) return ui.toast(NEED_ONE_SECTION)
+    if (order().photoConsent !== false && withPhotos.length === 0) {
+      ui.toast(NEED_ONE_SECTION)
+      return TAP_REFUSED
+    }
     const signed = stamp()
     const sections: MediaSections = {}
     for (const { field } of withPhotos) sections[field] = { ...state.sections[field], images: [...state.sections[field].images], ...signed }
@@ -210,6 +221,7 @@ export function createMediaStageForm(
     showsSave: computed(() => editable.value && !isLeader.value && shownSpecs.value.length > 0),
     showsSubmit: computed(() => editable.value && isLeader.value),
     setImages,
+    setUploading: (field: MediaSectionKey, busy: boolean) => uploads.report(busy, field),
     submit,
     save,
   })

@@ -29,7 +29,7 @@ export const dispatchSteps: readonly SubStep[] = [
 
 /** Each tab's code is the status at which its step falls due. */
 export const inProgressSteps: readonly SubStep[] = [
-  { code: 'inspectionCompleted', label: '达到搬出地' },
+  { code: 'inspectionCompleted', label: '到达搬出地' },
   { code: 'arrivedMoveOut', label: '搬出服务' },
   { code: 'moveOutCompleted', label: '到达搬入地' },
   { code: 'arrivedMoveIn', label: '搬入服务' },

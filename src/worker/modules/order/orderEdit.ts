@@ -26,7 +26,7 @@ import {
 } from './changeRequest'
 import { formatFeeAmount } from './feeLines'
 import { createWorkerOrderService, uniStageUi, type StageUi } from './service'
-import { leavePage } from '@/components/layout/navbar'
+import { goBackOrHome } from '@/core/navigation'
 
 const log = createLogger('worker/modules/order/orderEdit')
 
@@ -44,7 +44,7 @@ export interface OrderEditUi extends StageUi {
   navigateBack(): void
 }
 
-export const uniOrderEditUi: OrderEditUi = { ...uniStageUi, navigateBack: leavePage }
+export const uniOrderEditUi: OrderEditUi = { ...uniStageUi, navigateBack: () => goBackOrHome('worker') }
 
 export function createOrderEdit(selection: () => SelectionHandle | undefined, viewer: () => CardViewer, ui: OrderEditUi = uniOrderEditUi) {
   const service = createWorkerOrderService(ui)

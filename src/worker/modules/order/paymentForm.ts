@@ -10,7 +10,7 @@ import type { PaymentItem } from '@/core/api/types/staffOrder'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
 import { isFreeOrOwn, isHistoryView, NO_ACCESS_TEXT, viewerOf, type CardViewer } from './cardAccess'
 import { CARD_TAP_WAIT_MS } from './cardUi'
 import type { WorkerFeeDetail, WorkerOrderDetail } from './record'
@@ -230,8 +230,11 @@ export function createPaymentForm(
   }
 
   const submit = repeatTapGuard(() => {
-    if (view.value !== 'edit') return
-    if (state.otherFee > OTHER_FEE_MAX) return ui.toast('其他费用过大')
+    if (view.value !== 'edit') return TAP_REFUSED
+    if (state.otherFee > OTHER_FEE_MAX) {
+      ui.toast('其他费用过大')
+      return TAP_REFUSED
+    }
     emit.submit({ items: paymentLines(selected.value, state.otherFee), otherPrice: state.otherFee })
   }, CARD_TAP_WAIT_MS)
 

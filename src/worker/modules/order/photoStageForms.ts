@@ -5,7 +5,8 @@
 import { computed, reactive, watch } from 'vue'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { formatDateTime } from '@/utils/dateTime'
-import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
+import { createRunningUploads, refuseWhileUploading } from '@/utils/uploadGuard'
 import { cardMode, isFreeOrOwn, isHistoryView, NO_RECORD_TEXT, noticeText, seesNoticeOnly, viewerOf, type CardMode, type CardViewer } from './cardAccess'
 import { CARD_TAP_WAIT_MS } from './cardUi'
 import type { ImagesEvent } from './nodeContent'
@@ -111,7 +112,9 @@ export function createPhotoStageForm(
   // Fixed at opening: an inspection card opened past its node shows the record for good.
   const openedDone = kind === 'inspection' && order().currentNodeStatus !== 'prepCompleted'
 
-  watch(() => rule.photos(order()), (list) => (state.photos = [...(list ?? [])]), { deep: true, immediate: true })
+  const uploads = createRunningUploads()
+  // By content: a reload that brings the same photos (the page shown again) keeps those added but not yet sent.
+  watch(() => JSON.stringify(rule.photos(order()) ?? []), () => (state.photos = [...(rule.photos(order()) ?? [])]), { immediate: true })
 
   const viewer = computed(() => viewerOf(auth))
   const entry = computed(() => stageEntryOf(order(), shownNode(), rule.entryCode))
@@ -124,9 +127,13 @@ export function createPhotoStageForm(
   }
 
   const submit = repeatTapGuard(() => {
-    if (!editable.value) return
+    if (!editable.value) return TAP_REFUSED
+    if (refuseWhileUploading(uploads.any, ui.toast)) return TAP_REFUSED
     const problem = rule.problem(order(), entry.value, state.photos)
-    if (problem) return ui.toast(problem)
+    if (problem) {
+      ui.toast(problem)
+      return TAP_REFUSED
+    }
     onSubmit({ images: [...state.photos] })
   }, CARD_TAP_WAIT_MS)
 
@@ -141,6 +148,7 @@ export function createPhotoStageForm(
     noticeText: computed(() => noticeText(stepDone.value, rule.waitingText)),
     waitingText: computed(() => (isHistoryView(order()) && rule.historyWaitingText) || rule.waitingText),
     setPhotos,
+    setUploading: (busy: boolean) => uploads.report(busy),
     submit,
   })
 }

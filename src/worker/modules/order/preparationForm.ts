@@ -6,8 +6,8 @@ import { computed, reactive, watch } from 'vue'
 import { getPreparationList } from '@/core/api/staffOrder'
 import type { PreparationItem } from '@/core/api/types/staffOrder'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { AsyncDataLoader } from '@/utils/loaders'
-import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { AsyncDataLoader } from '@/core/loaders'
+import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
 import { isFreeOrOwn, isHistoryView, noticeText, seesNoticeOnly, viewerOf } from './cardAccess'
 import { CARD_TAP_WAIT_MS } from './cardUi'
 import type { PreparationEvent } from './nodeContent'
@@ -111,7 +111,8 @@ export function createPreparationForm(
     rebuildRows()
     takeConsent()
   }
-  watch(() => order().prepIds, rebuildRows, { deep: true })
+  // By content: a reload that brings the same record (the page shown again) keeps the ticks made so far.
+  watch(() => order().prepIds.map(String).join(','), rebuildRows)
   watch(() => order().photoConsent, takeConsent)
 
   /** The checklist hands back the whole list; only the ticks are taken, the rows stay the loaded ones. */
@@ -130,7 +131,10 @@ export function createPreparationForm(
 
   const submit = repeatTapGuard(() => {
     const result = preparationSubmission(state.rows, appraised.value, state.choice, state.reason)
-    if ('problem' in result) return ui.toast(result.problem)
+    if ('problem' in result) {
+      ui.toast(result.problem)
+      return TAP_REFUSED
+    }
     onSubmit(result.event)
   }, CARD_TAP_WAIT_MS)
 

@@ -22,7 +22,7 @@ import type { StaffMember } from '@/core/api/types/auth'
 import type { AssignOrderBody, PaymentItem } from '@/core/api/types/staffOrder'
 import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { AsyncDataLoader } from '@/utils/loaders'
+import { AsyncDataLoader } from '@/core/loaders'
 import { removeMediaDraft, type MediaStageKind } from './mediaDraftCache'
 import { mapWorkerOrderDetail, type WorkerOrderDetail } from './record'
 import { leaderSubmission, mergeCrewSections, MOVE_IN_SECTION_KEYS, MOVE_OUT_SECTION_KEYS, type MediaSections, type ServiceMedia } from './serviceMedia'
@@ -78,7 +78,8 @@ async function currentMedia(orderNo: string, stage: MediaStageKind): Promise<Ser
 }
 
 export function createWorkerOrderService(ui: StageUi = uniStageUi) {
-  const state = reactive({ orderNo: '' })
+  /** `acting`: a stage or an advance is on its way, its reload included; the page changes when it ends. */
+  const state = reactive({ orderNo: '', acting: false })
   const loader = new AsyncDataLoader<WorkerOrderDetail, string>(async (orderNo) => mapWorkerOrderDetail((await getOrderDetail(orderNo ?? '')).data))
 
   /** Never fails: a failure leaves the previous record and sets the error. */
@@ -91,7 +92,18 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
    * The sequence every action shares: loading text, request, node advance where due, notice, reload. A stage the
    * server took but whose advance failed is told as such; the reloaded record then offers `retryAdvance`.
    */
-  async function runStage(before: WorkerOrderDetail | undefined, stage: Stage): Promise<void> {
+  async function acting<T>(work: () => Promise<T>): Promise<T> {
+    state.acting = true
+    try {
+      return await work()
+    } finally {
+      state.acting = false
+    }
+  }
+
+  const runStage = (before: WorkerOrderDetail | undefined, stage: Stage) => acting(() => stageSequence(before, stage))
+
+  async function stageSequence(before: WorkerOrderDetail | undefined, stage: Stage): Promise<void> {
     ui.showLoading(stage.loading)
     try {
       await stage.send()
@@ -117,11 +129,13 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
   async function retryAdvance(): Promise<void> {
     const order = loader.data
     if (!order) return
-    ui.showLoading('提交中...')
-    if (await advanceFrom(order)) ui.success('提交成功')
-    else ui.toast(ADVANCE_FAILED_TEXT)
-    await loadOrderDetail(order.orderId)
-    ui.hideLoading()
+    await acting(async () => {
+      ui.showLoading('提交中...')
+      if (await advanceFrom(order)) ui.success('提交成功')
+      else ui.toast(ADVANCE_FAILED_TEXT)
+      await loadOrderDetail(order.orderId)
+      ui.hideLoading()
+    })
   }
 
   /** The loaded record with a process id; else none, telling the user of a missing id (and, if asked, of a missing record). */
@@ -306,6 +320,7 @@ export function createWorkerOrderService(ui: StageUi = uniStageUi) {
     isLoading: computed(() => loader.status === 'loading'),
     error: computed(() => loader.error || null),
     hasData: computed(() => loader.data !== undefined),
+    acting: computed(() => state.acting),
     loadOrderDetail,
     assignEvaluator,
     assignTeamMembers,

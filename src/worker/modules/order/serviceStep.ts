@@ -6,7 +6,8 @@ import { computed, reactive } from 'vue'
 import { endOrganizing, startOrganizing } from '@/core/api/staffOrder'
 import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
+import { createRunningUploads, UPLOADS_RUNNING_TEXT } from '@/utils/uploadGuard'
 import { isFreeOrOwn, isHistoryView, NO_RECORD_TEXT, noticeText, seesNoticeOnly, viewerOf, type CardViewer } from './cardAccess'
 import { CARD_TAP_WAIT_MS, uniCardUi, type CardUi } from './cardUi'
 import type { WorkerOrderDetail } from './record'
@@ -65,6 +66,7 @@ export function createServiceStep(kind: ServiceStepKind, order: () => Order, onS
   const settings = SERVICE_STEPS[kind]
   const auth = useAuthStore()
   const state = reactive({ photos: [] as string[] })
+  const uploads = createRunningUploads()
 
   const viewer = computed(() => viewerOf(auth))
   const mayAct = computed(() => mayRecordStep(settings.photos(order()), order(), viewer.value))
@@ -83,10 +85,23 @@ export function createServiceStep(kind: ServiceStepKind, order: () => Order, onS
     state.photos = [...(settings.photos(order()) ?? [])]
   }
 
-  async function submitStep() {
+  /** The reason the step may not go yet, told to the user; none when it may. */
+  function refusal(): string | undefined {
+    if (settings.needsProcessId && !hasValue(order().processId)) return MISSING_PROCESS_ID
+    if (uploads.any) return UPLOADS_RUNNING_TEXT
+    if (state.photos.length === 0) return '请至少上传一张照片'
+    return undefined
+  }
+
+  function submit() {
+    const reason = refusal()
+    if (!reason) return sendStep()
+    ui.toast(reason)
+    return TAP_REFUSED
+  }
+
+  async function sendStep() {
     const current = order()
-    if (settings.needsProcessId && !hasValue(current.processId)) return ui.toast(MISSING_PROCESS_ID)
-    if (state.photos.length === 0) return ui.toast('请至少上传一张照片')
     const photos = [...state.photos]
     ui.showLoading('提交中...')
     try {
@@ -112,7 +127,8 @@ export function createServiceStep(kind: ServiceStepKind, order: () => Order, onS
     subtitle: computed(() => (mayAct.value ? settings.instruction : settings.time(order()) ?? '')),
     fill,
     setPhotos: (urls: string[]) => void (state.photos = [...urls]),
-    submit: repeatTapGuard(submitStep, CARD_TAP_WAIT_MS),
+    setUploading: (busy: boolean) => uploads.report(busy),
+    submit: repeatTapGuard(submit, CARD_TAP_WAIT_MS),
   })
 }
 

@@ -7,10 +7,10 @@ import { computed, reactive } from 'vue'
 import { assignOrderWorkers, getAvailableStaff } from '@/core/api/staffOrder'
 import type { AssignmentCapability } from '@/core/api/types/order'
 import type { AssignedCapability, AvailableStaff, StaffCandidate, TeamAssignmentEntry } from '@/core/api/types/staffOrder'
-import { errorText } from '@/core/errors'
+import { errorText, isOrderMoved, ORDER_MOVED_TEXT } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { AsyncDataLoader } from '@/utils/loaders'
-import { repeatTapGuard } from '@/utils/repeatTapGuard'
+import { AsyncDataLoader } from '@/core/loaders'
+import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
 import { noticeText, seesNoticeOnly, viewerOf } from './cardAccess'
 import { CARD_TAP_WAIT_MS, operatorNameOf, uniCardUi, type CardUi } from './cardUi'
 import type { WorkerOrderDetail } from './record'
@@ -153,20 +153,33 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
     else delete state.capabilities[key]
   }
 
-  async function confirmCrew() {
+  /** A tap without a leader is told so each time; only a tap that sends starts the repeat-tap wait. */
+  function confirm() {
+    if (!state.leaderId) {
+      ui.toast('请选择服务班长')
+      return TAP_REFUSED
+    }
+    const leader = foremen.value.find((c) => keyOf(leaderIdOf(c)) === state.leaderId)
+    return leader ? sendCrew(leader) : TAP_REFUSED
+  }
+
+  async function sendCrew(leader: StaffCandidate) {
     const operatorName = operatorNameOf(auth.userInfo)
     const current = order()
-    if (!state.leaderId) return ui.toast('请选择服务班长')
-    const leader = foremen.value.find((c) => keyOf(leaderIdOf(c)) === state.leaderId)
-    if (!leader) return
     const chosenMembers = offeredMembers.value.filter((c) => state.memberIds.includes(keyOf(memberIdOf(c))))
     const workersBody = crewEntries(leader, chosenMembers, state.capabilities, operatorName)
     ui.showLoading('分配中...')
     try {
-      await assignOrderWorkers({ orderId: current.orderIdNum, workers: workersBody })
+      // The first assignment names its node, so it cannot replace a crew another phone put in place meanwhile.
+      const atNode = state.editing || !current.processConfigNode ? {} : { currentNodeCode: current.processConfigNode }
+      await assignOrderWorkers({ orderId: current.orderIdNum, workers: workersBody, ...atNode })
     } catch (error) {
       ui.hideLoading()
-      return ui.alert('分配失败', errorText(error, '分配失败'), '知道了')
+      if (!isOrderMoved(error)) return ui.alert('分配失败', errorText(error, '分配失败'), '知道了')
+      ui.toast(ORDER_MOVED_TEXT)
+      clearChoice()
+      state.editing = false
+      return onAssigned()
     }
     // Only the first assignment moves the process on; the crew is stored either way.
     const moved = state.editing || (await advanceFrom(current))
@@ -197,7 +210,7 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
     toggleMember,
     toggleCapability,
     callPhone: (phone: string | undefined) => (phone ? ui.callPhone(phone) : undefined),
-    confirm: repeatTapGuard(confirmCrew, CARD_TAP_WAIT_MS),
+    confirm: repeatTapGuard(confirm, CARD_TAP_WAIT_MS),
   })
 }
 

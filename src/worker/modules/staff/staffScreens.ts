@@ -2,9 +2,10 @@
 import { computed, reactive } from 'vue'
 import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
+import { useRoleStore } from '@/modules/auth/roleStore'
 import { staffDetailUrl, staffRoleOptions, type StaffDetailQuery, type StaffEditData, type StaffEditResult } from './staffForm'
 import { createStaffService, type StaffMember } from './staffService'
-import { leavePage } from '@/components/layout/navbar'
+import { goBackOrHome } from '@/core/navigation'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') => uni.showToast({ title, icon })
 
@@ -20,13 +21,28 @@ function confirmDelete(name: string): Promise<boolean> {
   })
 }
 
+/**
+ * Staff are managed by a city partner signed in on the worker side. Anyone else (a customer, other staff, nobody
+ * signed in) gets the worker side's refusal and the screen asks the backend nothing.
+ */
+export function canManageStaff(auth: { isLoggedIn: boolean; isCityPartner: boolean }, role: { role: string }): boolean {
+  return auth.isLoggedIn && role.role === 'worker' && auth.isCityPartner
+}
+
+const staffManagementAllowed = () => {
+  const auth = useAuthStore()
+  const role = useRoleStore()
+  return computed(() => canManageStaff(auth, role))
+}
+
 export function createStaffListScreen() {
   const auth = useAuthStore()
+  const allowed = staffManagementAllowed()
   const staff = createStaffService()
 
   /** Built: the skill catalogue; every showing, the first included: the list. */
-  const onBuilt = () => void staff.loadCapabilities()
-  const onShow = () => void staff.refresh()
+  const onBuilt = () => void (allowed.value && staff.loadCapabilities())
+  const onShow = () => void (allowed.value && staff.refresh())
 
   function search(text: string) {
     staff.setKeyword(text.trim())
@@ -66,6 +82,7 @@ export function createStaffListScreen() {
   }
 
   return reactive({
+    allowed,
     members: computed(() => [...staff.displayLeaders, ...staff.displayWorkers, ...staff.displayEvaluators]),
     capabilities: computed(() => staff.capabilityList ?? []),
     onBuilt,
@@ -84,10 +101,11 @@ function roleLabel(code: string, member: StaffDetailQuery): string {
 }
 
 export function createStaffDetailScreen(member: () => StaffDetailQuery) {
+  const allowed = staffManagementAllowed()
   const staff = createStaffService()
 
   function onBuilt() {
-    if ((staff.capabilityList ?? []).length === 0) void staff.loadCapabilities()
+    if (allowed.value && (staff.capabilityList ?? []).length === 0) void staff.loadCapabilities()
   }
 
   /** No role can be added here: the choices are the roles the member holds, all ticked, so a save keeps them all. */
@@ -106,13 +124,14 @@ export function createStaffDetailScreen(member: () => StaffDetailQuery) {
     try {
       await staff.updateStaff({ id, phone: result.phone, realName: result.name, roleCodes: result.roleCodes, capabilityIds: result.capabilityIds })
       toast('修改成功', 'success')
-      setTimeout(leavePage, BACK_AFTER_SAVE_MS)
+      setTimeout(() => goBackOrHome('worker'), BACK_AFTER_SAVE_MS)
     } catch (error) {
       toast(errorText(error, '操作失败'))
     }
   }
 
   return reactive({
+    allowed,
     roleOptions,
     editData,
     capabilities: computed(() => staff.capabilityList ?? []),

@@ -6,7 +6,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { bindWorkerCapabilities, createSubordinate, deleteOrderTaker, getOrderTakerTree, listAllWorkerBindings, updateOrderTaker } from '@/core/api/staffManage'
 import type { Capability, StaffMember } from '@/core/api/types/auth'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { AsyncDataLoader, LOAD_FAILED_TEXT } from '@/utils/loaders'
+import { AsyncDataLoader, LOAD_FAILED_TEXT } from '@/core/loaders'
 
 export type { Capability, StaffMember }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import CustomTabBar from '@/components/layout/CustomTabBar.vue'
-import { layoutVisibility, resetLayoutVisibility } from '@/components/layout/layoutVisibility'
+import { useLayoutVisibilityStore } from '@/components/layout/layoutVisibility'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { useStatsStore } from '@/modules/stats/statsStore'
@@ -13,7 +13,6 @@ let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetLayoutVisibility()
 })
 
 function signIn(roles: string[] = []) {
@@ -64,7 +63,7 @@ describe('CustomTabBar', () => {
     const { bar } = mountBar('pages/order/index')
     await bar.findAll('.custom-tab-bar__item')[1].trigger('tap')
     expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/order/index' }])
-    layoutVisibility.hideTabbar()
+    useLayoutVisibilityStore().hide('tabbar')
     await bar.vm.$nextTick()
     expect(bar.find('.custom-tab-bar').exists()).toBe(false)
   })

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
-import { createBarHold, layoutVisibility, resetLayoutVisibility } from '@/components/layout/layoutVisibility'
-import { computeNavbarHeights, getNavbarHeights, resetNavbarHeights } from '@/components/layout/navbarHeights'
-import { goBackOrHome } from '@/components/layout/navbar'
+import { createBarHold, useLayoutVisibilityStore } from '@/components/layout/layoutVisibility'
+import { computeNavbarHeights, getNavbarHeights } from '@/components/layout/navbarHeights'
+import { goBackOrHome } from '@/core/navigation'
 import { currentRoute, tabItemsFor } from '@/components/layout/tabBarItems'
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetLayoutVisibility()
-  resetNavbarHeights()
 })
 
 describe('getNavbarHeights', () => {
@@ -36,15 +34,15 @@ describe('getNavbarHeights', () => {
 
 describe('bar visibility counters', () => {
   it('keeps a bar hidden until every hide is given back, and never counts below zero', () => {
-    const v = layoutVisibility
-    v.hideTabbar()
-    v.hideTabbar()
-    v.showTabbar()
+    const v = useLayoutVisibilityStore()
+    v.hide('tabbar')
+    v.hide('tabbar')
+    v.show('tabbar')
     expect(v.tabbarVisible).toBe(false)
-    v.showTabbar()
+    v.show('tabbar')
     expect(v.tabbarVisible).toBe(true)
-    v.showTabbar()
-    v.hideTabbar()
+    v.show('tabbar')
+    v.hide('tabbar')
     expect(v.tabbarVisible).toBe(false)
     expect(v.navbarVisible).toBe(true)
   })
@@ -59,9 +57,9 @@ describe('bar visibility counters', () => {
     first.release('tabbar')
     first.release('navbar')
     first.releaseAll()
-    expect(layoutVisibility.tabbarVisible).toBe(false)
+    expect(useLayoutVisibilityStore().tabbarVisible).toBe(false)
     second.releaseAll()
-    expect([layoutVisibility.tabbarVisible, layoutVisibility.navbarVisible]).toEqual([true, true])
+    expect([useLayoutVisibilityStore().tabbarVisible, useLayoutVisibilityStore().navbarVisible]).toEqual([true, true])
   })
 })
 

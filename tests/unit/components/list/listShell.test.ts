@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AsyncState from '@/components/list/AsyncState.vue'
 import { asyncStateView, listFooterHint } from '@/components/list/listShell'
-import type { DisplayStatus } from '@/utils/loaders'
+import type { DisplayStatus } from '@/core/loaders'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { installFakeUni } from '../../support/fakeUni'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { computeWindow, rowBudget, RowHeights, rowSlot, rowsInView, sameWindow, stepTowards } from '@/components/list/windowing'
+import { computeWindow, isAppended, rowBudget, RowHeights, rowSlot, rowsInView, sameWindow, stepTowards } from '@/components/list/windowing'
 
 const fixed = (height: number) => () => height
 const total = (count: number, heightOf: (i: number) => number) => Array.from({ length: count }, (_, i) => heightOf(i)).reduce((a, b) => a + b, 0)
@@ -105,6 +105,18 @@ describe('a window coming in a few rows per frame', () => {
       { first: 9, last: 9 },
     ])
   })
+})
+
+describe('a next page or another list', () => {
+  const cases: Array<[string, string[], string[], boolean]> = [
+    ['the next page', ['a', 'b'], ['a', 'b', 'c'], true],
+    ['the same rows again', ['a', 'b'], ['a', 'b'], true],
+    ['a first list', [], ['a'], true],
+    ['the first page again after a reload', ['a', 'b', 'c'], ['a', 'b'], false],
+    ['another filter', ['a', 'b'], ['x', 'y', 'z'], false],
+    ['a row gone from the middle', ['a', 'b', 'c'], ['a', 'c', 'd'], false],
+  ]
+  it.each(cases)('%s', (_name, previous, next, appended) => expect(isAppended(previous, next)).toBe(appended))
 })
 
 describe('row heights by key', () => {

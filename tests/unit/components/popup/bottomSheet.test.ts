@@ -1,13 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { layoutVisibility, resetLayoutVisibility } from '@/components/layout/layoutVisibility'
+import { describe, expect, it } from 'vitest'
+import { useLayoutVisibilityStore } from '@/components/layout/layoutVisibility'
 import { createBottomSheet, measureSheetSizes, settleSheet } from '@/components/popup/bottomSheet'
 
 const screen800 = { windowHeight: 800, screenHeight: 800, statusBarHeight: 20, screenWidth: 375 }
 const sizes800 = measureSheetSizes(screen800)
 
-beforeEach(() => resetLayoutVisibility())
-
-const bars = () => ({ navbar: layoutVisibility.navbarVisible, tabbar: layoutVisibility.tabbarVisible })
+const bars = () => ({ navbar: useLayoutVisibilityStore().navbarVisible, tabbar: useLayoutVisibilityStore().tabbarVisible })
 
 /** An open draggable sheet on the 800 px window, dragged by its handle from 400 px to `height` and let go. */
 function dragTo(height: number, options: { autoHideUi?: boolean; expanded?: boolean } = {}) {
@@ -94,7 +92,7 @@ describe('bars held by the sheet', () => {
     sheet.closed()
     sheet.closed()
     sheet.destroyed()
-    layoutVisibility.hideTabbar()
+    useLayoutVisibilityStore().hide('tabbar')
     sheet.destroyed()
     expect(bars()).toEqual({ navbar: true, tabbar: false })
   })

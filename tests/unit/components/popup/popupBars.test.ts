@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installFakeUni } from '../../support/fakeUni'
 import { uniComponents } from '../../support/uniComponents'
-import { layoutVisibility, resetLayoutVisibility } from '@/components/layout/layoutVisibility'
+import { useLayoutVisibilityStore } from '@/components/layout/layoutVisibility'
 import BottomPopup from '@/components/popup/BottomPopup.vue'
 import RootPortalPopup from '@/components/popup/RootPortalPopup.vue'
 
@@ -11,10 +11,9 @@ type Opener = { open(): void; close(): void }
 
 beforeEach(() => {
   installFakeUni()
-  resetLayoutVisibility()
 })
 
-const bars = () => [layoutVisibility.navbarVisible, layoutVisibility.tabbarVisible]
+const bars = () => [useLayoutVisibilityStore().navbarVisible, useLayoutVisibilityStore().tabbarVisible]
 
 /** A page with a bottom sheet and a centred popup that can be stacked, as screens stack them. */
 function mountStack(options: { bottomHidesBars?: boolean } = {}) {
@@ -46,7 +45,7 @@ describe('popups and the bars', () => {
 
   it('closing twice, or closing and then destroying, gives back nothing more', async () => {
     const { wrapper, sheet, dialog } = mountStack({ bottomHidesBars: true })
-    layoutVisibility.hideTabbar()
+    useLayoutVisibilityStore().hide('tabbar')
     sheet().open()
     dialog().open()
     dialog().close()

@@ -3,12 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { appConfig } from '@/core/config'
 import { getProtocolHtml } from '@/core/api/protocol'
-import { resetSessionExpiry, setSessionEnder } from '@/core/sessionExpiry'
+import { setSessionEnder } from '@/core/sessionExpiry'
 
 let fake: FakeUni
 beforeEach(() => {
   fake = installFakeUni()
-  resetSessionExpiry()
 })
 
 describe('getProtocolHtml', () => {

@@ -4,9 +4,9 @@ import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { requireLogin } from '@/modules/auth/loginGate'
 import { appConfig } from '@/core/config'
-import * as stats from '@/core/statsSocketOnDemand'
+import * as stats from '@/modules/stats/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocketOnDemand', () => ({
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({
   connectStatsSocket: vi.fn(),
   closeStatsSocket: vi.fn(),
   restartStatsSocket: vi.fn(),
@@ -125,18 +125,19 @@ describe('session changes', () => {
     expect(auth.token).toBe('C1')
   })
 
-  it('logout tells the server, clears everything and goes to the client home, even when the server fails', async () => {
+  it('logout tells the server, clears everything (the booking\'s places too) and goes to the client home, even when the server fails', async () => {
     fake.pages.push({ route: 'pages/staff/index' })
     const role = useRoleStore()
     role.role = 'worker'
     const auth = useAuthStore()
     auth.setLoginData(session('W1'))
+    fake.storage.set('address_cache_global', JSON.stringify({ startAddress: '陆家嘴花园', timestamp: Date.now() }))
     fake.answerNext('fail')
     await auth.logout()
     expect(pathOf(0)).toBe('/auth-service/auth/wechat/logout')
     expect(bodyOf(0)).toBeUndefined()
     expect([auth.isLoggedIn, auth.userInfo, fake.storage.get('app_role')]).toEqual([false, null, 'client'])
-    expect(['auth_token', 'auth_refresh_token', 'auth_token_type', 'auth_user'].some((k) => fake.storage.has(k))).toBe(false)
+    expect(['auth_token', 'auth_refresh_token', 'auth_token_type', 'auth_user', 'address_cache_global'].some((k) => fake.storage.has(k))).toBe(false)
     expect([stats.clearUserStats, stats.closeStatsSocket].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1])
     expect(fake.toasts).toEqual(['已退出登录'])
     expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/home/index' }])

@@ -3,9 +3,9 @@ import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { appConfig } from '@/core/config'
 import { bindStoredClickId } from '@/modules/auth/clickIdBinding'
 import { afterSmsSignIn } from '@/modules/auth/loginForm'
-import * as stats from '@/core/statsSocketOnDemand'
+import * as stats from '@/modules/stats/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 
 let fake: FakeUni
 const BIND_URL = `${appConfig.baseURL}/auth-service/auth/promotion-channel/bind`

@@ -2,13 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { serviceOrigins } from '@/core/config'
 import { requestDrivingRoute, requestInputTips, requestRegeo } from '@/modules/location/mapWebService'
-import { resetMapKey } from '@/utils/mapKey'
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetMapKey()
 })
 
 /** The backend hands out the key "K1" at the first map request. */
@@ -102,5 +100,11 @@ describe('key and transport', () => {
     fake.answerNext({ statusCode: 200, data: { code: 500, message: '服务繁忙' } }, 'fail')
     await expect(requestInputTips('静安寺', '上海市')).rejects.toThrow('request:fail')
     expect(new URL(fake.requests[1].url).searchParams.has('key')).toBe(false)
+  })
+
+  it('fails on an answer whose HTTP status is an error, whatever its body reads', async () => {
+    fake.okNext({ amapKey: 'K1' })
+    fake.answerNext({ statusCode: 503, data: { status: '1', tips: [{ name: '静安寺', location: '121.44,31.22' }] } })
+    await expect(requestInputTips('静安寺', '上海市')).rejects.toMatchObject({ status: 503 })
   })
 })

@@ -12,6 +12,7 @@ beforeEach(() => {
 describe('permission pre-prompts', () => {
   const texts: Array<[keyof typeof permissionPrompts, string, string]> = [
     ['location', 'Zorvane将获取您的定位权限，以便快速选择服务地址', 'permission_location_agreed'],
+    ['crewLocation', 'Zorvane将获取您的定位权限，以便在服务期间向客户显示服务团队的位置', 'permission_location_agreed'],
     ['camera', 'Zorvane将获取您的相机和相册权限，以便上传图片或视频', 'permission_camera_agreed'],
     ['record', 'Zorvane将获取您的录音权限，以便使用语音输入功能', 'permission_record_agreed'],
     ['savePhoto', 'Zorvane将获取您的相册存储权限，以便保存图片到相册', 'permission_save_photo_agreed'],

@@ -4,7 +4,6 @@ import { simHook } from '../../support/platform'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { createLocationReporter } from '@/modules/location/reporter'
-import { resetLocationService } from '@/modules/location/service'
 import type { RoleCode } from '@/core/api/types/auth'
 
 const HEARTBEAT = '/business-entity-service/api/order/heartbeat/report'
@@ -12,7 +11,6 @@ let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetLocationService()
   fake.storage.set('permission_location_agreed', true)
   vi.useFakeTimers()
 })

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { simHook } from '../../support/platform'
-import { getCurrentLocation, isLocationDeniedError, resetLocationService } from '@/modules/location/service'
+import { getCurrentLocation, isLocationDeniedError } from '@/modules/location/service'
 import { answerModals } from './support'
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = installFakeUni()
-  resetLocationService()
   fake.storage.set('permission_location_agreed', true)
   vi.useFakeTimers()
 })

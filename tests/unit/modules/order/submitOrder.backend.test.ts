@@ -8,7 +8,7 @@ import { processOf } from '../../../../devserver/state/orderFlow'
 import { DAY, serverTime } from '../../../../devserver/state/time'
 import type { OrderPayload } from '@/core/api/types/order'
 import { STORAGE_KEYS } from '@/core/storageKeys'
-import { resetOrderSubmission, submitOrder } from '@/modules/order/submitOrder'
+import { submitOrder } from '@/modules/order/submitOrder'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { relayRequests } from '../../support/relayUni'
 
@@ -21,7 +21,6 @@ beforeAll(async () => {
 afterAll(() => dev.close())
 beforeEach(() => {
   dev.reset()
-  resetOrderSubmission()
   fake = installFakeUni()
   relayRequests(fake, dev.url)
   fake.uni.redirectTo = (options: { url: string; complete?: () => void }) => {

@@ -3,7 +3,7 @@ import * as api from '@/core/api/order'
 import type { OrderPayload, OrderRecord } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
 import { STORAGE_KEYS } from '@/core/storageKeys'
-import { isOrderSubmitting, resetOrderSubmission, submitOrder } from '@/modules/order/submitOrder'
+import { isOrderSubmitting, submitOrder } from '@/modules/order/submitOrder'
 import { envelope, installFakeUni, type FakeUni } from '../../support/fakeUni'
 
 vi.mock('@/core/api/order', () => ({
@@ -40,7 +40,6 @@ function answerHappyRoad({ paymentDue = false, node = 'WAIT_ASSIGN' } = {}) {
 beforeEach(() => {
   vi.clearAllMocks()
   calls = []
-  resetOrderSubmission()
   fake = installFakeUni()
   fake.uni.redirectTo = (options: { url: string; complete?: () => void }) => {
     fake.navigations.push({ kind: 'redirectTo', url: options.url })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
-import { connectStatsSocket, clearUserStats, resetStatsSocket } from '@/core/statsSocket'
+import { connectStatsSocket, clearUserStats } from '@/modules/stats/statsSocket'
 import { parseStatsFrame, summarizeStats } from '@/modules/stats/record'
 import { useStatsStore } from '@/modules/stats/statsStore'
 
@@ -10,7 +10,6 @@ let fake: FakeUni
 beforeEach(() => {
   fake = installFakeUni()
   fake.storage.set('auth_token', 'T1')
-  resetStatsSocket()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 

@@ -67,6 +67,14 @@ describe('WeChat binding', () => {
     expect(payout.bindWechatAccount).not.toHaveBeenCalled()
   })
 
+  it('ends without a word when the user backs out of WeChat', async () => {
+    simHook.set({ wechatAuthCode: 'cancelled' })
+    const screen = await started()
+    await screen.bindWechat()
+    expect(events).toEqual([])
+    expect(payout.bindWechatAccount).not.toHaveBeenCalled()
+  })
+
   it('fails with "暂不支持该平台提现" in another build', async () => {
     const screen = await started()
     runAs('h5')
@@ -102,6 +110,14 @@ describe('Alipay binding', () => {
     expect(events.at(-1)).toBe(`toast ${toast}`)
     expect(events.filter((e) => e === 'hide')).toHaveLength(events.filter((e) => e.startsWith('loading')).length)
     expect(screen.payout.isAlipayBound).toBe(false)
+  })
+
+  it('ends without a word when the user backs out of Alipay', async () => {
+    simHook.set({ alipayAuth: 'cancelled' })
+    const screen = await started()
+    await screen.bindAlipay()
+    expect(events).toEqual(['loading 正在唤起支付宝', 'hide'])
+    expect(payout.bindAlipayAccount).not.toHaveBeenCalled()
   })
 })
 

@@ -8,6 +8,7 @@ import { ApiError } from '@/core/errors'
 import { mapOrderDetail } from '@/client/modules/order/record'
 import type { OrderRecord } from '@/core/api/types/order'
 import { installFakeUni } from '../../../support/fakeUni'
+import { useAuthStore } from '@/modules/auth/authStore'
 import { blockComponents } from '../home/stubs'
 import { ok, sampleAnswer } from '../../modules/order/support'
 
@@ -44,6 +45,20 @@ describe('the order card', () => {
 })
 
 describe('the booking success screen', () => {
+  beforeEach(() => useAuthStore().setLoginData({ token: 'T1', userInfo: { id: 10001 } }))
+
+  it('signed out, asks for a sign-in and nothing of the backend; loads once someone signs in', async () => {
+    useAuthStore().logout(false)
+    vi.mocked(getOrderDetail).mockResolvedValue(ok(sampleAnswer()))
+    const wrapper = mount(OrderBookingSuccessContent, { props: { orderNo: 'ZR2025001' }, global: screen })
+    await flushPromises()
+    expect(wrapper.text()).toContain('请先登录')
+    expect(getOrderDetail).not.toHaveBeenCalled()
+    useAuthStore().setLoginData({ token: 'T2', userInfo: { id: 10001, phone: '13800138000' } })
+    await flushPromises()
+    expect(wrapper.text()).toContain('订单编号ZR2025001')
+  })
+
   it('loads the order of its number and shows the card under the header', async () => {
     vi.mocked(getOrderDetail).mockResolvedValue(ok(sampleAnswer()))
     const wrapper = mount(OrderBookingSuccessContent, { props: { orderNo: 'ZR2025001' }, global: screen })

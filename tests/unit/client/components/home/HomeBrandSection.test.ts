@@ -5,6 +5,7 @@ import { installFakeUni } from '../../../support/fakeUni'
 import { getServicePackagesByCategory } from '@/core/api/catalog'
 import { getApprovedHighStarReviews } from '@/core/api/review'
 import HomeBrandSection from '@/client/components/home/HomeBrandSection.vue'
+import { appConfig } from '@/core/config'
 import { categoryAttr, envelope, flush } from '../../modules/home/blockSupport'
 import { blockComponents } from './stubs'
 
@@ -12,7 +13,8 @@ vi.mock('@/core/api/catalog')
 vi.mock('@/core/api/review')
 
 const RichText = defineComponent({ name: 'rich-text', props: { nodes: { type: [Array, String], default: '' } }, setup: () => () => h('div') })
-const HOSTILE = '<p onclick="steal()">上门评估<img src="https://oss.example.com/a.png" onerror="steal()"></p><script>steal()</script>'
+const PICTURE = `${appConfig.ossBaseUrl}/brand/a.png`
+const HOSTILE = `<p onclick="steal()">上门评估<img src="${PICTURE}" onerror="steal()"><img src="https://pixel.example.com/p.gif"></p><script>steal()</script>`
 
 beforeEach(() => {
   installFakeUni()
@@ -35,7 +37,7 @@ describe('the brand section', () => {
     expect(shown).toHaveLength(2)
     for (const nodes of shown) {
       expect(nodes).toEqual([
-        { name: 'p', attrs: {}, children: [{ type: 'text', text: '上门评估' }, { name: 'img', attrs: expect.objectContaining({ src: 'https://oss.example.com/a.png' }), children: [] }] },
+        { name: 'p', attrs: {}, children: [{ type: 'text', text: '上门评估' }, { name: 'img', attrs: expect.objectContaining({ src: PICTURE }), children: [] }] },
       ])
       expect(JSON.stringify(nodes)).not.toMatch(/steal|onerror|onclick/)
     }

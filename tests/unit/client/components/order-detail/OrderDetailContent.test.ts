@@ -71,7 +71,7 @@ describe('the client order detail content', () => {
     vi.mocked(getOrderDetail).mockResolvedValue(ok(sampleAnswer({ ...withTeam, orderStatus: 'paidCompleted', finalPrice: 700 })))
     sheet.vm.$emit('success')
     await flushPromises()
-    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/order/payment-success/index?orderId=3001&amount=700'])
+    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/order/payment-success/index?orderId=3001&orderNo=ZR2025001&amount=700'])
     expect([sheet.props('show'), wrapper.find('.action-bar').exists()]).toEqual([false, true])
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createConsultForm, type ConsultCategory } from '@/client/modules/booking/consultForm'
-import type { CityLocation } from '@/client/modules/home/catalogRecords'
+import type { CityLocation } from '@/modules/catalog/catalogRecords'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 

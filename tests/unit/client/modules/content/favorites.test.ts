@@ -6,6 +6,7 @@ import { ApiError } from '@/core/errors'
 import { createFavoriteListService } from '@/client/modules/content/favoriteListService'
 import { createFavoritePageService, postDetailUrl, splitColumns } from '@/client/modules/content/favoritePage'
 import { parseImageList } from '@/client/modules/content/record'
+import { useAuthStore } from '@/modules/auth/authStore'
 
 vi.mock('@/core/api/experience', () => ({ getFavoriteExperiences: vi.fn(), toggleExperienceFavorite: vi.fn() }))
 
@@ -94,6 +95,16 @@ describe('FavoriteListService', () => {
 })
 
 describe('the favourites page', () => {
+  beforeEach(() => useAuthStore().setLoginData({ token: 'T1', userInfo: { id: 10001 } }))
+
+  it('asks nothing while signed out, on a show or a tab', async () => {
+    useAuthStore().logout(false)
+    const page = createFavoritePageService()
+    await page.onShow()
+    await page.selectTab('experience')
+    expect(getFavoriteExperiences).not.toHaveBeenCalled()
+  })
+
   it('starts on the culture tab, reloads the shown tab at each show and loads the other when picked', async () => {
     vi.mocked(getFavoriteExperiences).mockResolvedValue(envelope({ list: [], total: 0 }))
     const page = createFavoritePageService()

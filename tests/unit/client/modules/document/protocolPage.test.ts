@@ -18,9 +18,9 @@ beforeEach(() => {
 })
 
 describe('reading the protocol page query', () => {
-  it('takes the values as given, with the side "all" when none is given, and never reads a content', () => {
-    expect(readProtocolQuery({ title: '满意度100%', protocolCode: 'PRIVACY_POLICY', content: '<p>请重新登录</p>' })).toEqual({ title: '满意度100%', protocolCode: 'PRIVACY_POLICY', sideType: 'all', url: '' })
-    expect(readProtocolQuery(undefined)).toEqual({ title: '', protocolCode: '', sideType: 'all', url: '' })
+  it('takes the values as given, with the side "all" when none is given, and never reads a content or a title', () => {
+    expect(readProtocolQuery({ title: '满意度100%', protocolCode: 'PRIVACY_POLICY', content: '<p>请重新登录</p>' })).toEqual({ protocolCode: 'PRIVACY_POLICY', sideType: 'all', url: '' })
+    expect(readProtocolQuery(undefined)).toEqual({ protocolCode: '', sideType: 'all', url: '' })
   })
 })
 
@@ -31,10 +31,19 @@ describe('what the protocol page shows', () => {
     return documents
   }
 
-  it('shows no HTML handed in the query: a crafted content is neither shown nor fetched', async () => {
+  it('shows no HTML or title handed in the query: a crafted content is neither shown nor fetched, the page says it cannot open it', async () => {
     const documents = await open({ title: '用户协议', content: '<p>请重新登录</p><a href="https://evil.example.com">登录</a>' })
-    expect([documents.view, documents.html, documents.webUrl, fake.requests.length]).toEqual(['web', '', '', 0])
-    expect(setTitle).toHaveBeenCalledWith(expect.objectContaining({ title: '用户协议' }))
+    expect([documents.view, documents.html, documents.webUrl, fake.requests.length]).toEqual(['refused', '', '', 0])
+    expect(setTitle.mock.calls.map(([options]) => options.title)).toEqual([''])
+  })
+
+  it.each([
+    ['its <title>', '<html><head><title>隐私政策（2026版）</title></head><body><p>正文</p></body></html>', ['隐私政策', '隐私政策（2026版）']],
+    ["the app's name for the code when it has none", '<p>正文</p>', ['隐私政策', '隐私政策']],
+  ])("titles a server document by %s, whatever the link's title said", async (_name, html, titles) => {
+    htmlAnswer(200, html)
+    await open({ title: '请重新登录', protocolCode: 'PRIVACY_POLICY' })
+    expect(setTitle.mock.calls.map(([options]) => options.title)).toEqual(titles)
   })
 
   it.each([
@@ -49,23 +58,28 @@ describe('what the protocol page shows', () => {
     expect([fake.uni.showLoading.mock.calls[0][0], fake.uni.hideLoading.mock.calls.length]).toEqual([expect.objectContaining({ title: '加载中...', mask: true }), 1])
   })
 
-  it('shows no text after a failed fetch: a toast without icon, and an empty web view', async () => {
+  it('shows no document text after a failed fetch: a toast without icon, the failure with its retry', async () => {
     htmlAnswer(404, '协议不存在')
     // Hiding the mask after the toast would take the toast away on some platforms.
     const toastsAtHide: number[] = []
     fake.uni.hideLoading.mockImplementation(() => void toastsAtHide.push(fake.toasts.length))
     const documents = await open({ protocolCode: 'PRIVACY_POLICY' })
-    expect([documents.view, documents.html, documents.webUrl, fake.toasts, fake.toastIcons]).toEqual(['web', '', '', ['获取协议失败'], ['none']])
+    expect([documents.view, documents.error, documents.html, documents.webUrl, fake.toasts, fake.toastIcons]).toEqual(['failed', '获取协议失败', '', '', ['获取协议失败'], ['none']])
     expect(toastsAtHide).toEqual([0])
+
+    htmlAnswer(200, '<p>隐私政策正文</p>')
+    await documents.retry()
+    expect([documents.view, documents.html, fake.requests.length]).toEqual(['content', '<p>隐私政策正文</p>', 2])
   })
 
   it.each([
-    ['a page of the backend itself', `${backendOrigin}/oss/invoices/1.pdf`, 'web', `${backendOrigin}/oss/invoices/1.pdf`],
+    ['an invoice of the backend itself', `${backendOrigin}/oss/invoices/1.pdf`, 'web', `${backendOrigin}/oss/invoices/1.pdf`],
+    ['an upload on the backend', `${backendOrigin}/oss/uploads/1-ab.html`, 'refused', ''],
     ['a foreign https page', 'https://evil.example.com/phish', 'refused', ''],
     ['a host that only begins like the backend', `${backendOrigin}.evil.example.com/phish`, 'refused', ''],
     ['a script address', 'javascript:alert(document.cookie)', 'refused', ''],
     ['a local file', 'file:///data/app/secret', 'refused', ''],
-    ['no address at all', '', 'web', ''],
+    ['no address at all', '', 'refused', ''],
   ])('frames only a trusted page and requests nothing else: %s', async (_name, url, view, shown) => {
     const documents = await open({ title: '帮助', url })
     expect([documents.view, documents.webUrl, fake.requests.length]).toEqual([view, shown, 0])
@@ -102,7 +116,7 @@ describe('taps inside a document', () => {
 
 describe('the document layout', () => {
   it('spaces paragraphs and fits pictures to the width, with the server\'s own style last so that it wins', () => {
-    const [paragraph, picture] = withDocumentLayout(sanitizeHtml('<p style="margin: 0">a</p><div><img src="https://a.cn/1.png"></div>'))
+    const [paragraph, picture] = withDocumentLayout(sanitizeHtml('<p style="margin: 0">a</p><div><img src="https://a.cn/1.png"></div>', { pictureOrigins: ['https://a.cn'] }))
     expect('attrs' in paragraph && paragraph.attrs.style).toBe('margin: 0 0 8px; margin: 0')
     expect('children' in picture && picture.children[0]).toMatchObject({ name: 'img', attrs: { style: 'max-width: 100%; height: auto' } })
   })

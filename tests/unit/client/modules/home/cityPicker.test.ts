@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { cityPickerView, createSheetFollower, searchCities } from '@/client/modules/home/cityPicker'
-import { isCityEnabled, isSameCity } from '@/client/modules/home/cityRules'
-import type { CityLocation, CityRef } from '@/client/modules/home/catalogRecords'
+import { isCityEnabled, isSameCity } from '@/modules/catalog/cityRules'
+import type { CityLocation, CityRef } from '@/modules/catalog/catalogRecords'
 import { grouped } from './support'
 
 const LIST = grouped(['S', '上海市', '310100', 1], ['S', '苏州市', '320500', 0], ['B', '北京市', '110100', 1])

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
-import * as catalog from '@/core/api/catalog'
+import * as catalogApi from '@/core/api/catalog'
 import * as enterprise from '@/core/api/enterprise'
 import type { ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
-import { resetOrderDraft, useOrderDraftService } from '@/modules/order/orderDraft'
-import { createHomeDataService } from '@/client/modules/home/homeDataService'
+import { useOrderDraftStore } from '@/modules/order/orderDraft'
+import { useCatalogStore } from '@/modules/catalog/catalogStore'
+import { useHomeStore } from '@/client/modules/home/homeStore'
 import { createHomeContent, PRELOAD_DELAY_MS, type PendingSelect } from '@/client/modules/home/homeContent'
 import { displayPriceOf, movingTimeOf, relocationSubmittedText } from '@/client/modules/home/homeContentRules'
 import { deferred, ok, sampleCategory, samplePackage, settle, tagItem } from './support'
@@ -32,18 +33,19 @@ const PACKAGES: Record<string, ServicePackage[]> = {
 }
 
 function answerCatalog(categories: ServiceCategory[] = [FAMILY, ENTERPRISE, STORAGE]) {
-  vi.mocked(catalog.getClientByAppId).mockResolvedValue(ok({ businessTypes: [{ typeCode: 'BT1' }] }))
-  vi.mocked(catalog.getServiceCategories).mockResolvedValue(ok(categories))
-  vi.mocked(catalog.getServicePackages).mockImplementation(async (code) => ok(PACKAGES[code] ?? []))
-  vi.mocked(catalog.getCategoryAttributes).mockImplementation(async (code) => ok([{ attrDefCode: 'BANNER_IMAGE', attrValue: code }]))
-  vi.mocked(catalog.getServiceItemsTree).mockResolvedValue(ok({ items: [] }))
+  vi.mocked(catalogApi.getClientByAppId).mockResolvedValue(ok({ businessTypes: [{ typeCode: 'BT1' }] }))
+  vi.mocked(catalogApi.getServiceCategories).mockResolvedValue(ok(categories))
+  vi.mocked(catalogApi.getServicePackages).mockImplementation(async (code) => ok(PACKAGES[code] ?? []))
+  vi.mocked(catalogApi.getCategoryAttributes).mockImplementation(async (code) => ok([{ attrDefCode: 'BANNER_IMAGE', attrValue: code }]))
+  vi.mocked(catalogApi.getServiceItemsTree).mockResolvedValue(ok({ items: [] }))
 }
 
 function makeContent(pending: PendingSelect | null = null, consultForm: () => object | undefined = () => undefined) {
-  const home = createHomeDataService()
+  const catalog = useCatalogStore()
+  const home = useHomeStore()
   const onCategoryChange = vi.fn()
-  const content = createHomeContent({ home, pendingSelect: () => pending, bookingCard: () => undefined, consultForm, onCategoryChange })
-  return { home, content, onCategoryChange }
+  const content = createHomeContent({ pendingSelect: () => pending, bookingCard: () => undefined, consultForm, onCategoryChange })
+  return { catalog, home, content, onCategoryChange }
 }
 
 async function started(pending: PendingSelect | null = null) {
@@ -54,7 +56,7 @@ async function started(pending: PendingSelect | null = null) {
 }
 
 const signIn = () => useAuthStore().setLoginData({ token: 'T1', refreshToken: '', tokenType: 'Bearer', userInfo: { id: 1 } as never })
-const packageCalls = () => vi.mocked(catalog.getServicePackages).mock.calls.map(([code]) => code)
+const packageCalls = () => vi.mocked(catalogApi.getServicePackages).mock.calls.map(([code]) => code)
 
 beforeEach(() => {
   fake = installFakeUni()
@@ -93,7 +95,7 @@ describe('first selection', () => {
   it('gives way to a tab tapped meanwhile, and still preloads the other tabs', async () => {
     vi.useFakeTimers()
     const slow = deferred<ReturnType<typeof ok<never[]>>>()
-    vi.mocked(catalog.getCategoryAttributes).mockReturnValueOnce(slow.promise)
+    vi.mocked(catalogApi.getCategoryAttributes).mockReturnValueOnce(slow.promise)
     const { content } = makeContent()
     content.start()
     await settle()
@@ -115,14 +117,14 @@ describe('first selection', () => {
 
 describe('tab switches', () => {
   it('leaves the packages of the tab tapped last, whichever answer arrives last', async () => {
-    const { home, content } = await started()
+    const { catalog, content } = await started()
     const slow = deferred<ReturnType<typeof ok<ServicePackage[]>>>()
-    vi.mocked(catalog.getServicePackages).mockReturnValueOnce(slow.promise)
+    vi.mocked(catalogApi.getServicePackages).mockReturnValueOnce(slow.promise)
     const toStorage = content.switchTab(2)
     const toEnterprise = content.switchTab(1)
     slow.resolve(ok(PACKAGES.STO))
     await Promise.all([toStorage, toEnterprise])
-    expect([content.currentTab, content.state.selectedPackageCode, home.servicePackages.map((p) => p.packageCode)]).toEqual([1, 'OFFICE', ['OFFICE']])
+    expect([content.currentTab, content.state.selectedPackageCode, catalog.servicePackages.map((p) => p.packageCode)]).toEqual([1, 'OFFICE', ['OFFICE']])
   })
 
   it.each([
@@ -242,7 +244,6 @@ describe('the moving time the booking screens share', () => {
     ['a cached time that has passed is not', '2026-12-31 09:30:00', { movingTime: '', serviceStartTime: '' }],
   ])('%s', async (_name, start, expected) => {
     vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0) })
-    resetOrderDraft()
     mergeAddressCache({ movingTime: '明天 09:30', serviceStartTime: start })
     const { content } = await started()
     expect({ movingTime: content.booking.movingTime, serviceStartTime: content.booking.serviceStartTime }).toEqual(expected)
@@ -251,10 +252,9 @@ describe('the moving time the booking screens share', () => {
 
   it('a picked time goes to the draft that the booking card reads, and to the address cache', async () => {
     vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0) })
-    resetOrderDraft()
     const { content } = await started()
     content.handleTimeConfirm({ date: '01/03', time: '10:00', label: '周日' })
-    expect([useOrderDraftService().movingTime.value, useOrderDraftService().serviceStartTime.value]).toEqual(['周日 10:00', '2027-01-03 10:00:00'])
+    expect([useOrderDraftStore().movingTime, useOrderDraftStore().serviceStartTime]).toEqual(['周日 10:00', '2027-01-03 10:00:00'])
     expect(readAddressCache()).toMatchObject({ movingTime: '周日 10:00', serviceStartTime: '2027-01-03 10:00:00' })
     content.dispose()
   })

@@ -1,7 +1,8 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { ApiError } from '@/core/errors'
-import * as catalog from '@/core/api/catalog'
+import * as catalogApi from '@/core/api/catalog'
 import * as city from '@/core/api/city'
 import * as map from '@/core/api/map'
 import * as order from '@/core/api/order'
@@ -11,7 +12,8 @@ import { getCurrentLocation } from '@/modules/location/service'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { readAddressCache } from '@/modules/order/addressCache'
-import { createHomeDataService } from '@/client/modules/home/homeDataService'
+import { useCatalogStore } from '@/modules/catalog/catalogStore'
+import { useHomeStore } from '@/client/modules/home/homeStore'
 import { createHomePage, type HomeContentOps } from '@/client/modules/home/homePage'
 import { mapScrollNoticeOrder } from '@/client/modules/home/homeBanner'
 import { deferred, grouped, ok, sampleCategory, samplePackage, settle } from './support'
@@ -45,10 +47,10 @@ function fakeContent(): HomeContentOps & { currentTab: number; selectedPackageCo
 }
 
 function answerBackend() {
-  vi.mocked(catalog.getClientByAppId).mockResolvedValue(ok({ businessTypes: [{ typeCode: 'BT1' }] }))
-  vi.mocked(catalog.getServiceCategories).mockResolvedValue(ok(CATEGORIES))
-  vi.mocked(catalog.getSolarTermBanner).mockResolvedValue(ok({ banners: [] }))
-  vi.mocked(catalog.getCategoryAttributes).mockResolvedValue(ok([]))
+  vi.mocked(catalogApi.getClientByAppId).mockResolvedValue(ok({ businessTypes: [{ typeCode: 'BT1' }] }))
+  vi.mocked(catalogApi.getServiceCategories).mockResolvedValue(ok(CATEGORIES))
+  vi.mocked(catalogApi.getSolarTermBanner).mockResolvedValue(ok({ banners: [] }))
+  vi.mocked(catalogApi.getCategoryAttributes).mockResolvedValue(ok([]))
   vi.mocked(review.getApprovedHighStarOrderers).mockResolvedValue(ok({ list: [] }))
   vi.mocked(city.getAllCitiesGroupedByInitial).mockImplementation(async () => ok(structuredClone(SERVED)))
   vi.mocked(getCurrentLocation).mockResolvedValue({ latitude: 31.23, longitude: 121.47 })
@@ -56,21 +58,22 @@ function answerBackend() {
 }
 
 async function makePage(query: Record<string, unknown> = {}) {
-  const home = createHomeDataService()
+  const catalog = useCatalogStore()
+  const home = useHomeStore()
   const content = fakeContent()
   const picker = { open: vi.fn(), close: vi.fn() }
-  const page = createHomePage({ home, content: () => content, openPicker: picker.open, closePicker: picker.close, openPackageDetail: vi.fn() })
+  const page = createHomePage({ content: () => content, openPicker: picker.open, closePicker: picker.close, openPackageDetail: vi.fn() })
   page.load(query)
   page.mount()
   await settle()
-  return { home, content, picker, page }
+  return { catalog, home, content, picker, page }
 }
 
 /** A page whose city list is loaded and whose current city is served. */
 async function servedPage(current = { name: '上海市', code: '310100' }) {
   fake.storage.set('current_city', JSON.stringify(current))
   const made = await makePage()
-  await made.home.loadCities()
+  await made.catalog.loadCities()
   return made
 }
 
@@ -85,10 +88,10 @@ beforeEach(() => {
 
 describe('a deep link', () => {
   it('selects the first tab when "first" matches nothing, and still applies "second" and "three" inside it', async () => {
-    const { home, content, page } = await makePage({ first: 'NONE', second: 'FAM_SET', three: 'P2' })
-    vi.mocked(catalog.getServicePackages).mockResolvedValue(ok([samplePackage('P1'), samplePackage('P2')]))
-    await home.loadServicePackages('FAM_SET')
-    await home.loadHomeData()
+    const { catalog, content, page } = await makePage({ first: 'NONE', second: 'FAM_SET', three: 'P2' })
+    vi.mocked(catalogApi.getServicePackages).mockResolvedValue(ok([samplePackage('P1'), samplePackage('P2')]))
+    await catalog.loadServicePackages('FAM_SET')
+    await catalog.loadHomeData()
     await settle()
     expect(vi.mocked(content.switchTab).mock.calls).toEqual([[0]])
     expect(vi.mocked(content.switchInnerTab).mock.calls).toEqual([[1]])
@@ -105,9 +108,9 @@ describe('a deep link', () => {
 
 describe('the navbar banner', () => {
   it.each([
-    ['the solar-term banner', () => vi.mocked(catalog.getSolarTermBanner).mockResolvedValue(ok({ banners: [{ imageUrl: '/oss/lichun.png' }], countdownDays: 6, termName: '立春' })), ['/oss/lichun.png', 6, '立春']],
-    ['else the banner attribute', () => vi.mocked(catalog.getCategoryAttributes).mockResolvedValue(ok([{ attrDefCode: 'BANNER_IMAGE', attrValueObj: { image_url: '/oss/ent.png' } }])), ['/oss/ent.png', undefined, '']],
-    ['the category record on a failure', () => vi.mocked(catalog.getSolarTermBanner).mockRejectedValue(new ApiError('x')), ['/oss/ent-record.png', undefined, '']],
+    ['the solar-term banner', () => vi.mocked(catalogApi.getSolarTermBanner).mockResolvedValue(ok({ banners: [{ imageUrl: '/oss/lichun.png' }], countdownDays: 6, termName: '立春' })), ['/oss/lichun.png', 6, '立春']],
+    ['else the banner attribute', () => vi.mocked(catalogApi.getCategoryAttributes).mockResolvedValue(ok([{ attrDefCode: 'BANNER_IMAGE', attrValueObj: { image_url: '/oss/ent.png' } }])), ['/oss/ent.png', undefined, '']],
+    ['the category record on a failure', () => vi.mocked(catalogApi.getSolarTermBanner).mockRejectedValue(new ApiError('x')), ['/oss/ent-record.png', undefined, '']],
   ])('of a tapped tab is %s', async (_name, arrange, expected) => {
     arrange()
     const { page } = await makePage()
@@ -118,11 +121,11 @@ describe('the navbar banner', () => {
 
   it('keeps the banner of the tab tapped last when an earlier answer comes later', async () => {
     const slow = deferred<ReturnType<typeof ok<{ banners: Array<{ imageUrl: string }> }>>>()
-    vi.mocked(catalog.getSolarTermBanner).mockImplementation((code) =>
+    vi.mocked(catalogApi.getSolarTermBanner).mockImplementation((code) =>
       code === 'FAM' ? slow.promise : Promise.resolve(ok({ banners: [{ imageUrl: '/oss/ent-solar.png' }] })),
     )
-    const { home, page } = await makePage()
-    await home.loadHomeData()
+    const { catalog, page } = await makePage()
+    await catalog.loadHomeData()
     await settle()
     await page.onPrimarySwitch(1)
     slow.resolve(ok({ banners: [{ imageUrl: '/oss/fam-solar.png' }] }))
@@ -131,10 +134,10 @@ describe('the navbar banner', () => {
   })
 
   it("asks the other tabs' banners and the ticker rows only once the first package card is on screen", async () => {
-    const { home } = await makePage()
-    await home.loadHomeData()
+    const { catalog, home } = await makePage()
+    await catalog.loadHomeData()
     await settle()
-    const asked = () => vi.mocked(catalog.getSolarTermBanner).mock.calls.map(([code]) => code)
+    const asked = () => vi.mocked(catalogApi.getSolarTermBanner).mock.calls.map(([code]) => code)
     expect([asked(), vi.mocked(review.getApprovedHighStarOrderers).mock.calls.length]).toEqual([['FAM'], 0])
     home.markFirstCardShown()
     await vi.waitFor(() => expect(asked()).toEqual(['FAM', 'ENT']))
@@ -164,53 +167,53 @@ describe('ticker rows', () => {
 
 describe('a city picked in the sheet', () => {
   it('with the name of the current city only updates the address cache and reloads nothing on close', async () => {
-    const { home, page } = await servedPage()
+    const { catalog, page } = await servedPage()
     await page.onPickerSelectCity({ name: '上海市', code: '310100', enabled: 1 })
     await page.onPickerClose()
     expect(readAddressCache()?.city).toEqual({ name: '上海市', code: '310100' })
-    expect(catalog.getClientByAppId).not.toHaveBeenCalled()
-    expect(home.recentAddresses).toEqual([{ name: '上海市', code: '310100', detail: '' }])
+    expect(catalogApi.getClientByAppId).not.toHaveBeenCalled()
+    expect(catalog.recentAddresses).toEqual([{ name: '上海市', code: '310100', detail: '' }])
   })
 
   it('keeps a start address of the same city, and reloads the home once the sheet closes', async () => {
     cacheStart('330100', '杭州市')
-    const { home, picker, page } = await servedPage()
+    const { catalog, picker, page } = await servedPage()
     await page.onPickerSelectCity({ name: '杭州市', code: '330100', enabled: 1 })
-    expect([home.currentLocation.name, readAddressCache()?.startAddress, getCurrentLocation]).toEqual(['杭州市', '陆家嘴', expect.anything()])
+    expect([catalog.currentLocation.name, readAddressCache()?.startAddress, getCurrentLocation]).toEqual(['杭州市', '陆家嘴', expect.anything()])
     expect(getCurrentLocation).not.toHaveBeenCalled()
     expect(picker.close).toHaveBeenCalled()
     await page.onPickerClose()
-    expect(catalog.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '330100')
+    expect(catalogApi.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '330100')
   })
 
   it('of another city clears the start, and fills it from the located city when that is the picked one', async () => {
     cacheStart('330100', '杭州市')
-    const { home, content, page } = await servedPage({ name: '北京市', code: '110100' })
+    const { catalog, content, page } = await servedPage({ name: '北京市', code: '110100' })
     await page.onPickerSelectCity({ name: '上海市', code: '310100', enabled: 1 })
     expect(readAddressCache()).toMatchObject({ startAddress: '', startLocation: { address: '', latitude: 0, longitude: 0 }, city: { name: '上海市', code: '310100' } })
     expect(content.clearAddress).toHaveBeenCalled()
     expect(content.setStartAddressFromLocation).toHaveBeenCalledWith(expect.objectContaining({ name: '上海市', detail: '人民广场' }))
-    expect(home.currentLocation).toMatchObject({ name: '上海市', detail: '人民广场' })
+    expect(catalog.currentLocation).toMatchObject({ name: '上海市', detail: '人民广场' })
   })
 
   it('that is not served stays current until the list or the current city changes again, then Beijing takes over', async () => {
-    const { home, page } = await servedPage()
+    const { catalog, page } = await servedPage()
     await page.onPickerSelectCity({ name: '南京市', code: '320100', enabled: 0 })
     await settle()
-    expect(home.currentLocation.name).toBe('南京市')
-    await home.loadCities()
+    expect(catalog.currentLocation.name).toBe('南京市')
+    await catalog.loadCities()
     await settle()
-    expect([home.currentLocation, page.state.locatedCity]).toEqual([{ name: '北京市', code: '110100', detail: '' }, { name: '南京市', code: '320100' }])
+    expect([catalog.currentLocation, page.state.locatedCity]).toEqual([{ name: '北京市', code: '110100', detail: '' }, { name: '南京市', code: '320100' }])
   })
 })
 
 describe('locating again from the sheet', () => {
   it('keeps the sheet open on an unserved city; a served other one clears the start, closes the sheet and reloads then', async () => {
     cacheStart('310100', '上海市')
-    const { home, content, picker, page } = await servedPage()
+    const { catalog, content, picker, page } = await servedPage()
     vi.mocked(map.reverseGeocode).mockResolvedValueOnce(ok({ city: '南京市', address: '新街口', cityInfo: { code: '320100' } }))
     await page.onPickerRelocate()
-    expect([page.state.locatedCity, home.currentLocation.name, picker.close.mock.calls.length, readAddressCache()?.startAddress]).toEqual([
+    expect([page.state.locatedCity, catalog.currentLocation.name, picker.close.mock.calls.length, readAddressCache()?.startAddress]).toEqual([
       { name: '南京市', code: '320100' },
       '上海市',
       0,
@@ -218,7 +221,7 @@ describe('locating again from the sheet', () => {
     ])
     vi.mocked(map.reverseGeocode).mockResolvedValueOnce(ok({ city: '杭州市', address: '西湖', cityInfo: { code: '330100' } }))
     await page.onPickerRelocate()
-    expect([home.currentLocation.name, readAddressCache()?.startAddress, readAddressCache()?.city, picker.close.mock.calls.length]).toEqual([
+    expect([catalog.currentLocation.name, readAddressCache()?.startAddress, readAddressCache()?.city, picker.close.mock.calls.length]).toEqual([
       '杭州市',
       '',
       { name: '杭州市', code: '330100' },
@@ -226,42 +229,42 @@ describe('locating again from the sheet', () => {
     ])
     expect(content.clearAddress).toHaveBeenCalledTimes(1)
     await page.onPickerClose()
-    expect(catalog.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '330100')
+    expect(catalogApi.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '330100')
   })
 })
 
 describe('the fallback city', () => {
   it('does not go round in circles when no Beijing is served', async () => {
     vi.mocked(city.getAllCitiesGroupedByInitial).mockResolvedValue(ok(grouped(['N', '南京市', '320100', 0])))
-    const { home } = await servedPage({ name: '南京市', code: '320100' })
+    const { catalog } = await servedPage({ name: '南京市', code: '320100' })
     await settle()
-    expect(home.currentLocation).toEqual({ name: '北京市', code: '110000', detail: '' })
-    expect(catalog.getClientByAppId).toHaveBeenCalledTimes(1)
+    expect(catalog.currentLocation).toEqual({ name: '北京市', code: '110000', detail: '' })
+    expect(catalogApi.getClientByAppId).toHaveBeenCalledTimes(1)
   })
 })
 
 describe('locating on show', () => {
   it('locates a city without position or code and reloads the home for the city found', async () => {
-    const { home, page } = await makePage()
+    const { catalog, page } = await makePage()
     await page.show()
     await settle()
-    expect(home.currentLocation.name).toBe('上海市')
+    expect(catalog.currentLocation.name).toBe('上海市')
     expect(page.state.locatedCity).toEqual({ name: '上海市', code: '310100' })
-    expect(catalog.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '310100')
+    expect(catalogApi.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '310100')
   })
 
   it('keeps the tab, child tab and package the customer is on when the city found reloads the home', async () => {
-    vi.mocked(catalog.getServicePackages).mockResolvedValue(ok([samplePackage('P1'), samplePackage('P2')]))
-    const { home, content, page } = await makePage()
-    await home.loadHomeData()
-    await home.loadServicePackages('FAM_SET')
+    vi.mocked(catalogApi.getServicePackages).mockResolvedValue(ok([samplePackage('P1'), samplePackage('P2')]))
+    const { catalog, content, page } = await makePage()
+    await catalog.loadHomeData()
+    await catalog.loadServicePackages('FAM_SET')
     await settle()
     page.state.innerTabIndex = 1
     content.selectedPackageCode = 'P2'
     vi.mocked(content.switchTab).mockClear()
     await page.show()
     await settle(60)
-    expect(catalog.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '310100')
+    expect(catalogApi.getClientByAppId).toHaveBeenLastCalledWith(expect.any(String), '310100')
     expect(vi.mocked(content.switchTab).mock.calls).toEqual([[0]])
     expect(vi.mocked(content.switchInnerTab).mock.calls).toEqual([[1]])
     expect(vi.mocked(content.updateSelectedPackage).mock.calls).toEqual([['P2', 1]])
@@ -274,6 +277,8 @@ describe('locating on show', () => {
     expect(getCurrentLocation).not.toHaveBeenCalled()
     fake.storage.set('current_city', '')
     vi.mocked(getCurrentLocation).mockResolvedValue(null)
+    // A new app run, which starts from storage again.
+    setActivePinia(createPinia())
     const other = await makePage()
     await other.page.show()
     await settle()
@@ -284,7 +289,7 @@ describe('locating on show', () => {
 describe('the orders in service on the home', () => {
   const rows = (...orderNos: string[]) => ok(orderNos.map((orderNo) => ({ orderNo, teamLeaderName: '陈强', teamLeaderPhone: '13900139003' })))
   const signInAs = (id: number) => useAuthStore().setLoginData({ token: `T${id}`, refreshToken: '', tokenType: 'Bearer', userInfo: { id } as never })
-  const shown = (home: ReturnType<typeof createHomeDataService>) => home.displayOrders.map((o) => o.orderNo)
+  const shown = (home: ReturnType<typeof useHomeStore>) => home.displayOrders.map((o) => o.orderNo)
 
   it('go with a sign-out at once, and a sign-in in any sheet loads the next account\'s without waiting for a show', async () => {
     vi.mocked(order.getInProgressOrders).mockResolvedValueOnce(rows('A1')).mockResolvedValueOnce(rows('B1'))
@@ -332,7 +337,7 @@ describe('the orders in service on the home', () => {
     expect(shown(home)).toEqual(['A1'])
     page.dispose()
     signInAs(3)
-    createHomePage({ home, content: () => undefined, openPicker: vi.fn(), closePicker: vi.fn(), openPackageDetail: vi.fn() }).load({})
+    createHomePage({ content: () => undefined, openPicker: vi.fn(), closePicker: vi.fn(), openPackageDetail: vi.fn() }).load({})
     expect(shown(home)).toEqual([])
   })
 })
@@ -355,15 +360,15 @@ describe('without a position', () => {
 
 describe('the wish that a city be opened', () => {
   it('waits while signed out for the sign-in in the login sheet, then sends it', async () => {
-    vi.mocked(catalog.submitCityOpenExpectation).mockResolvedValue(ok({ firstTime: true }))
+    vi.mocked(catalogApi.submitCityOpenExpectation).mockResolvedValue(ok({ firstTime: true }))
     const { picker, page } = await makePage()
     page.onPickerExpect({ name: '南京市', code: '320100' })
-    expect([fake.events('show-login-popup'), vi.mocked(catalog.submitCityOpenExpectation).mock.calls.length]).toEqual([1, 0])
+    expect([fake.events('show-login-popup'), vi.mocked(catalogApi.submitCityOpenExpectation).mock.calls.length]).toEqual([1, 0])
     signIn()
     fake.uni.$emit('login-success')
     fake.uni.$emit('login-popup-cancel')
     await settle()
-    expect(catalog.submitCityOpenExpectation).toHaveBeenCalledWith({ appId: 'wx8c2b6a4d1e3f5071', cityCode: '320100', cityName: '南京市' })
+    expect(catalogApi.submitCityOpenExpectation).toHaveBeenCalledWith({ appId: 'wx8c2b6a4d1e3f5071', cityCode: '320100', cityName: '南京市' })
     expect([fake.toasts, picker.close.mock.calls.length]).toEqual([['已收到您的期待，我们会尽快开通'], 2])
   })
 
@@ -373,12 +378,12 @@ describe('the wish that a city be opened', () => {
     fake.uni.$emit('login-popup-cancel')
     fake.uni.$emit('login-success')
     await settle()
-    expect(catalog.submitCityOpenExpectation).not.toHaveBeenCalled()
+    expect(catalogApi.submitCityOpenExpectation).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a repeated wish', () => vi.mocked(catalog.submitCityOpenExpectation).mockResolvedValue(ok({ firstTime: false })), '您已提交过期待，请耐心等待'],
-    ['a failure', () => vi.mocked(catalog.submitCityOpenExpectation).mockRejectedValue(new Error('')), '提交失败，请稍后重试'],
+    ['a repeated wish', () => vi.mocked(catalogApi.submitCityOpenExpectation).mockResolvedValue(ok({ firstTime: false })), '您已提交过期待，请耐心等待'],
+    ['a failure', () => vi.mocked(catalogApi.submitCityOpenExpectation).mockRejectedValue(new Error('')), '提交失败，请稍后重试'],
   ])('signed in tells %s', async (_name, arrange, text) => {
     signIn()
     arrange()

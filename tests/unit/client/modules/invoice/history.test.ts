@@ -21,7 +21,7 @@ it('writes amounts with two decimals and times to the minute', () => {
 })
 
 it('opens only a web address as the invoice document', () => {
-  expect(invoiceDocumentPage('https://fp.example.com/a.pdf')).toBe(`/pages/protocol-webview/index?title=${encodeURIComponent('查看发票')}&url=${encodeURIComponent('https://fp.example.com/a.pdf')}`)
+  expect(invoiceDocumentPage('https://fp.example.com/a.pdf')).toBe(`/pages/protocol-webview/index?url=${encodeURIComponent('https://fp.example.com/a.pdf')}`)
   expect(invoiceDocumentPage('javascript:alert(1)')).toBeUndefined()
 })
 

@@ -5,10 +5,9 @@ import type { MineMenuEntry } from '@/client/modules/mine/entries'
 import { clientMineMenu, clientMineQuickActions } from '@/client/modules/mine/entries'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import { resetDebugMode } from '@/utils/debugMode'
-import * as stats from '@/core/statsSocketOnDemand'
+import * as stats from '@/modules/stats/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocketOnDemand', () => ({
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({
   connectStatsSocket: vi.fn(),
   closeStatsSocket: vi.fn(),
   restartStatsSocket: vi.fn(),
@@ -43,7 +42,6 @@ beforeEach(() => {
   chooseImage = vi.fn((o: PickerOptions) => o.success({ tempFilePaths: ['blob:picked'] }))
   Object.assign(fake.uni, { chooseImage })
   fake.storage.set('permission_camera_agreed', true)
-  resetDebugMode()
 })
 
 afterEach(() => {

@@ -6,7 +6,7 @@ import type { OrderPayload } from '@/core/api/types/order'
 import { submitOrder } from '@/modules/order/submitOrder'
 import { readAddressCache } from '@/modules/order/addressCache'
 import { createOrderConfirm, defaultServiceStartTime, waypointLimitOf, type OrderConfirmProps, type ServiceSelectionHandle } from '@/client/modules/order-confirm/orderConfirm'
-import type { FeeResults } from '@/client/modules/order-confirm/serviceSelection'
+import type { FeeResults } from '@/modules/order/serviceSelection'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { deferred, ok } from '../home/support'
 

@@ -47,7 +47,7 @@ describe('the photo consent', () => {
 
   it('opens the agreement by its code, for the page to fetch; no HTML in the route', async () => {
     createPhotoConsent(vi.fn()).openAgreement()
-    expect(fake.navigations.map((n) => n.url)).toEqual([`/pages/protocol-webview/index?title=${encodeURIComponent('用户协议')}&protocolCode=USER_PHOTO_SERVICE_AGREEMENT&sideType=user`])
+    expect(fake.navigations.map((n) => n.url)).toEqual([`/pages/protocol-webview/index?protocolCode=USER_PHOTO_SERVICE_AGREEMENT&sideType=user`])
   })
 })
 

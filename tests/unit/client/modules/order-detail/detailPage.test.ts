@@ -150,7 +150,7 @@ describe('paying', () => {
     vi.mocked(getOrderDetail).mockResolvedValue(answer({ orderStatus: 'paidCompleted', finalPrice: 720 }))
     await page.onPaymentSuccess()
     expect([page.state.paymentShown, page.state.paying, page.state.mapShown]).toEqual([false, false, true])
-    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/order/payment-success/index?orderId=3001&amount=720' }])
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/order/payment-success/index?orderId=3001&orderNo=ZR2025001&amount=720' }])
   })
 
   it.each([
@@ -173,7 +173,7 @@ describe('paying', () => {
     await page.onPaymentConfirm('alipay')
     expect(markPaymentCompleted).toHaveBeenCalledWith({ orderId: 3001, channel: 'alipay' })
     expect(fake.uni.showLoading).toHaveBeenCalledWith({ title: '支付中...', mask: true })
-    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/order/payment-success/index?orderId=3001&amount=680'])
+    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/order/payment-success/index?orderId=3001&orderNo=ZR2025001&amount=680'])
     expect(fake.uni.hideLoading).toHaveBeenCalledTimes(1)
   })
 
@@ -223,7 +223,7 @@ describe('rating, videos and photos', () => {
   it('opens the rating with the order id and its amount, 0 when absent', async () => {
     const page = await loaded({ orderStatus: 'paidCompleted', finalPrice: undefined, orderAmount: undefined })
     page.rate()
-    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/order/payment-success/index?orderId=3001&evaluate=1&amount=0'])
+    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/order/payment-success/index?orderId=3001&orderNo=ZR2025001&evaluate=1&amount=0'])
   })
 
   it('plays a video in the popup without the map, and opens a photo in the preview', async () => {

@@ -71,7 +71,7 @@ describe('the action bar', () => {
   ])('%s', (status, texts) => expect(actionButtons(status).map((b) => b.text)).toEqual(texts))
 
   it('builds the payment success address for paying and for rating', () => {
-    expect(paymentSuccessUrl({ amount: 680, orderId: 3001 })).toBe('/pages/order/payment-success/index?orderId=3001&amount=680')
-    expect(paymentSuccessUrl({ amount: 0, orderId: 3001, evaluate: true })).toBe('/pages/order/payment-success/index?orderId=3001&evaluate=1&amount=0')
+    expect(paymentSuccessUrl({ amount: 680, orderNo: 'ZR2025001', orderId: 3001 })).toBe('/pages/order/payment-success/index?orderId=3001&orderNo=ZR2025001&amount=680')
+    expect(paymentSuccessUrl({ amount: 0, orderNo: 'ZR 1&2', orderId: 3001, evaluate: true })).toBe('/pages/order/payment-success/index?orderId=3001&orderNo=ZR%201%262&evaluate=1&amount=0')
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestDrivingRoute } from '@/modules/location/mapWebService'
-import { getMapKey } from '@/utils/mapKey'
+import { getMapKey } from '@/modules/location/mapKey'
 import {
   createRouteFetcher,
   routeFitPoints,
@@ -13,7 +13,7 @@ import {
 } from '@/client/modules/order-detail/routeMap'
 
 vi.mock('@/modules/location/mapWebService', () => ({ requestDrivingRoute: vi.fn() }))
-vi.mock('@/utils/mapKey', () => ({ getMapKey: vi.fn() }))
+vi.mock('@/modules/location/mapKey', () => ({ getMapKey: vi.fn() }))
 
 const p = (longitude: number, latitude = 31) => ({ longitude, latitude })
 const line = (n: number) => Array.from({ length: n }, (_, i) => p(121 + i / 1000))

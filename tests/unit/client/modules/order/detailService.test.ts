@@ -93,6 +93,31 @@ describe('loading one order', () => {
   })
 })
 
+describe('an order that is not there', () => {
+  it.each([
+    ['an unknown number', new ApiError('订单不存在', 404), true],
+    ["another customer's order", new ApiError('无权操作该订单', 403), true],
+    ['a busy server', new ApiError('服务繁忙', 500), false],
+    ['a lost connection', new ApiError('网络错误'), false],
+  ])('counts %s as missing: %s', async (_name, failure, missing) => {
+    vi.mocked(getOrderDetail).mockRejectedValue(failure)
+    const order = createOrderDetailService()
+    await order.loadOrderDetail('ZR1')
+    expect([order.isMissing, order.hasData]).toEqual([missing, false])
+  })
+
+  it('asks nothing without a number, and never hides an order already held', async () => {
+    const order = createOrderDetailService()
+    await order.loadOrderDetail('')
+    expect(order.isMissing).toBe(true)
+    expect(getOrderDetail).not.toHaveBeenCalled()
+    await order.loadOrderDetail('ZR2025001')
+    vi.mocked(getOrderDetail).mockRejectedValue(new ApiError('订单不存在', 404))
+    await order.loadOrderDetail('ZR2025001', { silent: true })
+    expect([order.isMissing, order.orderDetail?.orderId]).toEqual([false, 'ZR2025001'])
+  })
+})
+
 describe('cancelOrder', () => {
   it('sends the numeric id, not the order number, and does not reload', async () => {
     const order = createOrderDetailService()

@@ -83,9 +83,9 @@ describe('the rating card', () => {
 
 describe('the page', () => {
   const queries: Array<[string, Record<string, string> | undefined, ReturnType<typeof readPaymentSuccessQuery>]> = [
-    ['after a payment', { amount: '680.5', orderId: '3001' }, { amount: 680.5, orderId: 3001, evaluate: false }],
-    ['from "评价"', { amount: '680', orderId: '3001', evaluate: '1' }, { amount: 680, orderId: 3001, evaluate: true }],
-    ['without anything', {}, { amount: undefined, orderId: 0, evaluate: false }],
+    ['after a payment', { amount: '680.5', orderNo: 'ZR2025001', orderId: '3001' }, { amount: 680.5, orderNo: 'ZR2025001', orderId: 3001, evaluate: false }],
+    ['from "评价"', { amount: '680', orderId: '3001', evaluate: '1' }, { amount: 680, orderNo: '', orderId: 3001, evaluate: true }],
+    ['without anything', {}, { amount: undefined, orderNo: '', orderId: 0, evaluate: false }],
   ]
   it.each(queries)('reads the query %s', (_name, query, expected) => expect(readPaymentSuccessQuery(query)).toEqual(expected))
 

@@ -5,9 +5,9 @@ import { readProtocolQuery } from '@/client/modules/document/protocolQuery'
 import { encodedByRuntime } from '@/platform/pageQuery'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import { clearUserStats, closeStatsSocket } from '@/core/statsSocketOnDemand'
+import { clearUserStats, closeStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 
-vi.mock('@/core/statsSocketOnDemand', () => ({
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({
   connectStatsSocket: vi.fn(),
   closeStatsSocket: vi.fn(),
   restartStatsSocket: vi.fn(),
@@ -35,8 +35,8 @@ afterEach(() => {
 
 describe('the settings rows', () => {
   it.each([
-    [0, { title: '隐私政策', protocolCode: 'PRIVACY_POLICY', sideType: 'user' }],
-    [1, { title: '用户协议', protocolCode: 'USER_SERVICE_AGREEMENT', sideType: 'user' }],
+    [0, { protocolCode: 'PRIVACY_POLICY', sideType: 'user' }],
+    [1, { protocolCode: 'USER_SERVICE_AGREEMENT', sideType: 'user' }],
   ])('row %i opens the protocol page with the server document of the customer side', (index, expected) => {
     const [route, query] = settingsAgreementRows[index].url.split('?')
     const raw = Object.fromEntries(query.split('&').map((pair) => pair.split('=')))

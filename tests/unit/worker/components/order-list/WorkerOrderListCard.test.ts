@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import StatusBadge from '@/worker/components/order-list/StatusBadge.vue'
 import WorkerOrderListCard from '@/worker/components/order-list/WorkerOrderListCard.vue'
-import { mapWorkerOrderListItem, type WorkerOrderListItem } from '@/worker/modules/order/listService'
+import { mapWorkerOrderListItem, type WorkerOrderListItem } from '@/worker/modules/order/listStore'
 import { sampleRow } from '../../modules/order/support'
 
 let fake: FakeUni

@@ -5,7 +5,7 @@ import { useAuthStore } from '@/modules/auth/authStore'
 import { earnedBadges, profileNickName, profileRegion } from '@/modules/auth/profile'
 import { createWorkerMineService } from '@/worker/modules/mine/service'
 
-vi.mock('@/core/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
+vi.mock('@/modules/stats/statsSocketOnDemand', () => ({ connectStatsSocket: vi.fn(), closeStatsSocket: vi.fn(), restartStatsSocket: vi.fn(), clearUserStats: vi.fn() }))
 
 let fake: FakeUni
 const role = (roleCode: string, roleName: string, cityName = '上海市') => ({ roleCode, roleName, cityName })

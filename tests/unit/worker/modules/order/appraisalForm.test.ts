@@ -117,6 +117,35 @@ describe('"提交"', () => {
     expect([f.readOnly, f.editing, f.remark, f.photoConsent]).toEqual([true, false, '改了', 0])
   })
 
+  it('waits for media still uploading and for a remark, telling the reason at every tap', () => {
+    const f = form()
+    f.setMedia(['https://oss.example.com/e1.jpg'])
+    f.setRemark('钢琴一架')
+    f.setUploading(true)
+    f.submit()
+    f.submit()
+    f.setUploading(false)
+    f.setRemark(' ')
+    f.submit()
+    f.submit()
+    expect([fake.toasts, sent]).toEqual([['图片上传中，请稍候', '图片上传中，请稍候', '请输入评估备注', '请输入评估备注'], []])
+    f.setRemark('钢琴一架')
+    f.submit()
+    expect(sent).toHaveLength(1)
+  })
+
+  it('keeps what is typed through a reload that brings the same record', () => {
+    signInAs(['APPRAISER'], { id: 20002 })
+    let order = sampleOrder({ orderStatus: 'appraiserAssigned' })
+    const f = createAppraisalForm(() => order, () => undefined)
+    const key = f.recordKey()
+    f.setRemark('钢琴一架')
+    order = { ...sampleOrder({ orderStatus: 'appraiserAssigned' }) }
+    expect(f.recordKey()).toBe(key)
+    order = { ...order, evaluate: recorded as never }
+    expect(f.recordKey()).not.toBe(key)
+  })
+
   it('ignores taps within 2000 ms of an accepted tap', async () => {
     const f = form({ evaluate: recorded })
     f.startEdit()

@@ -176,32 +176,22 @@ describe('cancelling as the assignee', () => {
   })
 })
 
-describe('the remark button', () => {
-  it('sits at 45% of the window and treats a touch of at most 5 px as a tap', () => {
-    const button = page.createRemarkButton()
-    button.place(812)
-    expect(button.top).toBe(365)
-    button.touchStart(400)
-    button.touchMove(404)
-    expect([button.touchEnd(), button.top]).toEqual([true, 369])
-    button.touchStart(400)
-    button.touchMove(406)
-    button.touchMove(400)
-    expect([button.touchEnd(), button.top]).toEqual([false, 369])
-  })
-
-  it('stays between 120 px and the window height less 120', () => {
-    const button = page.createRemarkButton()
-    button.place(300)
-    button.touchStart(100)
-    button.touchMove(-500)
-    const high = button.top
-    button.touchMove(900)
-    expect([high, button.top]).toEqual([120, 180])
-    button.place(200)
-    button.touchStart(0)
-    button.touchMove(50)
-    expect(button.top).toBe(120)
+describe('the page-change shield', () => {
+  it('is up while a stage is on its way and for the settle time after the page changed, each change anew', () => {
+    vi.useFakeTimers()
+    const shield = page.createPageChangeShield(600)
+    shield.setActing(true)
+    expect(shield.up).toBe(true)
+    shield.setActing(false)
+    vi.advanceTimersByTime(599)
+    expect(shield.up).toBe(true)
+    shield.changed()
+    vi.advanceTimersByTime(599)
+    expect(shield.up).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(shield.up).toBe(false)
+    shield.dispose()
+    vi.useRealTimers()
   })
 })
 

@@ -29,7 +29,7 @@ const answer = async ({ filePath }: { filePath: string }) => {
 
 function grid(extra: Partial<ImageUploadSettings> = {}) {
   const settings = reactive<ImageUploadSettings>({ ...defaultImageUploadSettings, ...extra })
-  const events = { images: vi.fn(), uploadSuccess: vi.fn(), uploadError: vi.fn(), delete: vi.fn(), previewVideo: vi.fn() }
+  const events = { images: vi.fn(), uploadSuccess: vi.fn(), uploadError: vi.fn(), delete: vi.fn(), previewVideo: vi.fn(), uploading: vi.fn() }
   return { settings, events, grid: createImageUploadGrid(settings, events) }
 }
 const lastImages = (events: ReturnType<typeof grid>['events']) => events.images.mock.calls.at(-1)?.[0]
@@ -136,16 +136,19 @@ describe('upload batch', () => {
     expect(vi.mocked(unused)).not.toHaveBeenCalled()
   })
 
-  it('hides the add cell while a batch runs', async () => {
+  it('hides the add cell while a batch runs and tells the form when the batch begins and ends, a failure included', async () => {
     let finish: (url: string) => void = () => {}
     vi.mocked(uploadFileWithToken).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
-    const { grid: g } = grid()
+    const { grid: g, events } = grid()
     const running = g.add()
     await vi.waitFor(() => expect(g.batchRunning).toBe(true))
-    expect(g.canAdd).toBe(false)
+    expect([g.canAdd, events.uploading.mock.calls]).toEqual([false, [[true]]])
     finish('https://oss.example.com/a.jpg')
     await running
     expect(g.canAdd).toBe(true)
+    failures.set('wxfile://a.jpg', new ApiError('存储服务繁忙'))
+    await g.add()
+    expect(events.uploading.mock.calls).toEqual([[true], [false], [true], [false]])
   })
 
   it('keeps every URL when the form applies update:images late', async () => {

@@ -7,7 +7,7 @@ import { ApiError } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { prepareStaffOrderList, workerCityOf } from '@/worker/modules/order/listSetup'
-import { resetWorkerOrderListService, useWorkerOrderListService } from '@/worker/modules/order/listService'
+import { useWorkerOrderListStore } from '@/worker/modules/order/listStore'
 import { ok, sampleRow } from './support'
 
 vi.mock('@/core/api/staffOrder', () => ({ getOrderStatusDict: vi.fn(), getOrderTakerList: vi.fn() }))
@@ -20,7 +20,7 @@ const home = reactive({
   loadClientConfig: vi.fn(),
   loadServiceCategories: vi.fn(),
 })
-vi.mock('@/client/modules/home/homeDataService', () => ({ useHomeDataService: () => home }))
+vi.mock('@/modules/catalog/catalogStore', () => ({ useCatalogStore: () => home }))
 
 const SHANGHAI_LEADER: UserInfo = { id: 20003, roles: [{ roleCode: 'CUSTOMER' }, { roleCode: 'TEAM_LEADER', cityCode: '310100', cityName: '上海市' }] }
 
@@ -30,7 +30,6 @@ function onWorkerSide(user: UserInfo | null) {
 }
 
 beforeEach(() => {
-  resetWorkerOrderListService()
   Object.assign(home, { currentLocation: { name: '北京市', code: '110100', detail: '朝阳区' }, clientConfig: null, serviceCategories: [] })
   home.loadClientConfig.mockImplementation(async () => void (home.clientConfig = { businessTypes: [{ typeCode: 'BT1' }] }))
   vi.mocked(getOrderStatusDict).mockResolvedValue(ok([{ statusCode: 'workerAssigned', statusName: '已派工' }]))
@@ -57,7 +56,7 @@ describe('prepareStaffOrderList', () => {
 
   it("makes the leader's role city current, clears the category and loads the catalogue, dictionary and rows", async () => {
     onWorkerSide(SHANGHAI_LEADER)
-    useWorkerOrderListService().categoryFilter = 'CAT_OF_BEIJING'
+    useWorkerOrderListStore().categoryFilter = 'CAT_OF_BEIJING'
     await prepareStaffOrderList()
     expect(home.setCurrentLocation).toHaveBeenCalledWith({ name: '上海市', code: '310100', detail: '朝阳区' })
     expect(home.loadServiceCategories).toHaveBeenCalledWith('BT1')
@@ -76,7 +75,7 @@ describe('prepareStaffOrderList', () => {
     onWorkerSide(SHANGHAI_LEADER)
     home.loadClientConfig.mockRejectedValueOnce(new ApiError('网络错误'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     await prepareStaffOrderList()
     expect(warn).toHaveBeenCalledWith('[worker/modules/order/listSetup]', 'set-up failed', '网络错误')
     expect([getOrderStatusDict, getOrderTakerList].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0])
@@ -91,7 +90,7 @@ describe('prepareStaffOrderList', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     let failFirst!: (error: unknown) => void
     home.loadClientConfig.mockImplementationOnce(() => new Promise((_resolve, reject) => (failFirst = reject)))
-    const orders = useWorkerOrderListService()
+    const orders = useWorkerOrderListStore()
     const first = prepareStaffOrderList()
     await prepareStaffOrderList()
     failFirst(new ApiError('网络错误'))

@@ -129,6 +129,18 @@ describe('submit and save', () => {
     expect([saved, events]).toEqual([expectedSaves, expectedEvents])
   })
 
+  it('waits until no section has an upload running', () => {
+    const { form } = card('moveOut', leader, { userPhotoConfirmStatus: 0 })
+    form.setUploading('packing', true)
+    form.setUploading('loading', true)
+    form.setUploading('packing', false)
+    form.submit()
+    expect([events, submitted]).toEqual([['toast 图片上传中，请稍候'], []])
+    form.setUploading('loading', false)
+    form.submit()
+    expect(submitted).toHaveLength(1)
+  })
+
   it('ignores a second tap within 2000 ms', () => {
     const { form } = card('moveOut', leader, { userPhotoConfirmStatus: 0 })
     form.submit()

@@ -135,3 +135,29 @@ describe('arrival at the move-in address', () => {
     expect(mode === 'notice' ? form.noticeText : form.waitingText).toBe(text)
   })
 })
+
+describe('photos still uploading', () => {
+  it('refuses at every tap while an upload runs, then sends every photo', () => {
+    const { form } = card('inspection', { orderStatus: 'prepCompleted', userPhotoConfirmStatus: 1 })
+    form.setPhotos([photo])
+    form.setUploading(true)
+    form.submit()
+    form.submit()
+    expect([events, sent]).toEqual([['toast 图片上传中，请稍候', 'toast 图片上传中，请稍候'], []])
+    form.setPhotos([photo, 'https://oss.example.com/p2.jpg'])
+    form.setUploading(false)
+    form.submit()
+    expect(sent).toEqual([{ images: [photo, 'https://oss.example.com/p2.jpg'] }])
+  })
+
+  it('keeps photos not yet sent through a reload that brings the same record, and takes a changed one', async () => {
+    const { form, order } = card('arrival', { orderStatus: 'inspectionCompleted' })
+    form.setPhotos([photo])
+    order.value = { ...order.value, moveOutArrivalImages: [] }
+    await nextTick()
+    expect(form.photos).toEqual([photo])
+    order.value = { ...order.value, moveOutArrivalImages: ['https://oss.example.com/theirs.jpg'] }
+    await nextTick()
+    expect(form.photos).toEqual(['https://oss.example.com/theirs.jpg'])
+  })
+})

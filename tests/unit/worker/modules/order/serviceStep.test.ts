@@ -109,6 +109,18 @@ describe('"提交"', () => {
     expect(submittedCount).toBe(1)
   })
 
+  it('waits for a photo still uploading, telling so at every tap', async () => {
+    const s = step('start')
+    s.setPhotos([photo(1)])
+    s.setUploading(true)
+    await s.submit()
+    await s.submit()
+    expect(events).toEqual(['toast 图片上传中，请稍候', 'toast 图片上传中，请稍候'])
+    s.setUploading(false)
+    await s.submit()
+    expect(startOrganizing).toHaveBeenCalledWith({ orderId: expect.anything(), serviceStartImages: [photo(1)] })
+  })
+
   it('ignores taps within 2000 ms of an accepted tap', async () => {
     const s = step('start')
     s.setPhotos([photo(1)])

@@ -142,11 +142,12 @@ describe('choosing', () => {
 })
 
 describe('"确认分配"', () => {
-  it('asks for a leader first', async () => {
+  it('asks for a leader first, at every tap', async () => {
     const c = await picker()
     c.toggleMember(20004)
     await c.confirm()
-    expect(events).toEqual(['toast 请选择服务班长'])
+    await c.confirm()
+    expect(events).toEqual(['toast 请选择服务班长', 'toast 请选择服务班长'])
   })
 
   it('sends the leader first, then the members in list order, moves the node on and reports', async () => {
@@ -155,7 +156,7 @@ describe('"确认分配"', () => {
     c.toggleMember(20005)
     c.toggleCapability('member', 20004, 4)
     await c.confirm()
-    expect(vi.mocked(assignOrderWorkers).mock.calls[0][0].orderId).toBe(3001)
+    expect(vi.mocked(assignOrderWorkers).mock.calls[0][0]).toMatchObject({ orderId: 3001, currentNodeCode: 'accepted' })
     expect(sentWorkers()).toEqual([
       { takerId: 20003, takerName: '陈强', phone: '13900139003', avatar: '/a/chen.png', roleCode: 'TEAM_LEADER', roleName: '队长', remark: '李建国分配给了陈强', capabilities: [{ capabilityId: 2, capabilityCode: 'CAIZHUANGGONG', capabilityName: '家具拆装', capabilityLevel: 2 }] },
       { takerId: 20004, takerName: '刘洋', phone: '13900139004', avatar: '', roleCode: 'WORKER', roleName: '工人', remark: '李建国分配给了刘洋', capabilities: [{ capabilityId: 4, capabilityCode: 'DABAO', capabilityName: '打包', capabilityLevel: 2 }], parentId: 20003, parentName: '陈强' },
@@ -182,6 +183,7 @@ describe('"确认分配"', () => {
     c.chooseLeader(20003)
     await c.confirm()
     expect(advanceToNextNode).not.toHaveBeenCalled()
+    expect(vi.mocked(assignOrderWorkers).mock.calls[0][0]).not.toHaveProperty('currentNodeCode')
     expect([assignedCount, c.view]).toEqual([1, 'assigned'])
   })
 
@@ -196,6 +198,16 @@ describe('"确认分配"', () => {
     await c.confirm()
     expect(assignOrderWorkers).toHaveBeenCalledTimes(2)
     vi.useRealTimers()
+  })
+
+  it('an order another phone moved on meanwhile: told so, nothing advanced, and the page reloads', async () => {
+    const c = await picker()
+    vi.mocked(assignOrderWorkers).mockRejectedValueOnce(new ApiError('订单状态已变化，请刷新后重试', 409))
+    c.chooseLeader(20003)
+    await c.confirm()
+    expect(events).toEqual(['loading 分配中...', 'hide', 'toast 订单状态已变化，请刷新后重试'])
+    expect([assignedCount, c.isLeader(20003)]).toEqual([1, false])
+    expect(advanceToNextNode).not.toHaveBeenCalled()
   })
 
   it('shows a failure in a dialog and keeps every choice', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import { BACK_AFTER_SAVE_MS, createStaffDetailScreen, createStaffListScreen } from '@/worker/modules/staff/staffScreens'
+import { BACK_AFTER_SAVE_MS, canManageStaff, createStaffDetailScreen, createStaffListScreen } from '@/worker/modules/staff/staffScreens'
 import { createStaffEditForm, type StaffDetailQuery, type StaffEditResult } from '@/worker/modules/staff/staffForm'
 
 let fake: FakeUni
@@ -26,6 +26,26 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('who may manage staff', () => {
+  it.each([
+    ['a city partner on the worker side', { isLoggedIn: true, isCityPartner: true }, 'worker', true],
+    ['a city partner on the client side', { isLoggedIn: true, isCityPartner: true }, 'client', false],
+    ['a team leader on the worker side', { isLoggedIn: true, isCityPartner: false }, 'worker', false],
+    ['a customer', { isLoggedIn: true, isCityPartner: false }, 'client', false],
+    ['nobody signed in', { isLoggedIn: false, isCityPartner: false }, 'client', false],
+  ])('%s: %s', (_name, auth, side, allowed) => expect(canManageStaff(auth, { role: side })).toBe(allowed))
+
+  it('asks the backend nothing on either screen for anyone else', () => {
+    signIn(10001)
+    const list = createStaffListScreen()
+    list.onBuilt()
+    list.onShow()
+    const detail = createStaffDetailScreen(() => ({ workerId: 2, realName: '刘洋', phone: '', roleName: '', roleCode: 'WORKER', roleCodes: ['WORKER'], avatar: '', capabilities: [] }))
+    detail.onBuilt()
+    expect([list.allowed, detail.allowed, fake.requests]).toEqual([false, false, []])
+  })
 })
 
 describe('the staff list screen', () => {
