@@ -8,7 +8,9 @@
  */
 import type { OutputBundle, OutputChunk } from 'rollup'
 import type { Plugin } from 'vite'
+import { NAVBAR_PICTURE_PATH } from '../src/components/layout/navbar'
 import { STORAGE_KEYS } from '../src/core/storageKeys'
+import { HOST_PATH, PLAIN_TEXT, WEB_URL } from '../src/utils/webUrl'
 
 type Side = 'client' | 'worker'
 
@@ -16,11 +18,13 @@ export interface LandingRoute {
   route: string
   /** The page each side goes on to at once (the launch page's redirect). */
   then?: Partial<Record<Side, string>>
+  /** The home's navbar picture, its largest paint, is asked for too: for the customer side, or for both. */
+  homePicture?: 'client' | 'both'
 }
 
 export const LANDING_ROUTES: LandingRoute[] = [
-  { route: 'pages/launch/index', then: { client: 'pages/home/index', worker: 'pages/order/index' } },
-  { route: 'pages/home/index' },
+  { route: 'pages/launch/index', then: { client: 'pages/home/index', worker: 'pages/order/index' }, homePicture: 'client' },
+  { route: 'pages/home/index', homePicture: 'both' },
   { route: 'pages/order/detail/index' },
 ]
 
@@ -29,6 +33,7 @@ export interface RouteFiles {
   all: string[]
   client: string[]
   worker: string[]
+  homePicture?: 'client' | 'both'
 }
 
 const SIDE_CONTENT: Record<Side, RegExp> = { client: /^src\/client\/pages\/.+\.vue$/, worker: /^src\/worker\/pages\/.+\.vue$/ }
@@ -72,30 +77,39 @@ export function routeFiles(bundle: OutputBundle, root: string, landings: Landing
     })
     const all = sides[0].all
     const own = (list: string[]) => [...new Set(list)].filter((f) => !all.includes(f))
-    result[landing.route] = { all: [...new Set(all)], client: own(sides[0].side), worker: own(sides[1].side) }
+    result[landing.route] = { all: [...new Set(all)], client: own(sides[0].side), worker: own(sides[1].side), ...(landing.homePicture ? { homePicture: landing.homePicture } : {}) }
   }
   return result
 }
 
 /**
  * The head script. File names are listed once and routes refer to them by position. `firstRoute` is the page the
- * bare address opens.
+ * bare address opens. Where a route asks for the home's navbar picture, that is the address the last start
+ * remembered when it is one a page may draw (the app's own rule), else the bar's own picture under `ossBaseUrl`,
+ * the app's setting (its page origin's "/oss" when unset, as the app makes it).
  */
-export function preloadScript(routes: Record<string, RouteFiles>, base: string, firstRoute: string): string {
+export function preloadScript(routes: Record<string, RouteFiles>, base: string, firstRoute: string, ossBaseUrl = ''): string {
   const files = [...new Set(Object.values(routes).flatMap((r) => [...r.all, ...r.client, ...r.worker]))]
   const index = (list: string[]) => list.map((f) => files.indexOf(f))
-  const table = Object.fromEntries(Object.entries(routes).map(([route, r]) => [route, [index(r.all), index(r.client), index(r.worker)]]))
+  const picture = (r: RouteFiles) => (r.homePicture === 'both' ? 2 : r.homePicture === 'client' ? 1 : 0)
+  const table = Object.fromEntries(Object.entries(routes).map(([route, r]) => [route, [index(r.all), index(r.client), index(r.worker), picture(r)]]))
+  const oss = ossBaseUrl.trim().replace(/\/+$/, '')
   return [
     '(function(){',
     `var f=${JSON.stringify(files)},r=${JSON.stringify(table)},b=${JSON.stringify(base)};`,
     `var p=location.pathname.indexOf(b)===0?location.pathname.slice(b.length):'';`,
     `p=p.replace(/^\\/+|\\/+$/g,'')||${JSON.stringify(firstRoute)};`,
     'var e=r[p];if(!e)return;',
-    `var w=false;try{w=localStorage.getItem(${JSON.stringify(STORAGE_KEYS.appRole)})==='worker'}catch(x){}`,
+    `function s(k){try{return localStorage.getItem(k)}catch(x){return null}}`,
+    `var w=s(${JSON.stringify(STORAGE_KEYS.appRole)})==='worker';`,
     'var l=e[0].concat(w?e[2]:e[1]);',
-    'for(var i=0;i<l.length;i++){var n=f[l[i]],k=document.createElement("link");',
-    'if(/\\.css$/.test(n)){k.rel="preload";k.as="style"}else{k.rel="modulepreload";k.crossOrigin=""}',
-    'k.href=b+n;document.head.appendChild(k)}',
+    // The picture is asked for at once, not held back as a low-priority image while the head's scripts are out.
+    'function a(h,t){var k=document.createElement("link");if(t){k.rel="preload";k.as=t;if(t==="image")k.setAttribute("fetchpriority","high")}else{k.rel="modulepreload";k.crossOrigin=""}k.href=h;document.head.appendChild(k)}',
+    'for(var i=0;i<l.length;i++)a(b+f[l[i]],/\\.css$/.test(f[l[i]])?"style":"");',
+    'if(e[3]===2||(e[3]===1&&!w)){',
+    `var v=s(${JSON.stringify(STORAGE_KEYS.homeNavbarPicture)});`,
+    `if(!(typeof v==="string"&&${PLAIN_TEXT}.test(v)&&(${WEB_URL}.test(v)||${HOST_PATH}.test(v))))v=(${JSON.stringify(oss)}||location.origin+"/oss")+${JSON.stringify(NAVBAR_PICTURE_PATH)};`,
+    'a(v,"image")}',
     '})()',
   ].join('')
 }
@@ -118,17 +132,19 @@ export function withPreloadScript(html: string, script: string): string {
 
 export function routePreload(root: string, firstRoute = LANDING_ROUTES[0].route): Plugin {
   let base = '/'
+  let ossBaseUrl = ''
   return {
     name: 'zorvane:route-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      ossBaseUrl = config.env.VITE_OSS_BASE_URL ?? ''
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return html
-        return withPreloadScript(html, preloadScript(routeFiles(context.bundle, root), base, firstRoute))
+        return withPreloadScript(html, preloadScript(routeFiles(context.bundle, root), base, firstRoute, ossBaseUrl))
       },
     },
   }

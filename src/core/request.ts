@@ -179,6 +179,9 @@ function takeKept<T>(key: string): Promise<ApiResponse<T>> | undefined {
 function sharedGet<T>(spec: RequestSpec): Promise<ApiResponse<T>> {
   const key = JSON.stringify([resolveUrl(spec.url), readSession().authorization ?? '', spec.headers ?? {}])
   if (readingAhead) {
+    // Sent ahead twice (at launch and again as the page loads), a read goes out once while no screen has taken it.
+    const unclaimed = keptReads.get(key)
+    if (unclaimed && !unclaimed.taken && Date.now() <= unclaimed.until) return unclaimed.answer as Promise<ApiResponse<T>>
     const answer = gets.share(key, () => sendRequest<T>(spec))
     answer.catch(() => undefined)
     keptReads.set(key, { answer, until: Date.now() + READ_AHEAD_KEEP_MS, taken: false })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rollup'
-import { preloadScript, routeFiles, withPreloadScript } from '../../../build/routePreload'
+import { preloadScript, routeFiles, withPreloadScript, type RouteFiles } from '../../../build/routePreload'
 
 const ROOT = '/app'
 
@@ -62,14 +62,20 @@ describe('the files each landing route asks for', () => {
 })
 
 describe('the head script', () => {
-  const routes = { 'pages/launch/index': { all: ['assets/launch.js', 'assets/a.css'], client: ['assets/start.js'], worker: ['assets/order.js'] } }
+  const routes: Record<string, RouteFiles> = { 'pages/launch/index': { all: ['assets/launch.js', 'assets/a.css'], client: ['assets/start.js'], worker: ['assets/order.js'] } }
 
-  function run(path: string, role: string | null, base = '/') {
-    const links: Array<{ rel: string; as?: string; href: string; crossOrigin?: string }> = []
-    const document = { createElement: () => ({}) as (typeof links)[number], head: { appendChild: (link: (typeof links)[number]) => links.push(link) } }
-    const localStorage = { getItem: (key: string) => (key === 'app_role' ? role : null) }
-    new Function('location', 'document', 'localStorage', preloadScript(routes, base, 'pages/launch/index'))({ pathname: path }, document, localStorage)
-    return links.map((l) => `${l.rel} ${l.as ?? ''} ${l.href}`.replace(/ +/g, ' '))
+  function run(path: string, role: string | null, base = '/', stored: Record<string, string> = {}, oss = '') {
+    const links: Array<{ rel: string; as?: string; href: string; crossOrigin?: string; priority?: string }> = []
+    const created = () => {
+      const link = {} as (typeof links)[number] & { setAttribute(name: string, value: string): void }
+      link.setAttribute = (name, value) => void (name === 'fetchpriority' && (link.priority = value))
+      return link
+    }
+    const document = { createElement: created, head: { appendChild: (link: (typeof links)[number]) => links.push(link) } }
+    const localStorage = { getItem: (key: string) => (key === 'app_role' ? role : (stored[key] ?? null)) }
+    const location = { pathname: path, origin: 'https://m.zorvane.cn' }
+    new Function('location', 'document', 'localStorage', preloadScript(routes, base, 'pages/launch/index', oss))(location, document, localStorage)
+    return links.map((l) => `${l.rel} ${l.as ?? ''} ${l.href} ${l.priority ?? ''}`.replace(/ +/g, ' ').trim())
   }
 
   const cases: Array<[string, string, string | null, string[]]> = [
@@ -78,6 +84,23 @@ describe('the head script', () => {
     ['a page that is no landing', '/pages/mine/index', null, []],
   ]
   it.each(cases)('%s', (_name, path, role, expected) => expect(run(path, role)).toEqual(expected))
+
+  const picture = (stored: Record<string, string>, oss = '') =>
+    run('/pages/home/index', null, '/', stored, oss)
+      .filter((l) => l.startsWith('preload image'))
+      .map((l) => l.slice('preload image '.length).replace(/ high$/, ''))
+  const pictureCases: Array<[string, Record<string, string>, string, string[]]> = [
+    ['the address the last start remembered', { home_navbar_picture: '/oss/catalog/solar/lichun.jpg' }, '', ['/oss/catalog/solar/lichun.jpg']],
+    ["the bar's own picture on a first start", {}, '', ['https://m.zorvane.cn/oss/navbar/immersive-bg.png']],
+    ['the own picture under the storage setting', {}, 'https://oss.zorvane.cn/app/ ', ['https://oss.zorvane.cn/app/navbar/immersive-bg.png']],
+    ['the own picture for a stored address that is no picture address', { home_navbar_picture: '//evil.example/x.png' }, '', ['https://m.zorvane.cn/oss/navbar/immersive-bg.png']],
+    ['the own picture for stored garbage', { home_navbar_picture: 'javascript:alert(1)' }, '', ['https://m.zorvane.cn/oss/navbar/immersive-bg.png']],
+  ]
+  it.each(pictureCases)("asks at once for the home navbar's picture: %s", (_name, stored, oss, expected) => {
+    routes['pages/home/index'] = { all: [], client: [], worker: [], homePicture: 'both' }
+    expect(picture(stored, oss)).toEqual(expected)
+    expect(run('/pages/home/index', null, '/', stored, oss).filter((l) => l.startsWith('preload image')).every((l) => l.endsWith(' high'))).toBe(true)
+  })
 
   it('reads the route under the base the build was given', () => {
     expect(run('/m/pages/launch/index', null, '/m/')).toEqual(['modulepreload /m/assets/launch.js', 'preload style /m/assets/a.css', 'modulepreload /m/assets/start.js'])

@@ -182,6 +182,18 @@ describe('reads on their way', () => {
     expect(fake.requests).toHaveLength(2)
   })
 
+  it('sends a read ahead once while no screen has taken it, and again once one has', async () => {
+    vi.useFakeTimers()
+    readAhead(() => httpClient.get('/order', { orderNo: 'ZR2' }))
+    await vi.advanceTimersByTimeAsync(50)
+    readAhead(() => httpClient.get('/order', { orderNo: 'ZR2' }))
+    await httpClient.get('/order', { orderNo: 'ZR2' })
+    expect(fake.requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    readAhead(() => httpClient.get('/order', { orderNo: 'ZR2' }))
+    expect(fake.requests).toHaveLength(2)
+  })
+
   it('keeps a read sent ahead for a while only, never for another session, and drops a failure nobody takes', async () => {
     vi.useFakeTimers()
     const unhandled = vi.fn()

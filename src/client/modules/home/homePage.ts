@@ -17,7 +17,7 @@ import { recordAdOpening } from '@/modules/auth/adAttribution'
 import type { CityEntry } from '@/core/api/types/city'
 import { hasPosition, type CityLocation, type CityRef } from '@/modules/catalog/catalogRecords'
 import { isSameCity } from '@/modules/catalog/cityRules'
-import { createBannerLoader, createScrollNoticeLoader, type ScrollNoticeOrder } from './homeBanner'
+import { createBannerLoader, createScrollNoticeLoader, rememberBanner, rememberedBanner, type ScrollNoticeOrder } from './homeBanner'
 import { createCityChoice, type CityChoiceContent } from './homeCityChoice'
 import { hasPendingSelect, type PendingSelect } from './homeContent'
 import { useCatalogStore } from '@/modules/catalog/catalogStore'
@@ -59,7 +59,8 @@ export function createHomePage(deps: HomePageDeps) {
   const auth = useAuthStore()
   const role = useRoleStore()
   const state = reactive({
-    bannerImage: '',
+    // Drawn at once: the picture the last start was given, followed by this start's answer.
+    bannerImage: rememberedBanner(),
     countdownDays: undefined as number | undefined,
     termName: '',
     scrollNoticeOrders: [] as ScrollNoticeOrder[],
@@ -97,6 +98,8 @@ export function createHomePage(deps: HomePageDeps) {
     const banner = await banners.loadCategoryBanner(code)
     if (call !== bannerCall) return
     state.bannerImage = banner.imageUrl
+    // What a start opens on: the first category's picture.
+    if (code === catalog.serviceCategories[0]?.categoryCode) rememberBanner(banner.imageUrl)
     state.countdownDays = banner.countdownDays
     state.termName = banner.termName || ''
   }
