@@ -3,8 +3,7 @@
  * its files come beside the entry), and the page's own loads then take these answers. The home's chain begins with
  * the client configuration, an order's detail with the order's record.
  */
-import { getClientByAppId } from '@/core/api/catalog'
-import { getOrderDetail, getPendingEvaluateChange } from '@/core/api/order'
+import { getClientByAppId, getOrderDetail, getPendingEvaluateChange } from '@/core/api/firstReads'
 import { appConfig } from '@/core/config'
 import { readAhead } from '@/core/request'
 import { routeTable, type AppSide } from '@/core/routeTable'

@@ -70,7 +70,7 @@ export function createOrderDetailPage() {
     if (pending && !photoPending) state.photoShown = true
     photoPending = pending
     const leader = order.loadTeamLeader()
-    if (!state.extrasShown) void leader.then(() => afterNextPaint(() => (state.extrasShown = true)))
+    if (!state.extrasShown && order.orderDetail) void leader.then(() => afterNextPaint(() => (state.extrasShown = true)))
     await Promise.all([leader, alongside?.()])
   }
 

@@ -62,6 +62,7 @@ export function createOrderDetailService() {
   })
   let lookups = 0
   let lookedUpFor: LoadedOrder | undefined
+  let lookup: Promise<void> = Promise.resolve()
 
   const loader = new AsyncDataLoader<LoadedOrder>(async () => {
     let answer: OrderRecord
@@ -89,16 +90,22 @@ export function createOrderDetailService() {
    * The card of the team leader of the order the last load brought; never fails. The card of the same leader stays
    * shown while it is looked up again; another leader's waits for its own answer. Without a team leader no call is made.
    */
-  async function loadTeamLeader(): Promise<void> {
+  function loadTeamLeader(): Promise<void> {
     const held = loader.data
-    // A load that failed left the order as it was: its card is held or on its way already.
-    if (held === lookedUpFor) return
+    if (!held) return Promise.resolve()
+    // The same order again (two loads in one turn, or one that failed): its card is held or on its way already.
+    if (held === lookedUpFor) return lookup
     lookedUpFor = held
+    lookup = lookUpLeader(held)
+    return lookup
+  }
+
+  async function lookUpLeader(held: LoadedOrder): Promise<void> {
     const call = ++lookups
-    const leaderId = held?.leaderId ?? ''
+    const leaderId = held.leaderId
     if (leaderId !== state.leaderId) state.leader = undefined
     state.leaderId = leaderId
-    if (!leaderId || held?.leaderTakerId === undefined) {
+    if (!leaderId || held.leaderTakerId === undefined) {
       state.leaderPending = false
       return
     }
