@@ -4,6 +4,7 @@ import { manifestSettingsPlugin } from './build/manifestSettings'
 import { appPrivacyPlugin } from './build/appPrivacy'
 import { mpStaffSubpackage } from './build/mpSubpackages'
 import { chunkGraph } from './build/chunkGraph'
+import { onDemand } from './build/onDemand'
 import { pageAttrs } from './build/pageAttrs'
 import { startChunk } from './build/startChunk'
 import { uniH5Split } from './build/uniH5Split'
@@ -22,6 +23,8 @@ export default defineConfig(({ mode }) => {
       // The settings go into the manifest before uni reads it.
       manifestSettingsPlugin(),
       pageAttrs(),
+      // Before uni's own plugins: the web build's on-demand components (build/onDemand.ts).
+      ...(h5 ? [onDemand(__dirname)] : []),
       uni(),
       appPrivacyPlugin(),
       // The staff side's code goes into the subpackage of the staff pages (pages.json), out of the customer's download.
