@@ -51,6 +51,8 @@ export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}
 export const momentText = (d: Date, clock: string) => `${dayText(d)} ${clock}:00`
 /** A day as the booking screens show it: "3月8日". */
 export const monthDayText = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`
+/** A day as the time picker's row of days shows it: "03/08". */
+export const pickerDateText = (d: Date) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}`
 
 /** On the address page: finds the place by name, confirms it with the page's button for that kind, and waits for `returnTo`. */
 export async function pickPlace(page: Page, name: string, confirmText: string, returnTo: RegExp): Promise<void> {

@@ -30,6 +30,16 @@ export async function addPhoto(page: Page, grid: Locator | Page = page, addText 
   await until(async () => (await grid.locator('.image-upload__spinner').count()) === 0, 'upload finished')
 }
 
+/** A person's row in the crew card's list of leaders or of members. */
+export function crewRow(page: Page, list: 'leader' | 'member', name: string): Locator {
+  return page.locator(`.crew-card__${list}`, { hasText: name })
+}
+
+/** Ticks `name` in the crew card's list of leaders or of members: on the person, clear of the phone and the skills. */
+export async function pickCrew(page: Page, list: 'leader' | 'member', name: string): Promise<void> {
+  await crewRow(page, list, name).locator('.member-card__main').click()
+}
+
 /** Taps the stage card's `button` and waits until the backend holds the order at `status`. */
 export async function submitStage(e2e: E2E, page: Page, orderNo: string, button: string, status: string): Promise<void> {
   await page.getByRole('button', { name: button, exact: true }).click()
