@@ -209,6 +209,6 @@ describe("the protocol page's web pages", () => {
     const probe = () => page.evaluate(() => (window as unknown as { __probe?: unknown }).__probe)
     await until(probe, 'the framed page ran')
     expect(await probe()).toEqual({ ran: true, read: false })
-    expect(await page.locator('iframe').getAttribute('sandbox')).not.toContain('allow-same-origin')
+    expect(await page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-downloads')
   })
 })

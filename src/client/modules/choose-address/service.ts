@@ -50,7 +50,6 @@ export interface AddressSelectedEvent {
 /** The app-run flags of the two tips; not stored on the device. */
 export const tipFlags = { dragTipShown: false, locateTipShown: false }
 
-/** `map` gives the page's map once it is drawn, undefined before. */
 /** What an empty result list says. */
 export interface ListNotice {
   title: string
@@ -68,6 +67,7 @@ export function listNoticeOf(state: { rows: unknown[]; busy: boolean; searching:
   return state.searched.failed ? { title: '搜索失败', hint: '请检查网络后重试' } : { title: '未找到相关地址', hint: '请换个关键词，或切换城市后再搜' }
 }
 
+/** `map` gives the page's map once it is drawn, undefined before. */
 export function createChooseAddressService(
   query: PageQuery,
   ui: ChooseAddressUi = uniChooseAddressUi,
