@@ -5,6 +5,7 @@ import { appPrivacyPlugin } from './build/appPrivacy'
 import { mpStaffSubpackage } from './build/mpSubpackages'
 import { chunkGraph } from './build/chunkGraph'
 import { landingChunks } from './build/landingChunks'
+import { onDemand } from './build/onDemand'
 import { pageAttrs } from './build/pageAttrs'
 import { routePreload } from './build/routePreload'
 import { startChunk } from './build/startChunk'
@@ -26,6 +27,8 @@ export default defineConfig(({ mode }) => {
       // The settings go into the manifest before uni reads it.
       manifestSettingsPlugin(),
       pageAttrs(),
+      // Before uni's own plugins: the web build's on-demand components (build/onDemand.ts).
+      ...(h5 ? [onDemand(__dirname)] : []),
       uni(),
       appPrivacyPlugin(),
       // The staff side's code goes into the subpackage of the staff pages (pages.json), out of the customer's download.

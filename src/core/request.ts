@@ -1,6 +1,6 @@
 /** The backend client: one request core, the envelope rules, the session header and the expiry hand-off. */
 import { appConfig } from './config'
-import { ApiError } from './errors'
+import { ApiError, ReplacedSessionError } from './errors'
 import { copyOfAnswer, createInFlight } from './inFlight'
 import { createLogger, loggablePath } from './logger'
 import { handleSessionExpired, handleSignInRequired, SIGN_IN_FIRST_TEXT } from './sessionExpiry'
@@ -70,7 +70,8 @@ function unauthorised(sentToken: string, message: string | undefined, status: nu
     if (!readStoredText(STORAGE_KEYS.authToken)) handleSignInRequired()
     return new ApiError(SIGN_IN_FIRST_TEXT, 401, status)
   }
-  if (readStoredText(STORAGE_KEYS.authToken) === sentToken) handleSessionExpired(message)
+  if (readStoredText(STORAGE_KEYS.authToken) !== sentToken) return new ReplacedSessionError(message || '登录已过期', status)
+  handleSessionExpired(message)
   return new ApiError(message || '登录已过期', 401, status)
 }
 

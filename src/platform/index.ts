@@ -1,4 +1,8 @@
-/** Chooses the phone facilities of this build; the only place besides pages.json that branches by target. */
+/**
+ * Chooses the phone facilities of this build. The app reaches them only through `platform`; a few other modules
+ * still differ by target for reasons of their own (the web build's origin, its viewport observer, code it fetches
+ * on demand), and the components the web build fetches on first use are named in `build/onDemand.ts`.
+ */
 import type { Platform } from './types'
 // #ifdef H5
 import { browserPlatform } from './browser'

@@ -9,9 +9,12 @@ export function isDenialMessage(errMsg: string | undefined): boolean {
 /** WeChat's open SDK reports a user who backed out with -2 (its ErrCode "user cancelled"). */
 const WECHAT_USER_CANCELLED = -2
 
-/** A user who backed out: "requestPayment:fail cancel" in the mini program, "...canceled", -2 or "取消" in the app. */
+/**
+ * A user who backed out: "requestPayment:fail cancel" in the mini program, "...canceled", -2 or "用户取消" in the
+ * app. Any other text stays a failure, "订单已取消" (the order was cancelled) included.
+ */
 export function isCancelAnswer(err: { errMsg?: string; code?: number; errCode?: number } | undefined): boolean {
-  if (/cancel|取消/i.test(err?.errMsg ?? '')) return true
+  if (/cancel|用户取消/i.test(err?.errMsg ?? '')) return true
   return Number(err?.code ?? err?.errCode) === WECHAT_USER_CANCELLED
 }
 

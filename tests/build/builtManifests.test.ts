@@ -59,6 +59,13 @@ describe('the built manifests', () => {
     expect(app.requiredPrivateInfos).toEqual(['getLocation'])
   })
 
+  it('the mini program: a plain system tab bar over the five client tabs, which the app hides at start', () => {
+    expect(built('mp-weixin/app.json').tabBar).not.toHaveProperty('custom')
+    expect(built('mp-weixin/app.json').tabBar.list.map((t: { pagePath: string }) => t.pagePath)).toEqual([
+      'pages/home/index', 'pages/order/index', 'pages/experience/index', 'pages/culture/index', 'pages/mine/index',
+    ])
+  })
+
   it('the mini program: the staff side in its subpackage, loaded by the shared pages behind a placeholder', () => {
     const app = built('mp-weixin/app.json')
     expect(app.subPackages).toEqual([{ root: 'pages/staff', pages: ['index', 'detail/index'] }])

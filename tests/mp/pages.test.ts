@@ -30,7 +30,10 @@ const ROLES: Array<[who: Person | 'guest', side: Side, orderStatus: string]> = [
   ['worker', 'worker', 'arrivedMoveOut'],
 ]
 
-/** (who, route with its query, a phrase the page must show; "" for a page drawn by a built-in view, with the request it must make) */
+/**
+ * (who, route with its query, a phrase the page must show; "" for a page drawn by a built-in view, with the request it
+ * must make). Staff other than city partners have no wallet entry and no staff management, so no such pages.
+ */
 const PAGES: Array<[who: Person | 'guest', url: string, shows: string, asks?: string]> = [
   ['customer', 'pages/launch/index', '点击查看详情'],
   ['customer', 'pages/home/index', '点击查看详情'],
@@ -83,19 +86,16 @@ const PAGES: Array<[who: Person | 'guest', url: string, shows: string, asks?: st
   ['appraiser', 'pages/order/edit/index?orderNo={order}', '选择套餐'],
   ['appraiser', 'pages/mine/index', '评估师'],
   ['appraiser', 'pages/study/index', '已获得徽章'],
-  ['appraiser', 'pages/wallet/index', '我的余额'],
-  ['appraiser', 'pages/wallet/bind-account/index', '绑定微信'],
   ['teamLeader', 'pages/order/index', '已分配服务团队'],
   ['teamLeader', 'pages/order/detail/index?orderNo={order}', '请按工序拍照上传'],
   ['teamLeader', 'pages/order/media-preview/index?orderNo={order}', '上传'],
   ['teamLeader', 'pages/mine/index', '班长'],
-  ['teamLeader', 'pages/wallet/index', '我的余额'],
-  ['teamLeader', 'pages/wallet/transactions/index', '收支明细'],
+  ['teamLeader', 'pages/study/index', '已获得徽章'],
   ['worker', 'pages/order/index', '搬出完成'],
   ['worker', 'pages/order/detail/index?orderNo={order}', '请按工序拍照上传'],
   ['worker', 'pages/mine/index', '普通工人'],
   ['worker', 'pages/study/index', '已获得徽章'],
-  ['worker', 'pages/wallet/index', '我的余额'],
+  ['worker', 'pages/order/media-preview/index?orderNo={order}', '上传'],
 ]
 
 function fill(url: string, seeds: Seeds): string {

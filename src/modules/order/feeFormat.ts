@@ -67,3 +67,29 @@ export function getFeeGroupQuantityText(group: { items?: readonly FeeTextLine[] 
 export function isQuantifiedFeeLine(line: FeeTextLine): boolean {
   return amountOf(line.quantity).gt(1) && isCountUnit(line.unit) && !!line.description
 }
+
+/** The line that makes a breakdown add up to its total (a manual price, say). */
+export const PRICE_ADJUSTMENT_NAME = '价格调整'
+
+/**
+ * What the lines shown leave to their total: total − their sum, exact, to the cent. Undefined when they add up,
+ * when there is no total, or when no line is shown (a total standing alone needs no explaining).
+ */
+export function priceAdjustment(lineAmounts: readonly unknown[], total: unknown): Decimal | undefined {
+  if (lineAmounts.length === 0 || (typeof total !== 'number' && typeof total !== 'string') || total === '') return undefined
+  const sum = lineAmounts.reduce<Decimal>((acc, value) => acc.plus(amountOf(value)), new Decimal(0))
+  const difference = amountOf(total).minus(sum).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
+  return difference.isZero() ? undefined : difference
+}
+
+/** The adjustment as its line reads, with its sign: "-¥28", "+¥12.5". */
+export function adjustmentText(difference: Decimal): string {
+  return `${difference.isNegative() ? '-' : '+'}¥${formatPriceAmount(difference.abs().toString())}`
+}
+
+/** A price per unit, "¥50.00/小时": a unit written with its currency ("元/小时") names the currency once; "元" alone is a plain price. */
+export function perUnitPriceText(unitPrice: unknown, priceUnit: string | null | undefined): string {
+  const unit = String(priceUnit ?? '').trim().replace(/^元\s*\//, '')
+  const price = `¥${amountOf(unitPrice).toFixed(2)}`
+  return unit && unit !== '元' ? `${price}/${unit}` : price
+}

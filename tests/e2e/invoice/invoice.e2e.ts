@@ -122,6 +122,8 @@ describe('invoices', () => {
     await page.waitForURL(/\/pages\/protocol-webview\/index/)
     const document = `${e2e.backend.url}/oss/invoices/031002400111.pdf`
     await until(async () => (await page.locator('iframe').first().getAttribute('src')) === document, 'document shown')
+    // Chromium shows no PDF in a sandboxed frame; a PDF runs in the browser's viewer, not as a page of the origin.
+    expect(await page.locator('iframe').first().getAttribute('sandbox')).toBeNull()
   })
 
   it('shows the numbered rules', async () => {

@@ -209,6 +209,10 @@ describe("the customer's order detail", () => {
     await sheet.getByText(`¥${changed.toString()}`, { exact: true }).waitFor()
     await sheet.getByText('+¥80.00').waitFor()
     await sheet.getByText('变更原因：现场家具比预约时多一组衣柜').waitFor()
+    // The new price was set by hand over the same lines: the difference is a line of its own, and the lines add up.
+    await sheet.locator('.change-sheet__fee-line--adjustment', { hasText: '价格调整' }).getByText('+¥80').waitFor()
+    const amounts = (await sheet.locator('.change-sheet__fee-amount').allInnerTexts()).map((t) => new Decimal(t.replace(/[¥+]/g, '')))
+    expect(amounts.reduce((sum, a) => sum.plus(a), new Decimal(0)).toString()).toBe(changed.toString())
     await e2e.shot(page, 'order-detail-price-change')
 
     await sheet.getByText('确认无误').click()

@@ -175,7 +175,9 @@ describe("the customer's order list", () => {
     e2e.backend.control.script('/auth-service/auth/sms/send-code', [{ status: 401, code: 401, message: '' }])
     await sheet.getByText('获取验证码').click()
     await until(() => e2e.received('POST', '/auth-service/auth/sms/send-code').length === 1, 'code asked')
-    await page.waitForTimeout(500)
+    // The answer is handled once the user is told to sign in; a second sheet would have been asked for with it.
+    await page.locator('uni-toast').getByText('请先登录').waitFor()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
     expect(await page.locator('.login-popup').count()).toBe(1)
     await sheet.locator('.login-popup__close').click()
     await until(async () => (await page.locator('.login-popup').count()) === 0, 'no sheet left')

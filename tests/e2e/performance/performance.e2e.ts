@@ -17,6 +17,8 @@ describe("the city partner's performance", () => {
   it('pages through the orders, narrows them to a date range and opens an order', async () => {
     await seedPaidOrders(9)
     const paid = e2e.backend.state().orders.filter((o) => o.cityCode === '310100' && o.paidAt !== undefined)
+    // The newest one gets a number of known digits, shown masked to its last six.
+    paid[paid.length - 1].orderNo = 'ZR202501150123'
     const page = await e2e.openApp({ path: 'pages/experience/index', side: 'worker', signInAs: 'cityPartner' })
     const rows = page.locator('.performance__row:not(.performance__row--head)')
     await until(async () => (await rows.count()) === 10, 'the first page holds 10 rows')
@@ -44,14 +46,11 @@ describe("the city partner's performance", () => {
     await until(async () => /^\d{4}\/\d{1,2}\/\d{1,2}-\d{4}\/\d{1,2}\/\d{1,2}$/.test(await page.locator('.performance__range-text').innerText()))
     await until(async () => (await pager.innerText()) === '1 / 1')
 
-    const first = rows.first()
-    await first.waitFor()
-    const masked = await first.locator('uni-text').nth(1).innerText()
-    await first.click()
+    const known = rows.filter({ hasText: '****150123' })
+    expect(await known.locator('uni-text').nth(1).innerText()).toBe('****150123')
+    await known.click()
     await page.waitForURL(/\/pages\/order\/detail\/index/)
-    const orderNo = new URL(page.url()).searchParams.get('orderNo')!
-    expect(masked).toBe(`****${orderNo.replace('ORD', '').slice(-6)}`)
-    expect(routeOf(page)).toContain('pages/order/detail/index')
+    expect([routeOf(page), new URL(page.url()).searchParams.get('orderNo')]).toEqual(['/pages/order/detail/index', 'ZR202501150123'])
   })
 
   it('shows the failure with a retry that recovers', async () => {

@@ -61,6 +61,10 @@ describe('the order change page', () => {
     await page.locator('.price-popup__confirm').click()
     await page.locator('.price-popup__confirm').waitFor({ state: 'hidden' })
     await until(async () => (await estimate(page)) === `¥${max}`, 'the manual price')
+    // The calculated lines stay; what the manual price leaves to them is a line of its own, and they add up to it.
+    const lines = (await page.locator('.order-edit .fee-breakdown__amount').allInnerTexts()).map((t) => Number(t.replace(/[¥+]/g, '')))
+    expect(await page.locator('.fee-breakdown__line--adjustment', { hasText: '价格调整' }).count()).toBe(1)
+    expect(lines.reduce((sum, amount) => sum + amount, 0)).toBeCloseTo(max, 2)
 
     await page.locator('.order-edit__estimate').click()
     await inView(page.locator('.price-popup__confirm'))

@@ -6,7 +6,7 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { startDevServer, type DevServer } from '../../../devserver/server'
 import { findStaffByPhone, openSession, userInfoOf } from '../../../devserver/routes/auth'
-import { PHONES } from '../../../devserver/state/accounts'
+import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
 import type { OrderRecord } from '../../../src/core/api/types/order'
 import { launchMiniProgram, type LaunchOptions, type MiniProgram } from './miniProgram'
 
@@ -24,15 +24,20 @@ export interface MpHarness {
   seedOrder(status: string, customer?: Person): Promise<OrderRecord>
 }
 
+/** Texts that must never reach a log: every seeded phone, the SMS code and any token shape. */
+const SECRET_PATTERNS = [...Object.values(PHONES).map((p) => new RegExp(p)), /zt_[0-9a-f]{8,}/, new RegExp(SMS_CODE)]
+
 /** What the build must never do; checked after every test and, for a shared mini program, after every page. */
-export function expectCleanRun(mp: MiniProgram, since = { errors: 0, webReads: 0, foreign: 0 }) {
+export function expectCleanRun(mp: MiniProgram, since = { errors: 0, webReads: 0, foreign: 0, logs: 0 }) {
   expect(mp.errors.slice(since.errors), 'throws, console.error and unhandled rejections of the build').toEqual([])
   expect(mp.webReads.slice(since.webReads), 'reads of web-only globals by the build').toEqual([])
   expect(mp.phone.foreignRequests.slice(since.foreign), 'requests to hosts nobody stands in for').toEqual([])
+  const leaks = mp.logLines.slice(since.logs).filter((line) => SECRET_PATTERNS.some((p) => p.test(line)))
+  expect(leaks, 'log lines carrying a phone, code or token').toEqual([])
 }
 
 export function marks(mp: MiniProgram) {
-  return { errors: mp.errors.length, webReads: mp.webReads.length, foreign: mp.phone.foreignRequests.length }
+  return { errors: mp.errors.length, webReads: mp.webReads.length, foreign: mp.phone.foreignRequests.length, logs: mp.logLines.length }
 }
 
 export function useMiniProgram(): MpHarness {

@@ -101,6 +101,8 @@ export interface MiniProgram {
   sandbox: Sandbox
   /** Lines the build wrote with console.error, and errors thrown out of its code. */
   errors: string[]
+  /** Every line the build wrote to its console, whatever the level. */
+  logLines: string[]
   webReads: WebGlobalRead[]
   stack(): LivePage[]
   current(): LivePage
@@ -246,14 +248,19 @@ export async function launchMiniProgram(options: LaunchOptions): Promise<MiniPro
   const phone = createPhone(options.backendUrl, navigator, simulatedWx)
   for (const [key, value] of Object.entries(options.storage ?? {})) phone.storage.set(key, value)
 
-  // The build's console: errors count as failures; the rest is kept quiet.
+  // The build's console: errors count as failures; every line is kept (and checked for secrets), none printed.
+  const logLines: string[] = []
+  const keep = (level: string) => (...args: unknown[]) => void logLines.push(`${level}: ${args.map(describe).join(' ')}`)
   const buildConsole = {
     ...console,
-    log() {},
-    info() {},
-    debug() {},
-    warn() {},
-    error: (...args: unknown[]) => errors.push(`console.error: ${args.map(describe).join(' ')}`),
+    log: keep('log'),
+    info: keep('info'),
+    debug: keep('debug'),
+    warn: keep('warn'),
+    error: (...args: unknown[]) => {
+      keep('error')(...args)
+      errors.push(`console.error: ${args.map(describe).join(' ')}`)
+    },
   }
 
   const MPComponent = (globalThis as { Component?: (options: Record<string, unknown>) => unknown }).Component!
@@ -324,6 +331,7 @@ export async function launchMiniProgram(options: LaunchOptions): Promise<MiniPro
     phone,
     sandbox,
     errors,
+    logLines,
     webReads: sandbox.webReads,
     stack: () => [...pages],
     current: () => pages[pages.length - 1],

@@ -12,7 +12,7 @@ import { runInThisContext } from 'node:vm'
 export const WEB_ONLY_GLOBALS = [
   'window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'indexedDB',
   'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File',
-  'FileReader', 'URL', 'URLSearchParams', 'TextEncoder', 'TextDecoder', 'structuredClone', 'atob', 'btoa',
+  'FileReader', 'AbortController', 'URL', 'URLSearchParams', 'TextEncoder', 'TextDecoder', 'structuredClone', 'atob', 'btoa',
   'HTMLElement', 'Element', 'Node', 'Event', 'CustomEvent', 'EventTarget', 'MutationObserver', 'IntersectionObserver',
   'ResizeObserver', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'getComputedStyle',
   'matchMedia', 'screen', 'alert', 'confirm', 'prompt', 'Image', 'Audio', 'process', 'Buffer', 'setImmediate',

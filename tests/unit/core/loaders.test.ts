@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/core/errors'
 import { AsyncDataLoader, PagedListLoader, toPageResult, type PageResult } from '@/core/loaders'
 
@@ -49,7 +50,8 @@ describe('AsyncDataLoader', () => {
   it('gives "加载失败" for a failure without message, and loads at once when immediate', async () => {
     const loader = new AsyncDataLoader(() => Promise.reject({ errMsg: '' }), { immediate: true })
     expect(loader.status).toBe('loading')
-    await vi.waitFor(() => expect(loader.status).toBe('error'))
+    await flushPromises()
+    expect(loader.status).toBe('error')
     expect(loader.error).toBe('加载失败')
   })
 
@@ -81,7 +83,8 @@ describe('PagedListLoader', () => {
   it('appends pages while hasMore, and a refresh starts again at page 1', async () => {
     const fetchPage = pages(2)
     const loader = new PagedListLoader(fetchPage, { immediate: true })
-    await vi.waitFor(() => expect(loader.status).toBe('done'))
+    await flushPromises()
+    expect(loader.status).toBe('done')
     await loader.loadMore()
     await loader.loadMore()
     expect([loader.list, loader.hasMore]).toEqual([['r1-1', 'r1-2', 'r2-1', 'r2-2'], false])

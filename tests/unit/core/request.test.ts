@@ -3,6 +3,7 @@ import { installFakeUni, type FakeUni } from '../support/fakeUni'
 import { buildQuery, getClientPlatform, httpClient, readAhead, READ_AHEAD_KEEP_MS, sendRequest } from '@/core/request'
 import { setSessionEnder } from '@/core/sessionExpiry'
 import { appConfig } from '@/core/config'
+import { ReplacedSessionError } from '@/core/errors'
 import { simHook } from '../support/platform'
 
 let fake: FakeUni
@@ -133,7 +134,7 @@ describe('session expiry', () => {
     const call = httpClient.get('/slow')
     fake.storage.set('auth_token', 'NEW')
     answer!({ statusCode: 401, data: { code: 401, message: '令牌失效' } })
-    await expect(call).rejects.toThrow('令牌失效')
+    await expect(call).rejects.toThrow(ReplacedSessionError)
     expect(ender).not.toHaveBeenCalled()
     expect(fake.events('show-login-popup')).toBe(0)
   })

@@ -17,6 +17,7 @@ describe('WeChat Pay through uni', () => {
     ['mini program: timed out', { fail: { errMsg: 'requestPayment:fail timeout' } }, { result: 'fail', message: 'requestPayment:fail timeout' }],
     ['app: WeChat is not installed', { fail: { errMsg: 'requestPayment:fail [payment微信:-8]WeChat is not installed', code: -8 } }, { result: 'fail', message: 'requestPayment:fail [payment微信:-8]WeChat is not installed', code: -8 }],
     ['app: a general error', { fail: { errMsg: 'requestPayment:fail [payment微信:-1]General errors', code: -1 } }, { result: 'fail', message: 'requestPayment:fail [payment微信:-1]General errors', code: -1 }],
+    ['the order was cancelled meanwhile', { fail: { errMsg: 'requestPayment:fail 订单已取消' } }, { result: 'fail', message: 'requestPayment:fail 订单已取消' }],
     ['a failure without text', { fail: {} }, { result: 'fail', message: '支付失败' }],
   ]
   it.each(cases)('%s', async (_name, answer, outcome) => {

@@ -32,13 +32,13 @@ export async function findCityCentre(cityName: string): Promise<{ longitude: num
   return parseLngLat(tip.location)
 }
 
-/** Search tips of the city that can be picked: a position and an address text. Any failure gives none. */
-export async function searchPlaceTips(keyword: string, cityName: string): Promise<AmapTip[]> {
+/** Search tips of the city that can be picked: a position and an address text. A failed search gives undefined. */
+export async function searchPlaceTips(keyword: string, cityName: string): Promise<AmapTip[] | undefined> {
   try {
     const answer = await requestInputTips(keyword, cityName)
-    return answer.status === '1' ? answer.tips.filter((t) => t.location && t.address) : []
+    return answer.status === '1' ? answer.tips.filter((t) => t.location && t.address) : undefined
   } catch {
-    return []
+    return undefined
   }
 }
 

@@ -99,7 +99,8 @@ export function evaluateChangeView(change: EvaluateChange | undefined): Evaluate
     totalText: formatFeeAmount(newTotal),
     differenceText: priceDifferenceText(newTotal, oldTotal),
     reason: typeof change?.changeReason === 'string' ? change.changeReason : '',
-    feeGroups: feeRowGroups(mapOrderFeeDisplay(breakdown)),
+    // The new lines add up to the new price: a manual price shows as its own adjustment.
+    feeGroups: feeRowGroups(mapOrderFeeDisplay(breakdown), { total: newTotal }),
   }
 }
 

@@ -17,6 +17,7 @@ import { mayRequestChange } from './changeRequest'
 import type { ExtraFeeItem } from './nodeContent'
 import type { ProcessNode, WorkerOrderDetail } from './record'
 import { uniStageUi, type StageUi } from './service'
+import { perUnitPriceText } from '@/modules/order/feeFormat'
 
 const log = createLogger('worker/modules/order/detailPage')
 
@@ -227,6 +228,5 @@ export function createServicePopupChoice() {
 
 /** "¥12.00/次": the popup's price of an extra item. */
 export function extraItemPriceText(item: Pick<ExtraFeeItem, 'unitPrice' | 'priceUnit'>): string {
-  const price = Number(item.unitPrice)
-  return `¥${(Number.isFinite(price) ? price : 0).toFixed(2)}/${item.priceUnit ?? ''}`
+  return perUnitPriceText(item.unitPrice, item.priceUnit)
 }

@@ -1,6 +1,14 @@
 /** The fee breakdown as the staff order screens draw it: the base group and the additional group of a `FeeDisplay`. */
-import { feeItemsText, formatFeeAmount, getFeeGroupQuantityText, isQuantifiedFeeLine } from '@/modules/order/feeFormat'
-import type { FeeGroup, FeeSection } from './feeRecords'
+import {
+  adjustmentText,
+  feeItemsText,
+  formatFeeAmount,
+  getFeeGroupQuantityText,
+  isQuantifiedFeeLine,
+  PRICE_ADJUSTMENT_NAME,
+  priceAdjustment,
+} from '@/modules/order/feeFormat'
+import type { FeeGroup, FeeSection, WorkerFeeDetail } from './feeRecords'
 
 export { formatFeeAmount, getFeeGroupQuantityText, isQuantifiedFeeLine }
 
@@ -10,11 +18,26 @@ export const joinFeeGroupItems = (group: FeeGroup): string => feeItemsText(group
 export type FeeRow =
   | { kind: 'plain'; name: string; amount: string; quantityText?: string; lines: string[] }
   | { kind: 'quantified'; name: string; quantity: string; amount: string }
+  /** What makes the lines add up to the total, its sign and "¥" written out. */
+  | { kind: 'adjustment'; name: string; amountText: string }
 
 export interface FeeRowGroup {
+  /** "" for the group of the adjustment alone. */
   title: string
   rows: FeeRow[]
 }
+
+export interface FeeBreakdownOf {
+  /** The fees the team leader recorded, listed under the additional fees. */
+  extras?: readonly Pick<WorkerFeeDetail, 'feeDesc' | 'quantity' | 'subtotalAmount'>[]
+  /** What the breakdown is of: where the lines do not add up to it, the difference is a line of its own. */
+  total?: number
+}
+
+const ADDITIONAL_TITLE = '附加费用'
+
+/** The amount a group's row stands for: a tagged group's total, else its own subtotal. */
+const rowAmount = (group: FeeGroup) => (group.tagName ? group.totalPrice : group.subtotalAmount)
 
 /**
  * "detail": a tagged base entry shows its description, then its item summary; "edit": only the summary, or its
@@ -44,12 +67,18 @@ function additionalRow(group: FeeGroup, style: FeeRowStyle): FeeRow {
   return { kind: 'plain', name: group.name ?? '', amount: formatFeeAmount(group.subtotalAmount), lines: present(group.description) }
 }
 
-/** The base and then the additional group, each only when it has entries. */
-export function feeRowGroups(display: { baseServiceFees?: FeeSection; additionalFees?: FeeSection } | undefined, style: FeeRowStyle): FeeRowGroup[] {
+/** The base and then the additional group, each only when it has entries, then the adjustment when the lines need one. */
+export function feeRowGroups(display: { baseServiceFees?: FeeSection; additionalFees?: FeeSection } | undefined, style: FeeRowStyle, of: FeeBreakdownOf = {}): FeeRowGroup[] {
   const groups: FeeRowGroup[] = []
-  const base = display?.baseServiceFees
-  const additional = display?.additionalFees
-  if (base && base.items.length > 0) groups.push({ title: base.description ?? '', rows: base.items.map((g) => baseRow(g, style)) })
-  if (additional && additional.items.length > 0) groups.push({ title: additional.description ?? '', rows: additional.items.map((g) => additionalRow(g, style)) })
+  const base = display?.baseServiceFees?.items ?? []
+  const additional = display?.additionalFees?.items ?? []
+  const extras = of.extras ?? []
+  if (base.length > 0) groups.push({ title: display?.baseServiceFees?.description ?? '', rows: base.map((g) => baseRow(g, style)) })
+  if (additional.length > 0 || extras.length > 0) {
+    const extraRows: FeeRow[] = extras.map((fee) => ({ kind: 'quantified', name: fee.feeDesc ?? '', quantity: `×${fee.quantity}`, amount: formatFeeAmount(fee.subtotalAmount) }))
+    groups.push({ title: display?.additionalFees?.description || ADDITIONAL_TITLE, rows: [...additional.map((g) => additionalRow(g, style)), ...extraRows] })
+  }
+  const adjustment = priceAdjustment([...base.map(rowAmount), ...additional.map(rowAmount), ...extras.map((fee) => fee.subtotalAmount)], of.total)
+  if (adjustment) groups.push({ title: '', rows: [{ kind: 'adjustment', name: PRICE_ADJUSTMENT_NAME, amountText: adjustmentText(adjustment) }] })
   return groups
 }

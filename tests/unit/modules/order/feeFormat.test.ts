@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { feeItemsText, formatFeeAmount, formatPriceAmount, getFeeGroupQuantityText, isChosenQuantity, sumPriceAmounts } from '@/modules/order/feeFormat'
+import { adjustmentText, perUnitPriceText, priceAdjustment, feeItemsText, formatFeeAmount, formatPriceAmount, getFeeGroupQuantityText, isChosenQuantity, sumPriceAmounts } from '@/modules/order/feeFormat'
 
 describe('fee amount format', () => {
   it.each([
@@ -56,4 +56,27 @@ describe('fee line texts', () => {
     expect(getFeeGroupQuantityText({ items: [{ unit: '层', quantity: 3, unitPrice: 20, allowQuantityInput: 1 }] })).toBe('20层')
     expect(getFeeGroupQuantityText({ items: [{ unit: '元', quantity: 3 }, { unit: '件', quantity: 0 }] })).toBe('')
   })
+})
+
+describe('lines that add up to their total', () => {
+  it.each([
+    ['a manual price below the lines', [398, 480, 60, 40, 30], 980, '-¥28'],
+    ['a price above them, in cents', [0.1, 0.2], 0.35, '+¥0.05'],
+    ['lines as texts, and noise below a cent', ['178.2', 240.004], 418.2, undefined],
+    ['lines that add up', [12.5, 7.5], '20.00', undefined],
+    ['no line to explain', [], 980, undefined],
+    ['no total', [12, 8], undefined, undefined],
+  ])('%s', (_name, lines, total, text) => {
+    const adjustment = priceAdjustment(lines, total)
+    expect(adjustment === undefined ? undefined : adjustmentText(adjustment)).toBe(text)
+  })
+
+  it.each([
+    [50, '元/小时', '¥50.00/小时'],
+    [150, '元/台', '¥150.00/台'],
+    [12.5, '次', '¥12.50/次'],
+    [30, '元', '¥30.00'],
+    [8, '', '¥8.00'],
+    [5, '元/人/天', '¥5.00/人/天'],
+  ])('%s per %j reads %s, the currency named once', (price, unit, text) => expect(perUnitPriceText(price, unit)).toBe(text))
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as payout from '@/core/api/payout'
 import { getOrderTakerDetail } from '@/core/api/staffManage'
 import { appConfig } from '@/core/config'
@@ -24,7 +25,8 @@ async function started(confirm = true) {
   ui = recordingUi(events, confirm)
   const screen = createBindAccountScreen(ui)
   screen.start()
-  await vi.waitFor(() => expect(screen.payout.status).toBe('done'))
+  await flushPromises()
+  expect(screen.payout.status).toBe('done')
   return screen
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as api from '@/core/api/wallet'
 import { createCustomerWalletScreen } from '@/modules/wallet/customerWallet'
 import { ok, recordingUi, runAs, signIn, simHook } from './support'
@@ -10,7 +11,8 @@ let events: string[]
 async function started() {
   const screen = createCustomerWalletScreen(recordingUi(events))
   screen.start()
-  await vi.waitFor(() => expect(screen.wallet.status).toBe('done'))
+  await flushPromises()
+  expect(screen.wallet.status).toBe('done')
   screen.openRecharge()
   return screen
 }

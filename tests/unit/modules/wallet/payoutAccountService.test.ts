@@ -123,7 +123,8 @@ describe('openWithdrawAuth', () => {
 
   it('reports a refusal without a text as "用户取消授权", then fails', async () => {
     simHook.set({ transfer: { result: 'fail', message: '' } })
-    await expect(open()).rejects.toBeTruthy()
+    const failure = await open().catch((e: unknown) => e)
+    expect([failure instanceof TransferRefused, (failure as Error).message]).toEqual([true, '用户取消授权'])
     expect(wallet.confirmWithdrawTransferFail).toHaveBeenCalledWith({ outBillNo: 'WD1', failReason: '用户取消授权' })
     expect(wallet.confirmWithdrawTransferSuccess).not.toHaveBeenCalled()
   })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as payout from '@/core/api/payout'
 import { getOrderTakerDetail } from '@/core/api/staffManage'
 import * as api from '@/core/api/wallet'
@@ -26,7 +27,8 @@ async function shown(balance: number | null, bound: { wechat?: boolean; alipay?:
   vi.mocked(payout.getAlipayBindStatus).mockResolvedValue(ok(Boolean(bound.alipay)))
   const screen = createStaffWalletScreen(recordingUi(events, confirmAnswer))
   screen.onShow()
-  await vi.waitFor(() => expect([screen.wallet.status, screen.payout.status, screen.rules.status]).toEqual(['done', 'done', 'done']))
+  await flushPromises()
+  expect([screen.wallet.status, screen.payout.status, screen.rules.status]).toEqual(['done', 'done', 'done'])
   return screen
 }
 
@@ -55,7 +57,8 @@ describe('opening the withdraw sheet', () => {
   it('asks to bind first when nothing is bound', async () => {
     const screen = await shown(100, {})
     screen.tapWithdraw()
-    await vi.waitFor(() => expect(events).toEqual(['dialog 您还未绑定提现账户，请先绑定', 'open /pages/wallet/bind-account/index']))
+    await flushPromises()
+    expect(events).toEqual(['dialog 您还未绑定提现账户，请先绑定', 'open /pages/wallet/bind-account/index'])
     expect(screen.sheet.open).toBe(false)
   })
 
@@ -171,7 +174,8 @@ describe('the idempotency key', () => {
     vi.mocked(api.submitWithdrawal).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as never)))
     const screen = await shown(100)
     const first = withdraw(screen, '10', 1)
-    await vi.waitFor(() => expect(api.submitWithdrawal).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(api.submitWithdrawal).toHaveBeenCalledTimes(1)
     vi.setSystemTime(Date.now() + 5000)
     await screen.submitWithdraw()
     answer(ok({ state: 'SUCCESS', outBillNo: 'WD1', transferBillNo: 'AP1', syncCompleted: true }))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { mount, flushPromises } from '@vue/test-utils'
 import FloorPickerModal from '@/client/components/booking/FloorPickerModal.vue'
 import MovingTimePickerModal from '@/components/order/MovingTimePickerModal.vue'
 import RemarkPopup from '@/client/components/booking/RemarkPopup.vue'
@@ -30,7 +30,8 @@ describe('MovingTimePickerModal', () => {
     fake.answerNext({ statusCode: 200, data: { 宜: '祭祀、搬家' } }, ...Array<'fail'>(29).fill('fail'))
     const wrapper = mount(MovingTimePickerModal, { global })
     ;(wrapper.vm as unknown as Opens<[{ label: string; time: string }]>).open({ label: '今日', time: '08:00' })
-    await vi.waitFor(() => expect(wrapper.find('.time-picker__almanac-text').text()).toBe('搬家 祭祀'))
+    await flushPromises()
+    expect(wrapper.find('.time-picker__almanac-text').text()).toBe('搬家 祭祀')
     expect(wrapper.find('.bottom-popup__title').text()).toBe('选择搬家时间')
     expect(wrapper.findAll('.time-picker__lucky')).toHaveLength(1)
     expect(wrapper.find('.time-picker__slot--selected').text()).toContain('10:30')
@@ -105,13 +106,16 @@ describe('RemarkPopup', () => {
     })
     const wrapper = await opened()
     await wrapper.findAll('.remarks__action')[1].trigger('tap')
-    await vi.waitFor(() => expect(held).toHaveLength(1))
+    await flushPromises()
+    expect(held).toHaveLength(1)
     held[0]()
-    await vi.waitFor(() => expect(held).toHaveLength(2))
+    await flushPromises()
+    expect(held).toHaveLength(2)
     await wrapper.find('.remark-popup__confirm').trigger('tap')
     expect([wrapper.emitted('confirm'), fake.toasts]).toEqual([undefined, ['图片上传中，请稍候']])
     held[1]()
-    await vi.waitFor(() => expect(wrapper.findAll('.remarks__photo-spinner')).toHaveLength(0))
+    await flushPromises()
+    expect(wrapper.findAll('.remarks__photo-spinner')).toHaveLength(0)
     await wrapper.find('.remark-popup__confirm').trigger('tap')
     expect(wrapper.emitted('confirm')).toEqual([[{ remark: '有钢琴', images: [photo, 'https://oss.example.com/a.jpg', 'https://oss.example.com/b.jpg'] }]])
   })

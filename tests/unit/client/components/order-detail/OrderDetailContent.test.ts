@@ -10,6 +10,8 @@ import { installFakeUni } from '../../../support/fakeUni'
 import { blockComponents } from '../home/stubs'
 import { deferred, ok, sampleAnswer } from '../../modules/order/support'
 
+// The lazy sheets follow the page's showing; the page's hooks are not there in a mounted content.
+vi.mock('@dcloudio/uni-app', () => ({ onShow: vi.fn(), onHide: vi.fn() }))
 vi.mock('@/core/api/order', () => ({ getOrderDetail: vi.fn(), getOrderTakerById: vi.fn(), submitOrderCancel: vi.fn(), getPendingEvaluateChange: vi.fn() }))
 
 const plain = (name: string) => defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) })

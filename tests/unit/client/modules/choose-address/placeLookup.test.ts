@@ -37,11 +37,11 @@ describe('tips', () => {
     expect(amap.requestInputTips).toHaveBeenCalledWith('杭州市', '杭州市')
   })
 
-  it('keeps only search tips with a location and an address; a failure gives none', async () => {
+  it('keeps only search tips with a location and an address; a failure gives undefined', async () => {
     vi.mocked(amap.requestInputTips).mockResolvedValueOnce(tips(tip('人民广场', '121.47,31.23'), tip('无址', '121.4,31.2', ''), tip('无位', '')))
-    expect((await searchPlaceTips('人民', '上海市')).map((t) => t.name)).toEqual(['人民广场'])
+    expect((await searchPlaceTips('人民', '上海市'))?.map((t) => t.name)).toEqual(['人民广场'])
     vi.mocked(amap.requestInputTips).mockRejectedValueOnce(new Error('request:fail'))
-    expect(await searchPlaceTips('人民', '上海市')).toEqual([])
+    expect(await searchPlaceTips('人民', '上海市')).toBeUndefined()
   })
 })
 

@@ -97,7 +97,7 @@ describe('positioning at show', () => {
     await page.onShow()
     await settle()
     expect(toasts).toEqual(['无法获取位置，使用默认城市', '定位失败，请手动输入地址'])
-    expect(page.showEmptyNotice).toBe(true)
+    expect(page.listNotice?.title).toBe('暂无地址信息')
   })
 })
 
@@ -291,6 +291,22 @@ describe('search', () => {
     expect(page.state.rows).toEqual([{ name: '人民广场', address: '人民大道120号', location: '121.475164,31.228816' }])
   })
 
+  it.each([
+    ['no tip at all', async () => tips(), '未找到相关地址'],
+    ['only tips without a position or an address', async () => tips(tip('无位', ''), tip('无址', '121.4,31.2', '')), '未找到相关地址'],
+    ['a refusal of the map service', async () => ({ status: '0', info: 'INVALID_USER_KEY', tips: [] }), '搜索失败'],
+    ['no answer', async () => Promise.reject(new Error('request:fail')), '搜索失败'],
+  ])('says what a search with %s found, and nothing while it runs', async (_name, answer, title) => {
+    const { page } = await shownInShanghai()
+    vi.mocked(amap.requestInputTips).mockImplementationOnce(answer as never)
+    page.searchAddressTips('火星基地')
+    expect(page.listNotice).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(500)
+    expect([page.state.rows, page.listNotice?.title]).toEqual([[], title])
+    page.searchAddressTips('火星基地二')
+    expect(page.listNotice).toBeUndefined()
+  })
+
   it('drops an answer for a keyword the user has changed meanwhile', async () => {
     let answer: (value: ReturnType<typeof tips>) => void = () => undefined
     const { page } = await shownInShanghai()
@@ -312,7 +328,7 @@ describe('search', () => {
     await vi.advanceTimersByTimeAsync(500)
     clear(page)
     expect(page.state).toMatchObject({ searching: false, rows: [], expandedIndex: -1, nearbyIndex: -1 })
-    expect(page.showEmptyNotice).toBe(true)
+    expect(page.listNotice?.title).toBe('暂无地址信息')
   })
 
   it('empties the list, the located row too, when an empty field loses focus', async () => {

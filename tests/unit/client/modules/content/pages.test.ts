@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { envelope, installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { simHook } from '../../../support/platform'
 import {
@@ -135,9 +136,11 @@ describe('the experience feed screen', () => {
     vi.mocked(getEnabledExperienceTags).mockResolvedValueOnce(envelope([]))
     const { page } = feedScreen()
     page.onFocus()
-    await vi.waitFor(() => expect(getEnabledExperienceTags).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(getEnabledExperienceTags).toHaveBeenCalledTimes(1)
     page.onShow()
-    await vi.waitFor(() => expect(page.tags).toHaveLength(1))
+    await flushPromises()
+    expect(page.tags).toHaveLength(1)
     page.onFocus()
     expect(getEnabledExperienceTags).toHaveBeenCalledTimes(2)
   })
@@ -222,7 +225,8 @@ describe('the detail screens', () => {
     expect(recordExperienceShare).not.toHaveBeenCalled()
     signIn()
     await page.shareToChat()
-    await vi.waitFor(() => expect(page.detail?.shareCount).toBe(1))
+    await flushPromises()
+    expect(page.detail?.shareCount).toBe(1)
     expect(simHook.calls('sharePageToChat').map((c) => c.args[0])).toEqual([texts])
     expect(page.timelineShare()).toEqual({ title: '打包清单', query: 'id=1001', imageUrl: 'https://a.cn/1.jpg' })
   })
@@ -248,7 +252,8 @@ describe('the culture screen', () => {
     let unread: TagUnread[] | null = [{ tagId: '8', count: 3 }, { tagId: 9, count: 0 }]
     const page = createCulturePage(() => unread)
     page.start()
-    await vi.waitFor(() => expect(page.feed.status).toBe('done'))
+    await flushPromises()
+    expect(page.feed.status).toBe('done')
     expect(lastQuery()).toEqual({ pageSize: 10, experienceType: 'culture', auditStatus: 1, isTop: 1 })
     await page.toggleTag({ tagId: 8, tagName: '搬家习俗' })
     expect(lastQuery().tagIds).toEqual([8])
@@ -265,7 +270,8 @@ describe('the culture screen', () => {
     vi.mocked(toggleExperienceLike).mockRejectedValueOnce(new ApiError('登录已过期')).mockResolvedValueOnce(envelope(null))
     const page = createCulturePage(() => null)
     page.start()
-    await vi.waitFor(() => expect(page.feed.list).toHaveLength(1))
+    await flushPromises()
+    expect(page.feed.list).toHaveLength(1)
     await page.likeArticle(post.experienceId)
     expect(page.feed.list[0].likeCount).toBe(1)
     await page.likeArticle(post.experienceId)

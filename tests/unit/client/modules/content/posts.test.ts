@@ -115,7 +115,7 @@ describe('ExperienceDetailService', () => {
     await detail.loadDetail(1)
     await detail.toggleFavorite()
     await detail.share()
-    await expect(detail.share()).rejects.toThrow()
+    await expect(detail.share()).rejects.toThrow('请求失败')
     expect(detail.detail).toMatchObject({ images: ['https://a.cn/1.jpg', 'https://a.cn/2.jpg'], hasFavorited: true, favoriteCount: 3, shareCount: 1 })
   })
 
@@ -161,7 +161,7 @@ it('ExperienceTagService keeps its tags when a load fails', async () => {
   vi.mocked(getEnabledExperienceTags).mockResolvedValueOnce(envelope([{ tagId: 8, tagName: '搬家习俗' }])).mockRejectedValueOnce(new ApiError('网络错误'))
   const tags = createExperienceTagService('culture')
   await tags.loadTags()
-  await expect(tags.loadTags()).rejects.toThrow()
+  await expect(tags.loadTags()).rejects.toThrow('网络错误')
   expect([tags.tags, tags.isLoading, vi.mocked(getEnabledExperienceTags).mock.calls[0]]).toEqual([[{ tagId: 8, tagName: '搬家习俗' }], false, ['culture']])
 })
 

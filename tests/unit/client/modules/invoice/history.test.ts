@@ -1,4 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { getInvoiceDetail } from '@/core/api/invoice'
 import { ApiError } from '@/core/errors'
 import { createInvoiceDetail, invoiceDocumentPage, readInvoiceId } from '@/client/modules/invoice/history'
@@ -34,8 +35,10 @@ it('loads nothing without an id, and loads again on retry after a failure', asyn
   vi.mocked(getInvoiceDetail).mockRejectedValueOnce(new ApiError('网络错误')).mockResolvedValueOnce({ code: 200, message: 'ok', data: { status: 'pending', title: 'A', invoiceType: 0, amount: 1, email: 'a@b.cn', orderList: [] } })
   const detail = createInvoiceDetail()
   detail.load(readInvoiceId({ invoiceId: '4001' }))
-  await vi.waitFor(() => expect(detail.status.value).toBe('error'))
+  await flushPromises()
+  expect(detail.status.value).toBe('error')
   detail.retry()
-  await vi.waitFor(() => expect(detail.status.value).toBe('done'))
+  await flushPromises()
+  expect(detail.status.value).toBe('done')
   expect(getInvoiceDetail).toHaveBeenCalledWith(4001)
 })

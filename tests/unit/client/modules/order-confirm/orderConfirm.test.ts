@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { getFloorFee } from '@/core/api/catalog'
 import { reverseGeocode } from '@/core/api/map'
 import type { OrderPayload } from '@/core/api/types/order'
 import { submitOrder } from '@/modules/order/submitOrder'
 import { readAddressCache } from '@/modules/order/addressCache'
-import { createOrderConfirm, defaultServiceStartTime, waypointLimitOf, type OrderConfirmProps, type ServiceSelectionHandle } from '@/client/modules/order-confirm/orderConfirm'
+import { createOrderConfirm, defaultServiceStartTime, type OrderConfirmProps } from '@/client/modules/order-confirm/orderConfirm'
+import type { ServiceSelectionHandle } from '@/client/modules/order-confirm/confirmFee'
 import type { FeeResults } from '@/modules/order/serviceSelection'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { deferred, ok } from '../home/support'
@@ -89,8 +91,9 @@ describe('opening', () => {
     const { selection, calls } = fakeSelection({ feeRes, typeFeeRes: { VAN: 170 } })
     const { confirm } = make({}, selection)
     confirm.mounted()
-    await vi.waitFor(() => expect(calls).toHaveLength(1))
-    await vi.waitFor(() => expect(confirm.state.feeRunning).toBe(false))
+    await flushPromises()
+    expect(calls).toHaveLength(1)
+    expect(confirm.state.feeRunning).toBe(false)
     expect(calls[0].calculating).toBe(true)
     expect(selection.isCalculatingPrice).toBe(false)
     const payload = calls[0].payload
@@ -119,14 +122,16 @@ describe('opening', () => {
     const { confirm } = make({}, selection)
     confirm.restoreConfirmDraft()
     const first = confirm.runFeeCalculation()
-    await vi.waitFor(() => expect(payloads).toHaveLength(1))
+    await flushPromises()
+    expect(payloads).toHaveLength(1)
     // Two more ticks while the first answer is out: one more run, not two.
     selection.getOrderItems = vi.fn(() => [{ itemCode: 'START' }, { itemCode: 'BOX' }] as never)
     void confirm.runFeeCalculation()
     selection.getOrderItems = vi.fn(() => [{ itemCode: 'START' }, { itemCode: 'BOX' }, { itemCode: 'WRAP' }] as never)
     void confirm.runFeeCalculation()
     answers[0].resolve({ feeRes: { totalAmount: 478.2 }, typeFeeRes: undefined })
-    await vi.waitFor(() => expect(payloads).toHaveLength(2))
+    await flushPromises()
+    expect(payloads).toHaveLength(2)
     expect(confirm.state.serverTotal).toBe(0)
     expect(payloads[1].orderItems.map((l) => l.itemCode)).toEqual(['START', 'BOX', 'WRAP'])
     answers[1].resolve({ feeRes: { totalAmount: 503.2 }, typeFeeRes: undefined })
@@ -146,7 +151,8 @@ describe('opening', () => {
     void confirm.runFeeCalculation()
     const booking = confirm.submitConfirmedOrder(0)
     void confirm.submitConfirmedOrder(0)
-    await vi.waitFor(() => expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1)
     expect(submitOrder).not.toHaveBeenCalled()
     answer.resolve({ feeRes: { totalAmount: 503.2 }, typeFeeRes: undefined })
     await booking
@@ -210,7 +216,8 @@ describe('organization bookings', () => {
     confirm.mounted()
     expect(confirm.addressRows.value).toEqual([{ name: '徐家汇公寓', floor: '有电梯', doorNumber: '' }])
     expect(confirm.waypointsEnabled.value).toBe(false)
-    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    await flushPromises()
+    expect(calls).toHaveLength(1)
     expect(calls[0].payload).not.toHaveProperty('startLocation')
     expect(calls[0].payload.endLocation).toEqual({ address: END.address, name: END.name, latitude: END.latitude, longitude: END.longitude, doorNumber: '' })
     expect(getFloorFee).not.toHaveBeenCalled()
@@ -269,7 +276,8 @@ describe('addresses, floors and waypoints', () => {
     expect(confirm.state.startLocation).toEqual({ address: '锦绣路1001号', latitude: 31.21, longitude: 121.55, doorNumber: '2号门', floor: '有电梯', floorElevatorDictCode: 'ELEVATOR' })
     expect(confirm.addressRows.value[0]).toEqual({ name: '世纪公园', floor: '有电梯', doorNumber: '2号门' })
     expect(readAddressCache()).toMatchObject({ startAddress: '世纪公园', startLocation: { address: '锦绣路1001号' } })
-    await vi.waitFor(() => expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1)
   })
 
   it('opens the floor sheet on the point\'s option, and a confirmed floor is priced but not cached', async () => {
@@ -285,11 +293,8 @@ describe('addresses, floors and waypoints', () => {
     confirm.onFloorConfirm({ floor: { dictCode: 'FLOOR_3', dictName: '无电梯3楼', feeText: '' }, mode: 'end' })
     expect(confirm.state.endLocation).toMatchObject({ floor: '无电梯3楼', floorElevatorDictCode: 'FLOOR_3' })
     expect(readAddressCache()?.endLocation?.floor).toBe('')
-    await vi.waitFor(() => expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1))
-  })
-
-  it('reads the waypoint limit as a number', () => {
-    expect([undefined, 'x', -1, '2', 3].map((n) => waypointLimitOf({ packageCode: 'P', maxWaypointCount: n as number }))).toEqual([0, 0, 0, 2, 3])
+    await flushPromises()
+    expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1)
   })
 
   const B = { address: '静安寺', latitude: 31.22, longitude: 121.44 }
@@ -320,7 +325,8 @@ describe('addresses, floors and waypoints', () => {
     confirm.shown()
     expect(fake.storage.has('_from_choose_address')).toBe(false)
     expect(confirm.state.startAddress).toBe('陆家嘴花园')
-    await vi.waitFor(() => expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1)
   })
 })
 

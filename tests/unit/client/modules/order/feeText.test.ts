@@ -69,4 +69,31 @@ describe('fee groups of the order card', () => {
     expect(groups).toEqual([{ title: '附加', rows: [{ kind: 'plain', name: '大件搬运', amount: '300', quantityText: '1台', itemLine: '钢琴' }] }])
     expect(feeRowGroups(undefined)).toEqual([])
   })
+
+  /** The breakdown of an order whose appraiser set 950 by hand, and whose crew added 30 at the end. */
+  const manualPriceOrder = {
+    baseServiceFees: { description: '基础服务费', items: [group({ tagName: '4.2米厢货', totalPrice: 398 }), group({ tagName: '标准搬运', totalPrice: 480 })] },
+    additionalFees: { description: '附加费用', items: [group({ name: '搬出地楼层费', subtotalAmount: 60 }), group({ name: '搬入地楼层费', subtotalAmount: 40 })] },
+  }
+
+  it('lists the crew\'s fees under the one heading of the additional fees, and shows what the lines leave to the price due', () => {
+    const groups = feeRowGroups(manualPriceOrder, { extras: [{ feeDesc: '其他费用', quantity: 1, subtotalAmount: 30 }], total: 980 })
+    expect(groups.map((g) => g.title)).toEqual(['基础服务费', '附加费用', ''])
+    expect(groups[1].rows.at(-1)).toEqual({ kind: 'quantified', name: '其他费用', quantity: '×1', amount: '30' })
+    expect(groups[2].rows).toEqual([{ kind: 'adjustment', name: '价格调整', amountText: '-¥28' }])
+  })
+
+  it.each([
+    ['the lines add up', 978, []],
+    ['no total is given', undefined, []],
+    ['the price is above the lines', 1000, ['+¥22']],
+  ])('adds no adjustment unless needed: %s', (_name, total, adjustments) => {
+    const groups = feeRowGroups(manualPriceOrder, { total })
+    expect(groups.flatMap((g) => g.rows).filter((r) => r.kind === 'adjustment').map((r) => (r.kind === 'adjustment' ? r.amountText : ''))).toEqual(adjustments)
+  })
+
+  it('gives the crew\'s fees the additional heading when the order had none', () => {
+    const groups = feeRowGroups({ baseServiceFees: manualPriceOrder.baseServiceFees }, { extras: [{ feeDesc: '等候费', quantity: 2, subtotalAmount: 100 }], total: 978 })
+    expect(groups.map((g) => [g.title, g.rows.length])).toEqual([['基础服务费', 2], ['附加费用', 1]])
+  })
 })

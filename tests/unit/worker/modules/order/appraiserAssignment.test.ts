@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { advanceToNextNode } from '@/core/api/order'
 import { getOrderTakerTree } from '@/core/api/staffManage'
 import { assignOrder, skipAppraiser } from '@/core/api/staffOrder'
@@ -31,7 +32,8 @@ function card(extra: Partial<OrderRecord> = {}, roles: StaffRole[] = ['CITY_PART
 async function opened(extra: Partial<OrderRecord> = {}) {
   const c = card(extra)
   c.start()
-  await vi.waitFor(() => expect(c.candidates).toHaveLength(2))
+  await flushPromises()
+  expect(c.candidates).toHaveLength(2)
   return c
 }
 
@@ -80,7 +82,8 @@ describe('candidates', () => {
     const order = sampleOrder({ orderStatus: 'appraiserAssigned', assignments: [assignedZhao] })
     const c = createAppraiserAssignment(() => order, () => {}, recordingCardUi(events))
     c.startChange()
-    await vi.waitFor(() => expect(c.view).toBe('picker'))
+    await flushPromises()
+    expect(c.view).toBe('picker')
     expect(getOrderTakerTree).not.toHaveBeenCalled()
     expect(events).toEqual([])
   })
@@ -89,11 +92,13 @@ describe('candidates', () => {
     const c = card({ orderStatus: 'appraiserAssigned', assignments: [assignedZhao] })
     vi.mocked(getOrderTakerTree).mockRejectedValueOnce(new ApiError('网络错误'))
     c.startChange()
-    await vi.waitFor(() => expect(getOrderTakerTree).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(getOrderTakerTree).toHaveBeenCalledTimes(1)
     expect(c.candidates).toEqual([])
     c.cancelChange()
     c.startChange()
-    await vi.waitFor(() => expect(c.candidates).toHaveLength(2))
+    await flushPromises()
+    expect(c.candidates).toHaveLength(2)
     c.cancelChange()
     c.startChange()
     expect(getOrderTakerTree).toHaveBeenCalledTimes(2)

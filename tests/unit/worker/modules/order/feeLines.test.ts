@@ -59,4 +59,13 @@ describe('fee lines', () => {
     const rows = feeRowGroups({ baseServiceFees: { items: [base.items[0], { tagName: '套餐', totalPrice: 10, description: '说明' }] }, additionalFees: { items: [] } }, 'edit')
     expect(rows).toEqual([{ title: '', rows: [{ kind: 'plain', name: '经济小面', amount: '300', lines: ['起步价、床*2'] }, { kind: 'plain', name: '套餐', amount: '10', lines: ['说明'] }] }])
   })
+
+  it("adds the team leader's fees under the additional heading, and what the lines leave to the order's price", () => {
+    // 300 + 45.46 + 80 + 100 + 50 + 30 = 605.46; the order's price is 590 after a manual price.
+    const groups = feeRowGroups({ baseServiceFees: base, additionalFees: additional }, 'detail', { extras: [{ feeDesc: '其他费用', quantity: 1, subtotalAmount: 30 }], total: 590 })
+    expect(groups.map((g) => g.title)).toEqual(['基础服务费', '附加费', ''])
+    expect(groups[1].rows.at(-1)).toEqual({ kind: 'quantified', name: '其他费用', quantity: '×1', amount: '30' })
+    expect(groups[2].rows).toEqual([{ kind: 'adjustment', name: '价格调整', amountText: '-¥15.46' }])
+    expect(feeRowGroups({ baseServiceFees: base, additionalFees: additional }, 'edit', { total: 575.46 }).map((g) => g.title)).toEqual(['基础服务费', '附加费'])
+  })
 })

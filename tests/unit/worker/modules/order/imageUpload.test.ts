@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { ApiError } from '@/core/errors'
 import { STORAGE_KEYS } from '@/core/storageKeys'
@@ -141,7 +142,8 @@ describe('upload batch', () => {
     vi.mocked(uploadFileWithToken).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
     const { grid: g, events } = grid()
     const running = g.add()
-    await vi.waitFor(() => expect(g.batchRunning).toBe(true))
+    await flushPromises()
+    expect(g.batchRunning).toBe(true)
     expect([g.canAdd, events.uploading.mock.calls]).toEqual([false, [[true]]])
     finish('https://oss.example.com/a.jpg')
     await running

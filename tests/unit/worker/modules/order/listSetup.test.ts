@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import type { UserInfo } from '@/core/api/types/auth'
 import type { ClientConfig } from '@/core/api/types/catalog'
@@ -60,7 +61,8 @@ describe('prepareStaffOrderList', () => {
     await prepareStaffOrderList()
     expect(home.setCurrentLocation).toHaveBeenCalledWith({ name: '上海市', code: '310100', detail: '朝阳区' })
     expect(home.loadServiceCategories).toHaveBeenCalledWith('BT1')
-    await vi.waitFor(() => expect(getOrderTakerList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10, orderRecordStatus: 'workerAssigned' }))
+    await flushPromises()
+    expect(getOrderTakerList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10, orderRecordStatus: 'workerAssigned' })
     expect(getOrderStatusDict).toHaveBeenCalledWith(undefined)
   })
 
@@ -81,7 +83,8 @@ describe('prepareStaffOrderList', () => {
     expect([getOrderStatusDict, getOrderTakerList].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0])
     expect([orders.displayStatus(), orders.displayError()]).toEqual(['error', '网络错误'])
     await prepareStaffOrderList()
-    await vi.waitFor(() => expect(orders.displayStatus()).toBe('done'))
+    await flushPromises()
+    expect(orders.displayStatus()).toBe('done')
     expect(orders.displayError()).toBe('')
   })
 
@@ -102,6 +105,7 @@ describe('prepareStaffOrderList', () => {
     onWorkerSide(SHANGHAI_LEADER)
     vi.mocked(getOrderStatusDict).mockRejectedValueOnce(new ApiError('网络错误'))
     await prepareStaffOrderList()
-    await vi.waitFor(() => expect(getOrderTakerList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10 }))
+    await flushPromises()
+    expect(getOrderTakerList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10 })
   })
 })

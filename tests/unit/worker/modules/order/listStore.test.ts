@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { getOrderStatusDict, getOrderTakerList } from '@/core/api/staffOrder'
 import type { RoleCode } from '@/core/api/types/auth'
 import type { OrderListRow } from '@/core/api/types/order'
@@ -99,7 +100,8 @@ describe('changing the category', () => {
     vi.mocked(getOrderTakerList).mockReturnValueOnce(running.promise)
     void orders.reloadIfNeeded()
     const change = orders.setCategoryFilter('CAT_FAMILY')
-    await vi.waitFor(() => expect(getOrderStatusDict).toHaveBeenLastCalledWith('CAT_FAMILY'))
+    await flushPromises()
+    expect(getOrderStatusDict).toHaveBeenLastCalledWith('CAT_FAMILY')
     expect(getOrderTakerList).toHaveBeenCalledTimes(1)
     running.resolve(page([sampleRow('OLD')]))
     await change

@@ -34,7 +34,8 @@ describe('mapWorkerOrderDetail', () => {
   })
 
   it.each([null, undefined, 'text', [1]])('refuses an answer without an order (%s), so the load fails', (data) => {
-    expect(() => mapWorkerOrderDetail(data)).toThrow()
+    // With no text of its own: the loader shows its "加载失败".
+    expect(() => mapWorkerOrderDetail(data)).toThrowError(/^$/)
   })
 
   it('keeps the order number and the numeric id apart', () => {

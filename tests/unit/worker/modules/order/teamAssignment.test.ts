@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { advanceToNextNode } from '@/core/api/order'
 import { assignOrderWorkers, getAvailableStaff } from '@/core/api/staffOrder'
 import type { OrderAssignment, OrderRecord } from '@/core/api/types/order'
@@ -34,7 +35,8 @@ function card(kind: CrewCardKind = 'team', extra: Partial<OrderRecord> = {}, rol
 async function picker(kind: CrewCardKind = 'team') {
   const c = card(kind)
   c.start()
-  await vi.waitFor(() => expect(c.workers).toHaveLength(2))
+  await flushPromises()
+  expect(c.workers).toHaveLength(2)
   return c
 }
 
@@ -179,7 +181,8 @@ describe('"确认分配"', () => {
   it('an edit sends the whole new crew and leaves the node where it is', async () => {
     const c = card('collector', { orderStatus: 'workerAssigned', assignments: [leaderAssignment] })
     c.edit()
-    await vi.waitFor(() => expect(c.foremen).toHaveLength(2))
+    await flushPromises()
+    expect(c.foremen).toHaveLength(2)
     c.chooseLeader(20003)
     await c.confirm()
     expect(advanceToNextNode).not.toHaveBeenCalled()
