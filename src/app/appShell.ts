@@ -21,7 +21,16 @@ export interface ReporterControl {
 export interface ShellServices {
   loadMapKey(): Promise<unknown> | void
   createLocationReporter(): ReporterControl
+  /** Begins the customer home's catalogue chain; never fails outward. */
+  startCustomerHome(): void
 }
+
+/** The page the App was opened on, as uni hands it to the launch. */
+export interface LaunchOptions {
+  path?: string
+}
+
+const LAUNCH_PAGE = 'pages/launch/index'
 
 /** The run's location reporter, and whether the App listens for login requests. */
 const useShellStore = defineStore('appShell', () => {
@@ -56,11 +65,18 @@ function startMapKeyFetch(services: ShellServices) {
   }
 }
 
-export function onAppLaunch(services: ShellServices): void {
+/**
+ * Restores the session and the side, then starts what the first screen needs. A start on the launch page that
+ * leads a customer home begins the home's catalogue here, while the pages are still loading: it is a chain of
+ * requests, and the home joins it when it shows (the launch page only redirects).
+ */
+export function onAppLaunch(services: ShellServices, options: LaunchOptions = {}): void {
   const auth = useAuthStore()
   auth.initAuth()
   startMapKeyFetch(services)
-  useRoleStore().initRole()
+  const role = useRoleStore()
+  role.initRole()
+  if (options.path === LAUNCH_PAGE && role.isClient) services.startCustomerHome()
   const run = useShellStore().run()
   run.reporter ??= services.createLocationReporter()
   if (auth.isLoggedIn) connectStatsSocket()

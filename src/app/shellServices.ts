@@ -7,6 +7,7 @@ import { useRoleStore } from '@/modules/auth/roleStore'
 import { loadMapKey } from '@/modules/location/mapKey'
 // #ifndef H5
 import * as bundledReporter from '@/modules/location/reporter'
+import { useCatalogStore } from '@/modules/catalog/catalogStore'
 // #endif
 
 const log = createLogger('App')
@@ -66,7 +67,18 @@ function createLocationReporterOnDemand(): ReporterControl {
   }
 }
 
+function startCustomerHome(): void {
+  // #ifdef H5
+  // On the web the catalogue's code comes with the home page's own files, not with the App's.
+  void import('@/modules/catalog/catalogStore').then(({ useCatalogStore }) => useCatalogStore().startHomeData())
+  // #endif
+  // #ifndef H5
+  void useCatalogStore().startHomeData()
+  // #endif
+}
+
 export const shellServices: ShellServices = {
   loadMapKey,
   createLocationReporter: createLocationReporterOnDemand,
+  startCustomerHome,
 }

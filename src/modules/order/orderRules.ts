@@ -1,6 +1,6 @@
 /** The shared rules of both booking screens: default order lines, address completeness, time text, payload helpers. */
 import type { AddressPoint, OrderItem, OrderSource } from '@/core/api/types/order'
-import type { ServiceItemsTree } from '@/core/api/types/catalog'
+import type { ServiceItemsTree, ServicePackage } from '@/core/api/types/catalog'
 import { platform } from '@/platform'
 import { parseDateTime } from '@/utils/dateTime'
 import { flattenTagTree, getDefaultQuantity, getLinePrice } from '@/utils/priceRules'
@@ -84,4 +84,10 @@ export function stripFloorFields<T extends Partial<AddressPoint>>(location: T | 
   if (!location) return undefined
   const { floor: _floor, floorElevatorDictCode: _code, ...rest } = location
   return rest
+}
+
+/** How many waypoints a package allows: `maxWaypointCount` read as a count; absent, not a number or below 0 gives 0. */
+export function waypointLimitOf(pkg: Pick<ServicePackage, 'maxWaypointCount'> | undefined): number {
+  const value = Number(pkg?.maxWaypointCount)
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
 }

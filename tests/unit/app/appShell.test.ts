@@ -31,6 +31,7 @@ function services() {
       order.push(`createReporter(side=${useRoleStore().role})`)
       return reporter
     }),
+    startCustomerHome: vi.fn(() => void order.push('startCustomerHome')),
   }
 }
 
@@ -53,6 +54,17 @@ function signIn() {
 }
 
 describe('start-up', () => {
+  it.each([
+    ["a customer's start on the launch page", 'client', 'pages/launch/index', true],
+    ["a staff user's start on the launch page", 'worker', 'pages/launch/index', false],
+    ['a start on another page, which loads what it shows itself', 'client', 'pages/order/detail/index', false],
+  ])('begins the customer home once for %s', (_name, side, path, begun) => {
+    fake.storage.set('app_role', side)
+    const s = services()
+    onAppLaunch(s, { path })
+    expect(s.startCustomerHome.mock.calls.length).toBe(begun ? 1 : 0)
+  })
+
   it('starts the map key before restoring the side, never waits for it, then the reporter and the socket', () => {
     signIn()
     fake.storage.set('app_role', 'worker')

@@ -21,7 +21,7 @@ let fake: FakeUni
 beforeEach(() => {
   fake = installFakeUni()
   vi.spyOn(useAuthStore(), 'loginBySmsCode').mockResolvedValue({ code: 200, data: { token: 'T', userInfo: { id: 1 } } })
-  onAppLaunch({ loadMapKey: () => undefined, createLocationReporter: () => ({ catchUpIfNeeded() {}, start() {}, stop() {} }) })
+  onAppLaunch({ loadMapKey: () => undefined, createLocationReporter: () => ({ catchUpIfNeeded() {}, start() {}, stop() {} }), startCustomerHome() {} })
 })
 
 const global = { components: uniComponents }

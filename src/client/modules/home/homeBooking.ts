@@ -23,7 +23,6 @@ import { useHomeStore } from './homeStore'
 
 /** What the home content calls on the booking card (family moving); absent parts are skipped. */
 export interface BookingCardHandle {
-  recalculatePrice(): void
   applyLocationToStart(place: CityLocation): void
   loadAddressFromCache(): void
   clearAddress(): void

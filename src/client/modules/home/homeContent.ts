@@ -30,7 +30,16 @@ export const hasPendingSelect = (pending: PendingSelect | null | undefined) => !
 
 export type { BookingCardHandle, ConsultFormHandle } from './homeBooking'
 
+/** The home's category tabs: the page owns them and sets them before it asks the content to follow. */
+export interface HomeTabs {
+  /** Index of the primary category tab. */
+  readonly primary: number
+  /** Index of the child category tab of the primary one. */
+  readonly inner: number
+}
+
 export interface HomeContentDeps {
+  tabs: HomeTabs
   pendingSelect: () => PendingSelect | null | undefined
   bookingCard: () => Partial<BookingCardHandle> | undefined
   consultForm: () => Partial<ConsultFormHandle> | undefined
@@ -42,9 +51,8 @@ export function createHomeContent(deps: HomeContentDeps) {
   const home = useHomeStore()
   const auth = useAuthStore()
   const role = useRoleStore()
+  const { tabs } = deps
   const state = reactive({
-    currentTab: 0,
-    currentInnerTab: 0,
     packageIndex: 0,
     selectedPackageCode: '',
     selectedPackageName: '',
@@ -63,11 +71,11 @@ export function createHomeContent(deps: HomeContentDeps) {
   // until the new list comes, so the booking area is not taken down and built again for the same category.
   const heldCategory = shallowRef<ServiceCategory | undefined>()
   const currentCategory = computed<ServiceCategory | undefined>(
-    () => catalog.serviceCategories[state.currentTab] ?? (catalog.homeStatus === 'loading' ? heldCategory.value : undefined),
+    () => catalog.serviceCategories[tabs.primary] ?? (catalog.homeStatus === 'loading' ? heldCategory.value : undefined),
   )
   const effectiveCategory = computed(() => {
     const primary = currentCategory.value
-    const child = primary?.children?.[state.currentInnerTab]
+    const child = primary?.children?.[tabs.inner]
     return { code: child?.categoryCode || primary?.categoryCode || '', name: (child ?? primary)?.categoryName || '' }
   })
   const hasChildren = computed(() => (currentCategory.value?.children?.length ?? 0) > 0)
@@ -116,7 +124,7 @@ export function createHomeContent(deps: HomeContentDeps) {
       const timer = setTimeout(() => {
         timers.delete(timer)
         catalog.serviceCategories.forEach((category, index) => {
-          if (index !== state.currentTab && category.categoryCode) void catalog.preloadCategoryData(firstCodeOf(category))
+          if (index !== tabs.primary && category.categoryCode) void catalog.preloadCategoryData(firstCodeOf(category))
         })
       }, PRELOAD_DELAY_MS)
       timers.add(timer)
@@ -129,7 +137,7 @@ export function createHomeContent(deps: HomeContentDeps) {
    */
   async function firstSelection() {
     if (hasPendingSelect(deps.pendingSelect())) return
-    const tab = state.currentTab
+    const tab = tabs.primary
     const category = currentCategory.value
     if (!category?.categoryCode) return
     const firstCode = firstCodeOf(category)
@@ -137,18 +145,17 @@ export function createHomeContent(deps: HomeContentDeps) {
     deps.onCategoryChange(category.categoryCode)
     try {
       const attributes = await attributesOf(firstCode)
-      if (state.currentTab !== tab) return
+      if (tabs.primary !== tab) return
       state.categoryAttributes = attributes
       state.loading = true
       try {
         state.brandCategoryCode = firstCode
         const packages = await catalog.loadServicePackages(firstCode)
-        if (state.currentTab !== tab) return
+        if (tabs.primary !== tab) return
         if (packages[0]) selectPackage(packages[0])
       } finally {
         state.loading = false
       }
-      recalculatePrice()
     } finally {
       home.markFirstCardShown()
       // Also when a tab switch took over: the other tabs are still answered from the cache later.
@@ -174,15 +181,16 @@ export function createHomeContent(deps: HomeContentDeps) {
     if (role.isClient) void loadRelocationRequest()
   }
 
-  /** Every wait is followed by a check that the tab is still current; a newer switch owns what follows. */
+  /**
+   * The page has just made `index` the primary tab (its first child tab current). Every wait is followed by a check
+   * that the tab is still current; a newer switch owns what follows.
+   */
   async function switchTab(index: number) {
-    state.currentTab = index
-    state.currentInnerTab = 0
     state.packageIndex = 0
     relocationCode = ''
     const category = catalog.serviceCategories[index]
     if (!category?.categoryCode) return
-    const stillCurrent = () => state.currentTab === index
+    const stillCurrent = () => tabs.primary === index
     try {
       if (category.businessTypeCode) catalog.setBusinessTypeCode(category.businessTypeCode)
       state.brandCategoryCode = category.categoryCode
@@ -202,13 +210,13 @@ export function createHomeContent(deps: HomeContentDeps) {
     }
   }
 
+  /** The page has just made `index` the child tab of the current primary tab. */
   async function switchInnerTab(index: number) {
-    const tab = state.currentTab
-    state.currentInnerTab = index
+    const tab = tabs.primary
     state.packageIndex = 0
     const code = currentCategory.value?.children?.[index]?.categoryCode
     if (!code) return
-    const stillCurrent = () => state.currentTab === tab && state.currentInnerTab === index
+    const stillCurrent = () => tabs.primary === tab && tabs.inner === index
     try {
       const packages = await catalog.loadServicePackages(code)
       if (!stillCurrent()) return
@@ -220,10 +228,6 @@ export function createHomeContent(deps: HomeContentDeps) {
       state.loading = false
       home.markFirstCardShown()
     }
-  }
-
-  function recalculatePrice() {
-    if (kind.value === 'family') deps.bookingCard()?.recalculatePrice?.()
   }
 
   function setStartAddressFromLocation(place: CityLocation) {
@@ -256,7 +260,7 @@ export function createHomeContent(deps: HomeContentDeps) {
       watch(
         () => catalog.serviceCategories,
         (categories, before) => {
-          heldCategory.value = categories.length === 0 ? before?.[state.currentTab] : undefined
+          heldCategory.value = categories.length === 0 ? before?.[tabs.primary] : undefined
           if (categories.length > 0 && (before?.length ?? 0) === 0) void firstSelection()
         },
         { flush: 'sync' },
@@ -279,8 +283,6 @@ export function createHomeContent(deps: HomeContentDeps) {
 
   return reactive({
     state,
-    currentTab: computed(() => state.currentTab),
-    currentInnerTab: computed(() => state.currentInnerTab),
     currentCategory,
     effectiveCategory,
     hasChildren,
@@ -295,7 +297,6 @@ export function createHomeContent(deps: HomeContentDeps) {
     updateSelectedPackage,
     switchTab,
     switchInnerTab,
-    recalculatePrice,
     setStartAddressFromLocation,
     loadAddressFromCache,
     clearAddress,

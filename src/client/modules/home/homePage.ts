@@ -8,17 +8,16 @@ import { appConfig } from '@/core/config'
 import { errorText } from '@/core/errors'
 import { APP_EVENTS } from '@/core/events'
 import { createLogger } from '@/core/logger'
-import { readStorage, removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { readStorage, removeStorage, STORAGE_KEYS } from '@/core/storageKeys'
 import { watchAccount } from '@/modules/auth/accountWatch'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { readAddressCache } from '@/modules/order/addressCache'
 import { recordAdOpening } from '@/modules/auth/adAttribution'
-import type { CityEntry } from '@/core/api/types/city'
-import { hasPosition, type CityLocation, type CityRef } from '@/modules/catalog/catalogRecords'
-import { isSameCity } from '@/modules/catalog/cityRules'
+import type { CityRef } from '@/modules/catalog/catalogRecords'
 import { createBannerLoader, createScrollNoticeLoader, type ScrollNoticeOrder } from './homeBanner'
 import { createCityChoice, type CityChoiceContent } from './homeCityChoice'
+import { createHomeLocating } from './homeLocating'
 import { hasPendingSelect, type PendingSelect } from './homeContent'
 import { useCatalogStore } from '@/modules/catalog/catalogStore'
 import { useHomeStore } from './homeStore'
@@ -27,13 +26,12 @@ const log = createLogger('pages/home')
 
 /** What the page calls on its home content. */
 export interface HomeContentOps extends CityChoiceContent {
-  readonly currentTab: number
   /** The package chosen now; "" when none. */
   readonly selectedPackageCode?: string
+  /** Follows the page's tabs, which the page has just set; resolves once the packages are shown. */
   switchTab(index: number): Promise<void>
   switchInnerTab(index: number): Promise<void>
   updateSelectedPackage(code: string, index: number): void
-  recalculatePrice(): void
   loadAddressFromCache(): void
 }
 
@@ -65,7 +63,8 @@ export function createHomePage(deps: HomePageDeps) {
     scrollNoticeOrders: [] as ScrollNoticeOrder[],
     detailPackageCode: '',
     pendingSelect: null as PendingSelect | null,
-    innerTabIndex: 0,
+    /** The category tabs, owned here and handed to the content. */
+    tabs: { primary: 0, inner: 0 },
     locatedCity: null as CityRef | null,
     inProgressLoaded: false,
     reloadOnPickerClose: false,
@@ -80,7 +79,7 @@ export function createHomePage(deps: HomePageDeps) {
   // Reloads that hold the customer's choice as a pending selection for the categories they bring.
   let choiceReloads = 0
 
-  const currentPrimaryIndex = computed(() => deps.content()?.currentTab ?? 0)
+  const currentPrimaryIndex = computed(() => state.tabs.primary)
   const primaryTabs = computed(() =>
     catalog.serviceCategories.map((c) => ({ name: c.categoryName ?? '', subtitle: c.categorySubtitle ?? '', categoryNameColor: c.categoryNameColor, hoverColor: c.hoverColor })),
   )
@@ -88,7 +87,6 @@ export function createHomePage(deps: HomePageDeps) {
     (catalog.serviceCategories[currentPrimaryIndex.value]?.children ?? []).map((c) => ({ name: c.categoryName ?? '', subtitle: c.categorySubtitle ?? '' })),
   )
   const cityLabel = computed(() => catalog.currentLocation.name || '北京市')
-  const isGuideDismissed = () => readStorage(STORAGE_KEYS.locateGuideDismissed) === '1'
 
   /** Only the banner of the newest request is shown, so quick taps end on the tab tapped last. */
   async function applyBanner(code: string | undefined) {
@@ -102,26 +100,34 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   async function onPrimarySwitch(index: number) {
-    state.innerTabIndex = 0
+    state.tabs.primary = index
+    state.tabs.inner = 0
     await deps.content()?.switchTab(index)
-    deps.content()?.recalculatePrice()
     await applyBanner(catalog.serviceCategories[index]?.categoryCode)
   }
 
   async function onInnerSwitch(index: number) {
-    state.innerTabIndex = index
+    state.tabs.inner = index
     await deps.content()?.switchInnerTab(index)
-    deps.content()?.recalculatePrice()
   }
 
   async function reloadHomeForCity() {
     await catalog.loadHomeData()
-    state.innerTabIndex = 0
+    state.tabs.primary = 0
+    state.tabs.inner = 0
     await deps.content()?.switchTab(0)
     await applyBanner(catalog.serviceCategories[0]?.categoryCode)
   }
 
   const city = createCityChoice({ state, content: deps.content, closePicker: deps.closePicker, reloadHome: reloadHomeForCity })
+  const locating = createHomeLocating({
+    state,
+    city,
+    openPicker: deps.openPicker,
+    closePicker: deps.closePicker,
+    reloadHome: reloadHomeForCity,
+    reloadKeepingChoice: () => reloadKeepingChoice(),
+  })
 
   async function applyPendingSelection(pending: PendingSelect) {
     const categories = catalog.serviceCategories
@@ -164,7 +170,7 @@ export function createHomePage(deps: HomePageDeps) {
     const children = catalog.serviceCategories[currentPrimaryIndex.value]?.children ?? []
     const index = code ? children.findIndex((c) => c.categoryCode === code) : -1
     if (index < 0) return
-    state.innerTabIndex = index
+    state.tabs.inner = index
     void deps.content()?.switchInnerTab(index)
   }
 
@@ -208,11 +214,7 @@ export function createHomePage(deps: HomePageDeps) {
       watch([() => catalog.groupedCities, () => catalog.currentLocation], () => void city.checkFallbackCity(), { immediate: true }),
       watch(
         () => catalog.currentLocation.latitude,
-        (latitude) => {
-          if (!latitude) return
-          state.locateHintVisible = false
-          removeStorage(STORAGE_KEYS.locateGuideDismissed)
-        },
+        (latitude) => latitude && locating.onPositioned(),
       ),
       watchAccount(onAccountChange),
     )
@@ -223,32 +225,15 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   /**
-   * Locates the device; a located city that became current and is another city than before reloads the home,
-   * so the catalogue shown is the current city's.
-   */
-  async function locateAndFollow(force: boolean): Promise<CityLocation | undefined> {
-    const before = catalog.currentLocation
-    // A forced locating is the user's tap on the hint: only then are the settings offered once more.
-    const located = await catalog.refreshLocation(force, { askAgain: force })
-    if (located) state.locatedCity = { name: located.name, code: located.code }
-    else if (!isGuideDismissed()) state.locateHintVisible = true
-    const current = catalog.currentLocation
-    if (located && current !== before && !isSameCity(before, current)) {
-      await reloadKeepingChoice().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
-    }
-    return located
-  }
-
-  /**
    * The catalogue of the located city, on the tab, child tab and package the customer is on (or that a link
    * still being applied names): the choice is held as a pending selection, which the new categories apply.
    */
   async function reloadKeepingChoice() {
     const content = deps.content()
-    const primary = catalog.serviceCategories[content?.currentTab ?? 0]
+    const primary = catalog.serviceCategories[state.tabs.primary]
     const choice: PendingSelect = state.pendingSelect ?? {
       first: primary?.categoryCode,
-      second: primary?.children?.[state.innerTabIndex]?.categoryCode,
+      second: primary?.children?.[state.tabs.inner]?.categoryCode,
       three: content?.selectedPackageCode || undefined,
     }
     if (!hasPendingSelect(choice)) return reloadHomeForCity()
@@ -274,45 +259,9 @@ export function createHomePage(deps: HomePageDeps) {
       await reloadHomeForCity().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
     }
     deps.content()?.loadAddressFromCache()
-    if (readStorage(STORAGE_KEYS.fromChooseAddress)) {
-      removeStorage(STORAGE_KEYS.fromChooseAddress)
-      deps.content()?.recalculatePrice()
-    }
-    const current = catalog.currentLocation
-    if (!hasPosition(current) && !current.code && !isGuideDismissed()) void locateAndFollow(false)
-  }
-
-  function openCityPicker() {
-    void catalog.loadCities()
-    deps.openPicker()
-  }
-
-  function dismissLocateHint() {
-    state.locateHintVisible = false
-    writeStorage(STORAGE_KEYS.locateGuideDismissed, '1')
-  }
-
-  async function onLocateHintTap() {
-    state.locateHintVisible = false
-    if (await locateAndFollow(true)) removeStorage(STORAGE_KEYS.locateGuideDismissed)
-  }
-
-  async function onPickerSelectCity(entry: CityEntry) {
-    await city.handleCityPicked({ name: entry.name, code: entry.code })
-    catalog.addRecentAddress({ name: entry.name, code: entry.code, detail: '' })
-    deps.closePicker()
-  }
-
-  async function onPickerSelectRecent(entry: CityLocation) {
-    await city.handleCityPicked({ name: entry.name, code: entry.code })
-    catalog.addRecentAddress(entry)
-    deps.closePicker()
-  }
-
-  async function onPickerClose() {
-    if (!state.reloadOnPickerClose) return
-    state.reloadOnPickerClose = false
-    await reloadHomeForCity().catch((error) => log.error('城市切换后刷新首页数据失败:', errorText(error, '')))
+    // The card's price follows its places by itself: the one-shot flag is only taken, so no later page takes it as its own.
+    removeStorage(STORAGE_KEYS.fromChooseAddress)
+    locating.locateIfUnknown()
   }
 
   function onShowVehicleDetail(code: string) {
@@ -347,14 +296,14 @@ export function createHomePage(deps: HomePageDeps) {
     onCategoryChange: loadNotices,
     onShowVehicleDetail,
     onVehicleSelect,
-    openCityPicker,
-    dismissLocateHint,
-    onLocateHintTap,
-    onPickerSelectCity,
-    onPickerSelectRecent,
+    openCityPicker: locating.openCityPicker,
+    dismissLocateHint: locating.dismissLocateHint,
+    onLocateHintTap: locating.onLocateHintTap,
+    onPickerSelectCity: locating.onPickerSelectCity,
+    onPickerSelectRecent: locating.onPickerSelectRecent,
     onPickerRelocate: city.handlePickerRelocate,
     onPickerExpect: city.expectCity,
-    onPickerClose,
+    onPickerClose: locating.onPickerClose,
     reloadHomeForCity,
   })
 }

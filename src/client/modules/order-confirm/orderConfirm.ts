@@ -4,41 +4,26 @@
  */
 import { computed, reactive } from 'vue'
 import { getFloorFee } from '@/core/api/catalog'
-import { reverseGeocode } from '@/core/api/map'
 import type { FloorOption, ServicePackage } from '@/core/api/types/catalog'
-import type { AddressPoint, FeeCalculationResult, FeeDisplay, OrderItem, OrderPayload } from '@/core/api/types/order'
+import type { AddressPoint, FeeDisplay } from '@/core/api/types/order'
 import { readStorage, removeStorage, STORAGE_KEYS } from '@/core/storageKeys'
-import { createCityInfoLookup } from '@/modules/location/cityInfoLookup'
 import { mergeAddressCache, readAddressCache, type CachedAddressPoint } from '@/modules/order/addressCache'
 import { movingTimePickerStart } from '@/modules/order/movingTime'
 import { restoreFutureMovingTime } from '@/modules/order/orderDraft'
-import { sumPriceAmounts } from '@/modules/order/feeFormat'
-import { areLocationsComplete, getOrderSource, stripFloorFields } from '@/modules/order/orderRules'
+import { waypointLimitOf } from '@/modules/order/orderRules'
 import { submitOrder } from '@/modules/order/submitOrder'
 import { getDefaultMovingTime } from '@/utils/dateTime'
-import { refuseWhileUploading, uploadedAddresses } from '@/utils/uploadGuard'
+import { refuseWhileUploading } from '@/utils/uploadGuard'
 import { CHOOSE_ADDRESS_ROUTE, type AddressSelected } from '@/client/modules/booking/addressPicker'
 import { mapFloorOptions, type FloorMode } from '@/client/modules/booking/floorOptions'
 import { serviceStartTimeOf, type PreviousPick, type TimeSlotSelection } from '@/modules/order/movingTimePicker'
 import type { AddressRow } from './addressInfoCard'
 import type { ConfirmQuery } from './confirmQuery'
+import { createConfirmFee, type RouteWaypoint, type ServiceSelectionHandle } from './confirmFee'
 import type { PriceDetailRow } from '@/modules/order/serviceSelection'
-import { buildFeeDisplay } from './feeSheet'
-import type { FeeResults } from '@/modules/order/serviceSelection'
 
 /** The page hands the screen its query as it read it. */
 export type OrderConfirmProps = ConfirmQuery
-
-/** What the page uses of the embedded `ServiceSelection`. */
-export interface ServiceSelectionHandle {
-  isLoading: boolean
-  isReady: boolean
-  isCalculatingPrice: boolean
-  services: Array<{ id: string; checked: boolean; price: number; selectedTagCode: string }>
-  getPriceDetails(): PriceDetailRow[]
-  getOrderItems(categoryCode: string, categoryName: string, packageCode: string, packageName: string): OrderItem[]
-  calculateOrderFee(payload: OrderPayload): Promise<FeeResults>
-}
 
 export interface OrderConfirmDeps {
   props: OrderConfirmProps
@@ -48,26 +33,9 @@ export interface OrderConfirmDeps {
   now?: () => Date
 }
 
-interface City {
-  code: string
-  name: string
-}
-
-/** A waypoint as the card shows it and the order sends it. */
-export interface RouteWaypoint {
-  name: string
-  location: AddressPoint
-}
-
 export const blankPoint = (): AddressPoint => ({ address: '', longitude: 0, latitude: 0 })
 const pointOf = (cached: CachedAddressPoint | null | undefined): AddressPoint => (cached ? { ...blankPoint(), ...cached } : blankPoint())
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
-
-/** `maxWaypointCount` read as a number; absent, not a number or below 0 gives 0. */
-export function waypointLimitOf(pkg: ServicePackage | undefined): number {
-  const n = Number(pkg?.maxWaypointCount)
-  return pkg?.maxWaypointCount !== undefined && pkg?.maxWaypointCount !== null && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
 
 /** The default slot as YYYY-MM-DD HH:mm:00, its year by the rule of the picked days. */
 export function defaultServiceStartTime(now: Date): string {
@@ -99,22 +67,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     /** The start city lookup has answered for the current start point; the catalogues wait for it. */
     startCityKnown: false,
   })
-  // A change while a fee run is out makes its answer stale: one more run follows when it ends.
-  let feeDirty = false
-  let feeRun: Promise<void> | undefined
   let submitting = false
-
-  const cityLookup = createCityInfoLookup<City>(async (latitude, longitude) => {
-    const answer = (await reverseGeocode({ latitude, longitude })).data
-    return { code: answer?.cityInfo?.code ?? '', name: answer?.city ?? '' }
-  })
-  const cityOf = async (location: AddressPoint): Promise<City | undefined> => {
-    try {
-      return await cityLookup.getCityInfo(location)
-    } catch {
-      return undefined
-    }
-  }
 
   let storedPackage: ServicePackage | undefined
   let packageRead = false
@@ -131,12 +84,6 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
   const waypointLimit = computed(() => waypointLimitOf(pkg()))
   const waypointsEnabled = computed(() => waypointLimit.value > 0 && !isOrganization.value)
 
-  const total = computed(() => {
-    if (state.serverTotal > 0) return state.serverTotal
-    return sumPriceAmounts((deps.selection()?.services ?? []).filter((s) => s.checked).map((s) => s.price))
-  })
-  const sheetRows = computed<PriceDetailRow[]>(() => (state.detailRows.length > 0 ? state.detailRows : (deps.selection()?.getPriceDetails() ?? [])))
-
   /** The named waypoints that have a place, cut to the package's limit: the card's rows and the payload alike. */
   const routeWaypoints = computed<RouteWaypoint[]>(() => {
     if (!waypointsEnabled.value) return []
@@ -148,6 +95,16 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     return named.slice(0, waypointLimit.value)
   })
 
+  const fee = createConfirmFee({
+    props,
+    state,
+    selection: deps.selection,
+    isOrganization,
+    routeWaypoints,
+    defaultStartTime: () => defaultServiceStartTime(now()),
+  })
+  const { cityOf, runFeeCalculation } = fee
+
   const addressRows = computed<AddressRow[]>(() => {
     const rows: AddressRow[] = [{ name: state.startAddress || '请选择起点', floor: state.startLocation.floor, doorNumber: state.startLocation.doorNumber }]
     if (isOrganization.value) return rows
@@ -155,8 +112,6 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     rows.push({ name: state.endAddress || '请选择终点', floor: state.endLocation.floor, doorNumber: state.endLocation.doorNumber })
     return rows
   })
-
-  const locationsComplete = () => areLocationsComplete(state.startLocation, state.endLocation, routeWaypoints.value.map((w) => w.location), isOrganization.value)
 
   function restoreConfirmDraft() {
     const cache = readAddressCache()
@@ -204,80 +159,6 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     if (latitude !== state.startLocation.latitude || longitude !== state.startLocation.longitude) return
     state.startCityCode = city?.code ?? ''
     state.startCityKnown = true
-  }
-
-  function orderLines(): OrderItem[] {
-    return deps.selection()?.getOrderItems(props.categoryCode || '', props.packageName || '', props.packageCode || '', props.packageName || '') ?? []
-  }
-
-  /** The fields in the order of the payload; an organization booking sends its service place as the end, without floor. */
-  function buildPayload(serviceStartTime: string, lines: OrderItem[], city: City | undefined): OrderPayload {
-    const organization = isOrganization.value
-    return {
-      orderAmount: total.value,
-      serviceStartTime,
-      businessTypeCode: props.businessTypeCode || '',
-      categoryCode: props.categoryCode || '',
-      packageCode: props.packageCode || '',
-      orderSource: getOrderSource(),
-      remark: state.remark,
-      ...(organization ? {} : { startLocation: { ...state.startLocation } }),
-      endLocation: organization ? (stripFloorFields({ ...state.startLocation }) as AddressPoint) : { ...state.endLocation },
-      waypointLocations: routeWaypoints.value.map((w) => ({ ...w.location })),
-      orderItems: lines,
-      cityCode: city?.code ?? '',
-      cityName: city?.name ?? '',
-      images: uploadedAddresses(state.remarkImages),
-    }
-  }
-
-  function applyFee(feeRes: FeeCalculationResult | undefined, typeFeeRes: Record<string, number> | undefined) {
-    if (feeRes) {
-      const applied = buildFeeDisplay(feeRes)
-      state.serverTotal = applied.serverTotal
-      state.feeDisplay = applied.feeDisplay
-      state.detailRows = applied.detailRows
-    }
-    if (typeFeeRes) {
-      for (const service of deps.selection()?.services ?? []) {
-        const value = typeFeeRes[service.selectedTagCode || service.id]
-        service.price = typeof value === 'number' ? value : Number(value) || 0
-      }
-    }
-  }
-
-  async function priceSelection(selection: ServiceSelectionHandle) {
-    const lines = orderLines()
-    const city = await cityOf(state.startLocation)
-    const payload = buildPayload(state.serviceStartTime || defaultServiceStartTime(now()), lines, city)
-    const { feeRes, typeFeeRes } = await selection.calculateOrderFee(payload)
-    if (!feeDirty) applyFee(feeRes, typeFeeRes)
-  }
-
-  /** One run at a time; a request while one is out is not lost but runs once more after it, on the newest inputs. */
-  function runFeeCalculation(): Promise<void> {
-    if (state.feeRunning) {
-      feeDirty = true
-      return feeRun ?? Promise.resolve()
-    }
-    const selection = deps.selection()
-    if (!locationsComplete() || !selection?.isReady) return Promise.resolve()
-    state.feeRunning = true
-    selection.isCalculatingPrice = true
-    feeRun = (async () => {
-      try {
-        do {
-          feeDirty = false
-          await priceSelection(selection)
-        } while (feeDirty && locationsComplete())
-      } finally {
-        feeDirty = false
-        selection.isCalculatingPrice = false
-        state.feeRunning = false
-        feeRun = undefined
-      }
-    })()
-    return feeRun
   }
 
   function saveAddresses() {
@@ -379,10 +260,10 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     if (problem) return void toast(problem)
     submitting = true
     try {
-      while (feeRun) await feeRun
-      const lines = orderLines()
+      await fee.settled()
+      const lines = fee.orderLines()
       const city = await cityOf(state.startLocation)
-      await submitOrder(buildPayload(state.serviceStartTime, lines, city), { depositAmount })
+      await submitOrder(fee.buildPayload(state.serviceStartTime, lines, city), { depositAmount })
     } finally {
       submitting = false
     }
@@ -392,7 +273,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     if (props.categoryCode) restoreConfirmDraft()
     void refreshStartCity()
     if (!isOrganization.value) void loadFloorOptions()
-    if (locationsComplete()) void runFeeCalculation()
+    if (fee.locationsComplete()) void runFeeCalculation()
   }
 
   /** Each show of the page: back from the address-picking page, the cache holds the new places. */
@@ -410,8 +291,8 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     waypointLimit,
     waypointsEnabled,
     routeWaypoints,
-    total,
-    sheetRows,
+    total: fee.total,
+    sheetRows: fee.sheetRows,
     addressRows,
     restoreConfirmDraft,
     loadFloorOptions,
@@ -423,7 +304,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     onTimeConfirm,
     runFeeCalculation,
     submitConfirmedOrder,
-    buildPayload,
+    buildPayload: fee.buildPayload,
     mounted,
     shown,
   }

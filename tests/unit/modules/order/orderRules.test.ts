@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ServiceItemsTree, ServiceTagItem } from '@/core/api/types/catalog'
 import type { AddressPoint } from '@/core/api/types/order'
-import { areLocationsComplete, buildDefaultOrderItems, formatBookingTime, getOrderSource, isLocationComplete, stripFloorFields } from '@/modules/order/orderRules'
+import { areLocationsComplete, buildDefaultOrderItems, formatBookingTime, getOrderSource, isLocationComplete, stripFloorFields, waypointLimitOf } from '@/modules/order/orderRules'
 
 const owner = { packageCode: 'PKG01', packageName: '两居室搬家', categoryCode: 'family_moving', categoryName: '居民搬家' }
 const tagItem = (itemCode: string, extra: Partial<ServiceTagItem> = {}): ServiceTagItem => ({
@@ -60,4 +60,18 @@ describe('payload helpers', () => {
     expect(stripFloorFields(undefined)).toBeUndefined()
   })
   it('names the simulated phone build an app order', () => expect(getOrderSource()).toBe('app'))
+})
+
+describe('waypointLimitOf', () => {
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    [-2, 0],
+    ['x', 0],
+    ['2', 2],
+    [2.7, 2],
+    [3, 3],
+  ])('reads maxWaypointCount %j as a limit of %s', (count, limit) => {
+    expect(waypointLimitOf({ maxWaypointCount: count as number })).toBe(limit)
+  })
 })

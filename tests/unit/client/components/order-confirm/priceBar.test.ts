@@ -13,22 +13,16 @@ beforeEach(() => {
 })
 
 describe('PriceSummaryBar', () => {
-  it('shows the price as a plain number, takes updatePrice until totalPrice changes, and submits 0', async () => {
+  it('shows the price as a plain number, follows totalPrice, and submits 0', async () => {
     const wrapper = mount(PriceSummaryBar, { props: { totalPrice: 99.96, showDetail: true }, global })
     const price = () => wrapper.find('.price-summary-bar__price').text()
     expect(price()).toBe('99.96')
     expect(wrapper.find('.price-summary-bar__detail-link').text()).toBe('费用明细')
     expect(wrapper.find('.price-summary-bar__button').text()).toBe('免费预约下单')
-    const bar = wrapper.vm as unknown as { updatePrice(value?: number): void }
-    bar.updatePrice(-1)
-    bar.updatePrice()
-    await nextTick()
-    expect(price()).toBe('99.96')
-    bar.updatePrice(0)
-    await nextTick()
-    expect(price()).toBe('0')
     await wrapper.setProps({ totalPrice: 88.5 })
     expect(price()).toBe('88.5')
+    await wrapper.setProps({ totalPrice: 0 })
+    expect(price()).toBe('0')
     await wrapper.find('.price-summary-bar__price-side').trigger('tap')
     await wrapper.find('.price-summary-bar__button').trigger('tap')
     expect(wrapper.emitted('openDetail')).toHaveLength(1)

@@ -8,7 +8,8 @@ import type { ServiceItemsTree } from '@/core/api/types/catalog'
 import type { FeeCalculationResult } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
 import { submitOrder } from '@/modules/order/submitOrder'
-import { createBookingCard, FEE_DEBOUNCE_MS, waypointLimitOf, type BookingCardDeps, type BookingCardProps } from '@/client/modules/booking/bookingCard'
+import { createBookingCard, type BookingCardDeps } from '@/client/modules/booking/bookingCard'
+import { FEE_DEBOUNCE_MS, type BookingCardProps } from '@/client/modules/booking/bookingFee'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { ok, samplePackage, tagItem } from '../home/support'
@@ -26,9 +27,9 @@ const TREE: ServiceItemsTree = {
   items: [{ itemCode: 'MOVE', itemName: '搬运', tags: [{ tagCode: 'STD', tagName: '标准', tagItems: [tagItem('CARRY', { itemName: '搬运费', originalPrice: 300, isDefaultSelected: true })] }] }],
 } as unknown as ServiceItemsTree
 
-type HomeStub = BookingCardDeps['home']
+type CitiesStub = BookingCardDeps['cities']
 
-function makeCard(extra: Partial<BookingCardProps> = {}, home: HomeStub = { currentLocation: { name: '上海市', code: '310100' }, refreshLocation: vi.fn() }) {
+function makeCard(extra: Partial<BookingCardProps> = {}, cities: CitiesStub = { currentLocation: { name: '上海市', code: '310100' }, refreshLocation: vi.fn() }) {
   const props = reactive<BookingCardProps>({
     timeValue: '明天 09:30',
     rawTime: '2027-01-02 09:30:00',
@@ -43,9 +44,8 @@ function makeCard(extra: Partial<BookingCardProps> = {}, home: HomeStub = { curr
   })
   const openFloorSheet = vi.fn()
   const emitNext = vi.fn()
-  const updatePrice = vi.fn()
-  const card = createBookingCard({ props, home, openFloorSheet, updatePrice, emitNext })
-  return { card, props, openFloorSheet, updatePrice, emitNext }
+  const card = createBookingCard({ props, cities, openFloorSheet, emitNext })
+  return { card, props, openFloorSheet, emitNext }
 }
 
 /** The address page answers the last navigation's channel. */
@@ -95,7 +95,7 @@ describe('booking card fee calculation', () => {
       waypointLocations: [],
     })
     expect(card.shownTotal()).toBe(520)
-    expect(card.state.feeRows).toEqual([{ name: '搬运费', description: undefined, subLabel: '', amount: 480, quantity: undefined, priceUnit: '次' }])
+    expect(card.fee.state.feeRows).toEqual([{ name: '搬运费', description: undefined, subLabel: '', amount: 480, quantity: undefined, priceUnit: '次' }])
   })
 
   it('asks nothing without a moving time and shows the package price', async () => {
@@ -111,7 +111,7 @@ describe('booking card fee calculation', () => {
     await fillBooking(card)
     await vi.advanceTimersByTimeAsync(FEE_DEBOUNCE_MS)
     vi.mocked(calculateFee).mockRejectedValueOnce(new ApiError('服务异常'))
-    card.scheduleFeeCalculation()
+    card.onFloorConfirm({ floor: { ...LIFT, dictCode: 'F4', dictName: '4楼无电梯' }, mode: 'end' })
     await vi.advanceTimersByTimeAsync(FEE_DEBOUNCE_MS)
     expect(card.shownTotal()).toBe(520)
   })
@@ -127,11 +127,11 @@ describe('booking card fee calculation', () => {
     const { card } = makeCard()
     await fillBooking(card)
     await vi.advanceTimersByTimeAsync(FEE_DEBOUNCE_MS)
-    expect(card.state.feeRows).toEqual([
+    expect(card.fee.state.feeRows).toEqual([
       { name: '标准搬运', amount: 400, priceUnit: '元' },
       { name: '3楼无电梯', amount: 60, priceUnit: '元', description: '每层20元' },
     ])
-    expect(card.state.feeDisplay?.totalAmount).toBe(610)
+    expect(card.fee.state.feeDisplay?.totalAmount).toBe(610)
   })
 
   it('a waypoint row without a place before one with a place is sent and cached as null', async () => {
@@ -234,14 +234,6 @@ describe('booking card addresses and floors', () => {
     expect(openFloorSheet).toHaveBeenLastCalledWith(LIFT, 'start')
   })
 
-  it.each([
-    [undefined, 0],
-    [-2, 0],
-    ['x', 0],
-    [3, 3],
-  ])('maxWaypointCount %s gives a limit of %s', (count, limit) => {
-    expect(waypointLimitOf(samplePackage('P', { maxWaypointCount: count as number }))).toBe(limit)
-  })
 })
 
 describe('booking card waypoints a package does not allow', () => {
@@ -284,16 +276,31 @@ describe('booking card start from the current city', () => {
   })
 })
 
-describe('booking card price bar', () => {
-  it('is given the server total after an answer, and 0 once the addresses are cleared', async () => {
-    const { card, updatePrice } = makeCard()
+describe('booking card price', () => {
+  it('is the server total after an answer, and the package price once the addresses are cleared', async () => {
+    const { card } = makeCard()
     await fillBooking(card)
     await vi.advanceTimersByTimeAsync(FEE_DEBOUNCE_MS)
-    expect(updatePrice).toHaveBeenLastCalledWith(520)
+    expect(card.shownTotal()).toBe(520)
     card.clearAddress()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(updatePrice).toHaveBeenLastCalledWith(0)
     expect([card.state.startName, card.state.endName, card.shownTotal()]).toEqual(['', '徐家汇公寓', 199])
+  })
+
+  it('follows the selection: another package shows its price until its own answer, a new moving time asks again', async () => {
+    const { card, props } = makeCard()
+    await fillBooking(card)
+    await vi.advanceTimersByTimeAsync(FEE_DEBOUNCE_MS)
+    vi.mocked(calculateFee).mockResolvedValueOnce(ok<FeeCalculationResult>({ totalAmount: 880 })).mockResolvedValueOnce(ok<FeeCalculationResult>({ totalAmount: 900 }))
+    props.selectedPackage = samplePackage('SET2', { isSetMeal: true })
+    props.price = 299
+    await vi.advanceTimersByTimeAsync(0)
+    expect(card.shownTotal()).toBe(299)
+    await vi.advanceTimersByTimeAsync(FEE_DEBOUNCE_MS)
+    expect([card.shownTotal(), vi.mocked(calculateFee).mock.calls.at(-1)?.[0].packageCode]).toEqual([880, 'SET2'])
+    props.rawTime = '2027-01-03 14:00:00'
+    await vi.advanceTimersByTimeAsync(FEE_DEBOUNCE_MS)
+    expect([card.shownTotal(), vi.mocked(calculateFee).mock.calls.at(-1)?.[0].serviceStartTime]).toEqual([900, '2027-01-03 14:00:00'])
+    expect(calculateFee).toHaveBeenCalledTimes(3)
   })
 
   it('an order line takes the amount of the first fee row of its name; other lines keep their price', async () => {

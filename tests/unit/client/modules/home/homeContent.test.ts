@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import * as catalogApi from '@/core/api/catalog'
 import * as enterprise from '@/core/api/enterprise'
@@ -44,8 +45,12 @@ function makeContent(pending: PendingSelect | null = null, consultForm: () => ob
   const catalog = useCatalogStore()
   const home = useHomeStore()
   const onCategoryChange = vi.fn()
-  const content = createHomeContent({ pendingSelect: () => pending, bookingCard: () => undefined, consultForm, onCategoryChange })
-  return { catalog, home, content, onCategoryChange }
+  // The page's tabs: it sets them, then asks the content to follow.
+  const tabs = reactive({ primary: 0, inner: 0 })
+  const content = createHomeContent({ tabs, pendingSelect: () => pending, bookingCard: () => undefined, consultForm, onCategoryChange })
+  const switchTab = (index: number) => (Object.assign(tabs, { primary: index, inner: 0 }), content.switchTab(index))
+  const switchInnerTab = (index: number) => ((tabs.inner = index), content.switchInnerTab(index))
+  return { catalog, home, content, tabs, switchTab, switchInnerTab, onCategoryChange }
 }
 
 async function started(pending: PendingSelect | null = null) {
@@ -96,13 +101,13 @@ describe('first selection', () => {
     vi.useFakeTimers()
     const slow = deferred<ReturnType<typeof ok<never[]>>>()
     vi.mocked(catalogApi.getCategoryAttributes).mockReturnValueOnce(slow.promise)
-    const { content } = makeContent()
+    const { content, tabs, switchTab } = makeContent()
     content.start()
     await settle()
-    await content.switchTab(1)
+    await switchTab(1)
     slow.resolve(ok([]))
     await settle()
-    expect([content.currentTab, content.state.selectedPackageCode, packageCalls()]).toEqual([1, 'OFFICE', ['ENT', 'ENT_OFFICE']])
+    expect([tabs.primary, content.state.selectedPackageCode, packageCalls()]).toEqual([1, 'OFFICE', ['ENT', 'ENT_OFFICE']])
     await vi.advanceTimersByTimeAsync(PRELOAD_DELAY_MS)
     expect(packageCalls().slice(2)).toEqual(['FAM_ECO', 'STO'])
     content.dispose()
@@ -117,14 +122,14 @@ describe('first selection', () => {
 
 describe('tab switches', () => {
   it('leaves the packages of the tab tapped last, whichever answer arrives last', async () => {
-    const { catalog, content } = await started()
+    const { catalog, content, tabs, switchTab } = await started()
     const slow = deferred<ReturnType<typeof ok<ServicePackage[]>>>()
     vi.mocked(catalogApi.getServicePackages).mockReturnValueOnce(slow.promise)
-    const toStorage = content.switchTab(2)
-    const toEnterprise = content.switchTab(1)
+    const toStorage = switchTab(2)
+    const toEnterprise = switchTab(1)
     slow.resolve(ok(PACKAGES.STO))
     await Promise.all([toStorage, toEnterprise])
-    expect([content.currentTab, content.state.selectedPackageCode, catalog.servicePackages.map((p) => p.packageCode)]).toEqual([1, 'OFFICE', ['OFFICE']])
+    expect([tabs.primary, content.state.selectedPackageCode, catalog.servicePackages.map((p) => p.packageCode)]).toEqual([1, 'OFFICE', ['OFFICE']])
   })
 
   it.each([
@@ -133,8 +138,8 @@ describe('tab switches', () => {
   ])('an enterprise tab, %s', async (_name, signedIn, calls) => {
     if (signedIn) signIn()
     vi.mocked(enterprise.listEnterpriseRelocationsByType).mockResolvedValue(ok([{ id: 5 }]))
-    const { content } = await started()
-    await content.switchTab(1)
+    const { content, switchTab } = await started()
+    await switchTab(1)
     expect(content.state.selectedPackageCode).toBe('OFFICE')
     expect(vi.mocked(enterprise.listEnterpriseRelocationsByType).mock.calls).toEqual(calls)
   })
@@ -142,8 +147,8 @@ describe('tab switches', () => {
   it("an enterprise tab shows the request of whoever signs in, at once, and never the one of the account before", async () => {
     vi.mocked(enterprise.listEnterpriseRelocationsByType).mockResolvedValueOnce(ok([{ id: 5 }]))
     signIn()
-    const { home, content } = await started()
-    await content.switchTab(1)
+    const { home, content, switchTab } = await started()
+    await switchTab(1)
     expect(home.enterpriseRelocationOrder).toEqual({ id: 5 })
     await useAuthStore().logout(false)
     await settle()
@@ -161,9 +166,9 @@ describe('tab switches', () => {
   })
 
   it('a sign-in on a tab of another kind asks for no relocation request', async () => {
-    const { content } = await started()
-    await content.switchTab(1)
-    await content.switchTab(0)
+    const { content, switchTab } = await started()
+    await switchTab(1)
+    await switchTab(0)
     signIn()
     await settle()
     expect(enterprise.listEnterpriseRelocationsByType).not.toHaveBeenCalled()
@@ -171,9 +176,9 @@ describe('tab switches', () => {
   })
 
   it('a child tab loads its own packages and attributes but keeps the brand code of the primary tab', async () => {
-    const { content } = await started()
-    await content.switchTab(0)
-    await content.switchInnerTab(1)
+    const { content, switchTab, switchInnerTab } = await started()
+    await switchTab(0)
+    await switchInnerTab(1)
     expect(packageCalls().slice(-1)).toEqual(['FAM_SET'])
     expect([content.state.brandCategoryCode, content.state.categoryAttributes[0].attrValue, content.effectiveCategory.code]).toEqual(['FAM', 'FAM_SET', 'FAM_SET'])
   })
@@ -192,8 +197,8 @@ describe('the way to the order confirmation', () => {
 
   it('marks a storage organization, and keeps what a name holds from adding a parameter', async () => {
     signIn()
-    const { content } = await started()
-    await content.switchTab(2)
+    const { content, switchTab } = await started()
+    await switchTab(2)
     content.goToOrderConfirm()
     expect(opened()).toEqual(['/pages/order/confirm/index?packageCode=ORG&packageName=标准 收纳%26整理&businessTypeCode=BT1&categoryCode=STO&isOrganization=true'])
   })
@@ -265,8 +270,8 @@ describe('the consult request', () => {
     signIn()
     vi.mocked(enterprise.createEnterpriseRelocation).mockResolvedValue(ok(null))
     vi.mocked(enterprise.listEnterpriseRelocationsByType).mockResolvedValue(ok([{ id: 8 }]))
-    const { home, content } = await started()
-    await content.switchTab(1)
+    const { home, content, switchTab } = await started()
+    await switchTab(1)
     await content.submitConsult({ companyName: '零壹科技', startAddress: '漕河泾', startLongitude: 121.4, phone: '13900000000' })
     expect(vi.mocked(enterprise.createEnterpriseRelocation).mock.calls[0][0]).toMatchObject({
       enterpriseName: '零壹科技',

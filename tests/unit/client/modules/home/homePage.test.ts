@@ -32,14 +32,12 @@ const CATEGORIES: ServiceCategory[] = [
   sampleCategory('ENT', { attributes: [{ attrDefCode: 'BANNER_IMAGE', attrValueObj: { image_url: '/oss/ent-record.png' } }] }),
 ]
 
-function fakeContent(): HomeContentOps & { currentTab: number; selectedPackageCode: string } {
+function fakeContent(): HomeContentOps & { selectedPackageCode: string } {
   return {
-    currentTab: 0,
     selectedPackageCode: '',
     switchTab: vi.fn(async () => undefined),
     switchInnerTab: vi.fn(async () => undefined),
     updateSelectedPackage: vi.fn(),
-    recalculatePrice: vi.fn(),
     loadAddressFromCache: vi.fn(),
     clearAddress: vi.fn(),
     setStartAddressFromLocation: vi.fn(),
@@ -96,7 +94,7 @@ describe('a deep link', () => {
     expect(vi.mocked(content.switchTab).mock.calls).toEqual([[0]])
     expect(vi.mocked(content.switchInnerTab).mock.calls).toEqual([[1]])
     expect(vi.mocked(content.updateSelectedPackage).mock.calls).toEqual([['P2', 1]])
-    expect([page.state.pendingSelect, page.state.innerTabIndex]).toEqual([null, 1])
+    expect([page.state.pendingSelect, page.state.tabs.inner]).toEqual([null, 1])
   })
 
   it('without one, the mount switches to the first tab', async () => {
@@ -261,7 +259,7 @@ describe('locating on show', () => {
     await catalog.loadHomeData()
     await catalog.loadServicePackages('FAM_SET')
     await settle()
-    page.state.innerTabIndex = 1
+    page.state.tabs.inner = 1
     content.selectedPackageCode = 'P2'
     vi.mocked(content.switchTab).mockClear()
     await page.show()

@@ -6,7 +6,8 @@ import { reverseGeocode } from '@/core/api/map'
 import type { OrderPayload } from '@/core/api/types/order'
 import { submitOrder } from '@/modules/order/submitOrder'
 import { readAddressCache } from '@/modules/order/addressCache'
-import { createOrderConfirm, defaultServiceStartTime, waypointLimitOf, type OrderConfirmProps, type ServiceSelectionHandle } from '@/client/modules/order-confirm/orderConfirm'
+import { createOrderConfirm, defaultServiceStartTime, type OrderConfirmProps } from '@/client/modules/order-confirm/orderConfirm'
+import type { ServiceSelectionHandle } from '@/client/modules/order-confirm/confirmFee'
 import type { FeeResults } from '@/modules/order/serviceSelection'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { deferred, ok } from '../home/support'
@@ -294,10 +295,6 @@ describe('addresses, floors and waypoints', () => {
     expect(readAddressCache()?.endLocation?.floor).toBe('')
     await flushPromises()
     expect(selection.calculateOrderFee).toHaveBeenCalledTimes(1)
-  })
-
-  it('reads the waypoint limit as a number', () => {
-    expect([undefined, 'x', -1, '2', 3].map((n) => waypointLimitOf({ packageCode: 'P', maxWaypointCount: n as number }))).toEqual([0, 0, 0, 2, 3])
   })
 
   const B = { address: '静安寺', latitude: 31.22, longitude: 121.44 }
