@@ -10,6 +10,17 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A 401 answering a session that a newer sign-in or side switch already replaced. Nothing was ended; the answer
+ * belongs to a session that is gone, so a background load drops it without a word.
+ */
+export class ReplacedSessionError extends ApiError {
+  constructor(message: string, status?: number) {
+    super(message, 401, status)
+    this.name = 'ReplacedSessionError'
+  }
+}
+
 /** The text a failure carries, or `fallback` when it carries none (a platform failure record, say). */
 export function errorText(error: unknown, fallback: string): string {
   if (error && typeof error === 'object' && 'message' in error) {

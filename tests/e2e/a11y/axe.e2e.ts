@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { OrderRecord, OrderStatusCode } from '../../../src/core/api/types/order'
 import { seriousFindings, smallTargets } from '../support/axe'
 import { addressCache } from '../support/booking'
-import { LOCATION_CONSENT, scrollToBrandBlocks, useE2E, type Person } from '../support/harness'
+import { LOCATION_CONSENT, useE2E, type Person } from '../support/harness'
+import { scrollToBrandBlocks } from '../support/home'
 
 const e2e = useE2E()
-
-async function seedOrder(status: OrderStatusCode): Promise<string> {
-  const answer = await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status }) })
-  return ((await answer.json()) as OrderRecord).orderNo
-}
 
 async function expectAccessible(page: Page, name: string) {
   await e2e.shot(page, `a11y-${name}`)
@@ -51,7 +46,7 @@ describe('what a screen reader and a keyboard meet', () => {
   })
 
   it("the customer's order list and order detail", async () => {
-    const orderNo = await seedOrder('arrivedMoveOut')
+    const { orderNo } = e2e.seedOrder({ status: 'arrivedMoveOut' })
     const list = await open('pages/order/index', 'customer')
     await list.locator('.order-list-card').first().waitFor()
     await expectAccessible(list, 'client-orders')
@@ -62,7 +57,7 @@ describe('what a screen reader and a keyboard meet', () => {
   })
 
   it("the staff order list and order detail", async () => {
-    const orderNo = await seedOrder('workerAssigned')
+    const { orderNo } = e2e.seedOrder({ status: 'workerAssigned' })
     const list = await open('pages/order/index', 'cityPartner', 'worker')
     await list.locator('.order-card').first().waitFor()
     await expectAccessible(list, 'staff-orders')

@@ -1,29 +1,24 @@
 /** The booking card's roads around its faults: the moving time, one order per booking, photos, voice and almanac. */
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { CAMERA_CONSENT, LOCATION_CONSENT, PHOTO, inView, routeOf, useE2E } from '../support/harness'
-import { LIFT, addressCache } from '../support/booking'
+import { CAMERA_CONSENT, LOCATION_CONSENT, PHOTO, useE2E } from '../support/harness'
+import { LIFT, addressCache, dayText, inDays, monthDayText, pickerDateText } from '../support/booking'
+import { field, queryOf, routeOf, sheet } from '../support/screen'
+import { eventually, inView } from '../support/wait'
 
 const e2e = useE2E()
-const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 50 })
 const CREATE = '/business-entity-service/api/order/create'
 const DISPATCH = '/business-entity-service/api/dispatch/order'
 const UPLOAD = '/auth-service/auth/order-taker/manage/upload-file'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const inDays = (days: number) => new Date(Date.now() + days * 86400000)
-
 /** The cache of a card with both places and floors chosen, and the given moving time fields. */
-function bookedCache(time: { movingTime?: string; serviceStartTime?: string }) {
-  const entry = addressCache({ start: LIFT, end: LIFT })
-  const cache = { ...JSON.parse(JSON.parse(entry.address_cache_global).data), ...time }
-  return { address_cache_global: JSON.stringify({ type: 'string', data: JSON.stringify(cache) }) }
-}
+const bookedCache = (time: { movingTime?: string; serviceStartTime?: string }) => addressCache({ start: LIFT, end: LIFT }, time)
+/** The set meal's card, as the home shows it when its tab is tapped. */
+const openSetMeal = (page: Page) => page.locator('.app-navbar').getByRole('button', { name: '省心搬' }).click()
 
 async function openCard(time: { movingTime?: string; serviceStartTime?: string }, storage: Record<string, string> = {}) {
   const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...bookedCache(time), ...storage } })
-  await page.getByText('省心搬', { exact: true }).first().click()
+  await openSetMeal(page)
   await page.getByText('陆家嘴花园 5号楼1201').waitFor()
   return page
 }
@@ -31,14 +26,14 @@ async function openCard(time: { movingTime?: string; serviceStartTime?: string }
 const bookedOrders = () => e2e.received('POST', CREATE)
 
 async function book(page: Page) {
-  await page.getByText('免费预约下单').click()
+  await page.getByRole('button', { name: '免费预约下单' }).click()
 }
 
 describe('the moving time', () => {
   it('a cached label without its moment is booked as that moment', async () => {
     const page = await openCard({ movingTime: '明天 9:05' })
     const tomorrow = inDays(1)
-    await page.locator('.booking-card__time-text').filter({ hasText: `${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日` }).waitFor()
+    await page.locator('.booking-card__time-text').filter({ hasText: monthDayText(tomorrow) }).waitFor()
     await book(page)
     await page.waitForURL(/\/pages\/order\/booking-success\/index/)
     expect(bookedOrders()[0].body).toMatchObject({ serviceStartTime: `${dayText(tomorrow)} 09:05:00` })
@@ -68,16 +63,16 @@ describe('the moving time', () => {
       storage: { ...LOCATION_CONSENT, ...bookedCache({ movingTime: label }) },
       beforeLoad: (p) => p.clock.install({ time: now }),
     })
-    await page.getByText('省心搬', { exact: true }).first().click()
+    await openSetMeal(page)
     const row = page.locator('.booking-card__time')
-    await row.locator('.booking-card__time-text').filter({ hasText: `${meant.getMonth() + 1}月${meant.getDate()}日` }).waitFor()
+    await row.locator('.booking-card__time-text').filter({ hasText: monthDayText(meant) }).waitFor()
     expect([await row.getByText('今日').count(), await row.locator('.booking-card__hint').innerText()]).toEqual([0, '修改'])
 
     await row.click()
     await inView(page.getByText('选择搬家时间'))
     const day = page.locator('.time-picker__day--selected')
     const slot = page.locator('.time-picker__slot--selected')
-    await expect(day.textContent()).resolves.toContain(`${pad(meant.getMonth() + 1)}/${pad(meant.getDate())}`)
+    await expect(day.textContent()).resolves.toContain(pickerDateText(meant))
     await expect(slot.textContent()).resolves.toContain('10:00')
     await eventually(async () => expect([await isInside(day, page.locator('.time-picker__days')), await isInside(slot, page.locator('.time-picker__slots'))]).toEqual([true, true]))
     await e2e.shot(page, `booking-time-picker-${days}`)
@@ -92,9 +87,9 @@ describe('the moving time', () => {
       storage: { ...LOCATION_CONSENT, ...bookedCache({ movingTime: '明天 23:30', serviceStartTime: `${dayText(today)} 23:30:00` }) },
       beforeLoad: (p) => p.clock.install({ time: today }),
     })
-    await page.getByText('省心搬', { exact: true }).first().click()
+    await openSetMeal(page)
     await page.locator('.booking-card__time-text').filter({ hasText: '今日 23:30' }).waitFor()
-    await page.getByText('服务时间:').click()
+    await page.getByRole('button', { name: '服务时间:' }).click()
     await inView(page.getByText('选择搬家时间'))
     await expect(page.locator('.time-picker__day--selected').textContent()).resolves.toContain('今日')
     await expect(page.locator('.time-picker__slot--selected').textContent()).resolves.toContain('23:30')
@@ -112,7 +107,7 @@ describe('one order per booking', () => {
     await book(page)
     await page.waitForURL(/\/pages\/order\/booking-success\/index/)
     expect(bookedOrders()).toHaveLength(1)
-    const orderNo = new URL(page.url()).searchParams.get('orderNo')
+    const { orderNo } = queryOf(page)
     const dispatched = e2e.received('POST', DISPATCH)
     expect(dispatched).toHaveLength(2)
     expect(e2e.backend.state().orders.find((o) => o.orderNo === orderNo)?.status).not.toBe('pending')
@@ -132,20 +127,21 @@ describe('the remark sheet', () => {
   it('holds "确认" while photos upload, and the order carries both uploaded photos', async () => {
     e2e.backend.control.script(UPLOAD, [{ delayMs: 1500 }, { delayMs: 1500 }])
     const page = await openCard({ serviceStartTime: `${dayText(inDays(2))} 10:00:00` }, CAMERA_CONSENT)
-    await page.getByText('备注填写').click()
+    await page.getByRole('button', { name: '备注填写' }).click()
     await inView(page.getByText('备注信息'))
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('上传照片').click()])
+    const remarks = sheet(page, '备注信息')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), remarks.getByRole('button', { name: '上传照片' }).click()])
     await chooser.setFiles([
       { name: 'sofa.png', mimeType: 'image/png', buffer: PHOTO },
       { name: 'piano.png', mimeType: 'image/png', buffer: PHOTO },
     ])
     await page.locator('.remarks__photo-spinner').first().waitFor()
-    await page.getByText('确认', { exact: true }).click()
+    await remarks.getByRole('button', { name: '确认', exact: true }).click()
     await page.getByText('图片上传中，请稍候').waitFor()
     await e2e.shot(page, 'remark-photos-uploading')
     await eventually(() => expect(e2e.received('POST', UPLOAD)).toHaveLength(2))
     await page.locator('.remarks__photo-spinner').first().waitFor({ state: 'detached' })
-    await page.getByText('确认', { exact: true }).click()
+    await remarks.getByRole('button', { name: '确认', exact: true }).click()
     await page.getByText('已添加备注').waitFor()
     await book(page)
     await page.waitForURL(/\/pages\/order\/booking-success\/index/)
@@ -156,11 +152,11 @@ describe('the remark sheet', () => {
 
   it('a spoken remark is uploaded, recognised and written into the remark', async () => {
     const page = await openCard({ serviceStartTime: `${dayText(inDays(2))} 10:00:00` }, { permission_record_agreed: JSON.stringify({ type: 'boolean', data: true }) })
-    await page.getByText('备注填写').click()
+    await page.getByRole('button', { name: '备注填写' }).click()
     await inView(page.getByText('备注信息'))
-    await page.getByText('说备注').click()
-    await page.getByText('完成', { exact: true }).click()
-    await eventually(async () => expect(await page.locator('.remarks__text textarea').inputValue()).toBe('客厅有一架钢琴，请师傅小心搬运'))
+    await page.getByRole('button', { name: '说备注' }).click()
+    await page.getByRole('button', { name: '完成', exact: true }).click()
+    await eventually(async () => expect(await field(page, '请备注物品清单，是否有宠物、收藏品等特殊物品').inputValue()).toBe('客厅有一架钢琴，请师傅小心搬运'))
     await e2e.shot(page, 'remark-voice')
     expect(e2e.received('GET', '/business-entity-service/api/voice-to-text/convert')).toHaveLength(1)
   })
@@ -170,7 +166,7 @@ describe('the time picker', () => {
   it('keeps the almanac area while it loads, though a day was tapped meanwhile, and fills it when the load ends', async () => {
     e2e.backend.control.script('/almanac/', [{ delayMs: 3000 }], undefined, true)
     const page = await openCard({})
-    await page.getByText('服务时间:').click()
+    await page.getByRole('button', { name: '服务时间:' }).click()
     await inView(page.getByText('选择搬家时间'))
     await page.locator('.time-picker__day').nth(3).click()
     await page.getByText('今日喜益').waitFor()

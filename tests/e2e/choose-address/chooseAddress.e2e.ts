@@ -1,27 +1,32 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOCATION_CONSENT, inView, useE2E } from '../support/harness'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { cityCache, readAddressCache } from '../support/booking'
+import { locationAnswers } from '../support/phone'
+import { field, readStoredValue } from '../support/screen'
+import { eventually, inView } from '../support/wait'
 
 const e2e = useE2E()
 
-const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 50 })
-const field = (page: Page, placeholder: string) => page.locator('uni-input', { hasText: placeholder }).locator('input')
 const FROM_HOME = `pages/choose-address/index?type=start&city=${encodeURIComponent('上海市')}&cityCode=310100`
 
-/** uni keeps texts as they are and other values as typed JSON ({ type, data }). */
-async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  if (raw === null) return undefined
-  const parsed = JSON.parse(raw) as Record<string, unknown>
-  return 'type' in parsed && 'data' in parsed ? parsed.data : parsed
+/**
+ * Drags the map far enough to the north-east that another place lies under the pin, until the page has looked the
+ * new centre up: it ignores map moves right after its own, so the user drags again.
+ */
+async function dragUntil(page: Page, done: () => Promise<unknown>) {
+  await eventually(async () => {
+    await page.mouse.move(360, 80)
+    await page.mouse.down()
+    await page.mouse.move(30, 300, { steps: 6 })
+    await page.mouse.up()
+    await done()
+  })
 }
-
-/** The booking already runs in Shanghai, as after the home page chose it. */
-const SHANGHAI_CACHE = () => ({ address_cache_global: JSON.stringify({ timestamp: Date.now(), city: { name: '上海市', code: '310100' } }) })
 
 describe('the address page', () => {
   it('shows the places near the phone, finds "人民广场", takes a door number and hands the start back', async () => {
-    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...cityCache() } })
     await page.locator('.nearby__item').first().waitFor()
     await page.locator('.search-bar__city', { hasText: '上海市' }).waitFor()
     expect(await page.locator('.nearby__item').count()).toBeGreaterThan(3)
@@ -38,11 +43,11 @@ describe('the address page', () => {
 
     await field(page, 'x栋x单元xx号（选填）').fill('3栋2单元501')
     await e2e.shot(page, 'choose-address-picked')
-    await page.getByText('确认起点').click()
+    await page.getByRole('button', { name: '确认起点' }).click()
 
     // Opened from a link, the page leaves for the home page, which takes the place it was handed.
     await page.waitForURL(/\/pages\/home\/index/)
-    const cache = (await stored(page, 'address_cache_global')) as Record<string, unknown>
+    const cache = await readAddressCache(page)
     expect(cache.startAddress).toBe('人民广场')
     expect(cache.startLocation).toMatchObject({ address: '人民广场 3栋2单元501', doorNumber: '3栋2单元501', cityName: '上海市', longitude: 121.475164, latitude: 31.228816 })
     expect(cache.city).toMatchObject({ name: '上海市' })
@@ -51,28 +56,20 @@ describe('the address page', () => {
   })
 
   it('moves the pin by a drag of the map and takes the place under it', async () => {
-    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...cityCache() } })
     const title = page.locator('.list-bar__title')
     await page.locator('.nearby__item').first().waitFor()
     const before = await title.textContent()
-    // The page ignores map moves right after its own; the user drags again until the pin takes the place.
-    await eventually(async () => {
-      // Far enough to the north-east that another place lies under the pin.
-      await page.mouse.move(360, 80)
-      await page.mouse.down()
-      await page.mouse.move(30, 300, { steps: 6 })
-      await page.mouse.up()
-      await page.locator('.list-bar__title', { hasNotText: before ?? '' }).waitFor({ timeout: 1500 })
-    })
+    await dragUntil(page, () => page.locator('.list-bar__title', { hasNotText: before ?? '' }).waitFor({ timeout: 1500 }))
     await page.getByText('拖动选择地址').waitFor({ state: 'detached' })
     await e2e.shot(page, 'choose-address-dragged')
   })
 
   it('takes a place from the history with its door number and hands the end back', async () => {
     const path = `pages/choose-address/index?type=end&city=${encodeURIComponent('上海市')}&cityCode=310100`
-    const page = await e2e.openApp({ path, signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    const page = await e2e.openApp({ path, signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...cityCache() } })
     await page.locator('.nearby__item').first().waitFor()
-    await page.locator('.list-bar__history').click()
+    await page.getByRole('button', { name: '历史地址' }).click()
     const row = page.locator('.history__row', { hasText: '陆家嘴花园' })
     await row.waitFor()
     await page.locator('.history__line', { hasText: '5号楼1201·上海市浦东新区东方路1108弄' }).waitFor()
@@ -83,48 +80,34 @@ describe('the address page', () => {
     await page.locator('.list-bar__title', { hasText: '陆家嘴花园' }).waitFor()
     await eventually(async () => expect(await field(page, 'x栋x单元xx号（选填）').inputValue()).toBe('5号楼1201'))
     await page.locator('.nearby__item').nth(1).waitFor()
-    await page.getByText('确认终点').click()
+    await page.getByRole('button', { name: '确认终点' }).click()
 
     await page.waitForURL(/\/pages\/home\/index/)
-    const cache = (await stored(page, 'address_cache_global')) as Record<string, unknown>
+    const cache = await readAddressCache(page)
     expect(cache.endAddress).toBe('陆家嘴花园')
     expect(cache.endLocation).toMatchObject({ address: '陆家嘴花园 5号楼1201', doorNumber: '5号楼1201', longitude: 121.5202, latitude: 31.2317 })
     await page.getByText('陆家嘴花园 5号楼1201').first().waitFor()
   })
 
   it('shows another city picked in the city sheet and hands that city to the home at once', async () => {
-    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...cityCache() } })
     await page.locator('.nearby__item').first().waitFor()
     await page.locator('.search-bar__city').click()
     await page.getByText('选择城市').waitFor()
-    await page.locator('.city-sheet__body').getByText('北京市').first().click()
+    await page.locator('.city-sheet__body').getByRole('button', { name: '北京市' }).first().click()
     await page.locator('.search-bar__city', { hasText: '北京市' }).waitFor()
     await page.locator('.list-bar__title', { hasText: '北京' }).waitFor()
     await e2e.shot(page, 'choose-address-beijing')
-    expect(await stored(page, '_city_changed_from_choose_address')).toBe(true)
-    expect(((await stored(page, 'address_cache_global')) as Record<string, unknown>).city).toMatchObject({ name: '北京市' })
+    expect(await readStoredValue(page, '_city_changed_from_choose_address')).toBe(true)
+    expect((await readAddressCache(page)).city).toMatchObject({ name: '北京市' })
     // Nothing was confirmed.
-    expect(await stored(page, '_from_choose_address')).toBeUndefined()
+    expect(await readStoredValue(page, '_from_choose_address')).toBeUndefined()
   })
 })
 
-/** Drags the map to the north-east until the page has looked the new centre up (it ignores moves right after its own). */
-async function dragUntil(page: Page, done: () => Promise<unknown>) {
-  await eventually(async () => {
-    await page.mouse.move(360, 80)
-    await page.mouse.down()
-    await page.mouse.move(30, 300, { steps: 6 })
-    await page.mouse.up()
-    await done()
-  })
-}
-
-/** How many location requests the simulated phone has answered so far. */
-const locationAnswers = (page: Page) => page.evaluate(() => (window as unknown as { __zrvTest: { locationAnswers(): number } }).__zrvTest.locationAnswers())
-
 describe('the address page keeps a place whole', () => {
   it('opens with the pin at the centre of the map and no warning about the map', async () => {
-    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...cityCache() } })
     await page.locator('.nearby__item').first().waitFor()
     const map = (await page.locator('.choose-address__map').boundingBox())!
     const pin = (await page.locator('.choose-address__pin-foot').boundingBox())!
@@ -135,7 +118,7 @@ describe('the address page keeps a place whole', () => {
   })
 
   it('keeps the previous place, name and position, when the place under a drag cannot be looked up', async () => {
-    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...cityCache() } })
     await page.locator('.nearby__item').first().waitFor()
     const before = await page.locator('.list-bar__title').textContent()
     e2e.backend.control.script('/v3/geocode/regeo', [{ rawBody: JSON.stringify({ status: '0', info: 'SERVICE_NOT_AVAILABLE', infocode: '10005' }), contentType: 'application/json' }], 'GET', true)
@@ -144,10 +127,10 @@ describe('the address page keeps a place whole', () => {
     await page.locator('.app-map__coords', { hasText: '121.4737, 31.2304' }).waitFor()
     await e2e.shot(page, 'choose-address-drag-lookup-failed')
     expect(await page.locator('.list-bar__title').textContent()).toBe(before)
-    await page.getByText('确认起点').click()
+    await page.getByRole('button', { name: '确认起点' }).click()
 
     await page.waitForURL(/\/pages\/home\/index/)
-    const cache = (await stored(page, 'address_cache_global')) as Record<string, unknown>
+    const cache = await readAddressCache(page)
     expect(cache.startAddress).toBe(before)
     expect(cache.startLocation).toMatchObject({ address: before, longitude: 121.4737, latitude: 31.2304, cityName: '上海市', cityCode: '310100' })
   })
@@ -155,15 +138,14 @@ describe('the address page keeps a place whole', () => {
   it('hands a start dragged into another city to the home with that city\'s own code, and the home loads it', async () => {
     // Near the line between Suzhou and Shanghai, on the Suzhou side.
     const path = `pages/choose-address/index?type=start&city=${encodeURIComponent('苏州市')}&cityCode=320500&longitude=121.025&latitude=31.26`
-    const suzhou = { address_cache_global: JSON.stringify({ timestamp: Date.now(), city: { name: '苏州市', code: '320500' } }) }
-    const page = await e2e.openApp({ path, storage: { ...LOCATION_CONSENT, ...suzhou } })
+    const page = await e2e.openApp({ path, storage: { ...LOCATION_CONSENT, ...cityCache('苏州市', '320500') } })
     await page.locator('.list-bar__title', { hasText: '苏州' }).waitFor()
     await dragUntil(page, () => page.locator('.search-bar__city', { hasText: '上海市' }).waitFor({ timeout: 1500 }))
     await page.locator('.list-bar__title', { hasText: '上海' }).waitFor()
-    await page.getByText('确认起点').click()
+    await page.getByRole('button', { name: '确认起点' }).click()
 
     await page.waitForURL(/\/pages\/home\/index/)
-    const cache = (await stored(page, 'address_cache_global')) as Record<string, unknown>
+    const cache = await readAddressCache(page)
     expect(cache.city).toEqual({ name: '上海市', code: '310100' })
     expect(cache.startLocation).toMatchObject({ cityName: '上海市', cityCode: '310100' })
     await page.locator('.app-navbar').getByText('上海市').waitFor()
@@ -175,13 +157,13 @@ describe('the address page keeps a place whole', () => {
     ['a late fix elsewhere', { latitude: 39.9042, longitude: 116.4074, accuracy: 30 }],
     ['a late failure', 'timeout'],
   ])('shows the city centre after 3 s without a fix, and %s changes nothing, also after the locate button', async (name, location) => {
-    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() }, phone: { location, locationDelayMs: 4500 } })
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...cityCache() }, phone: { location, locationDelayMs: 4500 } })
     await page.locator('.nearby__item').first().waitFor()
     const centre = await page.locator('.list-bar__title').textContent()
     expect(await locationAnswers(page)).toBe(0)
     await eventually(async () => expect(await locationAnswers(page)).toBe(1))
 
-    await page.locator('.choose-address__locate-button').click()
+    await page.getByRole('button', { name: '回到当前位置' }).click()
     await eventually(async () => expect(await locationAnswers(page)).toBe(2))
     // A search takes longer than anything a late answer could still set off.
     await field(page, '请输入地址').fill('人民')
@@ -200,7 +182,7 @@ describe('the address page keeps a place whole', () => {
     ['nothing usable', null, '未找到相关地址'],
     ['a failed search', { rawBody: JSON.stringify({ status: '0', info: 'SERVICE_NOT_AVAILABLE', infocode: '10003' }), contentType: 'application/json' }, '搜索失败'],
   ])('says so when a search finds %s, instead of a blank list', async (_name, answer, title) => {
-    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...SHANGHAI_CACHE() } })
+    const page = await e2e.openApp({ path: FROM_HOME, storage: { ...LOCATION_CONSENT, ...cityCache() } })
     await page.locator('.nearby__item').first().waitFor()
     if (answer) e2e.backend.control.script('/v3/assistant/inputtips', [answer])
     await field(page, '请输入地址').fill('zzqx火星基地')

@@ -1,22 +1,21 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { Page } from 'playwright-core'
-import { inView, LOCATION_CONSENT, PHOTO, routeOf, useE2E } from '../support/harness'
+import { describe, expect, it } from 'vitest'
+import { LOCATION_CONSENT, PHOTO, useE2E } from '../support/harness'
+import { modal, readStorage, routeOf, tab } from '../support/screen'
+import { loginSheet } from '../support/signIn'
+import { inView, until } from '../support/wait'
 
 const e2e = useE2E()
 
-const until = (check: () => unknown) => vi.waitFor(async () => expect(await check()).toBeTruthy(), { timeout: 10000, interval: 20 })
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const SESSION_KEYS = ['auth_token', 'auth_refresh_token', 'auth_token_type', 'auth_user']
 const PROTOCOL_HTML = '/business-entity-service/api/protocol/html'
-// The home page the app restarts at asks for the location first; this user has agreed before.
 
 describe('the built-in agreements', () => {
   it('opens the user agreement from the login sheet, shows its text and goes back to the open sheet', async () => {
     const page = await e2e.openApp({ path: 'pages/mine/index' })
-    await page.getByText('点击登录').click()
-    const sheet = page.locator('.login-popup')
+    await page.getByRole('button', { name: '点击登录' }).click()
+    const sheet = loginSheet(page)
     await inView(sheet)
-    await sheet.getByText('《用户协议》').click()
+    await sheet.getByRole('button', { name: '《用户协议》', exact: true }).click()
 
     await page.waitForURL(/\/pages\/agreement\/user-agreement\/index$/)
     await page.locator('.app-navbar__title', { hasText: '用户协议' }).waitFor()
@@ -27,7 +26,7 @@ describe('the built-in agreements', () => {
     await e2e.shot(page, 'content-info-user-agreement')
     expect(e2e.backend.control.received.filter((r) => r.path.includes('/protocol'))).toEqual([])
 
-    await page.locator('.app-navbar__back').click()
+    await page.getByRole('button', { name: '返回', exact: true }).click()
     await page.waitForURL(/\/pages\/mine\/index$/)
     await inView(sheet.getByText('欢迎使用Zorvane'))
   })
@@ -35,25 +34,26 @@ describe('the built-in agreements', () => {
 
 describe('the settings page', () => {
   it('cancels the account after the confirmation and starts again at home, signed out', async () => {
+    // The home page the app restarts at asks for the location first; this user has agreed before.
     const page = await e2e.openApp({ path: 'pages/mine/index', signInAs: 'customer', storage: LOCATION_CONSENT })
     await page.getByText('138****8000').waitFor()
-    await page.getByText('设置', { exact: true }).click()
+    await page.getByRole('button', { name: '设置' }).click()
     await page.waitForURL(/\/pages\/set\/index$/)
-    await page.getByText('账号注销').click()
+    await page.getByRole('button', { name: '账号注销' }).click()
 
-    const modal = page.locator('uni-modal')
-    await modal.getByText('确定注销账号吗？注销后账号数据将无法恢复，请谨慎操作。').waitFor()
+    const question = modal(page, '确定注销账号吗？注销后账号数据将无法恢复，请谨慎操作。')
+    await question.waitFor()
     await e2e.shot(page, 'content-info-cancel-confirm')
-    await modal.getByText('确定', { exact: true }).click()
+    await question.getByText('确定', { exact: true }).click()
     await page.getByText('注销成功').waitFor()
     expect(e2e.received('POST', '/auth-service/auth/wechat/cancel/user')).toHaveLength(1)
     expect(e2e.received('POST', '/auth-service/auth/wechat/logout')).toHaveLength(0)
-    expect(await Promise.all(SESSION_KEYS.map((key) => stored(page, key)))).toEqual([null, null, null, null])
+    expect(await Promise.all(SESSION_KEYS.map((key) => readStorage(page, key)))).toEqual([null, null, null, null])
 
     await page.waitForURL(/\/pages\/home\/index$/)
     expect(e2e.backend.state().customers.some((c) => c.id === 10001)).toBe(false)
-    await until(() => e2e.backend.stats.list().length === 0)
-    await page.locator('.custom-tab-bar').getByText('我的').click()
+    await until(() => e2e.backend.stats.list().length === 0, 'the socket closed')
+    await tab(page, '我的').click()
     await page.getByText('点击登录').waitFor()
     await e2e.shot(page, 'content-info-after-cancel')
   })
@@ -63,7 +63,7 @@ describe('the settings page', () => {
     await page.getByText('用户协议').waitFor()
     expect(await page.getByText('账号注销').count()).toBe(0)
     await e2e.shot(page, 'content-info-settings-signed-out')
-    await page.getByText('隐私政策').click()
+    await page.getByRole('button', { name: '隐私政策' }).click()
 
     await page.waitForURL(/\/pages\/protocol-webview\/index\?/)
     await page.locator('uni-page-head').getByText('隐私政策').waitFor()
@@ -143,7 +143,7 @@ describe('server documents', () => {
     e2e.backend.control.script(PROTOCOL_HTML, [{ rawBody: `<html><body><p>正文</p><a href="${link}">价格说明</a></body></html>`, contentType: 'text/html; charset=utf-8' }])
     const page = await e2e.openApp({ path: 'pages/protocol-webview/index?protocolCode=PRIVACY_POLICY' })
     await page.getByText('价格说明').click()
-    await until(async () => (await page.locator('iframe').first().getAttribute('src')) === link)
+    await until(async () => (await page.locator('iframe').first().getAttribute('src')) === link, 'the invoice framed')
   })
 
   it('shows the about page from the server', async () => {
@@ -177,7 +177,7 @@ describe("the protocol page's web pages", () => {
     await page.getByText('无法打开该页面').waitFor()
     expect(await page.locator('uni-web-view, iframe').count()).toBe(0)
     expect(await page.locator('uni-page-head').getByText('用户协议').count()).toBe(0)
-    await page.getByText('返回', { exact: true }).click()
+    await page.locator('.page-notice').getByRole('button', { name: '返回', exact: true }).click()
     await page.waitForURL(/\/pages\/home\/index$/)
   })
 
@@ -204,12 +204,11 @@ describe("the protocol page's web pages", () => {
         )
       },
     })
-    await page.getByText('查看发票').click()
+    await page.getByRole('button', { name: '查看发票' }).click()
     await page.locator('uni-page-head').getByText('查看发票', { exact: true }).waitFor()
     const probe = () => page.evaluate(() => (window as unknown as { __probe?: unknown }).__probe)
-    await until(probe)
+    await until(probe, 'the framed page ran')
     expect(await probe()).toEqual({ ran: true, read: false })
-    expect(await page.locator('iframe').getAttribute('sandbox')).not.toContain('allow-same-origin')
+    expect(await page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-downloads')
   })
-
 })

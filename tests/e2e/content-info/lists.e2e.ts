@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
-import { inView, routeOf, useE2E } from '../support/harness'
+import { describe, expect, it } from 'vitest'
+import { useE2E } from '../support/harness'
+import { answerModal, routeOf } from '../support/screen'
+import { loginSheet } from '../support/signIn'
+import { inView, until } from '../support/wait'
 
 const e2e = useE2E()
 
-const until = (check: () => unknown) => vi.waitFor(async () => expect(await check()).toBeTruthy(), { timeout: 10000, interval: 20 })
 const REVIEWS = '/business-entity-service/api/order/review/approvedHighStarList'
 const FAVORITES = '/business-entity-service/api/experience/favorite/list'
 
@@ -38,7 +40,7 @@ describe('the high-star review list', () => {
     const card = page.locator('.review-card', { hasText: '林女士' })
     await card.locator('.review-card__like').click()
     await page.getByText('请先登录').waitFor()
-    await inView(page.locator('.login-popup'))
+    await inView(loginSheet(page))
     expect(e2e.received('GET', REVIEWS)[0].query).toBe('pageNum=1&pageSize=10&categoryCode=CAT_FAMILY_WORRYFREE')
     expect(e2e.received('POST', '/business-entity-service/api/order/review/like')).toEqual([])
     await e2e.shot(page, 'content-info-review-signed-out')
@@ -48,12 +50,12 @@ describe('the high-star review list', () => {
 describe('the favourites page', () => {
   it('lists the favourites per tab, opens one and takes it out after the confirmation', async () => {
     const page = await e2e.openApp({ path: 'pages/mine/index', signInAs: 'customer' })
-    await page.locator('.mine-quick__tile', { hasText: '收藏' }).click()
+    await page.getByRole('button', { name: '收藏', exact: true }).click()
     await page.waitForURL(/\/pages\/favorite\/index$/)
     await page.getByText('暂无收藏的文化内容').waitFor()
     await e2e.shot(page, 'content-info-favorites-culture-empty')
 
-    await page.getByText('搬家经验').click()
+    await page.getByRole('button', { name: '搬家经验' }).click()
     const card = page.locator('.favorite-card', { hasText: '搬家前一周的打包清单' })
     await card.getByText('张先生').waitFor()
     await e2e.shot(page, 'content-info-favorites-experience')
@@ -61,12 +63,10 @@ describe('the favourites page', () => {
     await page.waitForURL(/\/pages\/experience\/detail\/index\?id=1001$/)
     await page.goBack()
     await page.waitForURL(/\/pages\/favorite\/index$/)
-    await until(() => e2e.received('GET', FAVORITES).length === 3)
+    await until(() => e2e.received('GET', FAVORITES).length === 3, 'the favourites read again')
 
-    await card.locator('.favorite-card__star').click()
-    const modal = page.locator('uni-modal')
-    await modal.getByText('确认取消收藏吗？').waitFor()
-    await modal.getByText('确定', { exact: true }).click()
+    await card.getByRole('button', { name: '取消收藏' }).click()
+    await answerModal(page, '确认取消收藏吗？')
     await page.getByText('已取消收藏').waitFor()
     await page.getByText('暂无收藏的经验内容').waitFor()
     expect(e2e.received('GET', FAVORITES).map((r) => r.query)).toEqual([

@@ -1,12 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
-import { inView, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PHONES } from '../../../devserver/state/accounts'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { field, modal, routeOf, tab } from '../support/screen'
+import { loginSheet, signInOnSheet } from '../support/signIn'
+import { inView, until } from '../support/wait'
 
 const e2e = useE2E()
 
-const until = (check: () => unknown) => vi.waitFor(async () => expect(await check()).toBeTruthy(), { timeout: 10000, interval: 20 })
-const field = (scope: Page | Locator, placeholder: string) => scope.locator('uni-input', { hasText: placeholder }).locator('input')
 const WATERFALL = '/business-entity-service/api/experience/waterfall'
 /** `BLUR_CANCEL_DELAY_MS` of the feed page: how long after a loss of focus it gives up an untouched search. */
 const BLUR_CANCEL_DELAY_MS = 200
@@ -23,9 +24,9 @@ function seedFamilyPosts(count: number) {
 }
 
 /** Signed in from the home page, so the categories of the current business type are loaded. */
-async function openTab(tab: '经验' | '文化', signedIn = true): Promise<Page> {
+async function openTab(label: '经验' | '文化', signedIn = true): Promise<Page> {
   const page = await e2e.openApp({ path: 'pages/home/index', storage: LOCATION_CONSENT, ...(signedIn ? { signInAs: 'customer' as const } : {}) })
-  await page.locator('.custom-tab-bar').getByText(tab, { exact: true }).click()
+  await tab(page, label).click()
   return page
 }
 
@@ -34,12 +35,12 @@ describe('the experience feed and detail', () => {
     seedFamilyPosts(12)
     const page = await openTab('经验')
     await page.locator('.experience-card', { hasText: '搬家前一周的打包清单' }).waitFor()
-    await page.locator('.experience-tabs__tab', { hasText: '家庭搬家' }).click()
-    await until(() => e2e.received('GET', WATERFALL).some((r) => r.query.includes('serviceCategoryCode=CAT_FAMILY')))
+    await page.getByRole('button', { name: '家庭搬家', exact: true }).click()
+    await until(() => e2e.received('GET', WATERFALL).some((r) => r.query.includes('serviceCategoryCode=CAT_FAMILY')), 'the family category asked for')
     await page.locator('.experience-card', { hasText: '家庭搬家心得12' }).waitFor()
     // The user's own post carries the "more" icon, another's does not.
-    await page.locator('.experience-card', { hasText: '搬家前一周的打包清单' }).locator('.experience-card__more').waitFor()
-    expect(await page.locator('.experience-card', { hasText: '家庭搬家心得12' }).locator('.experience-card__more').count()).toBe(0)
+    await page.locator('.experience-card', { hasText: '搬家前一周的打包清单' }).getByRole('button', { name: '更多' }).waitFor()
+    expect(await page.locator('.experience-card', { hasText: '家庭搬家心得12' }).getByRole('button', { name: '更多' }).count()).toBe(0)
     await e2e.shot(page, 'content-experience-feed-family')
 
     await page.locator('.experience-feed').hover()
@@ -50,12 +51,12 @@ describe('the experience feed and detail', () => {
     expect(queries[0]).toBe('pageSize=10&experienceType=experience&serviceCategoryCode=CAT_FAMILY&auditStatus=1')
     expect(queries[1]).toMatch(/^lastId=\d+&pageSize=10&experienceType=experience&serviceCategoryCode=CAT_FAMILY&auditStatus=1$/)
 
-    await page.locator('.experience-card', { hasText: '第一次搬家踩过的坑' }).click()
+    await page.getByRole('button', { name: '第一次搬家踩过的坑' }).click()
     await page.waitForURL(/\/pages\/experience\/detail\/index\?id=1002$/)
     await page.getByText('王女士').first().waitFor()
-    await page.getByText('点赞(0)').click()
+    await page.getByRole('button', { name: '点赞(0)' }).click()
     await page.getByText('点赞(1)').waitFor()
-    await page.getByText('收藏(0)').click()
+    await page.getByRole('button', { name: '收藏(0)' }).click()
     await page.getByText('收藏(1)').waitFor()
     expect([post(1002).likes, post(1002).favorites]).toEqual([['client:10001'], ['client:10001']])
 
@@ -64,8 +65,8 @@ describe('the experience feed and detail', () => {
     const seeded = () => e2e.backend.state().comments.find((c) => c.content === '物业报备太重要了')!
     const likedBefore = seeded().likes.includes('client:10001')
     await comment.locator('.post-comment__like').click()
-    await until(() => seeded().likes.includes('client:10001') !== likedBefore)
-    await comment.getByText('回复', { exact: true }).click()
+    await until(() => seeded().likes.includes('client:10001') !== likedBefore, 'the like of the comment toggled')
+    await comment.getByRole('button', { name: '回复', exact: true }).click()
     expect(await page.locator('textarea, input').count()).toBe(0)
     expect(await page.getByText('删除', { exact: true }).count()).toBe(0)
     expect(e2e.received('POST', '/business-entity-service/api/experience/comment/create')).toEqual([])
@@ -75,17 +76,13 @@ describe('the experience feed and detail', () => {
 
   it('opens the detail page\'s own login sheet on a signed-out like, and reloads the post after the sign-in', async () => {
     const page = await e2e.openApp({ path: 'pages/experience/detail/index?id=1001' })
-    await page.getByText('点赞(1)').click()
-    const sheet = page.locator('.login-popup')
+    await page.getByRole('button', { name: '点赞(1)' }).click()
+    const sheet = loginSheet(page)
     await inView(sheet)
     await e2e.shot(page, 'content-experience-detail-signed-out')
-    await field(sheet, '请输入手机号').fill(PHONES.customer)
-    await sheet.getByText('我已阅读并同意').click()
-    await sheet.getByText('获取验证码').click()
-    await field(sheet, '请输入验证码').fill(SMS_CODE)
-    await sheet.locator('uni-button', { hasText: '登录' }).click()
+    await signInOnSheet(sheet, PHONES.customer)
     await sheet.getByText('欢迎使用Zorvane').waitFor({ state: 'hidden' })
-    await until(() => e2e.received('GET', `${DETAIL}1001`).length === 2)
+    await until(() => e2e.received('GET', `${DETAIL}1001`).length === 2, 'the post read again')
     // Signed in now: the favourite mark of this customer shows, and the like tapped before was not sent.
     await page.locator('.detail-counters__item--on', { hasText: '收藏(1)' }).waitFor()
     expect(e2e.received('POST', '/business-entity-service/api/experience/like/1001')).toEqual([])
@@ -105,7 +102,7 @@ describe('the experience feed and detail', () => {
     await page.locator('.experience-card', { hasText: '钢琴搬运需要注意什么' }).waitFor()
     await page.locator('.experience-card', { hasText: '搬家前一周的打包清单' }).waitFor({ state: 'detached' })
     await page.locator('.experience-feed').click({ position: { x: 10, y: 10 } })
-    await until(() => box.evaluate((input) => input !== document.activeElement))
+    await until(() => box.evaluate((input) => input !== document.activeElement), 'the box lost the focus')
     await page.clock.runFor(BLUR_CANCEL_DELAY_MS)
     expect(await box.inputValue()).toBe('钢琴')
     expect(e2e.received('GET', WATERFALL)).toHaveLength(2)
@@ -116,7 +113,7 @@ describe('the experience feed and detail', () => {
     await page.locator('.app-navbar').click({ position: { x: 20, y: 20 } })
     await page.clock.runFor(BLUR_CANCEL_DELAY_MS)
     await page.locator('.experience-card', { hasText: '搬家前一周的打包清单' }).waitFor()
-    await until(async () => (await box.inputValue()) === '')
+    await until(async () => (await box.inputValue()) === '', 'the box emptied')
     // One load for the search and one for the reset: the loss of focus after the search key undid nothing.
     expect(e2e.received('GET', WATERFALL).map((r) => r.query)).toEqual([
       'pageSize=10&experienceType=experience&auditStatus=1&isTop=1',
@@ -131,16 +128,16 @@ describe('the experience feed and detail', () => {
     const own = page.locator('.experience-card', { hasText: '衣橱收纳的三个小技巧' })
     await own.waitFor()
     await field(page, '搜索你感兴趣的话题').click()
-    await page.locator('.experience-topics__topic', { hasText: '避坑指南' }).click()
+    await page.locator('.experience-topics').getByRole('button', { name: '避坑指南' }).click()
     await page.locator('.experience-card', { hasText: '第一次搬家踩过的坑' }).waitFor()
     await page.locator('.experience-card', { hasText: '搬家前一周的打包清单' }).waitFor({ state: 'detached' })
 
-    await own.locator('.experience-card__more').click()
+    await own.getByRole('button', { name: '更多' }).click()
     await page.locator('uni-actionsheet').getByText('删除', { exact: true }).click()
-    const modal = page.locator('uni-modal')
-    await modal.getByText('删除后不可恢复，确定要删除吗？').waitFor()
+    const question = modal(page, '删除后不可恢复，确定要删除吗？')
+    await question.waitFor()
     await e2e.shot(page, 'content-experience-delete-confirm')
-    await modal.getByText('确定', { exact: true }).click()
+    await question.getByText('确定', { exact: true }).click()
     await page.locator('uni-toast', { hasText: '删除成功' }).waitFor()
     await own.waitFor({ state: 'detached' })
     expect(post(1004).deleted).toBe(true)
@@ -162,8 +159,8 @@ describe('the experience feed and detail', () => {
     await tabs.filter({ hasText: '家庭搬家' }).waitFor()
     expect((await tabs.allInnerTexts()).map((t) => t.trim())).toEqual(['推荐', '家庭搬家', '企业搬迁', '设备搬迁', '收纳整理'])
     await e2e.shot(page, 'content-experience-opened-first')
-    await tabs.filter({ hasText: '企业搬迁' }).click()
-    await until(() => e2e.received('GET', WATERFALL).some((r) => r.query.includes('serviceCategoryCode=CAT_ENTERPRISE')))
+    await page.getByRole('button', { name: '企业搬迁', exact: true }).click()
+    await until(() => e2e.received('GET', WATERFALL).some((r) => r.query.includes('serviceCategoryCode=CAT_ENTERPRISE')), 'the enterprise category asked for')
   })
 
   it('shows the performance screen in place of the feed on the worker side', async () => {
@@ -177,14 +174,14 @@ describe('the experience feed and detail', () => {
     const page = await openTab('经验')
     const family = page.locator('.experience-tabs__tab', { hasText: '家庭搬家' })
     await family.waitFor()
-    await until(() => e2e.backend.stats.list().length === 1)
+    await until(() => e2e.backend.stats.list().length === 1, 'the stats socket open')
     const frame = (count: number) => ({ type: 'STATS', data: { stats: { unreadExperienceByCategory: [{ categoryCode: 'CAT_FAMILY', count }], unreadCultureByTag: [{ tagId: 8, count }] } } })
     e2e.backend.stats.push(frame(3))
     await family.locator('.experience-tabs__dot').waitFor()
     expect(await page.locator('.experience-tabs__dot').count()).toBe(1)
     await e2e.shot(page, 'content-experience-red-dot')
 
-    await page.locator('.custom-tab-bar').getByText('文化', { exact: true }).click()
+    await tab(page, '文化').click()
     await page.locator('.culture-chips__chip', { hasText: '搬家习俗' }).locator('.culture-chips__dot').waitFor()
     expect(await page.locator('.culture-chips__dot').count()).toBe(1)
     e2e.backend.stats.push(frame(0))
@@ -199,11 +196,11 @@ describe('the culture feed and detail', () => {
     await page.locator('.culture-card', { hasText: '搬家为什么要挑吉日' }).waitFor()
     expect(e2e.received('GET', WATERFALL)[0].query).toBe('pageSize=10&experienceType=culture&auditStatus=1&isTop=1')
 
-    await page.locator('.culture-chips__chip', { hasText: '搬家习俗' }).click()
-    await until(() => e2e.received('GET', WATERFALL).some((r) => r.query.includes('tagIds=8')))
+    await page.locator('.culture-chips').getByRole('button', { name: '搬家习俗' }).click()
+    await until(() => e2e.received('GET', WATERFALL).some((r) => r.query.includes('tagIds=8')), 'the tag asked for')
     await page.locator('.culture-card', { hasText: '搬家为什么要挑吉日' }).waitFor({ state: 'detached' })
     const rice = page.locator('.culture-card', { hasText: '入宅的老规矩：米缸要满' })
-    await rice.getByText('0次点赞').click()
+    await rice.getByRole('button', { name: '0次点赞' }).click()
     await rice.getByText('1次点赞').waitFor()
     expect(await page.locator('.culture-chips').evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(page.viewportSize()!.width)
     await e2e.shot(page, 'content-culture-feed-tag')
@@ -214,7 +211,7 @@ describe('the culture feed and detail', () => {
     await page.getByText('入住新家当天，米缸装满米，寓意衣食无忧。').waitFor()
     await page.locator('.culture-detail__tag', { hasText: '搬家习俗' }).waitFor()
     await page.getByText('234阅读').waitFor()
-    await page.locator('.culture-bar__item', { hasText: '收藏' }).click()
+    await page.locator('.culture-bar').getByRole('button', { name: '收藏' }).click()
     await page.locator('.culture-bar__item--on', { hasText: '收藏' }).waitFor()
     expect(post(1008).favorites).toEqual(['client:10001'])
     await e2e.shot(page, 'content-culture-detail')

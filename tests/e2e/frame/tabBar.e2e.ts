@@ -1,20 +1,20 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PHONES } from '../../../devserver/state/accounts'
 import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { readStorage, tab } from '../support/screen'
+import { loginPage, loginSheet, requestCode } from '../support/signIn'
+import { until } from '../support/wait'
 
 const e2e = useE2E()
 
-const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 10000, interval: 20 })
-
-const tabBar = (page: Page) => page.locator('.custom-tab-bar')
-const tab = (page: Page, label: string) => tabBar(page).locator('.custom-tab-bar__item', { hasText: label })
+const tabBar = (page: Page) => page.getByRole('navigation')
 const dotOf = (page: Page, label: string) => tab(page, label).locator('.custom-tab-bar__dot')
 const labelsOf = async (page: Page) => (await tabBar(page).locator('.custom-tab-bar__label').allTextContents()).map((t) => t.trim())
 
 async function signedInClient() {
   const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: LOCATION_CONSENT })
-  await until(() => e2e.backend.stats.list().length === 1)
+  await until(() => e2e.backend.stats.list().length === 1, 'the stats socket open')
   return { page, userId: e2e.backend.stats.list()[0].userId }
 }
 
@@ -45,15 +45,14 @@ describe('the client tab bar', () => {
 
     await page.goto(`${e2e.backend.url}/pages/login/index`)
     e2e.backend.control.script('/auth-service/auth/sms/send-code', [{ status: 401, code: 401, message: '' }])
-    await page.locator('.login-page uni-input', { hasText: '请输入手机号' }).locator('input').fill(PHONES.customer)
-    await page.locator('.login-page').getByText('获取验证码').click()
-    await page.locator('.login-popup').getByText('×').click()
-    await page.locator('.app-navbar__back').click()
+    await requestCode(loginPage(page), PHONES.customer)
+    await loginSheet(page).getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '返回', exact: true }).click()
     await page.waitForURL(/\/pages\/home\/index/)
     await tab(page, '首页').waitFor()
     expect(await tabBar(page).locator('.custom-tab-bar__dot').count()).toBe(0)
-    expect(await page.evaluate(() => localStorage.getItem('user_stats_cache'))).toBeNull()
-    await until(() => e2e.backend.stats.list().length === 0)
+    expect(await readStorage(page, 'user_stats_cache')).toBeNull()
+    await until(() => e2e.backend.stats.list().length === 0, 'the stats socket closed')
     await e2e.shot(page, 'tabbar-client-signed-out')
   })
 

@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { State } from '../../../devserver/state'
-import { inView, LOCATION_CONSENT, routeOf, scrollToBrandBlocks, useE2E } from '../support/harness'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { scrollToBrandBlocks } from '../support/home'
+import { phoneCalls } from '../support/phone'
+import { queryOf, routeOf } from '../support/screen'
+import { loginSheet } from '../support/signIn'
+import { fadedIn, inView, until } from '../support/wait'
 
 const e2e = useE2E()
-const until = (check: () => Promise<unknown>) => vi.waitFor(async () => expect(await check()).toBeTruthy(), { timeout: 10000, interval: 50 })
 
 const openHome = (signedIn = false) =>
   e2e.openApp({ path: 'pages/home/index', storage: LOCATION_CONSENT, ...(signedIn ? { signInAs: 'customer' as const } : {}) })
@@ -15,37 +19,27 @@ function reportLeaderPosition(state: State) {
   state.heartbeats.push({ staffId: order.handlerId!, longitude: 121.47, latitude: 31.23, reportTime: '2025-03-08 09:00:00', at: Date.now() })
 }
 
-/** Waits until a popup's fade-in is over: every ancestor fully opaque. */
-async function fadedIn(page: Page, selector: string) {
-  await until(() =>
-    page.locator(selector).evaluate((el) => {
-      for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false
-      return true
-    }),
-  )
-}
-
 async function showTab(page: Page, name: string) {
   await scrollToBrandBlocks(page)
-  await page.locator('.home-brand__tab', { hasText: name }).click()
+  await page.locator('.home-brand').getByRole('button', { name }).click()
   await page.locator('.home-brand__tab--current', { hasText: name }).waitFor()
 }
 
 describe('the vehicle detail sheet', () => {
   it('opens from the package card on its package, shows its sections and selects the package chosen in it', async () => {
     const page = await openHome()
-    await page.getByText('点击查看详情').click()
+    await page.getByRole('button', { name: '点击查看详情' }).click()
     const sheet = page.locator('.vehicle-detail')
     await inView(sheet.getByText('车辆详情'))
-    await fadedIn(page, '.vehicle-detail')
+    await fadedIn(sheet)
     expect(await sheet.locator('.vehicle-detail__tab--current').innerText()).toBe('小面包车')
     for (const text of ['实拍图', '可装载物品', '床垫、衣柜(拆后)、纸箱约15个', '不可装载物品', '温馨提示', '司机装卸', '空调拆装']) await sheet.getByText(text, { exact: true }).waitFor()
-    await sheet.locator('.vehicle-detail__tab', { hasText: '4.2米厢货' }).click()
+    await sheet.getByRole('button', { name: '4.2米厢货', exact: true }).click()
     await sheet.getByText('适合两居室、三居室').waitFor()
     await e2e.shot(page, 'home-vehicle-detail-sheet')
 
     await inView(sheet.getByText('选择4.2米厢货'))
-    await sheet.getByText('选择4.2米厢货').click()
+    await sheet.getByRole('button', { name: '选择4.2米厢货' }).click()
     await sheet.waitFor({ state: 'detached' })
     await page.locator('.secondary-tabs__tab--active', { hasText: '4.2米厢货' }).waitFor()
     await page.getByText('适合两居室、三居室').first().waitFor()
@@ -56,12 +50,13 @@ describe('the media blocks', () => {
   it('play the category video in a dialog over the page and close it again', async () => {
     const page = await openHome()
     await page.getByText('明码标价').waitFor()
-    await page.locator('.video-marketing__cover').click()
+    await page.getByRole('button', { name: '视频封面' }).click()
     const player = page.locator('.video-marketing__player video')
-    await fadedIn(page, '.video-marketing__dialog')
+    const dialog = page.locator('.video-marketing__dialog')
+    await fadedIn(dialog)
     expect(await player.getAttribute('src')).toMatch(/\/oss\/catalog\/cat_family\/intro\.mp4$/)
     await e2e.shot(page, 'home-video-dialog')
-    await page.locator('.video-marketing__dialog-close').click()
+    await dialog.getByRole('button', { name: '关闭' }).click()
     await player.waitFor({ state: 'detached' })
   })
 })
@@ -75,12 +70,13 @@ describe('the brand section', () => {
     expect(await reviews.locator('.review-row').count()).toBe(3)
     await reviews.locator('.review-row__like').first().click()
     await page.getByText('请先登录').waitFor()
-    await inView(page.locator('.home-brand .login-popup'))
-    await fadedIn(page, '.home-brand .login-popup')
+    const sheet = loginSheet(page.locator('.home-brand'))
+    await inView(sheet)
+    await fadedIn(sheet)
     expect(e2e.received('POST', '/business-entity-service/api/order/review/like')).toHaveLength(0)
     await e2e.shot(page, 'home-brand-like-signed-out')
-    await page.locator('.home-brand .login-popup__close').click()
-    await page.locator('.home-brand .login-popup').waitFor({ state: 'detached' })
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await sheet.waitFor({ state: 'detached' })
 
     await showTab(page, '收费标准')
     await page.getByText('各车型服务收费明细').waitFor()
@@ -92,7 +88,7 @@ describe('the brand section', () => {
     await page.getByText('物品损坏按价赔付，服务不满意可申请复核。').waitFor()
     await page.locator('.brand-honours').scrollIntoViewIfNeeded()
     await e2e.shot(page, 'home-brand-guarantee-honours')
-    await page.getByText('咨询客服').click()
+    await page.getByRole('button', { name: '咨询客服' }).click()
     await inView(page.locator('.home-brand .customer-service').getByText('在线客服'))
   })
 
@@ -109,9 +105,9 @@ describe('the brand section', () => {
     await first.scrollIntoViewIfNeeded()
     await e2e.shot(page, 'home-brand-reviews')
 
-    await page.getByText('查看更多客户实评').click()
+    await page.getByRole('button', { name: '查看更多客户实评' }).click()
     await page.waitForURL(/\/pages\/experience\/review-list\/index/)
-    expect(new URL(page.url()).searchParams.get('categoryCode')).toBe('CAT_FAMILY')
+    expect(queryOf(page).categoryCode).toBe('CAT_FAMILY')
   })
 })
 
@@ -121,22 +117,22 @@ describe('the live elements', () => {
     const page = await openHome(true)
     const card = page.locator('.driver-card').first()
     await card.getByText('服务中').waitFor()
-    await until(async () => /距离(搬出点|搬入点|你)[\d.]+(米|公里)，预计约\d+分钟/.test(await card.locator('.driver-card__distance-text').innerText()))
+    await until(async () => /距离(搬出点|搬入点|你)[\d.]+(米|公里)，预计约\d+分钟/.test(await card.locator('.driver-card__distance-text').innerText()), 'the way to the team leader')
     const ticker = page.locator('.scroll-notice__row').first()
     const firstRow = await ticker.innerText()
     expect(firstRow).toMatch(/\*\*\*\*\d{4}\s+\S+ · 已完成\s+\d{2}-\d{2}/)
     await e2e.shot(page, 'home-driver-card-and-ticker')
 
-    await card.getByText('打电话').click()
-    const calls = await page.evaluate(() => (window as unknown as { __zrvTest: { calls(name: string): Array<{ args: unknown[] }> } }).__zrvTest.calls('makePhoneCall'))
-    expect(calls.map((c) => String(c.args[0]))).toEqual([expect.stringMatching(/^1\d{10}$/)])
+    await card.getByRole('button', { name: '打电话' }).click()
+    const calls = await phoneCalls(page, 'makePhoneCall')
+    expect(calls.map((args) => String(args[0]))).toEqual([expect.stringMatching(/^1\d{10}$/)])
     expect(routeOf(page)).toBe('/pages/home/index')
-    await until(async () => (await ticker.innerText()) !== firstRow)
+    await until(async () => (await ticker.innerText()) !== firstRow, 'the ticker rolled on')
 
     const orderNo = (await card.locator('.driver-card__order').innerText()).replace('#', '')
     await card.locator('.driver-card__name').click()
     await page.waitForURL(/\/pages\/order\/detail\/index/)
-    expect(new URL(page.url()).searchParams.get('orderNo')).toBe(orderNo)
+    expect(queryOf(page).orderNo).toBe(orderNo)
   })
 
   it('masks in the ticker whatever form a phone comes in', async () => {

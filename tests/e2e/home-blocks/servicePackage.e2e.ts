@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { State } from '../../../devserver/state'
-import { LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { queryOf, routeOf } from '../support/screen'
+import { until } from '../support/wait'
 
 const e2e = useE2E()
 
@@ -34,7 +36,9 @@ async function openOver(page: Page, route: string) {
 }
 
 const currentTab = (page: Page) => page.locator('.package-page__tab--current').innerText()
-const until = (check: () => Promise<unknown>) => vi.waitFor(async () => expect(await check()).toBeTruthy(), { timeout: 10000, interval: 50 })
+/** Back on the home, the tab of the second row the package page chose. */
+const homeTabShows = (page: Page, name: string) =>
+  until(async () => (await page.locator('.arc-tabs__tab--current').innerText()).includes(name), `the home on ${name}`)
 
 describe('the service-package page', () => {
   it("opened with a category code shows that category's package page, and choosing sends the category to the home tabs", async () => {
@@ -52,15 +56,15 @@ describe('the service-package page', () => {
     expect(asked.map((r) => r.query)).toEqual(['', ''])
     await e2e.shot(page, 'service-package-category-code')
 
-    await page.getByText('预约尊享搬').click()
+    await page.getByRole('button', { name: '预约尊享搬' }).click()
     await page.waitForURL(/\/pages\/home\/index/)
-    await until(async () => (await page.locator('.arc-tabs__tab--current').innerText()).includes('尊享搬'))
+    await homeTabShows(page, '尊享搬')
   })
 
   it('opened from the set-meal card on the home page, hands the tab chosen there back to the home tabs', async () => {
     addDeluxeTab(e2e.backend.state())
     const page = await e2e.openApp({ path: 'pages/home/index', storage: LOCATION_CONSENT })
-    await page.locator('.arc-tabs__tab', { hasText: '省心搬' }).click()
+    await page.getByRole('button', { name: '省心搬' }).click()
     const card = page.locator('.set-meal__card')
     await card.getByText('套餐包含').waitFor()
     for (const step of ['专业打包', '家具拆装', '大件吊装']) await card.getByText(step).waitFor()
@@ -69,15 +73,15 @@ describe('the service-package page', () => {
 
     await card.getByText('服务详情').click()
     await page.getByText('省心搬', { exact: true }).first().waitFor()
-    expect([routeOf(page), new URL(page.url()).searchParams.get('packageCode')]).toEqual(['/pages/service-package/index', 'PKG_WORRYFREE'])
+    expect([routeOf(page), queryOf(page).packageCode]).toEqual(['/pages/service-package/index', 'PKG_WORRYFREE'])
     await page.getByText('打包搬运归位一站式').waitFor()
     expect(await currentTab(page)).toBe('省心搬')
-    await page.locator('.package-page__tab', { hasText: '尊享搬' }).click()
+    await page.getByRole('button', { name: '尊享搬', exact: true }).click()
     await page.getByText('尊享管家搬').waitFor()
-    await page.getByText('预约尊享搬').click()
+    await page.getByRole('button', { name: '预约尊享搬' }).click()
 
     await page.waitForURL(/\/pages\/home\/index/)
-    await until(async () => (await page.locator('.arc-tabs__tab--current').innerText()).includes('尊享搬'))
+    await homeTabShows(page, '尊享搬')
     await e2e.shot(page, 'home-after-service-package-select')
   })
 })

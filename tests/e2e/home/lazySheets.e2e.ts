@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { GraphChunk } from '../../../build/chunkGraph'
 import { H5_DIR, LOCATION_CONSENT, useE2E } from '../support/harness'
+import { tab } from '../support/screen'
 
 const e2e = useE2E()
 
@@ -30,29 +31,27 @@ async function holdChunk(page: Page, file: string) {
   return { release, ran: () => page.evaluate(`import(${JSON.stringify(url)}).then(() => undefined)`) }
 }
 
-const visibleTabBar = (page: Page) => page.locator('.custom-tab-bar:visible')
-
 describe('a sheet built on its first opening', () => {
   it('shows the tap was taken, and does not open over the tab the customer went to meanwhile', async () => {
     const page = await e2e.openApp({ path: 'pages/home/index', storage: LOCATION_CONSENT })
     await page.getByText('点击查看详情').waitFor()
     const held = await holdChunk(page, chunkOf('src/client/components/home/VehicleDetailPopup.vue'))
 
-    await page.getByText('点击查看详情').click()
+    await page.getByRole('button', { name: '点击查看详情' }).click()
     await page.getByText('加载中...').waitFor()
-    await visibleTabBar(page).getByText('订单').click()
+    await tab(page, '订单').click()
     await page.waitForURL(/\/pages\/order\/index/)
     await page.getByText('加载中...').waitFor({ state: 'hidden' })
     held.release()
     await held.ran()
 
     // The order tab keeps its tab bar, so the customer can go back; the sheet waits there unopened.
-    expect(await visibleTabBar(page).count()).toBe(1)
-    await visibleTabBar(page).getByText('首页').click()
+    expect(await page.getByRole('navigation').count()).toBe(1)
+    await tab(page, '首页').click()
     await page.getByText('点击查看详情').waitFor()
     expect(await page.getByText('车辆详情').count()).toBe(0)
     await e2e.shot(page, 'home-after-late-sheet')
-    await page.getByText('点击查看详情').click()
+    await page.getByRole('button', { name: '点击查看详情' }).click()
     await page.getByText('车辆详情').waitFor()
   })
 })

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { agreeToLocation } from '../support/home'
 
 const e2e = useE2E()
-
-const PRE_PROMPT = 'Zorvane将获取您的定位权限，以便快速选择服务地址'
 
 /** Waits until the backend has heard nothing new for a while: the start's requests are all out. */
 async function settled(quietMs = 1500) {
@@ -46,8 +45,7 @@ function arrival(path: RegExp): number {
 describe('the start of the app', () => {
   it('a fresh install asks the backend nothing twice', async () => {
     const page = await e2e.openApp()
-    await page.getByText(PRE_PROMPT).waitFor()
-    await page.getByText('同意', { exact: true }).click()
+    await agreeToLocation(page)
     await packageCardShown(page)
     await settled()
     expect(repeats()).toEqual([])

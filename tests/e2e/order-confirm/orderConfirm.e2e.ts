@@ -1,11 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PHONES } from '../../../devserver/state/accounts'
-import { LOCATION_CONSENT, fieldByPlaceholder, inView, routeOf, useE2E } from '../support/harness'
-import { addressCache as cachedPlaces, LIFT, type Floor } from '../support/booking'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { addressCache as cachedPlaces, chooseFloor, inDays, LIFT, momentText, pickMovingTime, pickPlace as pickPlaceFor, type Floor } from '../support/booking'
+import { queryOf, routeOf, sheet, toast } from '../support/screen'
+import { eventually, inView } from '../support/wait'
 
 const e2e = useE2E()
-const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 50 })
 
 const ORDER = '/business-entity-service/api/order'
 const CALCULATE_FEE = `${ORDER}/calculateFee`
@@ -26,41 +27,27 @@ async function openConfirm(cache: Record<string, string> = addressCache()) {
   return page
 }
 
-const price = (page: Page) => page.locator('.order-confirm__bottom .price-summary-bar__price')
+const bottom = (page: Page) => page.locator('.order-confirm__bottom')
+const price = (page: Page) => bottom(page).locator('.price-summary-bar__price')
+const bookButton = (page: Page) => bottom(page).getByRole('button', { name: '免费预约下单' })
 const service = (page: Page, name: string) => page.locator('.service-selection__service', { hasText: name })
-const toastText = (page: Page) => page.locator('uni-toast').innerText()
+const feeSheet = (page: Page) => sheet(page, '费用明细')
 
 /** On the address page: finds the place by name, confirms it and comes back to the confirmation. */
-async function pickPlace(page: Page, name: string, confirmText: string) {
-  await page.locator('.nearby__item').first().waitFor()
-  await fieldByPlaceholder(page, '请输入地址').fill(name)
-  await page.locator('.result-row__name', { hasText: new RegExp(`^${name}$`) }).click()
-  await page.locator('.list-bar__title', { hasText: name }).waitFor()
-  await page.getByText(confirmText).click()
-  await page.waitForURL(/\/pages\/order\/confirm\/index/)
-}
+const pickPlace = (page: Page, name: string, confirmText: string) => pickPlaceFor(page, name, confirmText, /\/pages\/order\/confirm\/index/)
 
 async function pickTime(page: Page) {
   await page.locator('.address-card__time').click()
-  await inView(page.getByText('选择搬家时间'))
-  await page.getByText('明天').click()
-  await page.getByText('10:00', { exact: true }).click()
-  await page.getByText('确定时间').click()
-  await page.getByText('选择搬家时间').waitFor({ state: 'hidden' })
+  await pickMovingTime(page)
 }
 
-function tomorrowAtTen(): string {
-  const d = new Date()
-  d.setDate(d.getDate() + 1)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 10:00:00`
-}
+const tomorrowAtTen = () => momentText(inDays(1), '10:00')
 
 describe('the order confirmation', () => {
   it('a signed-in customer goes on from the home page, picks services, sees the server price and its details, and books', async () => {
     const page = await e2e.openApp({ path: 'pages/home/index', signInAs: 'customer', storage: { ...LOCATION_CONSENT, ...addressCache() } })
     await page.locator('.booking-card').getByText('陆家嘴花园 5号楼1201').waitFor()
-    await page.getByText('去下单').click()
+    await page.getByRole('button', { name: '去下单' }).click()
     await page.waitForURL(/\/pages\/order\/confirm\/index/)
     expect(routeOf(page)).toBe(CONFIRM)
 
@@ -78,9 +65,7 @@ describe('the order confirmation', () => {
 
     // A floor change is priced again.
     await rows.filter({ hasText: '徐家汇公寓' }).locator('.address-card__floor').click()
-    await inView(page.getByText('选择搬入地楼层'))
-    await page.getByText('无电梯3楼', { exact: true }).last().click()
-    await page.getByText('确定', { exact: true }).last().click()
+    await chooseFloor(page, '选择搬入地楼层', '无电梯3楼')
     await rows.filter({ hasText: '徐家汇公寓' }).getByText('无电梯3楼').waitFor()
     await eventually(async () => expect(await price(page).innerText()).toBe('458.2'))
 
@@ -89,30 +74,30 @@ describe('the order confirmation', () => {
 
     // An extra service: the packing group with one roll of film.
     const fees = e2e.received('POST', CALCULATE_FEE).length
-    await service(page, '打包拆装').locator('.service-selection__header').click()
-    await service(page, '打包拆装').getByText('缠绕膜').click()
+    await service(page, '打包拆装').getByRole('button', { name: '打包拆装' }).click()
+    await service(page, '打包拆装').getByRole('button', { name: '缠绕膜' }).click()
     await eventually(async () => expect(await price(page).innerText()).toBe('483.2'))
     await service(page, '打包拆装').getByText('25元').waitFor()
     expect(e2e.received('POST', CALCULATE_FEE).length).toBeGreaterThan(fees)
     expect(e2e.received('POST', TYPE_FEE).length).toBe(e2e.received('POST', CALCULATE_FEE).length)
     await e2e.shot(page, 'order-confirm-priced')
 
-    await page.locator('.price-summary-bar__price-side').click()
-    const sheet = page.locator('.fee-detail__body')
+    await bottom(page).getByRole('button', { name: '费用明细' }).click()
+    const rowsOfFees = page.locator('.fee-detail__body')
     await inView(page.locator('.fee-detail__title'))
-    await sheet.getByText('基础服务费').waitFor()
-    await sheet.getByText('打包材料').waitFor()
-    await sheet.getByText('搬入地楼层费').waitFor()
+    await rowsOfFees.getByText('基础服务费').waitFor()
+    await rowsOfFees.getByText('打包材料').waitFor()
+    await rowsOfFees.getByText('搬入地楼层费').waitFor()
     await page.locator('.fee-detail__total').getByText('¥483.2').waitFor()
     await e2e.shot(page, 'order-confirm-fee-sheet')
-    await page.locator('.fee-detail__close').click()
+    await feeSheet(page).getByRole('button', { name: '关闭' }).click()
     await page.locator('.fee-detail__title').waitFor({ state: 'hidden' })
 
-    await page.locator('.order-confirm__bottom .price-summary-bar__button').click()
+    await bookButton(page).click()
     await page.waitForURL(/\/pages\/order\/booking-success\/index/)
     expect(routeOf(page)).toBe('/pages/order/booking-success/index')
 
-    const orderNo = new URL(page.url()).searchParams.get('orderNo')
+    const { orderNo } = queryOf(page)
     const customer = e2e.backend.state().customers.find((c) => c.phone === PHONES.customer)!
     const order = e2e.backend.state().orders.find((o) => o.orderNo === orderNo)!
     expect(order.customerId).toBe(customer.id)
@@ -133,14 +118,14 @@ describe('the order confirmation', () => {
     expect(e2e.received('GET', TREE).map((r) => r.query).sort()).toEqual(['cityCode=310100', 'includeServiceType=true&cityCode=310100'])
     await pickTime(page)
     const packing = service(page, '打包拆装')
-    await packing.locator('.service-selection__header').click()
+    await packing.getByRole('button', { name: '打包拆装' }).click()
     await eventually(async () => expect(await price(page).innerText()).toBe('418.2'))
 
     const before = e2e.received('POST', CALCULATE_FEE).length
     e2e.backend.control.script(CALCULATE_FEE, [{ delayMs: 1500 }], 'POST')
-    await packing.getByText('加厚纸箱').click()
+    await packing.getByRole('button', { name: '加厚纸箱' }).click()
     await eventually(() => expect(e2e.received('POST', CALCULATE_FEE)).toHaveLength(before + 1))
-    await packing.getByText('缠绕膜').click()
+    await packing.getByRole('button', { name: '缠绕膜' }).click()
     // The run that was out is followed by one for the newest selection.
     await eventually(async () => expect(await price(page).innerText()).toBe('503.2'))
     const runs = e2e.received('POST', CALCULATE_FEE).slice(before) as Array<{ body: { orderItems: Array<{ itemCode: string }> } }>
@@ -150,8 +135,8 @@ describe('the order confirmation', () => {
 
     // Untick the film and book at once, while its price is still out.
     e2e.backend.control.script(CALCULATE_FEE, [{ delayMs: 1500 }], 'POST')
-    await packing.getByText('缠绕膜').click()
-    await page.locator('.order-confirm__bottom .price-summary-bar__button').click()
+    await packing.getByRole('button', { name: '缠绕膜' }).click()
+    await bookButton(page).click()
     await page.waitForURL(/\/pages\/order\/booking-success\/index/)
     const created = e2e.received('POST', `${ORDER}/create`) as Array<{ body: { orderAmount: number; orderItems: Array<{ itemCode: string }> } }>
     expect(created).toHaveLength(1)
@@ -164,7 +149,7 @@ describe('the order confirmation', () => {
     const page = await openConfirm()
     await eventually(async () => expect(await price(page).innerText()).toBe('123456789.13'))
     const shown = (await price(page).boundingBox())!
-    const button = (await page.locator('.order-confirm__bottom .price-summary-bar__button').boundingBox())!
+    const button = (await bookButton(page).boundingBox())!
     expect(shown.x + shown.width).toBeLessThanOrEqual(button.x)
     await e2e.shot(page, 'order-confirm-long-amount')
   })
@@ -175,7 +160,7 @@ describe('the order confirmation', () => {
     expect(await page.locator('.address-card__floor').allInnerTexts()).toEqual(['选楼层', '选楼层'])
     await rows.filter({ hasText: '请选择起点' }).locator('.address-card__floor').click()
     await page.waitForURL(/\/pages\/choose-address\/index/)
-    expect(new URL(page.url()).searchParams.get('type')).toBe('start')
+    expect(queryOf(page).type).toBe('start')
     await pickPlace(page, '人民广场', '确认起点')
     await rows.filter({ hasText: '人民广场' }).waitFor()
     expect(e2e.received('POST', CALCULATE_FEE)).toHaveLength(0)
@@ -190,9 +175,7 @@ describe('the order confirmation', () => {
 
     for (const [place, title] of [['人民广场', '选择搬出地楼层'], ['港汇恒隆广场', '选择搬入地楼层']]) {
       await rows.filter({ hasText: place }).locator('.address-card__floor').click()
-      await inView(page.getByText(title))
-      await page.getByText('有电梯', { exact: true }).last().click()
-      await page.getByText('确定', { exact: true }).last().click()
+      await chooseFloor(page, title, '有电梯')
       await rows.filter({ hasText: place }).getByText('有电梯').waitFor()
     }
     await eventually(async () => expect(await price(page).innerText()).toBe('418.2'))
@@ -206,32 +189,32 @@ describe('the order confirmation', () => {
     // 178.2 + 240 from the per-service prices; the floor fee of the server's total is not known.
     await eventually(async () => expect(await price(page).innerText()).toBe('418.2'))
     expect(await page.locator('uni-toast').count()).toBe(0)
-    await page.locator('.price-summary-bar__price-side').click()
-    const sheet = page.locator('.fee-detail__body')
+    await bottom(page).getByRole('button', { name: '费用明细' }).click()
+    const rowsOfFees = page.locator('.fee-detail__body')
     await inView(page.locator('.fee-detail__title'))
-    await sheet.getByText('服务信息').waitFor()
-    await sheet.getByText('起步价(含10公里)').waitFor()
-    await sheet.getByText('搬运师傅').waitFor()
+    await rowsOfFees.getByText('服务信息').waitFor()
+    await rowsOfFees.getByText('起步价(含10公里)').waitFor()
+    await rowsOfFees.getByText('搬运师傅').waitFor()
     await e2e.shot(page, 'order-confirm-fee-failed')
   })
 
   it('a failed submission shows the server\'s text and keeps the customer on the page; missing inputs are asked for first', async () => {
     const page = await openConfirm()
     await eventually(async () => expect(await price(page).innerText()).toBe('418.2'))
-    await page.locator('.order-confirm__bottom .price-summary-bar__button').click()
-    await eventually(async () => expect(await toastText(page)).toContain('请选择服务时间'))
+    await bookButton(page).click()
+    await toast(page, '请选择服务时间').waitFor()
     expect(e2e.received('POST', `${ORDER}/create`)).toHaveLength(0)
 
     await pickTime(page)
     e2e.backend.control.script(`${ORDER}/create`, [{ status: 200, code: 500, message: '当前时段已约满' }], 'POST')
-    await page.locator('.order-confirm__bottom .price-summary-bar__button').click()
-    await eventually(async () => expect(await toastText(page)).toContain('当前时段已约满'))
+    await bookButton(page).click()
+    await toast(page, '当前时段已约满').waitFor()
     expect(routeOf(page)).toBe(CONFIRM)
     expect(e2e.backend.state().orders.some((o) => o.packageCode === 'PKG_ECO_VAN' && o.serviceStartTime === tomorrowAtTen())).toBe(false)
 
     // The next try goes through.
     await page.locator('uni-toast').waitFor({ state: 'hidden' })
-    await page.locator('.order-confirm__bottom .price-summary-bar__button').click()
+    await bookButton(page).click()
     await page.waitForURL(/\/pages\/order\/booking-success\/index/)
     expect(e2e.received('POST', `${ORDER}/create`)).toHaveLength(2)
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { routeOf, useE2E } from '../support/harness'
+import { useE2E } from '../support/harness'
+import { routeOf } from '../support/screen'
 
 const e2e = useE2E()
 

@@ -1,27 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { Page } from 'playwright-core'
-import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
-import { inView, LOCATION_CONSENT, useE2E } from '../support/harness'
+import { describe, expect, it } from 'vitest'
+import { PHONES } from '../../../devserver/state/accounts'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { readStorage, tab } from '../support/screen'
+import { loginPage, loginSheet, requestCode, signInOnLoginPage } from '../support/signIn'
+import { inView, until } from '../support/wait'
 
 const e2e = useE2E()
-
-const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 10000, interval: 20 })
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-const form = (page: Page) => page.locator('.login-page')
-const field = (page: Page, placeholder: string) => form(page).locator('uni-input', { hasText: placeholder }).locator('input')
-
-async function requestCode(page: Page, phone: string) {
-  await field(page, '请输入手机号').fill(phone)
-  await form(page).getByText('获取验证码').click()
-}
-
-async function signInOnLoginPage(page: Page, phone: string) {
-  await requestCode(page, phone)
-  await form(page).getByText(/^\d+s$/).waitFor()
-  await field(page, '请输入验证码').fill(SMS_CODE)
-  await form(page).getByText('我已阅读并同意').click()
-  await form(page).locator('uni-button', { hasText: '登录' }).click()
-}
 
 describe('the sign-in session', () => {
   it('signs in by SMS code with the headers the backend expects, and stays signed in across a reload', async () => {
@@ -32,26 +16,26 @@ describe('the sign-in session', () => {
     const [login] = e2e.received('POST', '/auth-service/auth/sms/login')
     expect(login.headers).toMatchObject({ 'content-type': 'application/json', 'x-client-platform': 'android' })
     expect(login.headers.authorization).toBeUndefined()
-    const token = await stored(page, 'auth_token')
+    const token = await readStorage(page, 'auth_token')
     const [check] = e2e.received('GET', '/auth-service/auth/order-taker/checkPhoneExists')
     expect([check.query, check.headers.authorization]).toEqual([`phone=${PHONES.customer}`, `Bearer ${token}`])
 
     await page.reload()
     await page.locator('uni-page-body').first().waitFor()
-    await until(() => e2e.backend.stats.list().some((client) => client.token === token))
-    expect(await stored(page, 'auth_token')).toBe(token)
+    await until(() => e2e.backend.stats.list().some((client) => client.token === token), 'the socket of this session')
+    expect(await readStorage(page, 'auth_token')).toBe(token)
     expect(await page.getByText('欢迎使用Zorvane').count()).toBe(0)
   })
 
   it('a stored worker side signs in and switches to the worker session', async () => {
     const page = await e2e.openApp({ path: 'pages/login/index', side: 'worker' })
     await signInOnLoginPage(page, PHONES.teamLeader)
-    await until(() => e2e.received('POST', '/auth-service/auth/wechat/loginToggle').length === 1)
+    await until(() => e2e.received('POST', '/auth-service/auth/wechat/loginToggle').length === 1, 'the side switched')
     const clientToken = e2e.backend.control.requests({ path: '/auth-service/auth/wechat/loginToggle' })[0].headers.authorization
     expect(e2e.received('POST', '/auth-service/auth/wechat/loginToggle')[0].body).toMatchObject({ source: 2, platform: 'android', jiguangRegistrationId: expect.any(String) })
-    await until(async () => JSON.parse((await stored(page, 'auth_user')) ?? '{}').roles?.length === 2)
-    expect(`Bearer ${await stored(page, 'auth_token')}`).not.toBe(clientToken)
-    expect(await stored(page, 'app_role')).toBe('worker')
+    await until(async () => JSON.parse((await readStorage(page, 'auth_user')) ?? '{}').roles?.length === 2, 'the worker session stored')
+    expect(`Bearer ${await readStorage(page, 'auth_token')}`).not.toBe(clientToken)
+    expect(await readStorage(page, 'app_role')).toBe('worker')
   })
 
   it.each([
@@ -62,9 +46,9 @@ describe('the sign-in session', () => {
     const page = await e2e.openApp({ path: 'pages/login/index' })
     // Sticky: a browser retries a request whose connection broke, and must meet the same fault again.
     e2e.backend.control.script('/auth-service/auth/sms/send-code', [answer], undefined, true)
-    await requestCode(page, PHONES.customer)
+    await requestCode(loginPage(page), PHONES.customer)
     await page.getByText(text).waitFor()
-    expect(await form(page).getByText('获取验证码').count()).toBe(1)
+    expect(await loginPage(page).getByRole('button', { name: '获取验证码' }).count()).toBe(1)
   })
 
   it('a burst of 401 answers signs out once and asks for the login sheet once', async () => {
@@ -84,27 +68,27 @@ describe('the sign-in session', () => {
       }
     })
     await bothAnswered
-    await inView(page.locator('.login-popup'))
+    await inView(loginSheet(page))
     expect(e2e.received('GET', '/business-entity-service/api/map/cities/client-config')).toHaveLength(1)
     expect(await page.evaluate(() => (window as unknown as { __signOuts: number }).__signOuts)).toBe(1)
-    expect([await stored(page, 'auth_token'), await stored(page, 'app_role')]).toEqual([null, 'client'])
-    expect(await page.locator('.login-popup').count()).toBe(1)
+    expect([await readStorage(page, 'auth_token'), await readStorage(page, 'app_role')]).toEqual([null, 'client'])
+    expect(await loginSheet(page).count()).toBe(1)
     await e2e.shot(page, 'session-expired-sheet')
   })
 
   it('a session the server expired signs out at its next call and asks for the sign-in', async () => {
     const page = await e2e.openApp({ path: 'pages/mine/index', signInAs: 'customer' })
     await page.getByText('退出登录', { exact: true }).waitFor()
-    const token = await stored(page, 'auth_token')
+    const token = await readStorage(page, 'auth_token')
     const expired = await fetch(`${e2e.backend.url}/__control/session/expire`, { method: 'POST', body: JSON.stringify({ token }) })
     expect(await expired.json()).toEqual({ expired: 1 })
 
     const refused = page.waitForResponse((r) => r.status() === 401)
-    await page.locator('.custom-tab-bar__item', { hasText: '订单' }).click()
+    await tab(page, '订单').click()
     expect((await refused).request().headers().authorization).toBe(`Bearer ${token}`)
     await page.getByText('登录已过期，请重新登录').waitFor()
-    await inView(page.locator('.login-popup'))
-    expect([await stored(page, 'auth_token'), await page.locator('.login-popup').count()]).toEqual([null, 1])
+    await inView(loginSheet(page))
+    expect([await readStorage(page, 'auth_token'), await loginSheet(page).count()]).toEqual([null, 1])
     await e2e.shot(page, 'session-expired-by-server')
   })
 })

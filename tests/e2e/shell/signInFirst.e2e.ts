@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderRecord } from '../../../src/core/api/types/order'
+import { PHONES } from '../../../devserver/state/accounts'
 import { seedRelocationRequest } from '../support/enterprise'
-import { fillSmsSignIn, inView, LOCATION_CONSENT, useE2E } from '../support/harness'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { loginSheet, signInOnSheet } from '../support/signIn'
+import { inView } from '../support/wait'
 
 const e2e = useE2E()
 
-async function seededOrderNo(): Promise<string> {
-  const answer = await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status: 'arrivedMoveOut' }) })
-  return ((await answer.json()) as OrderRecord).orderNo
-}
+const seededOrderNo = () => e2e.seedOrder({ status: 'arrivedMoveOut' }).orderNo
 
 const expiredText = '登录已过期，请重新登录'
 const API = '/business-entity-service/api'
@@ -16,24 +15,22 @@ const API = '/business-entity-service/api'
 describe('pages of signed-in data, opened by someone who never signed in', () => {
   it.each([
     ['the favourites', `${API}/experience/favorite/list`, async () => 'pages/favorite/index'],
-    ['the booking success', `${API}/order/detail`, async () => `pages/order/booking-success/index?orderNo=${await seededOrderNo()}`],
-    ['the media preview', `${API}/order/detail`, async () => `pages/order/media-preview/index?orderNo=${await seededOrderNo()}&current=0`],
-    ['the enterprise relocation detail', `${API}/enterprise-relocation/detail`, async () => `pages/enterprise-relocation/detail/index?id=${seedRelocationRequest(e2e.backend.state(), '13800138000')}`],
+    ['the booking success', `${API}/order/detail`, async () => `pages/order/booking-success/index?orderNo=${seededOrderNo()}`],
+    ['the media preview', `${API}/order/detail`, async () => `pages/order/media-preview/index?orderNo=${seededOrderNo()}&current=0`],
+    ['the enterprise relocation detail', `${API}/enterprise-relocation/detail`, async () => `pages/enterprise-relocation/detail/index?id=${seedRelocationRequest(e2e.backend.state(), PHONES.customer)}`],
   ])('%s says "请先登录", asks the backend nothing and offers the sign-in', async (_name, endpoint, path) => {
     const page = await e2e.openApp({ path: await path(), storage: LOCATION_CONSENT })
     await page.locator('.async-state').getByText('请先登录').waitFor()
-    await page.locator('.async-state').getByText('去登录').click()
-    await inView(page.locator('.login-popup').getByText('欢迎使用Zorvane'))
+    await page.locator('.async-state').getByRole('button', { name: '去登录' }).click()
+    await inView(loginSheet(page).getByText('欢迎使用Zorvane'))
     expect(await page.getByText(expiredText).count()).toBe(0)
     expect(e2e.backend.control.received.filter((r) => r.path.startsWith(endpoint))).toEqual([])
   })
 
   it('shows the favourites of whoever signs in on the page itself', async () => {
     const page = await e2e.openApp({ path: 'pages/favorite/index', storage: LOCATION_CONSENT })
-    await page.locator('.async-state').getByText('去登录').click()
-    const sheet = page.locator('.login-popup')
-    await fillSmsSignIn(sheet, '13800138000')
-    await sheet.getByText('登录', { exact: true }).click()
+    await page.locator('.async-state').getByRole('button', { name: '去登录' }).click()
+    await signInOnSheet(loginSheet(page), PHONES.customer)
     await page.getByText('登录成功').waitFor()
     await page.getByText('暂无收藏的文化内容').waitFor()
     await page.getByText('搬家经验').click()

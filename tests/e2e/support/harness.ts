@@ -9,6 +9,8 @@ import { startDevServer, type DevServer } from '../../../devserver/server'
 import { openSession, findStaffByPhone } from '../../../devserver/routes/auth'
 import { userInfoOf } from '../../../devserver/routes/auth'
 import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
+import type { StoredOrder } from '../../../devserver/state/orders'
+import { seedOrderInStatus, type SeedOrderOptions } from '../../../devserver/state/seedOrders'
 import { launchBrowser } from './browser'
 
 export const H5_DIR = process.env.H5_DIR ?? 'dist/build/h5'
@@ -41,6 +43,10 @@ export interface E2E {
   allowBrokenPictures(...paths: Array<string | RegExp>): void
   /** A session made directly at the backend, as a sign-in would give it. */
   session(person: Person, side?: 'client' | 'worker'): { token: string; userInfo: ReturnType<typeof userInfoOf> }
+  /** A fresh order (of the customer 13800138000 unless named), carried to its status by the backend's own transitions. */
+  seedOrder(options: SeedOrderOptions): StoredOrder
+  /** The live record of an order in the backend: what the app has made of it so far. */
+  storedOrder(orderNo: string): StoredOrder
 }
 
 /** Storage of a phone whose user already agreed to the location pre-prompt (uni stores booleans as typed JSON). */
@@ -111,6 +117,14 @@ export function useE2E(): E2E {
     const userId = side === 'worker' ? findStaffByPhone(state, phone)!.id : state.customers.find((c) => c.phone === phone)!.id
     const session = openSession(state, phone, side, userId)
     return { token: session.token, userInfo: userInfoOf(state, session) }
+  }
+
+  e2e.seedOrder = (options) => seedOrderInStatus(e2e.backend.state(), options)
+
+  e2e.storedOrder = (orderNo) => {
+    const order = e2e.backend.state().orders.find((o) => o.orderNo === orderNo)
+    if (!order) throw new Error(`no order ${orderNo} in the backend`)
+    return order
   }
 
   e2e.openApp = async (options = {}) => {

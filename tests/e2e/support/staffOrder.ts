@@ -1,12 +1,7 @@
-/** What the staff-side end-to-end tests share: opening an order on the worker side, taking photos, the live order. */
-import { expect, vi } from 'vitest'
+/** What the staff-side tests share: opening an order on the worker side, taking photos, sending a stage. */
 import type { Locator, Page } from 'playwright-core'
 import { CAMERA_CONSENT, LOCATION_CONSENT, PHOTO, type E2E, type Person } from './harness'
-
-export const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
-
-/** The live record of an order in the fake backend. */
-export const storedOrder = (e2e: E2E, orderNo: string) => e2e.backend.state().orders.find((o) => o.orderNo === orderNo)!
+import { until } from './wait'
 
 /** The staff order detail of `orderNo`, signed in as `person` on the worker side. */
 export async function openStaffOrder(e2e: E2E, person: Person, orderNo: string): Promise<Page> {
@@ -20,12 +15,37 @@ export async function openStaffOrder(e2e: E2E, person: Person, orderNo: string):
   return page
 }
 
+/** Starts taking one photo with the "add" tile in `grid` (the first one found when none is named), without waiting for its upload. */
+export async function startPhoto(page: Page, grid: Locator | Page = page, addText = '请拍照上传', name = 'site.png'): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), grid.getByRole('button', { name: addText }).first().click()])
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PHOTO })
+}
+
 /** Takes one photo with the "add" tile in `grid` (the first one found when none is named) and waits for its upload. */
-export async function addPhoto(page: Page, grid: Locator | Page = page, addText = '请拍照上传') {
+export async function addPhoto(page: Page, grid: Locator | Page = page, addText = '请拍照上传'): Promise<void> {
   const items = grid.locator('.image-upload__item')
   const before = await items.count()
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), grid.getByText(addText).first().click()])
-  await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PHOTO })
+  await startPhoto(page, grid, addText)
   await until(async () => (await items.count()) === before + 1, 'photo shown')
   await until(async () => (await grid.locator('.image-upload__spinner').count()) === 0, 'upload finished')
 }
+
+/** A person's row in the crew card's list of leaders or of members. */
+export function crewRow(page: Page, list: 'leader' | 'member', name: string): Locator {
+  return page.locator(`.crew-card__${list}`, { hasText: name })
+}
+
+/** Ticks `name` in the crew card's list of leaders or of members: on the person, clear of the phone and the skills. */
+export async function pickCrew(page: Page, list: 'leader' | 'member', name: string): Promise<void> {
+  await crewRow(page, list, name).locator('.member-card__main').click()
+}
+
+/** Taps the stage card's `button` and waits until the backend holds the order at `status`. */
+export async function submitStage(e2e: E2E, page: Page, orderNo: string, button: string, status: string): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click()
+  await until(() => e2e.storedOrder(orderNo).status === status, `order at ${status}`)
+}
+
+// Until every test file has moved to ./wait and the harness.
+export { until } from './wait'
+export const storedOrder = (e2e: E2E, orderNo: string) => e2e.storedOrder(orderNo)

@@ -22,7 +22,7 @@ const KNOWN_TITLES: Record<string, string> = {
 }
 
 export function createDocumentService() {
-  const state = reactive({ html: '', webUrl: '', view: 'loading' as DocumentView, error: '' })
+  const state = reactive({ html: '', webUrl: '', sandboxed: true, view: 'loading' as DocumentView, error: '' })
   let coded: Pick<ProtocolPageQuery, 'protocolCode' | 'sideType'> | undefined
 
   const setTitle = (title: string) => uni.setNavigationBarTitle({ title, fail: () => undefined })
@@ -63,6 +63,7 @@ export function createDocumentService() {
     const document = webDocumentOf(query.url)
     setTitle(document?.title ?? '')
     state.webUrl = document?.url ?? ''
+    state.sandboxed = document?.sandboxed ?? true
     state.view = document ? 'web' : 'refused'
   }
 
@@ -74,6 +75,8 @@ export function createDocumentService() {
   return reactive({
     html: computed(() => state.html),
     webUrl: computed(() => state.webUrl),
+    /** Whether the web view's frame takes `DOCUMENT_FRAME_SANDBOX` (see `WebDocument.sandboxed`). */
+    sandboxed: computed(() => state.sandboxed),
     view: computed(() => state.view),
     error: computed(() => state.error),
     openProtocol,

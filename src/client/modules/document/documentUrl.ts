@@ -14,6 +14,11 @@ export interface WebDocument {
   url: string
   /** The bar's title: the kind of document, or the host of a listed page; never a caller's text. */
   title: string
+  /**
+   * Framed in `DOCUMENT_FRAME_SANDBOX`: every page but a PDF. Chromium shows no PDF in a sandboxed frame, and a PDF
+   * runs in the browser's own viewer, never as a page of the origin it came from.
+   */
+  sandboxed: boolean
 }
 
 const LISTED_HOST = /^https:\/\/([^/?#:]+)(?::443)?(?=[/?#]|$)/i
@@ -28,20 +33,24 @@ function plainPath(rest: string): string | undefined {
   return path.split('/').some((segment) => segment === '.' || segment === '..') ? undefined : path
 }
 
+const isPdfPath = (path: string | undefined) => !!path && /\.pdf$/i.test(path)
+
 function backendDocument(url: string): WebDocument | undefined {
   const origin = backendOrigin.toLowerCase()
   if (!url.toLowerCase().startsWith(origin + '/')) return undefined
   const path = plainPath(url.slice(origin.length))
   const kind = path === undefined ? undefined : BACKEND_DOCUMENTS.find((d) => path.startsWith(d.path) && path.length > d.path.length)
-  return kind ? { url, title: kind.title } : undefined
+  return kind ? { url, title: kind.title, sandboxed: !isPdfPath(path) } : undefined
 }
 
 export function webDocumentOf(value: unknown, hosts: readonly string[] = documentHosts): WebDocument | undefined {
   if (!isWebUrl(value)) return undefined
   const fromBackend = backendDocument(value)
   if (fromBackend) return fromBackend
-  const host = LISTED_HOST.exec(value)?.[1]?.toLowerCase()
-  return host && hosts.includes(host) ? { url: value, title: host } : undefined
+  const listed = LISTED_HOST.exec(value)
+  const host = listed?.[1]?.toLowerCase()
+  if (!listed || !host || !hosts.includes(host)) return undefined
+  return { url: value, title: host, sandboxed: !isPdfPath(plainPath(value.slice(listed[0].length))) }
 }
 
 export function isDocumentUrl(value: unknown, hosts: readonly string[] = documentHosts): value is string {

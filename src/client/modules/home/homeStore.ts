@@ -8,7 +8,7 @@ import { listEnterpriseRelocationsByType } from '@/core/api/enterprise'
 import { getInProgressOrders } from '@/core/api/order'
 import type { EnterpriseRelocation } from '@/core/api/types/enterprise'
 import type { InProgressOrder } from '@/core/api/types/order'
-import { errorText } from '@/core/errors'
+import { errorText, ReplacedSessionError } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { isLoggedInStored } from '@/modules/auth/loginGate'
 import { createFirstCardGate } from './firstCard'
@@ -84,6 +84,8 @@ export const useHomeStore = defineStore('home', () => {
     try {
       rows = (await getInProgressOrders()).data
     } catch (error) {
+      // Sent just before a sign-in or side switch replaced the session: the orders of that session are moot.
+      if (error instanceof ReplacedSessionError) return
       log.error('[loadInProgressOrders] getInProgressOrders error', errorText(error, ''))
     }
     if (call === latest.orders) displayOrders.value = (Array.isArray(rows) ? rows : []).map(mapDisplayOrder)

@@ -42,4 +42,12 @@ describe('the web pages the protocol page may frame', () => {
     expect(webDocumentOf(`${backendOrigin}/oss/invoices/1.pdf`, HOSTS)?.title).toBe('查看发票')
     expect(webDocumentOf('https://INV.example.com/view?title=用户协议', HOSTS)?.title).toBe('inv.example.com')
   })
+
+  it.each([
+    ['a page of a listed host', 'https://inv.example.com/view?id=1', true],
+    ['a PDF of a listed host', 'https://inv.example.com/a/1.PDF?sig=x', false],
+    ['an HTML document of the backend', `${backendOrigin}/oss/invoices/1.html`, true],
+    ['a PDF invoice of the backend', `${backendOrigin}/oss/invoices/1.pdf`, false],
+    ['a name that only ends in pdf before its query', `${backendOrigin}/oss/invoices/1.html?as=.pdf`, true],
+  ])('frames %s in the sandbox: %s', (_name, url, sandboxed) => expect(webDocumentOf(url, HOSTS)?.sandboxed).toBe(sandboxed))
 })

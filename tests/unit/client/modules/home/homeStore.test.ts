@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
-import { ApiError } from '@/core/errors'
+import { ApiError, ReplacedSessionError } from '@/core/errors'
 import * as enterprise from '@/core/api/enterprise'
 import * as order from '@/core/api/order'
 import { useHomeStore } from '@/client/modules/home/homeStore'
@@ -35,6 +35,14 @@ describe('the customer orders of the home', () => {
     ])
     await home.loadInProgressOrders()
     expect(home.displayOrders).toEqual([])
+  })
+
+  it('drops quietly an answer to a session a side switch replaced', async () => {
+    signIn()
+    const errors = vi.spyOn(console, 'error')
+    vi.mocked(order.getInProgressOrders).mockRejectedValueOnce(new ReplacedSessionError('登录已过期，请重新登录'))
+    await useHomeStore().loadInProgressOrders()
+    expect(errors).not.toHaveBeenCalled()
   })
 
   it('shows the first relocation request, and drops an answer that comes after the category moved on', async () => {
