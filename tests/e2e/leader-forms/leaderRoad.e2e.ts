@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answerPhotoRequest } from '../../../devserver/state/orderFlow'
-import { useE2E, type Person } from '../support/harness'
+import { useE2E } from '../support/harness'
 import { field, readStorage } from '../support/screen'
 import { addPhoto, addServiceItem, openStaffOrder, stepTab, submitStage } from '../support/staffOrder'
 import { until } from '../support/wait'
@@ -8,9 +8,6 @@ import { until } from '../support/wait'
 const e2e = useE2E()
 
 const STAGE = '/business-entity-service/api/order'
-
-const stored = (orderNo: string) => e2e.storedOrder(orderNo)
-const openOrder = (person: Person, orderNo: string) => openStaffOrder(e2e, person, orderNo)
 
 /** The media record a stage request carried as JSON text. */
 function mediaSent(path: string, field: string) {
@@ -21,14 +18,14 @@ function mediaSent(path: string, field: string) {
 describe('team leader forms', () => {
   it('a team leader carries an order from preparation to the final payment with extra fees', async () => {
     const order = e2e.seedOrder({ status: 'workerAssigned' })
-    answerPhotoRequest(stored(order.orderNo), true)
-    const page = await openOrder('teamLeader', order.orderNo)
+    answerPhotoRequest(e2e.storedOrder(order.orderNo), true)
+    const page = await openStaffOrder(e2e, 'teamLeader', order.orderNo)
 
     await page.getByText('请逐项确认准备事项').waitFor()
     for (const row of await page.locator('.checklist__row').all()) await row.click()
     await e2e.shot(page, 'leader-preparation')
     await submitStage(e2e, page, order.orderNo, '提交', 'prepCompleted')
-    expect(stored(order.orderNo).prepIds).toEqual([1, 2, 3, 4, 5])
+    expect(e2e.storedOrder(order.orderNo).prepIds).toEqual([1, 2, 3, 4, 5])
 
     await page.getByText('请拍摄房屋及大件物品现状').waitFor()
     await addPhoto(page, page.locator('.stage-card'))
@@ -38,7 +35,7 @@ describe('team leader forms', () => {
     await page.getByText('请拍摄到达照片').waitFor()
     await addPhoto(page, page.locator('.stage-card'))
     await submitStage(e2e, page, order.orderNo, '提交', 'arrivedMoveOut')
-    expect(stored(order.orderNo).process?.moveOutArrivalImages).toHaveLength(1)
+    expect(e2e.storedOrder(order.orderNo).process?.moveOutArrivalImages).toHaveLength(1)
 
     await page.getByText('确认无误后提交').waitFor()
     const packing = page.locator('.media-stage__section', { hasText: '打包拍照' })
@@ -67,13 +64,13 @@ describe('team leader forms', () => {
     await addServiceItem(page, '空调拆装')
     await page.locator('.payment__item', { hasText: '空调拆装' }).getByRole('button', { name: '增加' }).click()
     await field(page, '其他费用').fill('15.5')
-    const total = (Number(stored(order.orderNo).orderAmount) + 300 + 15.5).toFixed(2)
+    const total = (Number(e2e.storedOrder(order.orderNo).orderAmount) + 300 + 15.5).toFixed(2)
     await page.locator('.payment__row', { hasText: '总价' }).getByText(`¥${total}`).waitFor()
     await page.locator('.payment__heading').evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await e2e.shot(page, 'leader-payment')
     await page.locator('.payment').getByRole('button', { name: '提交', exact: true }).click()
     await page.getByText('提交成功, 请联系客户支付').waitFor()
-    await until(() => stored(order.orderNo).status === 'waitingPayment', 'order waits for payment')
+    await until(() => e2e.storedOrder(order.orderNo).status === 'waitingPayment', 'order waits for payment')
     const [payment] = e2e.received('POST', `${STAGE}/payment/confirm`)
     expect(payment.body).toMatchObject({
       items: [{ itemName: '空调拆装', unitPrice: 150, quantity: 2, price: 300 }, { itemName: '其他费用', unitPrice: 15.5, quantity: 1, price: 15.5 }],
@@ -85,7 +82,7 @@ describe('team leader forms', () => {
 
   it('a crew member photographs their section, keeps it through a reload and saves it', async () => {
     const order = e2e.seedOrder({ status: 'arrivedMoveOut' })
-    const page = await openOrder('worker', order.orderNo)
+    const page = await openStaffOrder(e2e, 'worker', order.orderNo)
     const save = page.getByRole('button', { name: '保存', exact: true })
     await save.waitFor()
     expect(await page.locator('.media-stage__section-title').allTextContents()).toEqual(['拆装拍照', '打包拍照', '装车拍照'])
@@ -99,6 +96,6 @@ describe('team leader forms', () => {
     const media = mediaSent('moveOut/workerConfirm', 'moveOutServiceMedia')
     expect(media.packing).toMatchObject({ uploaderName: '刘洋' })
     expect(media.submitted).toBeUndefined()
-    await until(() => JSON.stringify(stored(order.orderNo).process?.moveOutServiceMedia ?? '').includes('刘洋'), 'section saved')
+    await until(() => JSON.stringify(e2e.storedOrder(order.orderNo).process?.moveOutServiceMedia ?? '').includes('刘洋'), 'section saved')
   })
 })

@@ -11,8 +11,6 @@ const e2e = useE2E()
 const STAGE = '/business-entity-service/api/order'
 const UPLOADS = /\/auth-service\/auth\/order-taker\/manage\/(uploadFileAndWaterMark|upload-file)/
 
-const stored = (orderNo: string) => e2e.storedOrder(orderNo)
-
 /** Uploads go on as usual until `hold()`; from then on each waits in `held` until `release()`. */
 async function holdUploads(page: Page) {
   let holding = false
@@ -111,7 +109,7 @@ describe('the submit of a staff stage card', () => {
     const submit = page.getByRole('button', { name: '确认无误后提交' })
     await submit.scrollIntoViewIfNeeded()
     await submit.click()
-    await until(() => stored(order.orderNo).status === 'moveOutCompleted', 'move-out recorded')
+    await until(() => e2e.storedOrder(order.orderNo).status === 'moveOutCompleted', 'move-out recorded')
     await inView(page.locator('.stage-card__title', { hasText: '到达搬入地' }))
     await e2e.shot(page, 'stage-next-card-in-view')
   })
@@ -130,7 +128,7 @@ describe('the submit of a staff stage card', () => {
     await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2)
     await page.getByRole('button', { name: '确认无误后提交' }).waitFor()
     await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2)
-    await until(() => stored(order.orderNo).status === 'arrivedMoveOut', 'arrival recorded')
+    await until(() => e2e.storedOrder(order.orderNo).status === 'arrivedMoveOut', 'arrival recorded')
     expect(e2e.received('POST', `${STAGE}/arrival/confirm`)).toHaveLength(1)
     // A tap once the page settled reaches the new card as usual; the double tap opened no picker.
     await addPhoto(page, packing(page))

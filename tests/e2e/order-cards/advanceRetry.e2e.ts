@@ -10,7 +10,6 @@ const e2e = useE2E()
 const NEXT_NODE = '/business-entity-service/api/process/config/next-node'
 const FAILED = '已提交，流程推进失败，请重试'
 
-const stored = (orderNo: string) => e2e.storedOrder(orderNo)
 const retryButton = (page: Page) => page.getByRole('button', { name: '重试推进流程' })
 const failNextAdvance = () => e2e.backend.control.script(NEXT_NODE, [{ code: 500, message: '服务繁忙' }])
 
@@ -26,7 +25,7 @@ async function sendWithAdvanceRefused(page: Page, tap: () => Promise<void>) {
 async function retryFromFreshPage(person: 'cityPartner' | 'teamLeader', orderNo: string, nodeAfter: string): Promise<Page> {
   const page = await openStaffOrder(e2e, person, orderNo)
   await retryButton(page).click()
-  await until(() => stored(orderNo).currentNodeCode === nodeAfter, 'node moved on')
+  await until(() => e2e.storedOrder(orderNo).currentNodeCode === nodeAfter, 'node moved on')
   await page.getByText('提交成功').waitFor()
   await until(async () => (await retryButton(page).count()) === 0, 'retry gone')
   return page
@@ -40,7 +39,7 @@ describe('a stage the server took while the process did not move on', () => {
     await sendWithAdvanceRefused(page, () => page.getByRole('button', { name: '提交', exact: true }).click())
     await page.getByText('开始服务：已上传').waitFor()
     await e2e.shot(page, 'advance-retry-service-start')
-    expect(stored(order.orderNo).currentNodeCode).toBe('startService')
+    expect(e2e.storedOrder(order.orderNo).currentNodeCode).toBe('startService')
     await retryFromFreshPage('teamLeader', order.orderNo, 'completeService')
     expect(e2e.received('POST', '/business-entity-service/api/order/organizing/start')).toHaveLength(1)
   })
@@ -51,7 +50,7 @@ describe('a stage the server took while the process did not move on', () => {
     await pickCrew(page, 'leader', '陈强')
     await sendWithAdvanceRefused(page, () => page.getByRole('button', { name: '确认分配' }).click())
     expect(await page.getByText('分配成功').count()).toBe(0)
-    expect(stored(order.orderNo).currentNodeCode).toBe('accepted')
+    expect(e2e.storedOrder(order.orderNo).currentNodeCode).toBe('accepted')
     await retryFromFreshPage('cityPartner', order.orderNo, 'prepare')
     expect(e2e.received('POST', '/business-entity-service/api/order/orderAssignWorker')).toHaveLength(1)
   })
@@ -62,7 +61,7 @@ describe('a stage the server took while the process did not move on', () => {
     await page.getByRole('button', { name: '无需评估' }).click()
     await sendWithAdvanceRefused(page, () => modal(page).getByText('确定', { exact: true }).click())
     await retryButton(page).click()
-    await until(() => stored(order.orderNo).currentNodeCode === 'accepted', 'node moved on')
+    await until(() => e2e.storedOrder(order.orderNo).currentNodeCode === 'accepted', 'node moved on')
     expect(e2e.received('POST', '/business-entity-service/api/order/skipAppraiser')).toHaveLength(1)
   })
 })

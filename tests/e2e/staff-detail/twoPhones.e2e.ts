@@ -9,7 +9,6 @@ import { until } from '../support/wait'
 const e2e = useE2E()
 
 const ORDER = '/business-entity-service/api/order'
-const stored = (orderNo: string) => e2e.storedOrder(orderNo)
 const detailReads = (orderNo: string, authorization?: string) =>
   e2e.received('GET', `${ORDER}/detail`).filter((r) => r.query.includes(orderNo) && (!authorization || r.headers.authorization === authorization)).length
 /** The session a phone's first read of the detail carried, to count that phone's reads alone. */
@@ -21,7 +20,7 @@ async function appraise(orderNo: string) {
   await addPhoto(appraiser, appraiser, '请拍照或拍摄上传')
   await field(appraiser, '请输入雇主特殊叮嘱...').fill('主卧钢琴一架，需要专业搬运')
   await appraiser.getByRole('button', { name: '提交', exact: true }).click()
-  await until(() => stored(orderNo).status === 'appraisalCompleted' && stored(orderNo).currentNodeCode === 'accepted', 'appraisal recorded')
+  await until(() => e2e.storedOrder(orderNo).status === 'appraisalCompleted' && e2e.storedOrder(orderNo).currentNodeCode === 'accepted', 'appraisal recorded')
 }
 
 describe('the staff detail on two phones', () => {
@@ -53,7 +52,7 @@ describe('the staff detail on two phones', () => {
     await partner.getByRole('button', { name: '取消订单' }).click()
     await field(partner, '简单说明雇主取消订单的真实原因').fill('客户行程有变，暂不搬家了')
     await partner.getByRole('button', { name: '确认取消' }).click()
-    await until(() => stored(order.orderNo).status === 'cancelled', 'order cancelled')
+    await until(() => e2e.storedOrder(order.orderNo).status === 'cancelled', 'order cancelled')
 
     await appraiser.locator('uni-page-head .uni-page-head-btn').first().click()
     await appraiser.waitForURL(/\/pages\/order\/detail\/index/)
@@ -70,7 +69,7 @@ describe('the staff detail on two phones', () => {
     await pickCrew(first, 'member', '刘洋')
     await first.getByRole('button', { name: '确认分配' }).click()
     await first.getByText('分配成功').waitFor()
-    await until(() => stored(order.orderNo).currentNodeCode === 'prepare', 'the first crew in place')
+    await until(() => e2e.storedOrder(order.orderNo).currentNodeCode === 'prepare', 'the first crew in place')
 
     await pickCrew(second, 'leader', '陈强')
     await second.getByRole('button', { name: '确认分配' }).click()
@@ -78,7 +77,7 @@ describe('the staff detail on two phones', () => {
     await second.getByText('确认分配').waitFor({ state: 'detached' })
     await e2e.shot(second, 'two-phones-second-assignment-refused')
     expect(await second.getByText('已提交，流程推进失败，请重试').count()).toBe(0)
-    expect(stored(order.orderNo).assignments.filter((a) => a.roleCode !== 'APPRAISER').map((a) => a.takerName)).toEqual(['陈强', '刘洋'])
+    expect(e2e.storedOrder(order.orderNo).assignments.filter((a) => a.roleCode !== 'APPRAISER').map((a) => a.takerName)).toEqual(['陈强', '刘洋'])
     expect(e2e.received('POST', `${ORDER}/orderAssignWorker`).map((r) => (r.body as { currentNodeCode?: string }).currentNodeCode)).toEqual(['accepted', 'accepted'])
   })
 })

@@ -42,7 +42,7 @@ export interface E2E {
   allowBrokenPictures(...paths: Array<string | RegExp>): void
   /** A session made directly at the backend, as a sign-in would give it. */
   session(person: Person, side?: 'client' | 'worker'): { token: string; userInfo: ReturnType<typeof userInfoOf> }
-  /** A fresh order (of the customer 13800138000 unless named), carried to its status by the backend's own transitions. */
+  /** A fresh order of the seeded customer (or of `customerPhone`), carried to its status by the backend's own transitions. */
   seedOrder(options: SeedOrderOptions): StoredOrder
   /** The live record of an order in the backend: what the app has made of it so far. */
   storedOrder(orderNo: string): StoredOrder

@@ -1,4 +1,4 @@
-/** What the staff-side tests share: opening an order on the worker side, taking photos, sending a stage. */
+/** What the staff-side tests share: opening an order on the worker side, its process bar, photos, the crew and fee cards, a stage's submit. */
 import type { Locator, Page } from 'playwright-core'
 import { CAMERA_CONSENT, LOCATION_CONSENT, PHOTO, type E2E, type Person } from './harness'
 import { sheet } from './screen'
