@@ -6,13 +6,12 @@ import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { createWalletService } from '@/modules/wallet/walletService'
 import { useDebugModeStore } from './debugMode'
+import { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT } from './channels'
 import { payFailureText, payOrderByWechat, type OrderPayUi, type WechatPayResult } from './wechatOrderPay'
 
 export const WALLET_PAGE = '/pages/wallet/index'
 export const DEBUG_AMOUNT = 0.01
-export const INCOMPLETE_PAYMENT_TEXT = '支付信息不完整，请重试'
-/** Channels the sheet pays itself; they never go back to the owner as a foreign channel. */
-export const BUILT_IN_CHANNELS: readonly string[] = ['wallet', 'wechat']
+export { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT }
 
 export interface PaymentChannel {
   key: string

@@ -10,6 +10,8 @@ import { appConfig } from '@/core/config'
 import { errorText } from '@/core/errors'
 import { createInFlight } from '@/core/inFlight'
 import { createLogger } from '@/core/logger'
+import { readStorage, removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { isPictureAddress } from '@/utils/webUrl'
 import { findAttribute } from '@/modules/catalog/catalogRecords'
 
 const log = createLogger('pages/home')
@@ -60,6 +62,18 @@ export function mapScrollNoticeOrder(row: HighStarOrderer): ScrollNoticeOrder {
     vehicle: row.categoryName || '家庭搬家',
     time: row.reviewDate || '刚刚',
   }
+}
+
+/** The picture the last start drew in the navbar, for this start's first drawing; anything else stored reads as none. */
+export function rememberedBanner(): string {
+  const stored = readStorage(STORAGE_KEYS.homeNavbarPicture)
+  return isPictureAddress(stored) ? stored : ''
+}
+
+/** Kept for the next start; an empty address forgets the one kept. */
+export function rememberBanner(imageUrl: string): void {
+  if (isPictureAddress(imageUrl)) writeStorage(STORAGE_KEYS.homeNavbarPicture, imageUrl)
+  else removeStorage(STORAGE_KEYS.homeNavbarPicture)
 }
 
 function bannerImageOf(attributes: readonly CategoryAttribute[] | undefined): string {
