@@ -41,16 +41,11 @@ describe('the photo grid of a stage card', () => {
   })
 
   it("plays an uploaded video in the appraisal's player, which comes when first tapped", async () => {
-    const order = seedOrderInStatus(e2e.backend.state(), { status: 'appraiserAssigned' })
-    const page = await e2e.openApp({
-      side: 'worker',
-      signInAs: 'appraiser',
-      path: `pages/order/detail/index?orderNo=${order.orderNo}`,
-      storage: { ...LOCATION_CONSENT, ...CAMERA_CONSENT },
-    })
-    await page.getByText('现场评估').click()
+    const order = e2e.seedOrder({ status: 'appraiserAssigned' })
+    const page = await openStaffOrder(e2e, 'appraiser', order.orderNo)
+    await page.getByRole('button', { name: '现场评估' }).click()
     const grid = page.locator('.image-upload')
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), grid.getByText('请拍照或拍摄上传').click()])
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), grid.getByRole('button', { name: '请拍照或拍摄上传' }).click()])
     await chooser.setFiles({ name: 'walkthrough.mp4', mimeType: 'video/mp4', buffer: Buffer.from('0000002066747970', 'hex') })
     await until(async () => (await grid.locator('.image-upload__spinner').count()) === 0, 'upload finished')
     await grid.locator('.image-upload__item').first().click()
