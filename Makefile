@@ -5,7 +5,7 @@ HOST ?= 127.0.0.1
 NODE_BIN := node_modules/.bin
 REPORTS := test-results
 
-.PHONY: start test install system-deps typecheck unit builds build-h5 build-h5-plain build-app build-mp-weixin build-check mp-checks e2e clean bench
+.PHONY: start test install system-deps typecheck knip unit builds build-h5 build-h5-plain build-app build-mp-weixin build-check mp-checks e2e clean bench
 
 node_modules/.installed: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -13,8 +13,8 @@ node_modules/.installed: package.json package-lock.json
 
 install: node_modules/.installed
 
-# A folder with its own package.json and lockfile holds test-only tools that `make start` never needs
-# (tests/mp: the mini program's checks); the target that uses them installs them.
+# A folder with its own package.json and lockfile holds tools that neither `make start` nor the rest of `make test`
+# needs (tests/mp: the mini program's checks; bench: Lighthouse); the target that uses them installs them.
 %/node_modules/.installed: %/package.json %/package-lock.json
 	cd $* && npm ci --no-audit --no-fund --ignore-scripts
 	@touch $@
@@ -62,6 +62,10 @@ start: build-h5
 typecheck: install
 	$(NODE_BIN)/vue-tsc --noEmit
 
+# Unused files, exports and dependencies; knip.config.ts names the entry points.
+knip: install
+	$(NODE_BIN)/knip --no-progress --treat-config-hints-as-errors
+
 unit: install
 	@mkdir -p $(REPORTS)
 	$(NODE_BIN)/vitest run --reporter=default --reporter=json --outputFile.json=$(REPORTS)/unit.json
@@ -72,6 +76,7 @@ e2e: install system-deps
 
 test: install system-deps
 	@$(MAKE) --no-print-directory typecheck
+	@$(MAKE) --no-print-directory knip
 	@$(MAKE) --no-print-directory unit
 	@$(MAKE) --no-print-directory builds
 	@$(MAKE) --no-print-directory build-check
@@ -83,5 +88,5 @@ clean:
 	rm -rf dist unpackage $(REPORTS) tests/e2e/screenshots tests/mp/screenshots
 
 # The benchmark (not part of `make test`): this build next to an empty uni-app app; BENCH_BEFORE=<git ref> adds that ref's build.
-bench: install system-deps
+bench: install system-deps bench/node_modules/.installed
 	$(NODE_BIN)/tsx bench/run.mts

@@ -1,9 +1,27 @@
 /** Lighthouse (mobile, its default throttling) on one address, a fresh Chromium per run; medians of the runs. */
-import * as chromeLauncher from 'chrome-launcher'
-import lighthouse from 'lighthouse'
+import { createRequire } from 'node:module'
+import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../tests/e2e/support/browser'
 import { median } from './measure.mts'
+
+// Lighthouse and its Chrome launcher come from bench/node_modules (bench/package.json), which `make bench` installs:
+// the everyday install never carries them, so they are typed here by what the benchmark uses of them.
+interface ChromeLauncher {
+  launch(options: { chromePath: string; chromeFlags: string[] }): Promise<{ port: number; kill(): Promise<void> | void }>
+}
+interface LighthouseResult {
+  lhr: {
+    audits: Record<string, { numericValue?: number } | undefined>
+    categories: Record<string, { score: number | null } | undefined>
+  }
+}
+type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<LighthouseResult | undefined>
+
+const require = createRequire(import.meta.url)
+const load = async <T,>(path: string) => (await import(pathToFileURL(path).href)) as T
+const chromeLauncher = await load<ChromeLauncher>(require.resolve('chrome-launcher'))
+const lighthouse = (await load<{ default: Lighthouse }>(require.resolve('lighthouse'))).default
 
 export interface LighthouseScores {
   performance: number

@@ -10,7 +10,7 @@ import { PHONES } from '../devserver/state/accounts'
 import { seedOrderRecord } from '../devserver/state/seedOrders'
 
 export const API_DELAY_MS = 150
-export const CPU_SLOWDOWN = 4
+const CPU_SLOWDOWN = 4
 /** The requests the home must make one after another before its first package card: client, categories, attributes, packages. */
 export const HOME_CHAIN = 4
 /** The requests an order's detail must make one after another before the order's status shows: the order's record. */
@@ -23,7 +23,7 @@ export interface Marker {
 }
 
 /** The home's first package card, or the reference app's text. */
-export const FIRST_CARD: Marker = { selector: '.package-card__title, .reference__text' }
+const FIRST_CARD: Marker = { selector: '.package-card__title, .reference__text' }
 /** An order's status in the detail's bar: the customer's over the picture, the staff's in the app bar ("订单详情" until it is known). */
 export const ORDER_STATUS: Marker = { selector: '.cover-navbar__title, .app-navbar__title', placeholders: ['订单详情'] }
 const LOCATION_CONSENT = { permission_location_agreed: JSON.stringify({ type: 'boolean', data: true }) }
@@ -48,7 +48,7 @@ export function signedInStorage(backend: DevServer, person: Person, side: 'clien
   return { app_role: side, auth_token: session.token, auth_token_type: 'Bearer', auth_user: JSON.stringify(userInfoOf(state, session)), ...LOCATION_CONSENT }
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   storage?: Record<string, string>
   throttled?: boolean
   /** What to watch for (the first package card unless told); false for none, as a page without it would be searched every frame. */
@@ -56,7 +56,7 @@ export interface OpenOptions {
 }
 
 /** A phone-sized page; throttled: every API answer 150 ms later and the CPU 4x slower. */
-export async function openPage(browser: Browser, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openPage(browser: Browser, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript((entries) => {
     // about:blank has no storage; the app's own document has.
@@ -361,14 +361,14 @@ export async function longList(
 }
 
 /** A share of the first page's scripts: the modules it stands for and why a start runs them. */
-export interface Holding {
+interface Holding {
   name: string
   why: string
   modules: RegExp
 }
 
 /** In this order: a module goes to the first share whose pattern it matches. */
-export const FIRST_PAGE_HOLDINGS: Holding[] = [
+const FIRST_PAGE_HOLDINGS: Holding[] = [
   { name: 'Vue', why: 'every page and component is a Vue component; the runtime is uni\'s build of it', modules: /^node_modules\/(@dcloudio\/uni-h5-vue|@vue)\// },
   { name: 'vue-router', why: "uni's web navigation runs on it: the page stack, the back button, reLaunch from the launch page", modules: /^node_modules\/vue-router\// },
   { name: "uni's web runtime", why: 'the page frame, the components and APIs the start itself draws and calls (the parts no start page reaches are left to the pages that do)', modules: /^(node_modules\/@dcloudio\/uni-(h5|shared|i18n|app)\/|zrv-uni-h5-piece:)/ },

@@ -9,7 +9,7 @@ import { privacyPolicy } from '../src/client/modules/agreement/privacyPolicy'
 import { userAgreement } from '../src/client/modules/agreement/userAgreement'
 
 /** Where the two documents go in the app package; uni packs `hybrid/html` as local pages. */
-export const AGREEMENT_PAGES = {
+const AGREEMENT_PAGES = {
   userAgreement: 'hybrid/html/user-agreement.html',
   privacyPolicy: 'hybrid/html/privacy-policy.html',
 } as const
@@ -43,7 +43,7 @@ ${sections}
 const links = `<a href="${AGREEMENT_PAGES.userAgreement}">《用户协议》</a>和<a href="${AGREEMENT_PAGES.privacyPolicy}">《隐私政策》</a>`
 
 /** The template prompt and its second confirmation; refusing twice leaves the app without starting anything. */
-export const ANDROID_PRIVACY_PROMPT = {
+const ANDROID_PRIVACY_PROMPT = {
   version: '1',
   prompt: 'template',
   title: '用户协议和隐私政策',

@@ -70,7 +70,7 @@ export function layerViolations(layers: Layers, files: SourceFile[]): LayerViola
 }
 
 /** Every .ts and .vue file under `src/` of the project at `root`. */
-export function readSources(root: string): SourceFile[] {
+function readSources(root: string): SourceFile[] {
   const files: SourceFile[] = []
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {

@@ -22,12 +22,12 @@ export interface Landing {
   modules: string[]
 }
 
-export const DETAIL_LANDINGS: Landing[] = [
+const DETAIL_LANDINGS: Landing[] = [
   { name: 'detail', modules: ['src/pages/order/detail/index.vue', 'src/client/pages/OrderDetailContent.vue'] },
   { name: 'staff-detail', modules: ['src/pages/order/detail/index.vue', 'src/worker/pages/OrderDetailContent.vue'] },
 ]
 /** The chunk of what every landing uses. */
-export const SHARED_LANDING_CHUNK = 'details'
+const SHARED_LANDING_CHUNK = 'details'
 
 const SIDE_CONTENT = /[\\/]src[\\/](client|worker)[\\/]pages[\\/].+\.vue$/
 const PAGE = /[\\/]src[\\/]pages[\\/].+\.vue$/

@@ -29,7 +29,7 @@ export function manifestSettings(env: Env): Record<ManifestSettingName, string> 
 }
 
 /** The host of the universal link; iOS serves universal links over https only, so anything else stops the build. */
-export function universalLinkHost(link: string): string {
+function universalLinkHost(link: string): string {
   let url: URL | undefined
   try {
     url = new URL(link)
@@ -70,7 +70,7 @@ const child = (parent: Json, key: string): Json => {
 }
 
 /** A copy of the manifest with the settings filled in; everything else stays as it is. */
-export function applyManifestSettings(manifest: Json, env: Env): Json {
+function applyManifestSettings(manifest: Json, env: Env): Json {
   const s = manifestSettings(env)
   const result = structuredClone(manifest)
   const appPlus = child(result, 'app-plus')

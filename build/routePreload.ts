@@ -22,7 +22,7 @@ export interface LandingRoute {
   homePicture?: 'client' | 'both'
 }
 
-export const LANDING_ROUTES: LandingRoute[] = [
+const LANDING_ROUTES: LandingRoute[] = [
   { route: 'pages/launch/index', then: { client: 'pages/home/index', worker: 'pages/order/index' }, homePicture: 'client' },
   { route: 'pages/home/index', homePicture: 'both' },
   { route: 'pages/order/detail/index' },

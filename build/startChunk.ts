@@ -13,7 +13,7 @@ import { relative, resolve } from 'node:path'
 import type { GetModuleInfo } from 'rollup'
 import type { Plugin } from 'vite'
 
-export const START_PAGES = ['src/pages/launch/index.vue', 'src/pages/home/index.vue']
+const START_PAGES = ['src/pages/launch/index.vue', 'src/pages/home/index.vue']
 const START_CHUNKS = ['start', 'start-shared']
 
 /** Every module reached from `roots` by static imports, and by dynamic ones too when asked (never into `avoid`). */

@@ -29,9 +29,9 @@ interface Node {
   [key: string]: unknown
 }
 
-export const RUNTIME = '@dcloudio/uni-h5'
+const RUNTIME = '@dcloudio/uni-h5'
 /** The runtime's file in its package; the package resolving to any other file stops the build. */
-export const RUNTIME_FILE = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
+const RUNTIME_FILE = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
 /**
  * uni's definers as the runtime declares them today (with the builders of an unsupported API's body): each builds an
  * API or a component from what it is given and touches nothing else. An upgrade that drops or renames one stops the build.
@@ -50,7 +50,7 @@ export const DEFINERS = [
   'createUnsupportedOnApi',
 ]
 /** Likewise for what the runtime imports, by the package it comes from: Vue's definer, and uni's wrapper of a function to run once. */
-export const IMPORTED_DEFINERS: Record<string, string> = { defineComponent: 'vue', once: '@dcloudio/uni-shared' }
+const IMPORTED_DEFINERS: Record<string, string> = { defineComponent: 'vue', once: '@dcloudio/uni-shared' }
 const PIECE = '\0zrv-uni-h5-piece:'
 /** The name a piece or the runtime module gives a shared binding. */
 const shared = (local: string) => `__zs_${local}`
@@ -193,7 +193,7 @@ export interface Edit {
   map: SourceMap
 }
 
-export interface Piece {
+interface Piece {
   /** The exports that reach the piece's declarations (and no other export does). */
   reachedBy: string[]
   edit(): Edit

@@ -50,7 +50,7 @@ function avatar(path: string): string {
 }
 
 /** An SVG picture for a fixed asset path under "/oss/". */
-export function fixedPicture(path: string): string {
+function fixedPicture(path: string): string {
   const catalog = catalogPicture(path)
   if (catalog) return catalog
   const [, folder, file] = /^\/oss\/([^/]+)\/([^/]+)$/.exec(path) ?? []

@@ -30,7 +30,7 @@ export function ok<T>(data: T, message = 'success'): Reply {
   return { kind: 'envelope', status: 200, envelope: { code: 200, message, data, timestamp: Date.now() } }
 }
 
-export function fail(code: number, message: string, status = 200): Reply {
+function fail(code: number, message: string, status = 200): Reply {
   return { kind: 'envelope', status, envelope: { code, message, data: null, timestamp: Date.now() } }
 }
 

@@ -14,7 +14,7 @@ import { seedOrderRecord } from './state/seedOrders'
 import { createStaticFiles } from './staticFiles'
 import { StatsHub, STATS_SOCKET_PATH } from './statsSocket'
 
-export const API_PREFIX = '/dizive-api'
+const API_PREFIX = '/dizive-api'
 const CONTROL_PREFIX = '/__control'
 
 

@@ -7,7 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, relative, sep } from 'node:path'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 
-export const MIME: Record<string, string> = {
+const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -51,7 +51,7 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   return 'identity'
 }
 
-export function cacheControlOf(pathInDir: string): string {
+function cacheControlOf(pathInDir: string): string {
   if (pathInDir.split(sep).includes('assets') && HASHED_NAME.test(pathInDir)) return IMMUTABLE
   return 'no-cache'
 }

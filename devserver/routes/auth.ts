@@ -12,11 +12,11 @@ export function findStaffByPhone(state: State, phone: string): StaffRecord | und
   return state.staff.find((s) => s.phone === phone)
 }
 
-export function customerOf(state: State, session: Session): Customer | undefined {
+function customerOf(state: State, session: Session): Customer | undefined {
   return state.customers.find((c) => c.id === session.userId)
 }
 
-export function staffOf(state: State, session: Session): StaffRecord | undefined {
+function staffOf(state: State, session: Session): StaffRecord | undefined {
   return state.staff.find((s) => s.id === session.userId)
 }
 

@@ -9,7 +9,7 @@ const CLIENT = '/business-entity-service/api/client'
 const DICT = '/business-entity-service/api/dict'
 
 /** The city a catalog query names, or none; an unknown code is refused. */
-export function queryCity(ctx: Ctx): CityRecord | undefined {
+function queryCity(ctx: Ctx): CityRecord | undefined {
   const code = queryText(ctx, 'cityCode', false)
   if (!code) return undefined
   const city = ctx.state.cities.find((c) => c.code === code)

@@ -20,13 +20,6 @@ export function optionalText(body: Body, name: string): string | undefined {
   return value
 }
 
-export function optionalNumber(body: Body, name: string): number | undefined {
-  const value = body[name]
-  if (value === undefined || value === null) return undefined
-  if (typeof value !== 'number' || !Number.isFinite(value)) reject(400, `参数类型错误: ${name}`)
-  return value
-}
-
 export function nonEmptyText(body: Body, name: string): string {
   const value = field(body, name, 'string').trim()
   if (!value) reject(400, `缺少参数: ${name}`)

@@ -11,7 +11,7 @@ interface Part {
   data: Buffer
 }
 
-export function parseMultipart(ctx: Ctx): Part[] {
+function parseMultipart(ctx: Ctx): Part[] {
   const type = String(ctx.headers['content-type'] ?? '')
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type)
   if (!type.includes('multipart/form-data') || !boundary) reject(400, '请使用multipart/form-data上传')
@@ -43,7 +43,7 @@ export function origin(ctx: Ctx): string {
 const MB = 1024 * 1024
 
 /** What the app uploads: photos, videos and voice recordings, by type, with the key's extension and the largest size taken. */
-export const UPLOAD_TYPES: Record<string, { ext: string; maxMb: number }> = {
+const UPLOAD_TYPES: Record<string, { ext: string; maxMb: number }> = {
   'image/jpeg': { ext: '.jpg', maxMb: 10 },
   'image/png': { ext: '.png', maxMb: 10 },
   'image/gif': { ext: '.gif', maxMb: 10 },

@@ -26,7 +26,7 @@ function newestFirst(a: StoredOrder, b: StoredOrder) {
   return b.orderTime.localeCompare(a.orderTime) || b.orderId - a.orderId
 }
 
-export function changeAnswer(ctx: Ctx, change: StoredChange): EvaluateChange {
+function changeAnswer(ctx: Ctx, change: StoredChange): EvaluateChange {
   const order = ctx.state.orders.find((o) => o.orderId === change.orderId)!
   const changedPrice = yuan(change.changedTotalPrice)
   const originalPrice = yuan(change.originalTotalPrice)

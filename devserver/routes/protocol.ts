@@ -1,5 +1,5 @@
-/** Agreements and information pages, as a record and as bare HTML (mirrors src/core/api/protocol.ts). */
-import { ok, queryText, raw, reject, type Ctx, type Router } from '../http'
+/** Agreements and information pages, as bare HTML (mirrors src/core/api/protocol.ts). */
+import { queryText, raw, type Ctx, type Router } from '../http'
 import type { StoredProtocol } from '../state/content'
 import { onlyQuery } from './checks'
 
@@ -15,12 +15,6 @@ function documentOf(ctx: Ctx): StoredProtocol | undefined {
 }
 
 export function registerProtocolRoutes(router: Router) {
-  router.get(`${PROTOCOL}/detail`, (ctx) => {
-    const doc = documentOf(ctx)
-    if (!doc) reject(404, '协议不存在')
-    return ok({ protocolCode: doc.protocolCode, sideType: doc.sideType, title: doc.title, content: doc.content })
-  })
-
   router.get(`${PROTOCOL}/html`, (ctx) => {
     try {
       const doc = documentOf(ctx)

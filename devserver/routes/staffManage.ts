@@ -13,7 +13,7 @@ const BINDING = '/auth-service/auth/worker/binding'
 const ASSIGNABLE_ROLES = ['APPRAISER', 'TEAM_LEADER', 'WORKER']
 
 /** Everyone below a person, however deep. */
-export function subordinatesOf(staff: StaffRecord[], id: number): StaffRecord[] {
+function subordinatesOf(staff: StaffRecord[], id: number): StaffRecord[] {
   const direct = staff.filter((s) => s.parentId === id)
   return direct.flatMap((s) => [s, ...subordinatesOf(staff, s.id)])
 }

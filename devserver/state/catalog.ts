@@ -28,7 +28,7 @@ export interface CityRecord {
 }
 
 /** A floor choice with the fee the server charges for it, yuan. */
-export interface FloorRecord {
+interface FloorRecord {
   dictCode: string
   dictName: string
   fee: number
@@ -48,7 +48,7 @@ export interface PackageRecord extends ServicePackage {
 
 export type ProcessKind = 'moving' | 'organizing'
 
-export interface StoredEnterpriseRelocation extends EnterpriseRelocation {
+interface StoredEnterpriseRelocation extends EnterpriseRelocation {
   customerId: number
   request: EnterpriseRelocationRequest
 }
@@ -72,7 +72,7 @@ export interface CatalogState {
   recentAddresses: Record<number, RecentAddress[]>
 }
 
-export const BUSINESS_TYPE_CODE = '1'
+const BUSINESS_TYPE_CODE = '1'
 
 function city(code: string, name: string, initial: string, enabled: boolean, latitude: number, longitude: number): CityRecord {
   return { code, name, initial, enabled, latitude, longitude }

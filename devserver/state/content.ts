@@ -47,7 +47,7 @@ export interface StoredComment {
   likes: string[]
 }
 
-export interface StoredTag {
+interface StoredTag {
   tagId: number
   tagName: string
   tagType: ExperienceType

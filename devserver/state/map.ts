@@ -1,7 +1,7 @@
 /** The map part of the state: the key the client-config route hands out, team leader positions, ad conversions. */
 import type { AdConversionBody } from '../../src/core/api/types/adPlatform'
 
-export interface HeartbeatRecord {
+interface HeartbeatRecord {
   staffId: number
   longitude: number
   latitude: number

@@ -27,7 +27,7 @@ function moveTo(order: StoredOrder, status: OrderStatusCode, at: number): void {
   order.statusRecords.push({ orderStatus: status, statusDesc: STATUS_TEXT[status], operateTime: serverTime(at) })
 }
 
-export const isClosed = (order: StoredOrder) => ['paidCompleted', 'evaluationCompleted', 'cancelled'].includes(order.status)
+const isClosed = (order: StoredOrder) => ['paidCompleted', 'evaluationCompleted', 'cancelled'].includes(order.status)
 
 export interface NewOrder {
   payload: OrderPayload
@@ -308,7 +308,7 @@ export function amountDue(order: StoredOrder): Decimal {
   return new Decimal(order.finalPrice ?? order.orderAmount)
 }
 
-export function partnerOf(state: State, cityCode: string): StaffRecord | undefined {
+function partnerOf(state: State, cityCode: string): StaffRecord | undefined {
   return state.staff.find((s) => s.cityCode === cityCode && s.roles.some((r) => r.roleCode === 'CITY_PARTNER'))
 }
 

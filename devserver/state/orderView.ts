@@ -37,7 +37,7 @@ export function targetOf(order: StoredOrder): 'start' | 'end' {
 }
 
 /** The team leader's latest reported position, measured against the place the team is heading to. */
-export function heartbeatOf(state: State, order: StoredOrder): LatestHeartbeat | null {
+function heartbeatOf(state: State, order: StoredOrder): LatestHeartbeat | null {
   const reported = state.heartbeats.filter((h) => h.staffId === order.handlerId).sort((a, b) => b.at - a.at)[0]
   const position = reported ? { longitude: reported.longitude, latitude: reported.latitude, reportTime: reported.reportTime } : order.latestHeartbeat
   if (!position) return null

@@ -17,7 +17,7 @@ import type { OrderStatusDictItem, PreparationItem } from '../../src/core/api/ty
 import type { CategoryKindCode } from '../../src/core/api/types/catalog'
 import type { ProcessKind } from './catalog'
 
-export interface StageProcess {
+interface StageProcess {
   processId: number
   fullInspectionImages?: string[]
   inspectionConfirmTime?: string
@@ -91,7 +91,7 @@ export interface StoredOrder {
   cancelReason?: string
 }
 
-export interface StoredPayment {
+interface StoredPayment {
   outTradeNo: string
   orderId: number
   /** Decimal texts, yuan. */
@@ -197,7 +197,7 @@ export function customerStatus(status: OrderStatusCode): { code: OrderStatusCode
 }
 
 /** Progress rank of a staff status; a node is done once the order's rank reaches the node's. */
-export const STATUS_RANK: Partial<Record<OrderStatusCode, number>> = {
+const STATUS_RANK: Partial<Record<OrderStatusCode, number>> = {
   pending: 0,
   payDeposit: 1,
   waitingAppraiser: 2,
@@ -250,7 +250,7 @@ const PAYING = node('waitingPayment', '待支付', [{ code: 'waitingPayment', na
 const DONE = node('paidCompleted', '已完成', [{ code: 'paidCompleted', name: '已支付' }])
 
 /** Fresh copies on every call, one per process: the nodes both share must not carry a change from one to the other. */
-export function seedProcessConfigs(): Record<ProcessKind, ProcessNode[]> {
+function seedProcessConfigs(): Record<ProcessKind, ProcessNode[]> {
   return {
     moving: structuredClone([
       PLACE_ORDER,
@@ -282,7 +282,7 @@ export function seedProcessConfigs(): Record<ProcessKind, ProcessNode[]> {
   }
 }
 
-export const PREPARATION_ITEMS: PreparationItem[] = [
+const PREPARATION_ITEMS: PreparationItem[] = [
   { prepId: 1, prepTypeName: '车辆', prepDesc: '车辆清洁，油量充足' },
   { prepId: 2, prepTypeName: '工具', prepDesc: '拆装工具、绑带、推车齐全' },
   { prepId: 3, prepTypeName: '包装材料', prepDesc: '纸箱、缠绕膜、珍珠棉按订单备齐' },
@@ -301,7 +301,7 @@ export function statusDictionary(processKind: ProcessKind): OrderStatusDictItem[
 }
 
 /** The photo sections of the move, each owned by one crew skill. */
-export const SECTION_SKILLS = [
+const SECTION_SKILLS = [
   ['CAIZHUANGGONG', '拆装'],
   ['DABAO', '打包'],
   ['SHOUNA', '收纳'],

@@ -11,7 +11,7 @@ import type { CatalogState, PackageRecord } from './catalog'
 
 export const yuan = (value: Decimal.Value): number => new Decimal(value).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
 
-export function unitPrice(item: ServiceTagItem): Decimal {
+function unitPrice(item: ServiceTagItem): Decimal {
   if (item.discountedPrice && item.discountedPrice > 0) return new Decimal(item.discountedPrice)
   if (item.discount && item.discount > 0 && item.discount < 1) return new Decimal(item.originalPrice).times(item.discount)
   return new Decimal(item.originalPrice)
@@ -63,7 +63,7 @@ function locate(catalog: CatalogState, packageCode: string, itemCode: string, ta
 }
 
 /** A quantity as sent: a number, or numbers joined by "/" for a unit of several dimensions. */
-export function parseQuantity(value: unknown): Decimal | undefined {
+function parseQuantity(value: unknown): Decimal | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : undefined
   if (typeof value !== 'string' || !value.trim()) return undefined
   const parts = value.split('/').map((p) => Number(p.trim()))
@@ -71,7 +71,7 @@ export function parseQuantity(value: unknown): Decimal | undefined {
   return parts.reduce((product, p) => product.times(p), new Decimal(1))
 }
 
-export interface PricedLine extends Located {
+interface PricedLine extends Located {
   quantity: Decimal
   quantityText: string
   price: Decimal

@@ -1,5 +1,5 @@
 /** The fake backend's in-memory state. */
-import type { UserInfo, UserRole } from '../../src/core/api/types/auth'
+import type { UserRole } from '../../src/core/api/types/auth'
 
 export type Side = 'client' | 'worker'
 
@@ -55,7 +55,5 @@ export interface AccountState {
   seededObjects: Set<string>
   nextId: () => number
 }
-
-export type { UserInfo }
 
 export type { State } from './index'

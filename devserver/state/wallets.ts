@@ -25,7 +25,7 @@ export interface StoredTransaction {
   createdAt: number
 }
 
-export interface StoredRecharge {
+interface StoredRecharge {
   rechargeNo: string
   walletId: number
   idempotentKey: string

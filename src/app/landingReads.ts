@@ -10,8 +10,8 @@ import { routeTable, type AppSide } from '@/core/routeTable'
 import { useRoleStore } from '@/modules/auth/roleStore'
 import { getCurrentCityCode } from '@/modules/catalog/cityCode'
 
-export const HOME_ROUTES = ['pages/launch/index', 'pages/home/index']
-export const ORDER_DETAIL_ROUTE = 'pages/order/detail/index'
+const HOME_ROUTES = ['pages/launch/index', 'pages/home/index']
+const ORDER_DETAIL_ROUTE = 'pages/order/detail/index'
 
 /** Also sent by the order detail page itself as it loads, for an order opened inside the app. */
 export function readOrderDetailAhead(orderNo: string, side: AppSide): void {
@@ -22,7 +22,7 @@ export function readOrderDetailAhead(orderNo: string, side: AppSide): void {
 }
 
 /** `query` as the page will read it. The worker side shows no home. */
-export function readLandingAhead(route: string | undefined, query: Record<string, string>, side: AppSide): void {
+function readLandingAhead(route: string | undefined, query: Record<string, string>, side: AppSide): void {
   if (route && HOME_ROUTES.includes(route) && side === 'client') readAhead(() => getClientByAppId(appConfig.wechatAppId, getCurrentCityCode()))
   else if (route === ORDER_DETAIL_ROUTE) readOrderDetailAhead(query.orderNo ?? '', side)
 }

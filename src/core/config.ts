@@ -18,8 +18,8 @@ export interface AppConfig {
   amapKey: string
 }
 
-export const API_BASE_PATH = '/dizive-api'
-export const STATS_SOCKET_PATH = '/ws-service/ws/stats'
+const API_BASE_PATH = '/dizive-api'
+const STATS_SOCKET_PATH = '/ws-service/ws/stats'
 
 const env = import.meta.env
 

@@ -1,7 +1,7 @@
 /** Tells a video URL from an image URL, and derives a cover picture for a video on our object storage. */
 import { deploymentCodes } from '@/core/config'
 
-export const videoExtensions = ['.mp4', '.mov', '.avi', '.mkv', '.flv', '.wmv', '.mpeg', '.3gp', '.webm']
+const videoExtensions = ['.mp4', '.mov', '.avi', '.mkv', '.flv', '.wmv', '.mpeg', '.3gp', '.webm']
 
 export const VIDEO_COVER_QUERY = '?x-oss-process=video/snapshot,t_0000,f_jpg,w_800,h_600,m_fast'
 

@@ -12,9 +12,9 @@ const log = createLogger('core/request')
 
 export const REQUEST_TIMEOUT_MS = 60000
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type Headers = Record<string, string>
-export type QueryValue = string | number | boolean | null | undefined
+type QueryValue = string | number | boolean | null | undefined
 export type QueryParams = Record<string, QueryValue | QueryValue[]>
 
 export interface RequestSpec {
@@ -52,7 +52,7 @@ function readSession(): StoredSession {
 }
 
 /** Bodies and query records pass through here before they leave; the backend takes the keys as given. */
-export function convertOutgoing<T>(value: T): T {
+function convertOutgoing<T>(value: T): T {
   return value
 }
 
@@ -123,7 +123,7 @@ export function buildQuery(params?: QueryParams): string {
   return pairs.join('&')
 }
 
-export function withQuery(url: string, params?: QueryParams): string {
+function withQuery(url: string, params?: QueryParams): string {
   const query = buildQuery(params)
   return query ? `${url}?${query}` : url
 }

@@ -31,8 +31,6 @@ export const STORAGE_KEYS = {
   homeNavbarPicture: 'home_navbar_picture',
 } as const
 
-export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
-
 /** uni answers '' for a missing key; a failing read counts as missing too. */
 export function readStorage(key: string): unknown {
   try {

@@ -6,7 +6,7 @@ import { unauthorised, REQUEST_TIMEOUT_MS, resolveUrl, storedAuthorization, stor
 const log = createLogger('core/upload')
 
 export const UPLOAD_FILE_PATH = '/auth-service/auth/order-taker/manage/upload-file'
-export const WATERMARK_UPLOAD_PATH = '/auth-service/auth/order-taker/manage/uploadFileAndWaterMark'
+const WATERMARK_UPLOAD_PATH = '/auth-service/auth/order-taker/manage/uploadFileAndWaterMark'
 
 export interface UploadRequest {
   url: string

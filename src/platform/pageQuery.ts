@@ -56,7 +56,7 @@ export function fromAddressBar(handed: HandedQuery, search: string | undefined, 
 }
 
 /** The H5 page's own address, and whether uni's navigation opened it (uni marks its history entries with `__type__`). */
-export function addressBar(): { search: string; openedByApp: boolean } {
+function addressBar(): { search: string; openedByApp: boolean } {
   if (typeof location === 'undefined' || typeof history === 'undefined') return { search: '', openedByApp: true }
   const state = history.state as { __type__?: unknown } | null
   return { search: location.search, openedByApp: !!state?.__type__ }

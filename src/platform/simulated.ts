@@ -19,7 +19,7 @@ import {
 import { standInMapContextOnDemand } from './standInMapOnDemand'
 import { h5PageQuery } from './pageQuery'
 
-export interface SimCall {
+interface SimCall {
   name: string
   args: unknown[]
 }
@@ -46,7 +46,7 @@ export interface SimAnswers {
   recordingFile: string
 }
 
-export function defaultSimAnswers(os: string): SimAnswers {
+function defaultSimAnswers(os: string): SimAnswers {
   return {
     os,
     releasedMiniProgram: false,

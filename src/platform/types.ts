@@ -4,7 +4,7 @@
  * This file imports nothing from the app.
  */
 
-export type BuildKind = 'app' | 'mp-weixin' | 'h5'
+type BuildKind = 'app' | 'mp-weixin' | 'h5'
 
 /** A refusal by the user or the system; `systemDenied` marks a refusal in the system settings. */
 export class PlatformDenied extends Error {
@@ -59,7 +59,7 @@ export interface PushRegistrationAnswer {
   registerID: string
 }
 
-export interface PushConnectEvent {
+interface PushConnectEvent {
   connectEnable: boolean
 }
 
@@ -98,7 +98,7 @@ export interface AlipayAuthResult {
   alipayOpenid: string
 }
 
-export interface TransferConfirmParams {
+interface TransferConfirmParams {
   mchId: string
   appId: string
   package: string

@@ -1,7 +1,7 @@
 /** The one rule of a mobile number, and the one way a phone number is shown masked. */
 
 /** 11 digits, the first 1 and the second 3 to 9. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 export function isMobileNumber(text: string): boolean {
   return MOBILE_PATTERN.test(text)

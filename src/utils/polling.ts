@@ -1,6 +1,6 @@
 /** Repeats a query until its answer passes a test, with a pause between tries (none after the last). */
 
-export const POLL_TIMEOUT_TEXT = '轮询超时'
+const POLL_TIMEOUT_TEXT = '轮询超时'
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 

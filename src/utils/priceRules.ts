@@ -17,7 +17,7 @@ export interface TagTreeNode<T> {
   children?: T[] | null
 }
 
-export const currencyWords = ['元', '¥', '$', 'USD', 'CNY', 'RMB']
+const currencyWords = ['元', '¥', '$', 'USD', 'CNY', 'RMB']
 
 /** A price the server sent; a missing or non-numeric value counts as 0. */
 function toDecimal(value: unknown): Decimal {

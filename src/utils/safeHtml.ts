@@ -9,13 +9,13 @@
 import { Parser } from 'htmlparser2'
 import { isWebUrl } from './webUrl'
 
-export interface RichTextElement {
+interface RichTextElement {
   name: string
   attrs: Record<string, string>
   children: RichTextNode[]
 }
 
-export interface RichTextText {
+interface RichTextText {
   type: 'text'
   /** Text with its "&" escaped: rich-text decodes entities itself and never reads the text as markup. */
   text: string

@@ -38,5 +38,3 @@ export function createRunningUploads() {
     },
   }
 }
-
-export type RunningUploads = ReturnType<typeof createRunningUploads>

@@ -19,7 +19,7 @@ function tab(pagePath: string, text: string, iconName: string, badgeKey?: BadgeK
   return { pagePath, text, icon: `${base}.png`, selectedIcon: `${base}-active.png`, badgeKey }
 }
 
-export const clientTabItems: TabItem[] = [
+const clientTabItems: TabItem[] = [
   tab('/pages/home/index', '首页', 'home'),
   tab('/pages/order/index', '订单', 'order', 'pendingTodoTotalCount'),
   tab('/pages/experience/index', '经验', 'experience', 'unreadExperienceCount'),

@@ -137,5 +137,3 @@ export function createBottomSheet(options: SheetOptions) {
 
   return { state, measure, opened, closed, expand, collapse, dragStart, dragMove, dragEnd, destroyed, sizes: () => sizes }
 }
-
-export type BottomSheet = ReturnType<typeof createBottomSheet>

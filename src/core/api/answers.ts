@@ -4,11 +4,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** A list answer: `data` itself when it is an array; absent or anything else counts as empty. */
-export function listData<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
-
 /** A list that may come as the array itself, under `list` or under `data`, in that order of preference. */
 export function listInAnyForm<T>(data: unknown): T[] {
   if (Array.isArray(data)) return data as T[]

@@ -1,17 +1,12 @@
-/** Agreement and information documents: as a record in the envelope, or as the bare HTML text. */
+/** Agreement and information documents, as the bare HTML text. */
 import { appConfig } from '../config'
 import { ApiError } from '../errors'
 import { createLogger, loggablePath } from '../logger'
-import { httpClient, REQUEST_TIMEOUT_MS } from '../request'
-import type { ApiResponse } from './types/common'
-import type { ProtocolCode, ProtocolDocument, ProtocolSide } from './types/protocol'
+import { REQUEST_TIMEOUT_MS } from '../request'
+import type { ProtocolCode, ProtocolSide } from './types/protocol'
 
 const PROTOCOL = '/business-entity-service/api/protocol'
 const log = createLogger('core/protocol')
-
-export function getProtocolDetail(protocolCode: ProtocolCode, sideType: ProtocolSide = 'all'): Promise<ApiResponse<ProtocolDocument>> {
-  return httpClient.get(`${PROTOCOL}/detail`, { protocolCode, sideType: sideType || 'all' })
-}
 
 function headerValue(header: unknown, name: string): string {
   if (!header || typeof header !== 'object') return ''

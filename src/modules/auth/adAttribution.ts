@@ -11,7 +11,7 @@ import type { AdConversionBody } from '@/core/api/types/adPlatform'
 
 const log = createLogger('AdConversion')
 
-export const adConversionConfig = {
+const adConversionConfig = {
   channel: 'xhs',
   bind_id: deploymentCodes.xhsAdvertiserId,
   platform: 'ZVN_XHS',
@@ -19,9 +19,9 @@ export const adConversionConfig = {
 } as const
 
 /** The event the home page reports on an opening from an "xhs" ad. */
-export const adConversionEventType = 401
+const adConversionEventType = 401
 
-export const AD_CONVERSION_PATH = '/api/open/conversion'
+const AD_CONVERSION_PATH = '/api/open/conversion'
 
 function conversionBody(eventType: number, payAmount: number): AdConversionBody {
   const now = Date.now()

@@ -14,7 +14,7 @@ export interface AvatarOwner {
 const toast = (title: string, icon: 'none' | 'success' = 'none') => uni.showToast({ title, icon })
 
 /** One compressed picture from the album or the camera; rejects when the user cancels or the picker fails. */
-export function chooseOneImage(): Promise<string> {
+function chooseOneImage(): Promise<string> {
   return new Promise((resolve, reject) => {
     uni.chooseImage({
       count: 1,

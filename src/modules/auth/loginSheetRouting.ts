@@ -65,6 +65,10 @@ export const useLoginSheetRoutingStore = defineStore('loginSheetRouting', () => 
     }
   }
 
+  /**
+   * A sheet already open on the front page takes the request over; else the front page's own sheet opens when it
+   * has one (the latest registered), else the App's.
+   */
   function answer(openAppSheet: () => void) {
     const front = frontPage.value
     const shown = front ? [...shownSheets].reverse().find((sheet) => sheet.page === front) : undefined
@@ -116,12 +120,4 @@ export function registerPageLoginSheet(page: PageKey, open: () => void): () => v
 /** Any login sheet while it is open on its page; the returned call says it closed. */
 export function markLoginSheetShown(page: PageKey, adopt: () => void): () => void {
   return useLoginSheetRoutingStore().markSheetShown(page, adopt)
-}
-
-/**
- * A sheet already open on the front page takes the request over; else the front page's own sheet opens when it
- * has one (the latest registered), else the App's.
- */
-export function answerLoginRequest(openAppSheet: () => void): void {
-  useLoginSheetRoutingStore().answer(openAppSheet)
 }

@@ -1,7 +1,7 @@
 /** The code button's countdown: 60 s after a code was sent, down by 1 each second. */
 import { computed, onUnmounted, readonly, ref } from 'vue'
 
-export const SMS_COUNTDOWN_SECONDS = 60
+const SMS_COUNTDOWN_SECONDS = 60
 
 export function createSmsCountdown() {
   const seconds = ref(0)

@@ -29,7 +29,7 @@ export { getCurrentCityCode }
 
 const log = createLogger('modules/catalog')
 
-export type HomeStatus = 'loading' | 'empty' | 'done' | 'error'
+type HomeStatus = 'loading' | 'empty' | 'done' | 'error'
 
 export const HOME_LOAD_FAILED_TEXT = '加载失败，请点击重试'
 const RECENT_CITY_LIMIT = 3

@@ -3,7 +3,7 @@ import type { CityEntry, GroupedCities } from '@/core/api/types/city'
 import type { CityRef } from './catalogRecords'
 
 /** District codes extend their city's code, so codes match when one starts with the other. */
-export function codesRelated(a: string, b: string): boolean {
+function codesRelated(a: string, b: string): boolean {
   return !!a && !!b && (a.startsWith(b) || b.startsWith(a))
 }
 

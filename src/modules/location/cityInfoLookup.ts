@@ -1,6 +1,6 @@
 /** Coordinates to a city without asking twice for the same point; only the newest request may store its answer. */
 
-export interface Coordinates {
+interface Coordinates {
   latitude?: number | null
   longitude?: number | null
 }

@@ -46,5 +46,3 @@ const useMapKeyStore = defineStore('mapKey', () => {
 export function loadMapKey(): Promise<string | undefined> {
   return useMapKeyStore().load()
 }
-
-export const getMapKey = loadMapKey

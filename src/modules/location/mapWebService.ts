@@ -7,7 +7,7 @@ import { serviceOrigins } from '@/core/config'
 import { requestOutside } from '@/core/outsideRequest'
 import type { QueryParams } from '@/core/request'
 import type { AmapDrivingRaw, AmapInputTipsRaw, AmapPoiRaw, AmapRegeoRaw, AmapTipRaw } from '@/core/api/types/map'
-import { getMapKey } from '@/modules/location/mapKey'
+import { loadMapKey } from '@/modules/location/mapKey'
 
 export interface LngLat {
   longitude: number
@@ -62,7 +62,7 @@ export interface AmapDrivingAnswer {
   firstPath?: { steps: Array<{ polyline: string }>; points: LngLat[] }
 }
 
-export function amapText(value: unknown): string {
+function amapText(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
@@ -90,7 +90,7 @@ export function parseLngLat(text: string): LngLat {
 }
 
 /** Positions of a polyline ("lng,lat;lng,lat"); pairs that do not read as numbers are skipped. */
-export function parsePolyline(text: string): LngLat[] {
+function parsePolyline(text: string): LngLat[] {
   const points: LngLat[] = []
   for (const pair of text.split(';')) {
     const parts = pair.split(',')
@@ -119,7 +119,7 @@ function mapTip(raw: AmapTipRaw): AmapTip {
   }
 }
 
-export function mapRegeoAnswer(answer: unknown): AmapRegeoAnswer {
+function mapRegeoAnswer(answer: unknown): AmapRegeoAnswer {
   const raw = record(answer) as AmapRegeoRaw
   const regeocode = record(raw.regeocode)
   const component = record(regeocode.addressComponent)
@@ -136,12 +136,12 @@ export function mapRegeoAnswer(answer: unknown): AmapRegeoAnswer {
   }
 }
 
-export function mapInputTipsAnswer(answer: unknown): AmapInputTipsAnswer {
+function mapInputTipsAnswer(answer: unknown): AmapInputTipsAnswer {
   const raw = record(answer) as AmapInputTipsRaw
   return { status: amapText(raw.status), info: amapText(raw.info), tips: list(raw.tips).map((t) => mapTip(record(t))) }
 }
 
-export function mapDrivingAnswer(answer: unknown): AmapDrivingAnswer {
+function mapDrivingAnswer(answer: unknown): AmapDrivingAnswer {
   const raw = record(answer) as AmapDrivingRaw
   const first = list(record(raw.route).paths)[0]
   const result: AmapDrivingAnswer = { status: amapText(raw.status), info: amapText(raw.info) }
@@ -151,7 +151,7 @@ export function mapDrivingAnswer(answer: unknown): AmapDrivingAnswer {
 }
 
 async function requestAmap(path: string, params: QueryParams): Promise<unknown> {
-  const key = await getMapKey()
+  const key = await loadMapKey()
   return requestOutside({ service: 'AmapWeb', origin: serviceOrigins.amapWeb, path, query: { key, ...params } })
 }
 

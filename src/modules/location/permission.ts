@@ -12,7 +12,7 @@ export interface PermissionPromptSettings {
   storageKey: string
 }
 
-export const PERMISSION_REFUSED_TEXT = '用户拒绝授权'
+const PERMISSION_REFUSED_TEXT = '用户拒绝授权'
 
 /** The user refused a pre-prompt; the platform was never asked. */
 export class PermissionRefused extends Error {

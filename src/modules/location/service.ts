@@ -8,7 +8,7 @@ import { isStorageFlagSet, PermissionRefused, permissionPrompts, runWithPermissi
 
 const log = createLogger('modules/location/service')
 
-export const POSITION_CACHE_MS = 30000
+const POSITION_CACHE_MS = 30000
 const LOCATION_TIMEOUT_MS = 10000
 
 const DENIAL_WORDS = ['denied', 'deny', 'unauthorized', 'reject', '权限', '授权', '拒绝']

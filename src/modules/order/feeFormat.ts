@@ -19,7 +19,7 @@ export interface FeeTextLine {
 export const isChosenQuantity = (value: unknown): boolean => value === true || ((typeof value === 'number' || typeof value === 'string') && moneyOf(value).eq(1))
 
 /** A unit that counts things; "元" is a plain amount. */
-export const isCountUnit = (unit: unknown): unit is string => typeof unit === 'string' && unit !== '' && unit !== '元'
+const isCountUnit = (unit: unknown): unit is string => typeof unit === 'string' && unit !== '' && unit !== '元'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

@@ -12,7 +12,7 @@ function daysFromToday(moment: Date, now: Date): number {
 }
 
 /** The time picker's label of the moment's day: 今日, 明天, else its weekday name. */
-export function movingDayLabel(moment: Date, now: Date = new Date()): string {
+function movingDayLabel(moment: Date, now: Date = new Date()): string {
   const offset = daysFromToday(moment, now)
   if (offset === 0) return '今日'
   return offset === 1 ? '明天' : weekdayNames[moment.getDay()]

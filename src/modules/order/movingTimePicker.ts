@@ -22,9 +22,9 @@ export interface PickerDay extends AlmanacDay {
   key: string
 }
 
-export const DAY_COUNT = 30
-export const DEFAULT_TIME = '12:00'
-export const luckyMoveWords = ['搬迁新宅', '乔迁新居', '入宅', '搬家', '移徙']
+const DAY_COUNT = 30
+const DEFAULT_TIME = '12:00'
+const luckyMoveWords = ['搬迁新宅', '乔迁新居', '入宅', '搬家', '移徙']
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -64,7 +64,7 @@ export interface PreviousPick {
 const dayOf = (days: PickerDay[], previous: PreviousPick) =>
   previous.date ? days.findIndex((d) => d.date === previous.date) : days.findIndex((d) => d.label === previous.label)
 
-export function initialSelection(days: PickerDay[], previous: PreviousPick | undefined, now: Date): { dayIndex: number; time: string } {
+function initialSelection(days: PickerDay[], previous: PreviousPick | undefined, now: Date): { dayIndex: number; time: string } {
   const index = previous ? dayOf(days, previous) : -1
   if (previous && index >= 0) return { dayIndex: index, time: fitTime(index, previous.time, now) }
   const fallback = getDefaultMovingTime(now)
@@ -74,7 +74,7 @@ export function initialSelection(days: PickerDay[], previous: PreviousPick | und
 const splitActivities = (record: AlmanacRecord | undefined) => (record?.yi ? record.yi.split('、').filter(Boolean) : [])
 const isLuckyActivity = (text: string) => luckyMoveWords.some((word) => text.includes(word))
 
-export function isLuckyRecord(record: AlmanacRecord): boolean {
+function isLuckyRecord(record: AlmanacRecord): boolean {
   return isLuckyActivity(record.yi.replace(/、/g, ' '))
 }
 
@@ -179,5 +179,3 @@ export function createMovingTimePicker(fetchDay: AlmanacFetch = requestAlmanacDa
     selection,
   })
 }
-
-export type MovingTimePicker = ReturnType<typeof createMovingTimePicker>

@@ -24,7 +24,7 @@ export interface PriceDetailRow {
 const log = createLogger('ServiceSelection')
 
 /** Keyword rows deciding a tile's icon (either keyword where two are given); no match gives icon 4. */
-export const serviceItemIconKeywords: ReadonlyArray<{ keywords: string[]; icon: number }> = [
+const serviceItemIconKeywords: ReadonlyArray<{ keywords: string[]; icon: number }> = [
   { keywords: ['公里'], icon: 1 },
   { keywords: ['搬运'], icon: 2 },
   { keywords: ['平地'], icon: 3 },
@@ -42,7 +42,7 @@ export const serviceItemIconKeywords: ReadonlyArray<{ keywords: string[]; icon: 
   { keywords: ['整理'], icon: 5 },
 ]
 
-export const serviceIconUrl = (icon: number) => `${appConfig.ossBaseUrl}/order-confirm/service-icon-${icon}.png`
+const serviceIconUrl = (icon: number) => `${appConfig.ossBaseUrl}/order-confirm/service-icon-${icon}.png`
 
 export function serviceIconNumber(name: string | undefined): number {
   const text = name ?? ''
@@ -70,7 +70,7 @@ export interface ServiceFeature {
   subItem: ServiceTagItem
 }
 
-export type TagTab = { type: 'group'; tagName: string } | { type: 'leaf'; tagCode: string; tagName: string }
+type TagTab = { type: 'group'; tagName: string } | { type: 'leaf'; tagCode: string; tagName: string }
 
 export interface SelectableService {
   id: string
@@ -91,7 +91,7 @@ export interface SelectableService {
   quantity: number
 }
 
-export function buildTagTabs(tags: ServiceTag[] | null | undefined): TagTab[] {
+function buildTagTabs(tags: ServiceTag[] | null | undefined): TagTab[] {
   const tabs: TagTab[] = []
   for (const tag of tags ?? []) {
     if (tag.children && tag.children.length > 0) tabs.push({ type: 'group', tagName: tag.tagName ?? '' }, ...buildTagTabs(tag.children))
@@ -108,7 +108,7 @@ function iconOf(item: ServiceTagItem): string {
   return item.images?.[0]?.imageUrl || getServiceItemIcon(item.itemName)
 }
 
-export function recomputeFeatureQuantity(feature: ServiceFeature): number {
+function recomputeFeatureQuantity(feature: ServiceFeature): number {
   if (feature.quantities.length > 1) return feature.quantities.reduce((product, q) => product * q, 1)
   return feature.quantities[0] ?? 0
 }
@@ -131,7 +131,7 @@ function buildFeature(item: ServiceTagItem, checked: boolean): ServiceFeature {
 }
 
 /** Default items first, then the others, each in catalogue order. */
-export function buildFeatures(items: ServiceTagItem[] | undefined, checked: boolean): ServiceFeature[] {
+function buildFeatures(items: ServiceTagItem[] | undefined, checked: boolean): ServiceFeature[] {
   const list = items ?? []
   return [...list.filter((i) => i.isDefaultSelected === true), ...list.filter((i) => i.isDefaultSelected !== true)].map((i) => buildFeature(i, checked))
 }
@@ -143,7 +143,7 @@ function defaultPrice(tag: ServiceTag | undefined): number {
     .toNumber()
 }
 
-export function buildSelectableService(group: ServiceItemGroup): SelectableService | undefined {
+function buildSelectableService(group: ServiceItemGroup): SelectableService | undefined {
   const leaves = flattenTagTree(group.tags)
   if (leaves.length === 0) return undefined
   const first = leaves[0]
@@ -415,5 +415,3 @@ export function createServiceSelection(props: ServiceSelectionProps, emitCalcula
     calculateOrderFee,
   }
 }
-
-export type ServiceSelectionController = ReturnType<typeof createServiceSelection>

@@ -1,7 +1,5 @@
 /** Colours, tabs, progress steps and photo labels of the order status codes both sides share. */
 
-export type { OrderStatusCode } from '@/core/api/types/order'
-
 export interface StatusColor {
   bg: string
   color: string
@@ -50,7 +48,7 @@ export const workerStatusColors: Readonly<Record<string, StatusColor>> = {
 }
 
 /** -1: no step reached yet. */
-export const timelineStepByStatus: Readonly<Record<string, number>> = {
+const timelineStepByStatus: Readonly<Record<string, number>> = {
   pending: -1,
   payDeposit: -1,
   dispatch: 0,

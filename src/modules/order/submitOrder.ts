@@ -14,8 +14,8 @@ import { readStorage, STORAGE_KEYS } from '@/core/storageKeys'
 
 const log = createLogger('OrderSubmit')
 
-export const BOOKING_SUCCESS_PAGE = '/pages/order/booking-success/index'
-export const NO_SERVICE_CITY = '无法确定服务城市，请重新选择起点'
+const BOOKING_SUCCESS_PAGE = '/pages/order/booking-success/index'
+const NO_SERVICE_CITY = '无法确定服务城市，请重新选择起点'
 
 export interface SubmitOrderOptions {
   /** Yuan; 0 when absent. */

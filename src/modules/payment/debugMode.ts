@@ -9,7 +9,7 @@ import { readStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { platform } from '@/platform'
 
 /** True only in a WeChat mini-program build whose environment version is "release". */
-export function isReleaseMiniProgram(): boolean {
+function isReleaseMiniProgram(): boolean {
   try {
     return platform.buildKind === 'mp-weixin' && platform.isReleasedMiniProgram()
   } catch {

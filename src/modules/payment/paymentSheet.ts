@@ -11,9 +11,8 @@ import { useDebugModeStore } from './debugMode'
 import { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT } from './channels'
 import { payFailureText, payOrderByWechat, type WechatPayResult } from './wechatOrderPay'
 
-export const WALLET_PAGE = '/pages/wallet/index'
-export const DEBUG_AMOUNT = 0.01
-export { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT }
+const WALLET_PAGE = '/pages/wallet/index'
+const DEBUG_AMOUNT = 0.01
 
 export interface PaymentChannel {
   key: string
@@ -55,13 +54,13 @@ export interface PaymentSheetUi extends AppUi {
   openWallet(): void
 }
 
-export const uniPaymentSheetUi: PaymentSheetUi = {
+const uniPaymentSheetUi: PaymentSheetUi = {
   ...uniUi,
   openWallet: () => uni.navigateTo({ url: WALLET_PAGE }),
 }
 
 
-export function defaultChannels(balance: number, short: boolean): PaymentChannel[] {
+function defaultChannels(balance: number, short: boolean): PaymentChannel[] {
   return [
     {
       key: 'wallet',
@@ -78,7 +77,7 @@ export function defaultChannels(balance: number, short: boolean): PaymentChannel
 }
 
 /** The amount charged and shown: 0.01 while the debug switch is on outside a released mini program. */
-export function chargedAmount(amount: number | undefined): number {
+function chargedAmount(amount: number | undefined): number {
   return useDebugModeStore().isDebugPaymentActive ? DEBUG_AMOUNT : Number(amount) || 0
 }
 
@@ -172,5 +171,3 @@ export function createPaymentSheet(
     confirmPay,
   })
 }
-
-export type PaymentSheet = ReturnType<typeof createPaymentSheet>

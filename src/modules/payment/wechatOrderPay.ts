@@ -10,21 +10,21 @@ import { pollUntil, type PollOptions } from '@/utils/polling'
 
 const log = createLogger('OrderPay')
 
-export const PARAMS_MISSING_TEXT = '支付参数缺失'
-export const TRADE_NO_MISSING_TEXT = '缺少微信支付流水号'
-export const UNSUPPORTED_PLATFORM_TEXT = '暂不支持该平台支付'
-export const WECHAT_NOT_INSTALLED_TEXT = '未安装微信，请安装后再支付'
+const PARAMS_MISSING_TEXT = '支付参数缺失'
+const TRADE_NO_MISSING_TEXT = '缺少微信支付流水号'
+const UNSUPPORTED_PLATFORM_TEXT = '暂不支持该平台支付'
+const WECHAT_NOT_INSTALLED_TEXT = '未安装微信，请安装后再支付'
 /** The code the app's payment facility answers with when WeChat is not installed. */
-export const WECHAT_NOT_INSTALLED_CODE = -8
+const WECHAT_NOT_INSTALLED_CODE = -8
 
 /** Where WeChat is offered for installation; settings of the deployment. */
-export const WECHAT_STORE_URLS = {
+const WECHAT_STORE_URLS = {
   android: 'https://a.app.qq.com/o/simple.jsp?pkgname=com.tencent.mm',
   ios: 'https://apps.apple.com/cn/app/id414478124',
 } as const
 
 /** A refusal as WeChat words it; `errMsg` is what the sheet reads first. */
-export class WechatPayFailed extends Error {
+class WechatPayFailed extends Error {
   constructor(readonly errMsg: string) {
     super(errMsg)
     this.name = 'WechatPayFailed'
@@ -43,7 +43,7 @@ function withoutSignature(params: WechatPayParams): WechatPayParams {
   return rest
 }
 
-export function miniProgramPayParams(prepay: WechatPaymentParams): WechatPayParams {
+function miniProgramPayParams(prepay: WechatPaymentParams): WechatPayParams {
   return {
     timeStamp: prepay.timeStamp || nowSeconds(),
     nonceStr: prepay.nonceStr || '',
@@ -54,7 +54,7 @@ export function miniProgramPayParams(prepay: WechatPaymentParams): WechatPayPara
 }
 
 /** The app's order information; Android reads the package value under `packageValue`, iOS under `package`. */
-export function appPayParams(prepay: WechatPaymentParams, appid: string, os: string): WechatPayParams {
+function appPayParams(prepay: WechatPaymentParams, appid: string, os: string): WechatPayParams {
   const packageKey = os.toLowerCase() === 'android' ? 'packageValue' : 'package'
   return {
     appid,

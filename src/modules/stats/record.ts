@@ -48,7 +48,7 @@ const isTagUnread = (entry: unknown): entry is TagUnread =>
   isRecord(entry) && (typeof entry.tagId === 'string' || typeof entry.tagId === 'number') && isCount(entry.count)
 
 /** The snapshot of a "STATS" frame's stats, or undefined when it has the wrong shape. */
-export function mapStatsSnapshot(stats: unknown): StatsSnapshot | undefined {
+function mapStatsSnapshot(stats: unknown): StatsSnapshot | undefined {
   if (!isRecord(stats)) return undefined
   const snapshot: StatsSnapshot = {}
   for (const name of COUNT_FIELDS) {

@@ -7,7 +7,7 @@ const log = createLogger('CustomerService')
 
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
-export function showCustomerServiceUnavailable(): void {
+function showCustomerServiceUnavailable(): void {
   toast('客服功能暂不可用')
 }
 

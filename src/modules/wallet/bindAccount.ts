@@ -14,7 +14,7 @@ import { getWithdrawPlatform } from './withdrawPlatform'
 
 const log = createLogger('modules/wallet/bind')
 
-export const BACK_AFTER_BIND_MS = 1500
+const BACK_AFTER_BIND_MS = 1500
 const UNBIND_RED = '#C4302B'
 
 /** "" stays ""; up to 4 characters unchanged; else the first 3, "****" and the last 4. */
@@ -180,5 +180,3 @@ export function createBindAccountScreen(ui: WalletUi = uniWalletUi) {
     },
   })
 }
-
-export type BindAccountScreen = ReturnType<typeof createBindAccountScreen>

@@ -9,7 +9,7 @@ import { WalletService } from './walletService'
 import { currentWalletBuild } from './withdrawPlatform'
 
 /** The recharge sheet's only payment method: 2, WeChat Pay. */
-export const WECHAT_PAY_METHOD = 2
+const WECHAT_PAY_METHOD = 2
 
 export function createCustomerWalletScreen(ui: WalletUi = uniWalletUi) {
   const wallet = new WalletService(1)
@@ -70,5 +70,3 @@ export function createCustomerWalletScreen(ui: WalletUi = uniWalletUi) {
     sheetClosed: () => void (sheet.open = false),
   })
 }
-
-export type CustomerWalletScreen = ReturnType<typeof createCustomerWalletScreen>

@@ -29,7 +29,7 @@ import { currentWalletBuild, getWithdrawPlatform, wechatAppIdForPlatform } from 
 
 const log = createLogger('modules/wallet/payout')
 
-export const USER_CANCELLED_AUTH = '用户取消授权'
+const USER_CANCELLED_AUTH = '用户取消授权'
 
 /** The staff member refused or cancelled a transfer in WeChat (or WeChat could not show it): no money moved. */
 export class TransferRefused extends Error {
@@ -218,5 +218,3 @@ export function createPayoutAccountService(walletType: WalletType = 1) {
     unbindAlipay,
   })
 }
-
-export type PayoutAccountService = ReturnType<typeof createPayoutAccountService>

@@ -15,7 +15,7 @@ const log = createLogger('modules/wallet/recharge')
 
 export const rechargeQuickAmounts = [100, 200, 300, 400] as const
 
-export const RECHARGE_CONFIRMING_TEXT = '充值结果确认中，请稍后查看余额'
+const RECHARGE_CONFIRMING_TEXT = '充值结果确认中，请稍后查看余额'
 
 /** A payment failure as WeChat reports it: `errMsg` carries "cancel" or "fail"; `cancelled` when the customer backed out. */
 class PaymentFailed extends Error {
@@ -113,5 +113,3 @@ export function createRechargeService(walletType: WalletType = 1, ui: WalletUi =
 
   return reactive({ walletType, isRecharging: computed(() => state.isRecharging), recharge })
 }
-
-export type RechargeService = ReturnType<typeof createRechargeService>

@@ -19,12 +19,12 @@ export interface WithdrawChannelOption {
   channel: WithdrawChannel
 }
 
-export const withdrawChannelOptions: WithdrawChannelOption[] = [
+const withdrawChannelOptions: WithdrawChannelOption[] = [
   { value: 1, label: '支付宝', channel: 'alipay' },
   { value: 2, label: '微信', channel: 'wechat' },
 ]
-export const withdrawQuickAmounts = [100, 200, 300] as const
-export const WITHDRAW_TAP_WAIT_MS = 1000
+const withdrawQuickAmounts = [100, 200, 300] as const
+const WITHDRAW_TAP_WAIT_MS = 1000
 
 const MIN_WITHDRAW_YUAN = 0.1
 const SUBMITTED_SEE_RECORDS_TEXT = '提现申请已提交，到账结果以收支明细为准'
@@ -171,5 +171,3 @@ export function createStaffWalletScreen(ui: WalletUi = uniWalletUi) {
     sheetClosed: () => void (sheet.open = false),
   })
 }
-
-export type StaffWalletScreen = ReturnType<typeof createStaffWalletScreen>

@@ -23,7 +23,7 @@ export function createWalletTransactionService(walletType: WalletType = 1): Wall
   return new WalletTransactionService(walletType)
 }
 
-export type TransactionBadge = 'pending' | 'success' | 'failure' | 'closed' | ''
+type TransactionBadge = 'pending' | 'success' | 'failure' | 'closed' | ''
 
 export interface TransactionRow {
   key: string

@@ -13,7 +13,7 @@ import { currentWalletBuild, getWithdrawPlatform, wechatAppIdForBuild } from './
 export type { Wallet, WalletType } from '@/core/api/types/wallet'
 
 export const NOT_SIGNED_IN_TEXT = '未登录'
-export const WITHDRAW_REMARK = '接单人提现'
+const WITHDRAW_REMARK = '接单人提现'
 
 /** The signed-in user's id, or "" when nobody is signed in. */
 export function signedInUserId(): string {
@@ -33,7 +33,7 @@ export function newIdempotentKey(): string {
 }
 
 /** The withdrawal body for the channel; a WeChat withdrawal in an unsupported build throws before anything is sent. */
-export function buildWithdrawRequest(amountFen: number, channel: WithdrawChannel, idempotentKey: string = newIdempotentKey()): WithdrawRequest {
+function buildWithdrawRequest(amountFen: number, channel: WithdrawChannel, idempotentKey: string = newIdempotentKey()): WithdrawRequest {
   if (channel === 'alipay') {
     return { amount: amountFen, idempotentKey, remark: WITHDRAW_REMARK, appid: '', platform: 'miniprogram', channel: 'alipay' }
   }

@@ -4,7 +4,7 @@ import type { WithdrawPlatform } from '@/core/api/types/wallet'
 import { appConfig } from '@/core/config'
 import { platform } from '@/platform'
 
-export const UNSUPPORTED_PLATFORM_TEXT = '暂不支持该平台提现'
+const UNSUPPORTED_PLATFORM_TEXT = '暂不支持该平台提现'
 
 export type WalletBuild = 'mp-weixin' | 'app' | 'other'
 

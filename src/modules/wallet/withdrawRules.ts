@@ -11,9 +11,9 @@ export type { WithdrawRule } from '@/core/api/types/wallet'
 
 const log = createLogger('modules/wallet/rules')
 
-export const withdrawRuleActionTexts: Record<number, string> = { 1: '预警提示', 2: '直接拦截', 3: '账户冻结', 4: '转人工审核' }
+const withdrawRuleActionTexts: Record<number, string> = { 1: '预警提示', 2: '直接拦截', 3: '账户冻结', 4: '转人工审核' }
 
-export const NO_RULES_LINE = '暂无提现规则，以平台实际审核为准'
+const NO_RULES_LINE = '暂无提现规则，以平台实际审核为准'
 
 const has = (value: unknown): value is number => value !== undefined && value !== null && (value as unknown) !== ''
 
@@ -60,5 +60,3 @@ export function createWithdrawRuleService(walletType: WalletType = 1) {
 
   return reactive({ walletType, rules: computed(() => state.rules), status: computed(() => state.status), loadRules })
 }
-
-export type WithdrawRuleService = ReturnType<typeof createWithdrawRuleService>

@@ -13,7 +13,7 @@ import { seedOrderInStatus, type SeedOrderOptions } from '../../../devserver/sta
 import { launchBrowser } from './browser'
 
 export const H5_DIR = process.env.H5_DIR ?? 'dist/build/h5'
-export const SCREENSHOT_DIR = 'tests/e2e/screenshots'
+const SCREENSHOT_DIR = 'tests/e2e/screenshots'
 
 export type Person = keyof typeof PHONES
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { answerModal } from './screen'
 
 /** The pre-prompt before the customer's first location request. */
-export const LOCATION_PRE_PROMPT = 'Zorvane将获取您的定位权限，以便快速选择服务地址'
+const LOCATION_PRE_PROMPT = 'Zorvane将获取您的定位权限，以便快速选择服务地址'
 
 /** Agrees to a location pre-prompt (the customer's unless another text is given), as a user would. */
 export async function agreeToLocation(page: Page, prompt = LOCATION_PRE_PROMPT): Promise<void> {

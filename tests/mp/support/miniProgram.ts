@@ -34,7 +34,7 @@ type RootComponent = {
   attach(parent: HTMLElement): void
   detach(): void
 }
-export type PageInstance = Record<string, unknown> & {
+type PageInstance = Record<string, unknown> & {
   route: string
   options: Record<string, string>
   onLoad?: (query: Record<string, string>) => void

@@ -9,7 +9,7 @@ import { dirname, join, relative } from 'node:path'
 import { runInThisContext } from 'node:vm'
 
 /** Names a browser or Node has and WeChat's service layer has not. */
-export const WEB_ONLY_GLOBALS = [
+const WEB_ONLY_GLOBALS = [
   'window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'indexedDB',
   'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File',
   'FileReader', 'AbortController', 'URL', 'URLSearchParams', 'TextEncoder', 'TextDecoder', 'structuredClone', 'atob', 'btoa',

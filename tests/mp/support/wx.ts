@@ -10,7 +10,7 @@ type Callbacks = { success?: (r: unknown) => void; fail?: (e: unknown) => void; 
 type Options = Callbacks & Record<string, unknown>
 
 /** The hosts the shipped mini program talks to, and where the fake backend serves each. */
-export const SHIPPED_HOSTS: Record<string, string> = {
+const SHIPPED_HOSTS: Record<string, string> = {
   'https://api.zorvane.cn': '',
   'wss://api.zorvane.cn': '',
   'https://oss.zorvane.cn': '/oss',
@@ -19,7 +19,7 @@ export const SHIPPED_HOSTS: Record<string, string> = {
   'https://adapi.xiaohongshu.com': '',
 }
 
-export interface PhoneAnswers {
+interface PhoneAnswers {
   /** What the WeChat Pay sheet ends with. */
   payment: { success: true } | { errMsg: string }
   /** Whether the user confirms a dialog. */
@@ -27,7 +27,7 @@ export interface PhoneAnswers {
   location: { latitude: number; longitude: number }
 }
 
-export interface WxCall {
+interface WxCall {
   name: string
   options: unknown
 }
@@ -81,7 +81,7 @@ const SYSTEM = {
 }
 
 /** A one-pixel PNG: what the album hands out. */
-export const PHOTO_PATH = 'wxfile://tmp/photo.png'
+const PHOTO_PATH = 'wxfile://tmp/photo.png'
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAHggJ/Pm3JUgAAAABJRU5ErkJggg==', 'base64')
 
 function answer(options: Options, result: Record<string, unknown>, name: string) {

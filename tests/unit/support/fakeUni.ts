@@ -12,7 +12,7 @@ type Listener = (...args: unknown[]) => void
  * One socket of `uni.connectSocket`: the test plays the server. The app's `close` reports its close a tick
  * later, as uni does, unless the test holds that report back to deliver it late (`holdCloseReport`, `reportClose`).
  */
-export function createFakeSocket(url: string) {
+function createFakeSocket(url: string) {
   const handlers = { open: [] as Listener[], close: [] as Listener[], error: [] as Listener[], message: [] as Listener[] }
   const sent: string[] = []
   const fire = (kind: keyof typeof handlers, payload: unknown = {}) => handlers[kind].forEach((l) => l(payload))
@@ -57,7 +57,7 @@ export function createFakeSocket(url: string) {
   }
 }
 
-export type FakeSocket = ReturnType<typeof createFakeSocket>
+type FakeSocket = ReturnType<typeof createFakeSocket>
 
 export function installFakeUni() {
   const storage = new Map<string, unknown>()

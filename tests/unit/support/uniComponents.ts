@@ -5,7 +5,7 @@
 import { defineComponent, h, ref } from 'vue'
 
 /** Behaves like uni-popup where it matters: `close` reports a change even when already closed. */
-export const UniPopupStub = defineComponent({
+const UniPopupStub = defineComponent({
   name: 'UniPopupStub',
   props: { type: { type: String, default: 'center' }, isMaskClick: { type: Boolean, default: true } },
   emits: ['change', 'maskClick'],

@@ -1,6 +1,6 @@
 /** The built-in legal documents: their form, the effective date and footer they share, and how a section is shown. */
 
-export interface AgreementSection {
+interface AgreementSection {
   /** The heading without its ordinal. */
   heading: string
   paragraphs: string[]
@@ -23,7 +23,7 @@ export const AGREEMENT_FOOTER = '《Zorvane》运营团队'
 const ORDINALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']
 
 /** The opening section and any one-paragraph section carry unnumbered paragraphs. */
-export function isNumberedSection(index: number, section: AgreementSection): boolean {
+function isNumberedSection(index: number, section: AgreementSection): boolean {
   return index > 0 && section.paragraphs.length > 1
 }
 

@@ -27,7 +27,7 @@ export interface BookingCardDeps {
   emitNext(): void
 }
 
-export type WaypointRecord = AddressPoint | null
+type WaypointRecord = AddressPoint | null
 
 const blankPoint = (): AddressPoint => ({ address: '', longitude: 0, latitude: 0, floor: '', floorElevatorDictCode: '' })
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
@@ -272,5 +272,3 @@ export function createBookingCard(deps: BookingCardDeps) {
     dispose: fee.dispose,
   }
 }
-
-export type BookingCardController = ReturnType<typeof createBookingCard>

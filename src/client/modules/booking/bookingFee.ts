@@ -82,7 +82,7 @@ function sectionRows(section: FeeSection | undefined): PriceDetailRow[] {
 }
 
 /** The fee sheet of a fee answer: its sections when it has any, else its service items. */
-export function feeViewOf(answer: FeeCalculationResult): { display: FeeDisplay | undefined; rows: PriceDetailRow[] } {
+function feeViewOf(answer: FeeCalculationResult): { display: FeeDisplay | undefined; rows: PriceDetailRow[] } {
   if (answer.baseServiceFees || answer.additionalFees) {
     const display: FeeDisplay = { baseServiceFees: answer.baseServiceFees, additionalFees: answer.additionalFees, totalAmount: answer.totalAmount }
     return { display, rows: [...sectionRows(answer.baseServiceFees), ...sectionRows(answer.additionalFees)] }
@@ -233,5 +233,3 @@ export function createBookingFee(props: BookingCardProps, places: BookingPlaces)
 
   return { state, shownTotal, cityOfStart, orderPayload, schedule, run, clear, dispose }
 }
-
-export type BookingFee = ReturnType<typeof createBookingFee>

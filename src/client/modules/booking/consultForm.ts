@@ -241,5 +241,3 @@ export function createConsultForm(deps: ConsultFormDeps) {
 
   return { form, timeText, saveFormToCache, setServiceTime, resetFields, restartForNewAccount, clearForm, loadFormFromCache, applyLocationToStart, fillFromCurrentCity, openAddressPicker, submitForm }
 }
-
-export type ConsultFormController = ReturnType<typeof createConsultForm>

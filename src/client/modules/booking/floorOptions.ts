@@ -1,5 +1,4 @@
 /** The floor (and lift) options of a package in a city, with their fee notes, for the floor picker. */
-import { getFloorFee } from '@/core/api/catalog'
 import type { FloorOption } from '@/core/api/types/catalog'
 import type { AddressPoint } from '@/core/api/types/order'
 
@@ -16,16 +15,6 @@ export function mapFloorOptions(answer: unknown): FloorOption[] {
     .filter((option) => option.dictCode !== '')
 }
 
-/** The options of a package; [] when the request fails, so the booking screen simply offers none. */
-export async function loadFloorOptions(servicePackageCode: string, cityCode?: string): Promise<FloorOption[]> {
-  if (!servicePackageCode) return []
-  try {
-    return mapFloorOptions((await getFloorFee({ servicePackageCode, cityCode })).data)
-  } catch {
-    return []
-  }
-}
-
 export function floorPickerTitle(mode: FloorMode): string {
   return mode === 'start' ? '选择搬出地楼层' : '选择搬入地楼层'
 }
@@ -33,11 +22,4 @@ export function floorPickerTitle(mode: FloorMode): string {
 /** An address keeps the option's name as `floor` and its code as `floorElevatorDictCode`. */
 export function withFloor<T extends Partial<AddressPoint>>(location: T, option: FloorOption): T {
   return { ...location, floor: option.dictName, floorElevatorDictCode: option.dictCode }
-}
-
-/** The option an address holds, from the list when it is there, else as the address keeps it. */
-export function floorOptionOf(location: Partial<AddressPoint> | null | undefined, options: FloorOption[]): FloorOption | undefined {
-  const code = location?.floorElevatorDictCode
-  if (!code) return undefined
-  return options.find((o) => o.dictCode === code) ?? { dictCode: code, dictName: location?.floor ?? '', feeText: '' }
 }

@@ -12,13 +12,13 @@ import type { Recorder } from '@/platform/types'
 import { previewImages } from '@/core/imagePreview'
 
 export const DEFAULT_MAX_IMAGES = 8
-export const MAX_RECORD_SECONDS = 60
-export const RECORD_TICK_MS = 1000
+const MAX_RECORD_SECONDS = 60
+const RECORD_TICK_MS = 1000
 export const REMARK_MAX_LENGTH = 200
 
-export const RECORDER_OPTIONS = { duration: 60000, format: 'mp3', sampleRate: 16000, numberOfChannels: 2, encodeBitRate: 48000 } as const
+const RECORDER_OPTIONS = { duration: 60000, format: 'mp3', sampleRate: 16000, numberOfChannels: 2, encodeBitRate: 48000 } as const
 
-export const stripWhitespace = (text: string) => text.replace(/\s+/g, '')
+const stripWhitespace = (text: string) => text.replace(/\s+/g, '')
 
 /** The recognised text trimmed and without one final "。"; "" when there is none. */
 export function cleanRecognisedText(text: string | undefined): string {
@@ -235,5 +235,3 @@ export function createRemarksSection(events: RemarksEvents, options: RemarksOpti
 
   return { state, setImages, isUploading, addPhotos, removePhoto, previewPhoto, editText, startVoice, finishVoice, dispose }
 }
-
-export type RemarksSectionController = ReturnType<typeof createRemarksSection>

@@ -6,7 +6,7 @@ import { normaliseKeyword } from './placeRules'
 import { log, type PlaceSelection } from './placeSelection'
 
 export const PICK_PAUSE_MS = 2000
-export const SEARCH_DEBOUNCE_MS = 500
+const SEARCH_DEBOUNCE_MS = 500
 
 /** What an empty result list says. */
 export interface ListNotice {

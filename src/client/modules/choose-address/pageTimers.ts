@@ -54,5 +54,3 @@ export function createPageTimers() {
     },
   }
 }
-
-export type PageTimers = ReturnType<typeof createPageTimers>

@@ -95,7 +95,7 @@ export function isSameCityName(a: string, b: string): boolean {
   return bare(a) === bare(b)
 }
 
-export const NEARBY_LIMIT = 10
+const NEARBY_LIMIT = 10
 
 /** The selection first, unless the service's first place is what the selection's title names ("X附近"). */
 export function buildNearbyList(selection: PlaceSelection, pois: AmapPoi[]): NearbyPlace[] {

@@ -16,7 +16,7 @@ import { storeStartCity } from './resultWriter'
 
 export const log = createLogger('ChooseAddress')
 
-export const OWN_MOVE_MS = 800
+const OWN_MOVE_MS = 800
 
 /** The app-run flags of the two tips; not stored on the device. */
 export const tipFlags = { dragTipShown: false, locateTipShown: false }

@@ -9,11 +9,11 @@ import { findCityCentre, reverseGeocodeByAmap } from './placeLookup'
 import { haversineMetres, isSameCityName, type GeocodedPlace } from './placeRules'
 import { log, tipFlags, type PlaceSelection } from './placeSelection'
 
-export const LOCATE_GUARD_MS = 3000
-export const SHOW_PAUSE_MS = 500
-export const REGION_DEBOUNCE_MS = 400
-export const CENTRE_SETTLE_MS = 20
-export const DRAG_SKIP_M = 10
+const LOCATE_GUARD_MS = 3000
+const SHOW_PAUSE_MS = 500
+const REGION_DEBOUNCE_MS = 400
+const CENTRE_SETTLE_MS = 20
+const DRAG_SKIP_M = 10
 
 export function createPositioning(page: PlaceSelection) {
   const { state, query, ui, timers, stored } = page

@@ -119,5 +119,3 @@ export function createChooseAddressService(
     dispose: () => timers.disposeAll(),
   })
 }
-
-export type ChooseAddressService = ReturnType<typeof createChooseAddressService>

@@ -5,7 +5,7 @@ import type { TagUnread } from '@/core/api/types/stats'
 import { createExperienceFeedService } from './feedService'
 import { createExperienceTagService } from './postServices'
 
-export function cultureDetailUrl(experienceId: number): string {
+function cultureDetailUrl(experienceId: number): string {
   return `/pages/culture/detail/index?id=${encodeURIComponent(String(experienceId))}`
 }
 
@@ -51,5 +51,3 @@ export function createCulturePage(unreadByTag: () => readonly TagUnread[] | null
     openArticle,
   })
 }
-
-export type CulturePage = ReturnType<typeof createCulturePage>

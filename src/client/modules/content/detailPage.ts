@@ -12,7 +12,7 @@ import { previewImages } from '@/core/imagePreview'
 
 export type DetailKind = 'experience' | 'culture'
 
-export interface ReplyTarget {
+interface ReplyTarget {
   commentId: number
   userId: number | string | undefined
   userName: string
@@ -39,7 +39,7 @@ export function parsePostId(value: unknown): number {
 }
 
 /** The `id` of the query of the page in front, for when the load hook brought none. */
-export function currentPageQueryId(): unknown {
+function currentPageQueryId(): unknown {
   const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
   const options = (pages[pages.length - 1] as { options?: Record<string, unknown> } | undefined)?.options
   return options?.id
@@ -138,5 +138,3 @@ export function createPostDetailPage(kind: DetailKind) {
     reply: requireLogin(setReplyTarget),
   })
 }
-
-export type PostDetailPage = ReturnType<typeof createPostDetailPage>

@@ -44,7 +44,7 @@ export function storeFeedSources(): FeedPageSources {
 /** How long after the box loses focus an untouched search is given up. */
 export const BLUR_CANCEL_DELAY_MS = 200
 
-export function experienceDetailUrl(experienceId: number): string {
+function experienceDetailUrl(experienceId: number): string {
   return `/pages/experience/detail/index?id=${encodeURIComponent(String(experienceId))}`
 }
 
@@ -212,5 +212,3 @@ export function createExperienceFeedPage(sources: FeedPageSources) {
     dispose,
   })
 }
-
-export type ExperienceFeedPage = ReturnType<typeof createExperienceFeedPage>

@@ -6,7 +6,7 @@ import type { ExperienceType } from '@/core/api/types/experience'
 import { PagedListLoader } from '@/core/loaders'
 import { mapPostList, type ContentPost } from './record'
 
-export const FAVORITE_PAGE_SIZE = 10
+const FAVORITE_PAGE_SIZE = 10
 
 export function createFavoriteListService(experienceType: ExperienceType) {
   const loader: PagedListLoader<ContentPost> = new PagedListLoader(async (pageNum) => {
@@ -34,5 +34,3 @@ export function createFavoriteListService(experienceType: ExperienceType) {
     removeItem,
   })
 }
-
-export type FavoriteListService = ReturnType<typeof createFavoriteListService>

@@ -6,13 +6,13 @@ import { useAuthStore } from '@/modules/auth/authStore'
 import { createFavoriteListService } from './favoriteListService'
 import type { ContentPost } from './record'
 
-export interface FavoriteTab {
+interface FavoriteTab {
   key: ExperienceType
   label: string
   emptyText: string
 }
 
-export const favoriteTabs: readonly FavoriteTab[] = [
+const favoriteTabs: readonly FavoriteTab[] = [
   { key: 'culture', label: '搬家文化', emptyText: '暂无收藏的文化内容' },
   { key: 'experience', label: '搬家经验', emptyText: '暂无收藏的经验内容' },
 ]

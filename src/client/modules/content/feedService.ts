@@ -5,7 +5,7 @@ import type { ExperienceType, WaterfallQuery } from '@/core/api/types/experience
 import { PagedListLoader } from '@/core/loaders'
 import { mapFeedPostList, type ContentPost } from './record'
 
-export const FEED_PAGE_SIZE = 10
+const FEED_PAGE_SIZE = 10
 
 export function createExperienceFeedService(experienceType: ExperienceType) {
   const filters = reactive({ keyword: '', serviceCategoryCode: '', tagIds: [] as number[] })
@@ -65,5 +65,3 @@ export function createExperienceFeedService(experienceType: ExperienceType) {
     toggleLike,
   })
 }
-
-export type ExperienceFeedService = ReturnType<typeof createExperienceFeedService>

@@ -59,8 +59,6 @@ export function createExperienceDetailService() {
   })
 }
 
-export type ExperienceDetailService = ReturnType<typeof createExperienceDetailService>
-
 function flipLikes(comments: ExperienceComment[], commentId: number): void {
   for (const comment of comments) {
     if (comment.commentId === commentId) {
@@ -110,8 +108,6 @@ export function createExperienceCommentService(experienceId: Readonly<Ref<number
   })
 }
 
-export type ExperienceCommentService = ReturnType<typeof createExperienceCommentService>
-
 export function createExperienceTagService(tagType: ExperienceType) {
   const state = reactive({ tags: [] as ExperienceTag[], isLoading: false })
 
@@ -127,5 +123,3 @@ export function createExperienceTagService(tagType: ExperienceType) {
 
   return reactive({ tags: computed(() => state.tags), isLoading: computed(() => state.isLoading), loadTags })
 }
-
-export type ExperienceTagService = ReturnType<typeof createExperienceTagService>

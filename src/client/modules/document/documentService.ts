@@ -11,7 +11,7 @@ import type { ProtocolPageQuery } from './protocolQuery'
  * What the page shows: the document as rich text, the web view, the text for an address it may not open (or a
  * query naming nothing), or the failure of a fetch with its retry. Nothing while a fetch runs.
  */
-export type DocumentView = 'loading' | 'content' | 'web' | 'refused' | 'failed'
+type DocumentView = 'loading' | 'content' | 'web' | 'refused' | 'failed'
 
 /** The bar's title while a document of the app's own is on its way, or when it carries no title of its own. */
 const KNOWN_TITLES: Record<string, string> = {
@@ -84,5 +84,3 @@ export function createDocumentService() {
     loadAbout,
   })
 }
-
-export type DocumentService = ReturnType<typeof createDocumentService>

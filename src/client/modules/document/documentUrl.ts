@@ -8,7 +8,7 @@ import { backendOrigin, documentHosts } from '@/core/config'
 import { isWebUrl } from '@/utils/webUrl'
 
 /** Documents the backend serves on its own origin, by path; every other path there (uploads above all) is refused. */
-export const BACKEND_DOCUMENTS: ReadonlyArray<{ path: string; title: string }> = [{ path: '/oss/invoices/', title: '查看发票' }]
+const BACKEND_DOCUMENTS: ReadonlyArray<{ path: string; title: string }> = [{ path: '/oss/invoices/', title: '查看发票' }]
 
 export interface WebDocument {
   url: string

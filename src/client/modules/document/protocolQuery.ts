@@ -1,7 +1,7 @@
 /** The query of the protocol page: how callers build it and how the page reads it. */
 import type { ProtocolCode, ProtocolSide } from '@/core/api/types/protocol'
 
-export const PROTOCOL_PAGE_ROUTE = '/pages/protocol-webview/index'
+const PROTOCOL_PAGE_ROUTE = '/pages/protocol-webview/index'
 
 /**
  * HTML never travels in the query, nor does a title: whoever can make a link could put any text under any title.

@@ -7,7 +7,7 @@ import { parseDateTime } from '@/utils/dateTime'
 
 export type DetailShownState = 'loading' | 'error' | 'done' | 'empty'
 
-export const DETAIL_LOAD_FAILED_TEXT = '加载失败，请点击重试'
+const DETAIL_LOAD_FAILED_TEXT = '加载失败，请点击重试'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -19,7 +19,7 @@ export function formatSubmissionTime(createdAt: string | null | undefined): stri
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
 }
 
-export function detailRows(record: EnterpriseRelocation): Array<{ label: string; value: string }> {
+function detailRows(record: EnterpriseRelocation): Array<{ label: string; value: string }> {
   return [
     { label: '企业名称', value: record.enterpriseName ?? '' },
     { label: '业务类型', value: record.categoryName ?? '' },

@@ -11,7 +11,7 @@ export function asRecord(value: unknown): ValueRecord | undefined {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as ValueRecord) : undefined
 }
 
-export function asList(value: unknown): unknown[] {
+function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []
 }
 

@@ -4,7 +4,7 @@ import { asRecord, asText, categoryAttributeValue, recordList, textList, type Va
 
 type Attributes = readonly CategoryAttribute[] | null | undefined
 
-export interface PictureCard {
+interface PictureCard {
   url: string
   content: string
 }
@@ -21,7 +21,7 @@ export interface ServiceCase {
   content: string
 }
 
-export type ServiceTabKey = 'SERVICE_INTRO' | 'CUSTOMER_REVIEWS' | 'FEE_STANDARDS' | 'SERVICE_GUARANTEE' | string
+type ServiceTabKey = 'SERVICE_INTRO' | 'CUSTOMER_REVIEWS' | 'FEE_STANDARDS' | 'SERVICE_GUARANTEE' | string
 
 export interface ServiceTab {
   key: ServiceTabKey
@@ -30,7 +30,7 @@ export interface ServiceTab {
   richText: string
 }
 
-export interface Honour {
+interface Honour {
   picture: string
   type: string
   source: string
@@ -50,7 +50,7 @@ export interface Qualification {
   vertical: string[]
 }
 
-export const FEATURES_DEFAULT_TITLE = '四大服务特点'
+const FEATURES_DEFAULT_TITLE = '四大服务特点'
 
 function pictureCards(value: ValueRecord | undefined): PictureCard[] {
   return recordList(value?.images).map((image) => ({ url: asText(image.url), content: asText(image.content) }))

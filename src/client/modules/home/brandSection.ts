@@ -14,9 +14,9 @@ import { mapReview, toggleShownReviewLike, type ShownReview } from '@/client/mod
 
 const log = createLogger('client/home/brandSection')
 
-export const REVIEW_LIST_ROUTE = '/pages/experience/review-list/index'
+const REVIEW_LIST_ROUTE = '/pages/experience/review-list/index'
 /** The section shows three reviews; the link to the list appears once more are loaded. */
-export const SHOWN_REVIEWS = 3
+const SHOWN_REVIEWS = 3
 
 export type BrandReview = ShownReview
 
@@ -26,7 +26,7 @@ export interface BrandSectionScreen {
 }
 
 /** The code of the stored "current_city"; none when it is absent, unreadable or has no code. */
-export function storedCityCode(): string | undefined {
+function storedCityCode(): string | undefined {
   const stored = readStorage(STORAGE_KEYS.currentCity)
   const city = asRecord(typeof stored === 'string' ? parseJsonText(stored) : stored)
   return asText(city?.code) || undefined
@@ -36,7 +36,7 @@ export function reviewListUrl(categoryCode: string): string {
   return categoryCode ? `${REVIEW_LIST_ROUTE}?categoryCode=${encodeURIComponent(categoryCode)}` : REVIEW_LIST_ROUTE
 }
 
-export function createBrandSectionService(screen: BrandSectionScreen) {
+function createBrandSectionService(screen: BrandSectionScreen) {
   const auth = useAuthStore()
   const state = reactive({
     tabs: [] as ServiceTab[],

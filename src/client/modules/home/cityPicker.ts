@@ -3,7 +3,7 @@ import type { CityEntry, GroupedCities } from '@/core/api/types/city'
 import type { CityLocation, CityRef } from '@/modules/catalog/catalogRecords'
 import { allCities, namesOverlap } from '@/modules/catalog/cityRules'
 
-export const SEARCH_RESULT_LIMIT = 10
+const SEARCH_RESULT_LIMIT = 10
 
 export interface CityPickerInput {
   currentLocation: CityLocation
@@ -44,9 +44,9 @@ export function searchCities(text: string, citiesByLetter: GroupedCities): CityE
     .slice(0, SEARCH_RESULT_LIMIT)
 }
 
-export const EXPAND_AFTER_PX = 10
-export const SIZE_CHANGE_GAP_MS = 300
-export const PULL_TO_CLOSE_PX = 120
+const EXPAND_AFTER_PX = 10
+const SIZE_CHANGE_GAP_MS = 300
+const PULL_TO_CLOSE_PX = 120
 
 /**
  * The sheet grows when its list is scrolled and shrinks when the list is back at the top; one change at most

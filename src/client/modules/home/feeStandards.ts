@@ -3,12 +3,12 @@ import { formatYuan } from '@/utils/money'
 import type { FeeStandard } from '@/core/api/types/catalog'
 import { asNumber, asRecord, asText, nonBlankLines, recordList, type ValueRecord } from './blockValues'
 
-export interface FeeFigure {
+interface FeeFigure {
   label: string
   value: string
 }
 
-export interface PriceItem {
+interface PriceItem {
   name: string
   price: string
 }

@@ -30,5 +30,3 @@ export function createFirstCardGate() {
 
   return { isShown: () => state.shown, whenShown, markShown }
 }
-
-export type FirstCardGate = ReturnType<typeof createFirstCardGate>

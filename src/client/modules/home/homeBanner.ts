@@ -32,7 +32,7 @@ export interface ScrollNoticeOrder {
 }
 
 /** Deployment pictures and texts of the ticker. */
-export const scrollNoticeDefaults = {
+const scrollNoticeDefaults = {
   avatar: `${appConfig.ossBaseUrl}/home/default-avatar.png`,
   phone: '138****8888',
 }

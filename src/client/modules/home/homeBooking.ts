@@ -39,7 +39,7 @@ export interface ConsultFormHandle {
 }
 
 /** The home content's current choice, read when the customer goes on. */
-export interface BookingChoice {
+interface BookingChoice {
   selectedPackage(): ServicePackage | undefined
   packageCode(): string
   packageName(): string

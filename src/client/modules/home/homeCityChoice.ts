@@ -17,7 +17,7 @@ import { useCatalogStore } from '@/modules/catalog/catalogStore'
 const log = createLogger('pages/home')
 
 /** The page state the city choice reads and writes. */
-export interface CityChoiceState {
+interface CityChoiceState {
   locatedCity: CityRef | null
   reloadOnPickerClose: boolean
   cityJustPicked: boolean
@@ -38,7 +38,7 @@ export interface CityChoiceDeps {
   reloadHome: () => Promise<void>
 }
 
-export const DEFAULT_FALLBACK_CITY: CityRef = { name: '北京市', code: '110000' }
+const DEFAULT_FALLBACK_CITY: CityRef = { name: '北京市', code: '110000' }
 
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 const refOf = (city: CityRef): CityRef => ({ name: city.name, code: city.code })
@@ -46,7 +46,7 @@ const refOf = (city: CityRef): CityRef => ({ name: city.name, code: city.code })
 const cacheCity = (city: CityRef) => ({ city: { name: city.name, code: city.code ?? '' } })
 
 /** The city of the cached start address, or none. */
-export function cachedStartCity(): CityRef | undefined {
+function cachedStartCity(): CityRef | undefined {
   const start = readAddressCache()?.startLocation
   if (start?.cityCode) return { code: start.cityCode, name: start.cityName ?? '' }
   if (start?.cityName) return { name: start.cityName }
@@ -54,7 +54,7 @@ export function cachedStartCity(): CityRef | undefined {
 }
 
 /** The start, its floor and the waypoints belong to the old city; the end address stays. */
-export function clearCachedStartAddress(): void {
+function clearCachedStartAddress(): void {
   mergeAddressCache({
     startAddress: '',
     startLocation: { address: '', longitude: 0, latitude: 0, floor: '', floorElevatorDictCode: '' },

@@ -28,8 +28,6 @@ export interface PendingSelect {
 
 export const hasPendingSelect = (pending: PendingSelect | null | undefined) => !!(pending && (pending.first || pending.second || pending.three))
 
-export type { BookingCardHandle, ConsultFormHandle } from './homeBooking'
-
 /** The home's category tabs: the page owns them and sets them before it asks the content to follow. */
 export interface HomeTabs {
   /** Index of the primary category tab. */
@@ -307,5 +305,3 @@ export function createHomeContent(deps: HomeContentDeps) {
     handleTimeConfirm: booking.handleTimeConfirm,
   })
 }
-
-export type HomeContentController = ReturnType<typeof createHomeContent>

@@ -41,7 +41,7 @@ export function displayPriceOf(pkg: ServicePackage | undefined, features: readon
 }
 
 /** The first actual-shot picture of a package; none without attributes or with a value that does not parse. */
-export function packagePicture(pkg: ServicePackage | undefined): string {
+function packagePicture(pkg: ServicePackage | undefined): string {
   const value = parseAttributeValue(findAttribute(pkg?.attributes, 'ACTUAL_SHOT'))
   const images = value && typeof value === 'object' ? (value as { images?: unknown }).images : undefined
   const first: unknown = Array.isArray(images) ? images[0] : undefined
@@ -58,14 +58,14 @@ export interface OrderConfirmChoice {
   isOrganization: boolean
 }
 
-export const ORDER_CONFIRM_ROUTE = '/pages/order/confirm/index'
+const ORDER_CONFIRM_ROUTE = '/pages/order/confirm/index'
 
 /**
  * A value as it may stand in the route's query: the characters that would end it or start another parameter
  * are encoded, so a name holding "&" or "=" cannot add or change a parameter. Other text goes in as it is,
  * which the route table carries unchanged.
  */
-export function queryValue(value: string): string {
+function queryValue(value: string): string {
   return value.replace(/[%&=#?+]/g, (ch) => encodeURIComponent(ch))
 }
 

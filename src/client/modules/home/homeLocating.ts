@@ -14,7 +14,7 @@ import type { createCityChoice } from './homeCityChoice'
 const log = createLogger('pages/home')
 
 /** The page state the locating reads and writes. */
-export interface HomeLocatingState {
+interface HomeLocatingState {
   locatedCity: CityRef | null
   locateHintVisible: boolean
   reloadOnPickerClose: boolean

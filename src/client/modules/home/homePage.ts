@@ -310,5 +310,3 @@ export function createHomePage(deps: HomePageDeps) {
     reloadHomeForCity,
   })
 }
-
-export type HomePageController = ReturnType<typeof createHomePage>

@@ -103,5 +103,3 @@ export const useHomeStore = defineStore('home', () => {
     clearInProgressOrders,
   }
 })
-
-export type HomeStore = ReturnType<typeof useHomeStore>

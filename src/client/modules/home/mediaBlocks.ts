@@ -70,7 +70,7 @@ export function readPackageSteps(pkg: ServicePackage | null | undefined): Packag
     .map(({ number, title, icon }) => ({ number, title, icon }))
 }
 
-export const SERVICE_PACKAGE_ROUTE = '/pages/service-package/index'
+const SERVICE_PACKAGE_ROUTE = '/pages/service-package/index'
 
 /** The service-package page of a package; none without a code. */
 export function servicePackageUrl(pkg: ServicePackage | null | undefined): string | undefined {

@@ -5,16 +5,16 @@ import type { DisplayOrder } from './homeStore'
 
 const log = createLogger('client/home/nearbyDriver')
 
-export const ORDER_DETAIL_ROUTE = '/pages/order/detail/index'
+const ORDER_DETAIL_ROUTE = '/pages/order/detail/index'
 
-export function distancePrefix(targetLocationType: string | null | undefined): string {
+function distancePrefix(targetLocationType: string | null | undefined): string {
   if (targetLocationType === 'start') return '距离搬出点'
   if (targetLocationType === 'end') return '距离搬入点'
   return '距离你'
 }
 
 /** Metres as the line shows them (unknown: "--"): below 1 km in whole metres, else in kilometres with one decimal. */
-export function distanceText(distance: number | null | undefined): string {
+function distanceText(distance: number | null | undefined): string {
   const metres = typeof distance === 'number' ? distance : NaN
   if (!Number.isFinite(metres) || metres < 0) return '--'
   const whole = Math.round(metres)
@@ -26,7 +26,7 @@ export function distanceLine(order: DisplayOrder): string {
   return `${distancePrefix(order.targetLocationType)}${distanceText(order.distance)}，预计${order.estimatedTime || '--'}`
 }
 
-export function orderDetailUrl(orderNo: string): string {
+function orderDetailUrl(orderNo: string): string {
   return `${ORDER_DETAIL_ROUTE}?orderNo=${encodeURIComponent(orderNo)}`
 }
 

@@ -13,7 +13,7 @@ export interface NoticeRow {
   time: string
 }
 
-export const TICK_MS = 3000
+const TICK_MS = 3000
 export const SLIDE_MS = 300
 export const ROW_HEIGHT_RPX = 68
 

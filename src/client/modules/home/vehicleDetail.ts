@@ -2,7 +2,7 @@
 import type { PackageAttribute, ServicePackage } from '@/core/api/types/catalog'
 import { asNumber, asRecord, asText, describePackage, parseJsonText, recordList, serviceTextList } from './blockValues'
 
-export const DETAIL_SECTION_CODES = ['ACTUAL_SHOT', 'LOADABLE_ITEMS', 'NOT_LOADABLE_ITEMS', 'REMINDER'] as const
+const DETAIL_SECTION_CODES = ['ACTUAL_SHOT', 'LOADABLE_ITEMS', 'NOT_LOADABLE_ITEMS', 'REMINDER'] as const
 
 export interface DetailSection {
   code: string

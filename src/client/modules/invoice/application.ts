@@ -35,7 +35,7 @@ export function readApplyQuery(query: Record<string, string | undefined> | undef
   return { amount: Number.isFinite(amount) ? amount : 0, orderIds }
 }
 
-export function amountText(amount: number): string {
+function amountText(amount: number): string {
   return amount > 0 ? `${formatYuanCents(amount)}元` : '0元'
 }
 
@@ -140,5 +140,3 @@ export function createInvoiceApplication(ui: ApplicationUi = uniApplicationUi) {
     dispose,
   })
 }
-
-export type InvoiceApplicationForm = ReturnType<typeof createInvoiceApplication>

@@ -8,7 +8,7 @@ import { AsyncDataLoader, PagedListLoader, type DisplayStatus } from '@/core/loa
 import { readPage } from '@/core/api/answers'
 import { INVOICE_PAGE_SIZE } from './record'
 
-export const INVOICE_DETAIL_PAGE = '/pages/invoice/detail/index'
+const INVOICE_DETAIL_PAGE = '/pages/invoice/detail/index'
 
 export function createInvoiceHistory() {
   return new PagedListLoader<InvoiceSummary>(

@@ -7,8 +7,8 @@ import { formatDateTime, parseDateTime } from '@/utils/dateTime'
 export const INVOICE_PAGE_SIZE = 10
 export const INVOICE_CONTENT_TEXT = '*信息系统服务*信息系统'
 
-export const invoiceStatusTexts: Record<string, string> = { pending: '待处理', processing: '处理中', completed: '已开票', failed: '失败' }
-export const invoiceStatusColors: Record<string, string> = { pending: '#9a5b00', processing: '#0062cc', completed: '#00804f', failed: '#c4302b' }
+const invoiceStatusTexts: Record<string, string> = { pending: '待处理', processing: '处理中', completed: '已开票', failed: '失败' }
+const invoiceStatusColors: Record<string, string> = { pending: '#9a5b00', processing: '#0062cc', completed: '#00804f', failed: '#c4302b' }
 
 /** Another code is shown as itself, without colour (`color` empty). */
 export function invoiceStatusView(status: InvoiceStatus): { text: string; color: string } {

@@ -8,8 +8,8 @@ import { PagedListLoader } from '@/core/loaders'
 import { readPage } from '@/core/api/answers'
 import { INVOICE_PAGE_SIZE } from './record'
 
-export const INVOICE_APPLY_PAGE = '/pages/invoice/apply/index'
-export const ORDER_SELECTION_ROUTE = 'pages/invoice/select-order/index'
+const INVOICE_APPLY_PAGE = '/pages/invoice/apply/index'
+const ORDER_SELECTION_ROUTE = 'pages/invoice/select-order/index'
 
 /** A row's amount: its `finalPrice`, or `orderAmount` when that is absent (0 stays 0). */
 export function invoiceableAmount(row: InvoiceableOrder): number {
@@ -18,7 +18,7 @@ export function invoiceableAmount(row: InvoiceableOrder): number {
   return Number.isFinite(value) ? value : 0
 }
 
-export function applyPageUrl(amount: number, orderIds: Array<number | string>): string {
+function applyPageUrl(amount: number, orderIds: Array<number | string>): string {
   return `${INVOICE_APPLY_PAGE}?amount=${String(amount)}&orderIds=${encodeURIComponent(JSON.stringify(orderIds))}`
 }
 
@@ -89,8 +89,6 @@ export function createInvoiceSelection(ui: SelectionUi = uniSelectionUi) {
     refreshList,
   })
 }
-
-export type InvoiceSelection = ReturnType<typeof createInvoiceSelection>
 
 /** The `refreshList` the order selection page offers to the pages opened above it (one such page lives at a time). */
 let offered: (() => Promise<void>) | undefined

@@ -1,7 +1,7 @@
 /** The hidden gesture that flips the debug flag: five avatar taps, each within a second of the one before. */
 
-export const DEBUG_TAPS_NEEDED = 5
-export const DEBUG_TAP_WINDOW_MS = 1000
+const DEBUG_TAPS_NEEDED = 5
+const DEBUG_TAP_WINDOW_MS = 1000
 
 export interface DebugTapCounter {
   tap(): void

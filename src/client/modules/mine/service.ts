@@ -109,5 +109,3 @@ export function createClientMineService(screen: MineScreen) {
     dispose: () => debugTaps.dispose(),
   })
 }
-
-export type ClientMineService = ReturnType<typeof createClientMineService>

@@ -10,7 +10,7 @@ export interface AddressRow {
 
 export type RowRole = 'start' | 'via' | 'end'
 
-export const ROLE_COLOURS: Record<RowRole, string> = {
+const ROLE_COLOURS: Record<RowRole, string> = {
   start: 'rgba(0, 184, 116, 1)',
   via: 'rgba(255, 159, 10, 1)',
   end: 'rgba(253, 226, 8, 1)',

@@ -37,7 +37,7 @@ export interface ServiceSelectionHandle {
 }
 
 /** The confirmation's state that the price reads and writes. */
-export interface ConfirmFeeState {
+interface ConfirmFeeState {
   startLocation: AddressPoint
   endLocation: AddressPoint
   serviceStartTime: string

@@ -42,7 +42,7 @@ export function buildFeeDisplay(answer: FeeCalculationResult): AppliedFee {
 }
 
 /** One block of the fee sheet's breakdown. */
-export type FeeBlock =
+type FeeBlock =
   | { kind: 'line'; name: string; quantityText: string; amount: string; note: string }
   | { kind: 'columns'; name: string; quantity: string; amount: string }
 

@@ -33,7 +33,7 @@ export interface OrderConfirmDeps {
   now?: () => Date
 }
 
-export const blankPoint = (): AddressPoint => ({ address: '', longitude: 0, latitude: 0 })
+const blankPoint = (): AddressPoint => ({ address: '', longitude: 0, latitude: 0 })
 const pointOf = (cached: CachedAddressPoint | null | undefined): AddressPoint => (cached ? { ...blankPoint(), ...cached } : blankPoint())
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
@@ -309,5 +309,3 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     shown,
   }
 }
-
-export type OrderConfirmController = ReturnType<typeof createOrderConfirm>

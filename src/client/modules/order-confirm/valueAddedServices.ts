@@ -13,7 +13,7 @@ import { getServiceItemIcon, itemMinimum, notesOf } from '@/modules/order/servic
 
 const log = createLogger('ServiceTypeSelection')
 
-export const GIFTED_SERVICE_TYPE = 'ZENG_SONG_FU_WU'
+const GIFTED_SERVICE_TYPE = 'ZENG_SONG_FU_WU'
 
 export interface ValueAddedService {
   id: string
@@ -54,7 +54,7 @@ function notesFor(tagDescription: string | undefined): string[] {
   return notesOf(tagDescription)
 }
 
-export function buildValueAddedService(group: ServiceItemGroup): ValueAddedService | undefined {
+function buildValueAddedService(group: ServiceItemGroup): ValueAddedService | undefined {
   const leaf = flattenTagTree(group.tags)[0]
   if (!leaf) return undefined
   const items = leaf.tagItems ?? []

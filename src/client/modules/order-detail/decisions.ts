@@ -11,7 +11,7 @@ import { mapOrderFeeDisplay } from '@/client/modules/order/record'
 
 const toastPlain = (title: string) => uni.showToast({ title, icon: 'none' })
 
-export const PHOTO_AGREEMENT_CODE = 'USER_PHOTO_SERVICE_AGREEMENT'
+const PHOTO_AGREEMENT_CODE = 'USER_PHOTO_SERVICE_AGREEMENT'
 
 /** The photo sheet's state; `reset` runs each time the sheet is opened. */
 export function createPhotoConsent(emitConfirm: (agreed: boolean) => void) {
@@ -60,7 +60,7 @@ function numberOf(value: unknown): number | undefined {
 }
 
 /** The new breakdown; none when absent or unreadable. */
-export function parseChangeBreakdown(json: unknown): FeeDisplay | undefined {
+function parseChangeBreakdown(json: unknown): FeeDisplay | undefined {
   if (typeof json !== 'string' || json === '') return undefined
   try {
     const value: unknown = JSON.parse(json)

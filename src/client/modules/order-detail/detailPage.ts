@@ -21,11 +21,11 @@ import { mediaPreviewUrl, paymentSuccessUrl, previewIndexOf } from './detailView
 const log = createLogger('client/orderDetail')
 
 /** Customer payment buttons drop repeated taps for this long. */
-export const PAY_TAP_WAIT_MS = 1000
+const PAY_TAP_WAIT_MS = 1000
 const FAIL_TOAST_DELAY_MS = 100
 const FAIL_TOAST_MS = 3000
-export const UNDERPAID_TEXT = '支付金额不足，请联系客服'
-export const CONFIRMING_TEXT = '支付结果确认中，请稍后查看订单状态'
+const UNDERPAID_TEXT = '支付金额不足，请联系客服'
+const CONFIRMING_TEXT = '支付结果确认中，请稍后查看订单状态'
 
 const toast = (title: string, duration?: number) => uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 
@@ -236,5 +236,3 @@ export function createOrderDetailPage() {
     tapSlide,
   })
 }
-
-export type OrderDetailPage = ReturnType<typeof createOrderDetailPage>

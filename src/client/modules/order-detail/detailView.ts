@@ -4,11 +4,11 @@ import { progressStepOf, progressSteps } from '@/modules/order/status'
 import { getVideoCoverUrl, isVideoUrl } from '@/core/mediaUrl'
 
 export const ORDER_DETAIL_TITLE = '订单详情'
-export const PAYMENT_SUCCESS_PAGE = '/pages/order/payment-success/index'
-export const MEDIA_PREVIEW_PAGE = '/pages/order/media-preview/index'
+const PAYMENT_SUCCESS_PAGE = '/pages/order/payment-success/index'
+const MEDIA_PREVIEW_PAGE = '/pages/order/media-preview/index'
 
 /** The four fixed steps, each with the text on the line to the next one. */
-export const timelineSteps = progressSteps
+const timelineSteps = progressSteps
 
 /** The reached step by the code of the newest status record; -1 for none, an unknown code, and "cancelled". */
 export function currentTimelineStep(timeline: TimelineEntry[]): number {
@@ -30,7 +30,7 @@ export function timelineStepViews(timeline: TimelineEntry[]): TimelineStepView[]
   return timelineSteps.map((s) => ({ step: s.step, label: s.label, after: s.after, reached: s.step <= current, lineLit: s.step < current }))
 }
 
-export const MAX_SLIDES = 5
+const MAX_SLIDES = 5
 
 export interface MediaSlide {
   url: string

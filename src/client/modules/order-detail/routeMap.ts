@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { createLogger } from '@/core/logger'
 import { requestDrivingRoute, type LngLat } from '@/modules/location/mapWebService'
-import { getMapKey } from '@/modules/location/mapKey'
+import { loadMapKey } from '@/modules/location/mapKey'
 
 const log = createLogger('OrderRouteMap')
 
@@ -80,7 +80,7 @@ const travelled = (points: LngLat[]): RouteLine => ({ points, color: '#00B874', 
 const remaining = (points: LngLat[]): RouteLine => ({ points, color: '#FDE208', width: 5, arrowLine: true })
 
 /** Index of the route point closest to the position (squared degrees); the first among equals. */
-export function nearestRouteIndex(route: LngLat[], point: LngLat): number {
+function nearestRouteIndex(route: LngLat[], point: LngLat): number {
   let best = 0
   let bestDistance = Infinity
   route.forEach((p, i) => {
@@ -165,7 +165,7 @@ export function createRouteFetcher(hooks: RouteFetchHooks = {}) {
 
   async function fetchDrivingRoute(start: Partial<LngLat> | undefined, end: Partial<LngLat> | undefined): Promise<void> {
     if (!hasCoordinates(start) || !hasCoordinates(end)) return
-    const key = await getMapKey()
+    const key = await loadMapKey()
     if (!key) {
       state.route = []
       return

@@ -2,7 +2,7 @@
 import { previewImages } from '@/core/imagePreview'
 import type { DisplayStatus } from '@/core/loaders'
 
-export const ORDER_DETAIL_PAGE = '/pages/order/detail/index'
+const ORDER_DETAIL_PAGE = '/pages/order/detail/index'
 export const BOOKING_SUCCESS_BACKGROUND = '#F2F4FB'
 
 export function bookingSuccessStatus(order: { isLoading: boolean; error?: string; hasData: boolean }): DisplayStatus {

@@ -146,5 +146,3 @@ export function createOrderDetailService() {
     cancelOrder,
   })
 }
-
-export type OrderDetailService = ReturnType<typeof createOrderDetailService>

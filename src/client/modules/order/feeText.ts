@@ -9,7 +9,7 @@ export { getFeeGroupQuantityText, isQuantifiedFeeLine }
 export const feeItemLine = (group: OrderFeeGroup): string => feeItemsText(group.items)
 
 /** One entry of a fee group as the card draws it; `amount` is the number text the card puts after "¥". */
-export type FeeRow =
+type FeeRow =
   | { kind: 'plain'; name: string; amount: string; description?: string; itemLine?: string; quantityText?: string }
   | { kind: 'quantified'; name: string; quantity: string; amount: string }
   /** What makes the lines add up to the total, its sign and "¥" written out. */

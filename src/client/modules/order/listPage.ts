@@ -6,9 +6,9 @@ import { orderStatusTabs } from '@/modules/order/status'
 import { createOrderListService } from './listService'
 import type { OrderListItem } from './record'
 
-export const HOME_TAB = '/pages/home/index'
+const HOME_TAB = '/pages/home/index'
 
-export function orderDetailUrl(orderNo: string): string {
+function orderDetailUrl(orderNo: string): string {
   return `/pages/order/detail/index?orderNo=${encodeURIComponent(orderNo)}`
 }
 

@@ -7,7 +7,7 @@ import { readPage } from '@/core/api/answers'
 import { PagedListLoader } from '@/core/loaders'
 import { mapOrderListItem, type OrderListItem } from './record'
 
-export const ORDER_PAGE_SIZE = 10
+const ORDER_PAGE_SIZE = 10
 
 function tabLoader(statusTab: OrderStatusTab): PagedListLoader<OrderListItem> {
   return new PagedListLoader(async (pageNum) => {
@@ -28,5 +28,3 @@ export function createOrderListService() {
     clear: () => Object.values(lists).forEach((list) => list?.reset()),
   }
 }
-
-export type OrderListService = ReturnType<typeof createOrderListService>

@@ -50,10 +50,10 @@ export function readStartIndex(value: unknown): number {
   return Number.isInteger(index) && index >= 0 ? index : 0
 }
 
-export const ZOOM = { step: 0.25, min: 0.5, max: 3 } as const
+const ZOOM = { step: 0.25, min: 0.5, max: 3 } as const
 
-export const zoomIn = (factor: number) => Math.min(ZOOM.max, factor + ZOOM.step)
-export const zoomOut = (factor: number) => Math.max(ZOOM.min, factor - ZOOM.step)
+const zoomIn = (factor: number) => Math.min(ZOOM.max, factor + ZOOM.step)
+const zoomOut = (factor: number) => Math.max(ZOOM.min, factor - ZOOM.step)
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const twoDigits = (n: number) => String(n).padStart(2, '0')
@@ -65,7 +65,7 @@ export function formatUploadTime(stageTime: string): string {
   return `${at.getFullYear()}年${at.getMonth() + 1}月${at.getDate()}日 ${WEEKDAYS[at.getDay()]} ${clock} 上传`
 }
 
-export function previewStatus(loadStatus: string, imageCount: number): DisplayStatus {
+function previewStatus(loadStatus: string, imageCount: number): DisplayStatus {
   if (loadStatus === 'loading') return 'loading'
   if (loadStatus === 'error') return 'error'
   return imageCount > 0 ? 'done' : 'empty'
@@ -166,5 +166,3 @@ export function createMediaPreviewService() {
     save: () => saveImageToAlbum(currentImage.value?.url),
   })
 }
-
-export type MediaPreviewService = ReturnType<typeof createMediaPreviewService>

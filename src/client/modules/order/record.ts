@@ -10,7 +10,7 @@ export interface OrderLocation {
   latitude: number
 }
 
-export type AddressRowType = 'start' | 'waypoint' | 'end'
+type AddressRowType = 'start' | 'waypoint' | 'end'
 
 export interface OrderAddressRow {
   type: AddressRowType
@@ -99,7 +99,7 @@ export interface OrderDetail {
   worker?: OrderWorker
 }
 
-export type OrderActionType = 'reorder' | 'detail' | 'appraise'
+type OrderActionType = 'reorder' | 'detail' | 'appraise'
 
 export interface OrderListItem {
   /** The numeric id as text: the row's key. */

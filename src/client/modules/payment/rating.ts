@@ -28,7 +28,7 @@ export const satisfactionLevels: readonly SatisfactionInfo[] = [
 export const RATING_PLACEHOLDER = '请补充评价细节，帮助我们提升服务质量'
 export const RATING_MAX_IMAGES = 6
 
-export function levelOfStars(stars: number): SatisfactionLevel {
+function levelOfStars(stars: number): SatisfactionLevel {
   if (stars <= 2) return 0
   return stars <= 4 ? 1 : 2
 }
@@ -120,8 +120,6 @@ export function createOrderRating(orderId: () => number, ui: Pick<AppUi, 'succes
     submit,
   })
 }
-
-export type OrderRating = ReturnType<typeof createOrderRating>
 
 /**
  * The payment-success page's query: the link's amount (absent unless a plain yuan amount, see `readLinkedAmount`),

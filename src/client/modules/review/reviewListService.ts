@@ -9,7 +9,7 @@ import { useAuthStore } from '@/modules/auth/authStore'
 
 const log = createLogger('client/review/list')
 
-export const REVIEW_PAGE_SIZE = 10
+const REVIEW_PAGE_SIZE = 10
 export type ListedReview = ShownReview
 
 /** What the page owns and the service opens: its own login sheet. */
@@ -88,7 +88,6 @@ export function createReviewListService(screen: ReviewListScreen) {
   })
 }
 
-export { reviewPictureCount, reviewPlace } from './reviewRecord'
 
 const picture = (name: string) => `${appConfig.ossBaseUrl}/review/${name}.png`
 

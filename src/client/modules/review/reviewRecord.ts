@@ -3,7 +3,7 @@ import { toggleReviewLike } from '@/core/api/review'
 import type { HighStarReview } from '@/core/api/types/review'
 
 /** The level text every shown review carries. */
-export const REVIEW_LEVEL = '非常好'
+const REVIEW_LEVEL = '非常好'
 
 export interface ShownReview extends HighStarReview {
   level: string

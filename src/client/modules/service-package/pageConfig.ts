@@ -2,13 +2,13 @@
 import type { ServicePackage } from '@/core/api/types/catalog'
 import { asRecord, asText, packageAttribute, packageAttributeValue, parseJsonText, recordList } from '@/client/modules/home/blockValues'
 
-export interface PackageTag {
+interface PackageTag {
   text: string
   bgColor: string
   textColor: string
 }
 
-export interface GuaranteeCard {
+interface GuaranteeCard {
   bgImage: string
   innerBg: string
   /** Only cards of slot 1 and 2 show their texts. */
@@ -39,7 +39,7 @@ export interface PackagePageConfig {
   ctaButtonTextColor: string
 }
 
-export interface ServiceItem {
+interface ServiceItem {
   included: boolean
   icon: string
   title: string
@@ -73,7 +73,7 @@ const TEXT_FIELDS = [
   'ctaButtonTextColor',
 ] as const
 
-export function hasDetail(pkg: ServicePackage | null | undefined): boolean {
+function hasDetail(pkg: ServicePackage | null | undefined): boolean {
   return packageAttribute(pkg, 'DETAIL') !== undefined
 }
 
@@ -93,7 +93,7 @@ export function readPageConfig(pkg: ServicePackage | null | undefined): PackageP
   return config && fillConfig(config)
 }
 
-export function fillConfig(config: Record<string, unknown>): PackagePageConfig {
+function fillConfig(config: Record<string, unknown>): PackagePageConfig {
   const texts = Object.fromEntries(TEXT_FIELDS.map((field) => [field, asText(config[field])])) as Record<(typeof TEXT_FIELDS)[number], string>
   return {
     ...texts,

@@ -14,7 +14,7 @@ import { choosePackage, EMPTY_PAGE_CONFIG, readPageConfig, type PackagePageConfi
 
 const log = createLogger('service-package')
 
-export type PackagePageStatus = 'loading' | 'empty' | 'done' | 'error'
+type PackagePageStatus = 'loading' | 'empty' | 'done' | 'error'
 
 type HomeCatalog = Pick<CatalogStore, 'clientConfig' | 'serviceCategories' | 'loadHomeData'>
 
@@ -23,12 +23,12 @@ interface TabContent {
   packages: Record<string, ServicePackage>
 }
 
-export function packageTabsOf(categories: readonly ServiceCategory[]): ServiceCategory[] {
+function packageTabsOf(categories: readonly ServiceCategory[]): ServiceCategory[] {
   return (categories[0]?.children ?? []).filter((child) => child.hasPackageAttr === true)
 }
 
 /** The query code names a tab's category, else a tab's chosen package; else, and without a code, the first tab. */
-export function pickTab(tabs: readonly ServiceCategory[], packages: Record<string, ServicePackage>, code: string): string {
+function pickTab(tabs: readonly ServiceCategory[], packages: Record<string, ServicePackage>, code: string): string {
   const byCategory = tabs.find((tab) => tab.categoryCode === code)
   const byPackage = tabs.find((tab) => packages[tab.categoryCode]?.packageCode === code)
   return (code ? (byCategory ?? byPackage) : undefined)?.categoryCode ?? tabs[0]?.categoryCode ?? ''
@@ -115,5 +115,3 @@ export function createServicePackagePage(catalog: HomeCatalog = useCatalogStore(
     choose,
   })
 }
-
-export type ServicePackagePage = ReturnType<typeof createServicePackagePage>

@@ -16,9 +16,9 @@ export const settingsAgreementRows: readonly SettingsRow[] = [
   { title: '用户协议', url: protocolPageUrl({ protocolCode: 'USER_SERVICE_AGREEMENT', sideType: 'user' }) },
 ]
 
-export const CANCEL_ACCOUNT_TEXT = '确定注销账号吗？注销后账号数据将无法恢复，请谨慎操作。'
+const CANCEL_ACCOUNT_TEXT = '确定注销账号吗？注销后账号数据将无法恢复，请谨慎操作。'
 /** After the success toast, the app starts again at the home page. */
-export const RESTART_DELAY_MS = 1500
+const RESTART_DELAY_MS = 1500
 
 function confirmCancellation(): Promise<boolean> {
   return new Promise((resolve) => {

@@ -42,23 +42,6 @@ export interface SessionAnswer {
 /** 1: the client side, 2: the worker side. */
 export type LoginSource = 1 | 2
 
-export interface SmsLoginBody {
-  platform: string
-  wechatAuthCode: ''
-  phone: string
-  code: string
-  source: 1
-  appId: string
-  jiguangRegistrationId: string
-}
-
-export interface LoginToggleBody {
-  platform: string
-  appId: string
-  source: LoginSource
-  jiguangRegistrationId: string
-}
-
 export interface StaffMember {
   id: number | string
   realName?: string

@@ -40,7 +40,7 @@ export interface ServiceCategory {
 }
 
 /** "GALLERY": a value of images; "PLAIN_TEXT": a value {value}. */
-export type PackageAttributeType = 'GALLERY' | 'PLAIN_TEXT' | string
+type PackageAttributeType = 'GALLERY' | 'PLAIN_TEXT' | string
 
 export interface PackageAttribute {
   attrDefCode: string
@@ -102,7 +102,7 @@ export interface ServiceTag {
 }
 
 /** "ZENG_SONG_FU_WU": gifted services; "ZENG_JIAN_FU_WU": services the team leader may add. */
-export type ServiceTypeCode = 'ZENG_SONG_FU_WU' | 'ZENG_JIAN_FU_WU' | string
+type ServiceTypeCode = 'ZENG_SONG_FU_WU' | 'ZENG_JIAN_FU_WU' | string
 
 export interface ServiceItemGroup {
   itemCode: string
@@ -141,7 +141,7 @@ export interface CityOpenAnswer {
   firstTime: boolean
 }
 
-export interface TagPrice {
+interface TagPrice {
   tagName?: string
   name?: string
   price?: number

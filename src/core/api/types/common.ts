@@ -12,9 +12,3 @@ export interface PageAnswer<T> {
   pageSize: number
   total: number
 }
-
-export interface CursorPageAnswer<T> {
-  list: T[]
-  hasMore: boolean
-  lastId?: string | number
-}

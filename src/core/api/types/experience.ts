@@ -84,7 +84,3 @@ export interface CommentFields {
   parentId?: number
   replyToUserId?: number | string
 }
-
-export interface TagQuery {
-  tagType: ExperienceType
-}

@@ -12,7 +12,7 @@ export interface InvoiceableOrder {
 }
 
 /** 1: an enterprise title, 0: a personal one. */
-export type InvoiceTitleKind = 0 | 1
+type InvoiceTitleKind = 0 | 1
 
 export interface InvoiceApplication {
   orderIds: Array<number | string>
@@ -27,7 +27,7 @@ export interface InvoiceApplication {
 
 export type InvoiceStatus = 'pending' | 'processing' | 'completed' | 'failed' | string
 
-export interface InvoiceOrderLine {
+interface InvoiceOrderLine {
   orderId: number
   orderNo: string
   /** Yuan. */

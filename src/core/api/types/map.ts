@@ -26,7 +26,7 @@ export interface HeartbeatBody {
  * AMap answers as the service sends them: a text field that has no value comes as an empty list,
  * numbers come as texts, and lists may be missing altogether.
  */
-export type AmapText = string | [] | undefined
+type AmapText = string | [] | undefined
 
 export interface AmapRegeoRaw {
   status?: string | number

@@ -27,7 +27,7 @@ export type OrderStatusCode =
   | 'cancelled'
 
 /** Codes of process nodes (`ProcessNode.sourceCode`); a configuration may hold others. */
-export type ProcessNodeCode =
+type ProcessNodeCode =
   | 'placeOrder'
   | 'dispatch'
   | 'accepted'

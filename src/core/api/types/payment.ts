@@ -34,7 +34,7 @@ export interface WechatPaymentStatus {
   paidEnough: boolean
 }
 
-export type PaymentChannelKey = 'wallet' | 'wechat' | string
+type PaymentChannelKey = 'wallet' | 'wechat' | string
 
 export interface PaymentCompletedBody {
   orderId: number

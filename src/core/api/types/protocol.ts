@@ -4,11 +4,3 @@ export type ProtocolCode = 'ABOUT_US' | 'PRIVACY_POLICY' | 'USER_SERVICE_AGREEME
 
 /** "all" is the default side. */
 export type ProtocolSide = 'all' | 'user' | string
-
-export interface ProtocolDocument {
-  protocolCode?: string
-  sideType?: string
-  title?: string
-  /** The document as HTML. */
-  content?: string
-}

@@ -21,11 +21,6 @@ export interface OrderStatusDictItem {
   statusName: string
 }
 
-export interface OrderStatusDictQuery {
-  statusType: 'orderRecordStatus'
-  categoryCode?: string
-}
-
 /** One person assigned by the assigner; the remark reads "<assigner>分配给了<assignee>". */
 export interface AssignOrderBody {
   orderId: number

@@ -19,11 +19,11 @@ export interface Wallet {
 }
 
 /** 1 充值, 2 消费, 3 结算, 4 提现, 5 退款. */
-export type TransactionType = 1 | 2 | 3 | 4 | 5
+type TransactionType = 1 | 2 | 3 | 4 | 5
 /** 0 初始化, 1 成功, 2 审核中, 3 失败, 4 已取消. */
-export type TransactionStatus = 0 | 1 | 2 | 3 | 4
+type TransactionStatus = 0 | 1 | 2 | 3 | 4
 /** 1 银行卡, 2 支付宝, 3 微信, 4 平台内. */
-export type TransactionChannel = 1 | 2 | 3 | 4
+type TransactionChannel = 1 | 2 | 3 | 4
 
 export interface WalletTransaction {
   transactionId: number | string
@@ -65,9 +65,9 @@ export type WithdrawChannel = 'wechat' | 'alipay'
 export type WithdrawPlatform = 'miniprogram' | 'android' | 'ios'
 
 /** 1 single limit, 2 daily total (amounts under review included), 3 count within a time window. */
-export type WithdrawRuleType = 1 | 2 | 3
+type WithdrawRuleType = 1 | 2 | 3
 /** 1 预警提示, 2 直接拦截, 3 账户冻结, 4 转人工审核. */
-export type WithdrawRuleAction = 1 | 2 | 3 | 4
+type WithdrawRuleAction = 1 | 2 | 3 | 4
 
 export interface WithdrawRule {
   ruleType: WithdrawRuleType | number
@@ -155,7 +155,7 @@ export interface WithdrawAuthorization {
 }
 
 /** 1: Alipay; any other value: WeChat. */
-export type PayoutAccountType = 1 | 2
+type PayoutAccountType = 1 | 2
 
 export interface PayoutAccount {
   id: string

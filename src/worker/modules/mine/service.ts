@@ -12,7 +12,7 @@ export interface WorkerMineScreen {
   openFollow(): void
 }
 
-export type WorkerMenuKey = 'wallet' | 'manageStaff' | 'study' | 'officialAccount'
+type WorkerMenuKey = 'wallet' | 'manageStaff' | 'study' | 'officialAccount'
 
 export interface WorkerMenuEntry {
   key: WorkerMenuKey

@@ -38,7 +38,7 @@ export const evaluationTypeOf = (evaluateType: string | undefined): EvaluationTy
 export const evaluationTypeText = (type: EvaluationType) => (type === 'online' ? '在线评估' : '现场评估')
 export const evaluationHint = (type: EvaluationType) => (type === 'online' ? '电话联系加微信，获取现场图片视频' : '请先询问客户是否方便拍照上传系统')
 
-export function mayAppraise(order: Order, viewer: CardViewer): boolean {
+function mayAppraise(order: Order, viewer: CardViewer): boolean {
   const due = ACTING_STATUSES.includes(order.status) || ACTING_NODE_STATUSES.includes(order.currentNodeStatus)
   return due && (viewer.isAppraiser || viewer.isTeamLeader) && isFreeOrOwn(order.evaluator, viewer)
 }
@@ -162,5 +162,3 @@ export function createAppraisalForm(order: () => Order, onSubmit: (submission: A
     closeVideo: () => void (state.playingVideo = ''),
   })
 }
-
-export type AppraisalForm = ReturnType<typeof createAppraisalForm>

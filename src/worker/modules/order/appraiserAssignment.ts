@@ -23,7 +23,7 @@ type Order = Pick<WorkerOrderDetail, 'status' | 'assignments' | 'orderIdNum' | '
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
 /** The body of one appraiser assignment; an empty avatar is left out. */
-export function appraiserAssignmentBody(orderIdNum: number, candidate: StaffMember, operatorName: string): AssignOrderBody {
+function appraiserAssignmentBody(orderIdNum: number, candidate: StaffMember, operatorName: string): AssignOrderBody {
   return {
     orderId: orderIdNum,
     takerId: candidate.id,
@@ -150,5 +150,3 @@ export function createAppraiserAssignment(order: () => Order, onAssigned: () => 
     skip,
   })
 }
-
-export type AppraiserAssignment = ReturnType<typeof createAppraiserAssignment>

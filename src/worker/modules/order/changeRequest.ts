@@ -6,7 +6,7 @@ import type { OrderChangeLine } from '@/core/api/types/staffOrder'
 import { isFreeOrOwn, type CardViewer } from './cardAccess'
 import type { WorkerOrderDetail } from './record'
 
-export const OVER_CUBE_ITEM_CODE = 'SYSTEM_OVER_CUBE_FEE'
+const OVER_CUBE_ITEM_CODE = 'SYSTEM_OVER_CUBE_FEE'
 export const PRICE_INPUT_MAX_LENGTH = 6
 
 /** Who may change an order: an appraiser or team leader, while no evaluator is set or the evaluator is the user. */

@@ -22,8 +22,8 @@ import { perUnitPriceText } from '@/modules/order/feeFormat'
 
 const log = createLogger('worker/modules/order/detailPage')
 
-export const CANCEL_REASON_MIN = 10
-export const CANCEL_REASON_MAX = 200
+const CANCEL_REASON_MIN = 10
+const CANCEL_REASON_MAX = 200
 
 const CHANGE_STATUSES: readonly string[] = ['appraiserAssigned', 'appraisalCompleted', 'evaluationChangeConfirmed', 'confirm', 'reject']
 const CLOSED_STATUSES: readonly string[] = ['paidCompleted', 'cancelled', 'evaluationCompleted']
@@ -49,7 +49,7 @@ export function nodeView(order: WorkerOrderDetail, pickedCode: string | null) {
   }
 }
 
-export const isCancelledOrder = (order: Pick<WorkerOrderDetail, 'status' | 'currentNodeStatus'>) =>
+const isCancelledOrder = (order: Pick<WorkerOrderDetail, 'status' | 'currentNodeStatus'>) =>
   order.status === 'cancelled' || order.currentNodeStatus === 'cancelled'
 export const isClosedOrder = (order: Pick<WorkerOrderDetail, 'currentNodeStatus'>) => CLOSED_STATUSES.includes(order.currentNodeStatus)
 
@@ -84,7 +84,7 @@ export interface DetailActionsUi extends AppUi {
   callPhone(phone: string): Promise<void>
 }
 
-export const uniDetailActionsUi: DetailActionsUi = { ...uniUi, callPhone: (phone) => platform.makePhoneCall(phone) }
+const uniDetailActionsUi: DetailActionsUi = { ...uniUi, callPhone: (phone) => platform.makePhoneCall(phone) }
 
 interface DetailActionsOptions {
   order: () => WorkerOrderDetail | undefined
@@ -168,7 +168,7 @@ export function createDetailActions({ order, orderNo, reload, ui = uniDetailActi
 }
 
 /** How long after the page changed under the finger (the next card drawn) a tap still lands nowhere. */
-export const PAGE_SETTLE_MS = 600
+const PAGE_SETTLE_MS = 600
 
 /**
  * Holds taps off the page while it changes under them: while a stage is on its way and for `settleMs` after

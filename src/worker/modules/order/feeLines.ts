@@ -3,12 +3,12 @@ import { formatYuan } from '@/utils/money'
 import { adjustmentText, feeItemsText, getFeeGroupQuantityText, isQuantifiedFeeLine, PRICE_ADJUSTMENT_NAME, priceAdjustment } from '@/modules/order/feeFormat'
 import type { FeeGroup, FeeSection, WorkerFeeDetail } from './feeRecords'
 
-export { getFeeGroupQuantityText, isQuantifiedFeeLine }
+export { getFeeGroupQuantityText }
 
 /** Each line's description (else name), with "*quantity" where the quantity was chosen, joined by "、". */
 export const joinFeeGroupItems = (group: FeeGroup): string => feeItemsText(group.items)
 
-export type FeeRow =
+type FeeRow =
   | { kind: 'plain'; name: string; amount: string; quantityText?: string; lines: string[] }
   | { kind: 'quantified'; name: string; quantity: string; amount: string }
   /** What makes the lines add up to the total, its sign and "¥" written out. */

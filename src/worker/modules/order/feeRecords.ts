@@ -1,7 +1,7 @@
 /** The staff copies of an order's money and lines: the fee breakdown, the fee details and the grouped order items. */
 import type { FeeDisplay, FeeGroup, FeeLine, FeeSection } from '@/core/api/types/order'
 
-export type { FeeGroup, FeeLine, FeeSection }
+export type { FeeGroup, FeeSection }
 
 /** The server's breakdown, values as sent; keys not named here are dropped. */
 export type WorkerFeeDisplay = Pick<FeeDisplay, 'baseServiceFees' | 'additionalFees' | 'totalAmount'>
@@ -24,7 +24,7 @@ export interface FeeDetailSummary {
   otherAmount: number
 }
 
-export interface ExecutionServiceItem {
+interface ExecutionServiceItem {
   itemCode?: string
   name?: string
   quantity: number | string

@@ -13,8 +13,8 @@ export interface FilterPill {
   badge: boolean
 }
 
-export const ALL_CATEGORIES_LABEL = '全部类型'
-export const SERVICE_DATE_LABEL = '服务时间'
+const ALL_CATEGORIES_LABEL = '全部类型'
+const SERVICE_DATE_LABEL = '服务时间'
 
 export function categoryPill(categories: ServiceCategory[], categoryFilter: string): FilterPill {
   const codes = ['', ...categories.map((c) => c.categoryCode)]

@@ -4,7 +4,7 @@
  * Files not yet uploaded live only here; the form only ever sees the list of uploaded URLs.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { UPLOAD_FILE_PATH, uploadFileWithToken, uploadFileWithWatermark } from '@/core/upload'
+import { uploadFileWithToken, uploadFileWithWatermark } from '@/core/upload'
 import { isVideoUrl } from '@/core/mediaUrl'
 import { PickFailed, pickFiles, type MediaKind, type MediaSource, type PickedFile, type UploadAccept } from './mediaPicker'
 import { previewImages } from '@/core/imagePreview'
@@ -12,7 +12,7 @@ import { previewImages } from '@/core/imagePreview'
 export type { MediaKind, MediaSource, UploadAccept }
 
 export const DEFAULT_MAX_COUNT = 9
-export const DELETE_CONFIRM_COLOR = '#c4302b'
+const DELETE_CONFIRM_COLOR = '#c4302b'
 
 export interface ImageUploadSettings {
   /** "upload" offers adding and deleting; any other value shows the grid only. */
@@ -27,19 +27,6 @@ export interface ImageUploadSettings {
   lng: number
   useExternalVideoPlayer: boolean
   sourceType: MediaSource[]
-}
-
-export const defaultImageUploadSettings: Readonly<ImageUploadSettings> = {
-  mode: 'upload',
-  images: [],
-  maxCount: DEFAULT_MAX_COUNT,
-  uploadUrl: UPLOAD_FILE_PATH,
-  disabled: false,
-  accept: 'image',
-  lat: 0,
-  lng: 0,
-  useExternalVideoPlayer: false,
-  sourceType: ['camera'],
 }
 
 export interface ImageUploadEvents {
@@ -65,7 +52,7 @@ export type GridItem =
   | { kind: 'uploaded'; url: string; mediaType: MediaKind; index: number }
   | { kind: 'pending'; file: PendingFile; mediaType: MediaKind; index: number }
 
-export function mediaKindOf(url: string): MediaKind {
+function mediaKindOf(url: string): MediaKind {
   return isVideoUrl(url) ? 'video' : 'image'
 }
 
@@ -85,7 +72,7 @@ export function addCellText(accept: UploadAccept): string {
 }
 
 /** The failure to report: the operation's own error when it has a message, else "上传失败" (a network failure record). */
-export function uploadFailure(error: unknown): Error {
+function uploadFailure(error: unknown): Error {
   return error instanceof Error && error.message ? error : new Error('上传失败')
 }
 
@@ -241,5 +228,3 @@ export function createImageUploadGrid(settings: ImageUploadSettings, events: Ima
     closeVideo,
   })
 }
-
-export type ImageUploadGrid = ReturnType<typeof createImageUploadGrid>

@@ -18,7 +18,7 @@ import { formatLongDate, formatTimeOfDay, serviceNameOf, type StaffOrderStatus }
 
 export type { OrderStatusDictItem }
 
-export const PAGE_SIZE = 10
+const PAGE_SIZE = 10
 export const ALL_STATUSES = 'all'
 
 export interface WorkerOrderListItem {
@@ -65,12 +65,12 @@ function highestRole() {
 }
 
 /** The signed-in user's default status filter, by the first role that holds. */
-export function getDefaultStatusFilter(): string | undefined {
+function getDefaultStatusFilter(): string | undefined {
   return highestRole()?.[2]
 }
 
 /** A day "YYYY-MM-DD" as the query's start and end of that day. */
-export function toDayRange(day: string): [string, string] {
+function toDayRange(day: string): [string, string] {
   return [`${day} 00:00:00`, `${day} 23:59:59`]
 }
 
@@ -249,5 +249,3 @@ export const useWorkerOrderListStore = defineStore('workerOrderList', () => {
   watch(() => `${role.role}|${auth.userInfo?.id ?? ''}`, () => view.reset(), { flush: 'sync' })
   return view
 })
-
-export type WorkerOrderListStore = ReturnType<typeof useWorkerOrderListStore>

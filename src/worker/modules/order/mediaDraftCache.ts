@@ -12,7 +12,7 @@ export interface MediaDraftEntry {
   timestamp: number
 }
 
-export type MediaDraftCache = Record<string, MediaDraftEntry>
+type MediaDraftCache = Record<string, MediaDraftEntry>
 
 export type MediaStageKind = 'moveOut' | 'moveIn'
 
@@ -39,11 +39,6 @@ function readCache(kind: MediaStageKind): MediaDraftCache {
 function writeCache(kind: MediaStageKind, cache: MediaDraftCache): void {
   writeStorage(KEY_OF[kind], JSON.stringify(cache))
 }
-
-export const readMoveOutMediaCache = () => readCache('moveOut')
-export const readMoveInMediaCache = () => readCache('moveIn')
-export const writeMoveOutMediaCache = (cache: MediaDraftCache) => writeCache('moveOut', cache)
-export const writeMoveInMediaCache = (cache: MediaDraftCache) => writeCache('moveIn', cache)
 
 /** The order's draft sections; none without an entry with a numeric timestamp, and an expired entry is removed. */
 export function readMediaDraft(kind: MediaStageKind, orderNo: string, now = Date.now()): MediaDraftEntry['sections'] | undefined {

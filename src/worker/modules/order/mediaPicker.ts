@@ -12,7 +12,7 @@ export interface PickedFile {
   thumbnail?: string
 }
 
-export const VIDEO_MAX_SECONDS = 60
+const VIDEO_MAX_SECONDS = 60
 const BOTH_SOURCES: MediaSource[] = ['album', 'camera']
 
 interface MediaPickerAnswer {

@@ -22,14 +22,14 @@ export interface MediaSectionSpec {
   field: MediaSectionKey
 }
 
-export const moveOutMediaSections: readonly MediaSectionSpec[] = [
+const moveOutMediaSections: readonly MediaSectionSpec[] = [
   { capability: 'CAIZHUANGGONG', title: '拆装拍照', field: 'disassembly' },
   { capability: 'DABAO', title: '打包拍照', field: 'packing' },
   { capability: 'SHOUNA', title: '收纳拍照', field: 'storage' },
   { capability: 'ZHUANGCHE', title: '装车拍照', field: 'loading' },
 ]
 
-export const moveInMediaSections: readonly MediaSectionSpec[] = [
+const moveInMediaSections: readonly MediaSectionSpec[] = [
   { capability: 'XIECHE', title: '卸车拍照', field: 'unloading' },
   { capability: 'ANZHUANG', title: '安装拍照', field: 'installation' },
   { capability: 'FUYUAN', title: '复原拍照', field: 'restoration' },
@@ -41,8 +41,8 @@ export const moveInMediaSections: readonly MediaSectionSpec[] = [
   { capability: 'CHEXIANGJIANCHA', title: '车厢检查', field: 'vehicleCheck' },
 ]
 
-export const NEED_ONE_SECTION = '请至少上传一项服务内容'
-export const sectionHint = (count: number) => `最多可以上传${count}个照片`
+const NEED_ONE_SECTION = '请至少上传一项服务内容'
+const sectionHint = (count: number) => `最多可以上传${count}个照片`
 
 interface StageSpec {
   sections: readonly MediaSectionSpec[]
@@ -72,7 +72,7 @@ type Order = Pick<
   'moveOutServiceMedia' | 'moveInServiceMedia' | 'orderNo' | 'assignments' | 'userPhotoConfirmStatus' | 'photoConsent' | 'processConfig'
 >
 
-export function isMediaFinished(media: ServiceMedia): boolean {
+function isMediaFinished(media: ServiceMedia): boolean {
   return media === MEDIA_REFUSED || (media !== undefined && media.submitted === true)
 }
 
@@ -83,7 +83,7 @@ function sectionOf(value: unknown): MediaSection {
 }
 
 /** The record's sections, with draft sections filling those the server left empty (the server's photos win). */
-export function workingSections(
+function workingSections(
   specs: readonly MediaSectionSpec[],
   media: ServiceMedia,
   draft: Partial<Record<MediaSectionKey, MediaSection>> | undefined,
@@ -99,12 +99,12 @@ export function workingSections(
 }
 
 /** The sections `workingSections` takes from the draft: the user's own photos that the server does not hold yet. */
-export function draftedFields(specs: readonly MediaSectionSpec[], media: ServiceMedia, draft: Partial<Record<MediaSectionKey, MediaSection>> | undefined): MediaSectionKey[] {
+function draftedFields(specs: readonly MediaSectionSpec[], media: ServiceMedia, draft: Partial<Record<MediaSectionKey, MediaSection>> | undefined): MediaSectionKey[] {
   const recorded = media && media !== MEDIA_REFUSED ? (media as Record<string, unknown>) : {}
   return specs.map((s) => s.field).filter((field) => sectionOf(recorded[field]).images.length === 0 && draft !== undefined && sectionOf(draft[field]).images.length > 0)
 }
 
-export function ownAssignment(assignments: readonly OrderAssignment[], userId: unknown): OrderAssignment | undefined {
+function ownAssignment(assignments: readonly OrderAssignment[], userId: unknown): OrderAssignment | undefined {
   if (userId === undefined || userId === null || userId === '') return undefined
   return assignments.find((a) => String(a.takerId) === String(userId))
 }
@@ -227,5 +227,3 @@ export function createMediaStageForm(
     save,
   })
 }
-
-export type MediaStageForm = ReturnType<typeof createMediaStageForm>

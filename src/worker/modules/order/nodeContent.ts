@@ -6,7 +6,7 @@ import type { WorkerOrderDetail } from './record'
 import { MEDIA_REFUSED, type ServiceMedia } from './serviceMedia'
 
 /** The staff statuses in process order; a status outside the list has position -1. */
-export const workerStatusSequence: readonly string[] = [
+const workerStatusSequence: readonly string[] = [
   'waitingAppraiser',
   'appraiserAssigned',
   'appraisalCompleted',
@@ -68,7 +68,7 @@ export function cardOfNode(sourceCode: string): NodeCardKind {
   return Object.prototype.hasOwnProperty.call(CARD_OF_NODE, sourceCode) ? CARD_OF_NODE[sourceCode] : 'plain'
 }
 
-export function statusPosition(status: string): number {
+function statusPosition(status: string): number {
   return workerStatusSequence.indexOf(status)
 }
 
@@ -89,7 +89,7 @@ export function dispatchCompletedTabs(order: Pick<DispatchRecord, 'assignments' 
 }
 
 /** Refused photos end the move-out stage as surely as submitted ones. */
-export function isMoveOutMediaFinished(media: ServiceMedia): boolean {
+function isMoveOutMediaFinished(media: ServiceMedia): boolean {
   return media === MEDIA_REFUSED || (media !== undefined && Boolean(media.submitted))
 }
 
@@ -107,7 +107,7 @@ export function inProgressDisabledTabs(order: Pick<InProgressRecord, 'currentNod
   return inProgressSteps.slice(due + 1).map((step) => step.code)
 }
 
-export function inProgressCompletedTabs(activeCode: string): string[] {
+function inProgressCompletedTabs(activeCode: string): string[] {
   const a = inProgressSteps.findIndex((step) => step.code === activeCode)
   return a <= 0 ? [] : inProgressSteps.slice(0, a).map((step) => step.code)
 }
@@ -144,8 +144,6 @@ export function createNodeTabs(order: () => WorkerOrderDetail) {
     choose,
   })
 }
-
-export type NodeTabs = ReturnType<typeof createNodeTabs>
 
 /** What the appraisal card submits; the node switch passes it up as an evaluation with `type`. */
 export interface AppraisalCardSubmission {

@@ -20,7 +20,7 @@ import { goBackOrHome } from '@/core/navigation'
 
 const log = createLogger('worker/modules/order/orderEdit')
 
-export const REASON_MAX = 200
+const REASON_MAX = 200
 const BACK_DELAY_MS = 1500
 
 /** What the page uses of the service selection it embeds. */
@@ -34,7 +34,7 @@ export interface OrderEditUi extends AppUi {
   navigateBack(): void
 }
 
-export const uniOrderEditUi: OrderEditUi = { ...uniUi, navigateBack: () => goBackOrHome('worker') }
+const uniOrderEditUi: OrderEditUi = { ...uniUi, navigateBack: () => goBackOrHome('worker') }
 
 export function createOrderEdit(selection: () => SelectionHandle | undefined, viewer: () => CardViewer, ui: OrderEditUi = uniOrderEditUi) {
   const service = createWorkerOrderService(ui)
@@ -308,5 +308,3 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, vi
     dispose,
   })
 }
-
-export type OrderEdit = ReturnType<typeof createOrderEdit>

@@ -34,9 +34,9 @@ export type ExtraFeeCatalogItem = {
 
 export type PaymentView = 'notice' | 'edit' | 'feeList' | 'waiting'
 
-export const OTHER_FEE_NAME = '其他费用'
-export const OTHER_FEE_MAX = 999999
-export const EXTRA_SERVICE_TYPE = 'ZENG_JIAN_FU_WU'
+const OTHER_FEE_NAME = '其他费用'
+const OTHER_FEE_MAX = 999999
+const EXTRA_SERVICE_TYPE = 'ZENG_JIAN_FU_WU'
 const WAITING_TEXT = '等待班长确认附加费用'
 const EDITABLE_STATUSES: readonly string[] = ['moveInCompleted', 'serviceCompleted']
 
@@ -54,7 +54,7 @@ const dec = (value: unknown): Decimal => {
 /** "¥" and two decimals. */
 export const yuanText = (value: Decimal.Value) => `¥${formatYuanCents(dec(value))}`
 
-export const clampOtherFee = (value: number) => Math.min(OTHER_FEE_MAX, Math.max(0, value))
+const clampOtherFee = (value: number) => Math.min(OTHER_FEE_MAX, Math.max(0, value))
 
 /** The extra items: every tag of the first extra-service group, else the extra-service tags directly under any group. */
 export function extraItemsOf(groups: readonly ServiceItemGroup[] | undefined): ServiceTagItem[] {
@@ -79,7 +79,7 @@ export function toCatalogItem(item: ServiceTagItem): ExtraFeeCatalogItem {
 }
 
 /** The selection and the other fee the recorded fee lines stand for; the other fee is taken unbounded. */
-export function restoreFromFeeLines(
+function restoreFromFeeLines(
   catalogue: readonly ExtraFeeCatalogItem[],
   order: Pick<Order, 'feeDetails' | 'feeDetail'>,
 ): { selection: Map<string, number>; otherFee: number } {
@@ -103,7 +103,7 @@ export function restoreFromFeeLines(
 }
 
 /** A new selection in the order of `codes`: kept quantities, new catalogue codes at their minimum, other codes dropped. */
-export function reselect(selection: ReadonlyMap<string, number>, catalogue: readonly ExtraFeeCatalogItem[], codes: readonly string[]): Map<string, number> {
+function reselect(selection: ReadonlyMap<string, number>, catalogue: readonly ExtraFeeCatalogItem[], codes: readonly string[]): Map<string, number> {
   const next = new Map<string, number>()
   for (const code of codes) {
     const kept = selection.get(code)
@@ -116,7 +116,7 @@ export function reselect(selection: ReadonlyMap<string, number>, catalogue: read
   return next
 }
 
-export function paymentLines(selected: ReadonlyArray<{ item: ExtraFeeCatalogItem; quantity: number }>, otherFee: number): PaymentItem[] {
+function paymentLines(selected: ReadonlyArray<{ item: ExtraFeeCatalogItem; quantity: number }>, otherFee: number): PaymentItem[] {
   const lines: PaymentItem[] = selected.map(({ item, quantity }) => ({
     itemName: item.itemName,
     unitPrice: item.unitPrice,
@@ -127,7 +127,7 @@ export function paymentLines(selected: ReadonlyArray<{ item: ExtraFeeCatalogItem
   return lines
 }
 
-export function paymentTotal(selected: ReadonlyArray<{ item: ExtraFeeCatalogItem; quantity: number }>, otherFee: number, orderFee: number): Decimal {
+function paymentTotal(selected: ReadonlyArray<{ item: ExtraFeeCatalogItem; quantity: number }>, otherFee: number, orderFee: number): Decimal {
   return selected.reduce((sum, { item, quantity }) => sum.plus(dec(item.unitPrice).times(quantity)), dec(otherFee)).plus(dec(orderFee))
 }
 
@@ -139,11 +139,11 @@ export function feeTypeLabel(line: Pick<WorkerFeeDetail, 'feeType' | 'feeTypeDes
   return ''
 }
 
-export function feeListTotal(order: Pick<Order, 'feeDetails' | 'orderAmount'>): Decimal {
+function feeListTotal(order: Pick<Order, 'feeDetails' | 'orderAmount'>): Decimal {
   return (order.feeDetails ?? []).reduce((sum, line) => sum.plus(dec(line.subtotalAmount)), dec(order.orderAmount))
 }
 
-export function mayEditPayment(order: Order, viewer: CardViewer): boolean {
+function mayEditPayment(order: Order, viewer: CardViewer): boolean {
   return EDITABLE_STATUSES.includes(order.status) && viewer.isTeamLeader && isFreeOrOwn(order.currentHandler, viewer)
 }
 
@@ -261,5 +261,3 @@ export function createPaymentForm(
     submit,
   })
 }
-
-export type PaymentForm = ReturnType<typeof createPaymentForm>

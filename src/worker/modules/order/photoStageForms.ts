@@ -17,7 +17,7 @@ import { stageEntryOf, type StageEntry } from './stageEntry'
 
 export type PhotoStageKind = 'inspection' | 'arrival' | 'moveInArrival'
 
-export const NEED_ONE_PHOTO = '请至少上传一张照片'
+const NEED_ONE_PHOTO = '请至少上传一张照片'
 
 type Order = Pick<
   WorkerOrderDetail,
@@ -88,7 +88,7 @@ const RULES: Record<PhotoStageKind, StageRule> = {
 }
 
 /** What the card shows: the plain worker's notice first, then the editing view, the record, or the waiting text. */
-export function photoStageMode(kind: PhotoStageKind, order: Order, viewer: CardViewer, openedDone: boolean): CardMode {
+function photoStageMode(kind: PhotoStageKind, order: Order, viewer: CardViewer, openedDone: boolean): CardMode {
   const rule = RULES[kind]
   const leaderHere = viewer.isTeamLeader && isFreeOrOwn(order.currentHandler, viewer)
   // The inspection record wins over the editing view: a done inspection shows what was sent.
@@ -153,5 +153,3 @@ export function createPhotoStageForm(
     submit,
   })
 }
-
-export type PhotoStageForm = ReturnType<typeof createPhotoStageForm>

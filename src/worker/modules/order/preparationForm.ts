@@ -32,7 +32,7 @@ type Order = Pick<
 >
 
 /** The checklist rows, each with the preparation id it stands for; none while the loaded list is empty. */
-export function buildPreparationRows(
+function buildPreparationRows(
   loaded: readonly PreparationItem[] | undefined,
   order: Order,
   shownNode: ProcessNode | undefined,
@@ -49,7 +49,7 @@ export function buildPreparationRows(
   }))
 }
 
-export function consentOf(order: Pick<Order, 'photoConsent' | 'photoConsentReason'>): { choice: ConsentChoice; reason: string } {
+function consentOf(order: Pick<Order, 'photoConsent' | 'photoConsentReason'>): { choice: ConsentChoice; reason: string } {
   return { choice: order.photoConsent === false ? 0 : 1, reason: order.photoConsentReason ?? '' }
 }
 
@@ -156,5 +156,3 @@ export function createPreparationForm(
     submit,
   })
 }
-
-export type PreparationForm = ReturnType<typeof createPreparationForm>

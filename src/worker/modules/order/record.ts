@@ -28,12 +28,12 @@ import {
 } from './feeRecords'
 import { parseMoveInMedia, parseMoveOutMedia, type ServiceMedia } from './serviceMedia'
 
-export type { ExecutionServiceGroup, FeeDetailSummary, ProcessNode, ServiceMedia, WorkerFeeDetail, WorkerFeeDisplay }
+export type { ProcessNode, WorkerFeeDetail }
 
 /** Staff status codes; the node cards also test the change-request codes. Any other code is carried unchanged. */
 export type StaffOrderStatus = OrderStatusCode | 'evaluationChangeConfirmed' | 'confirm' | 'reject' | (string & {})
 
-export interface TeamMember {
+interface TeamMember {
   id: number | string
   name: string
   phone: string
@@ -41,7 +41,7 @@ export interface TeamMember {
   tags: string[]
 }
 
-export interface WaypointSummary {
+interface WaypointSummary {
   address: string
   longitude: number
   latitude: number
@@ -127,7 +127,7 @@ export interface WorkerOrderDetail {
 const PAID_STATUSES: readonly string[] = ['paidCompleted', 'evaluationCompleted']
 
 /** The form kind of each status; paid, paidCompleted and cancelled have none. */
-export const statusFormTypes: Readonly<Record<string, string>> = {
+const statusFormTypes: Readonly<Record<string, string>> = {
   waitingAppraiser: 'assignment',
   appraiserAssigned: 'appraiserPending',
   appraisalCompleted: 'appraisalCompleted',
@@ -203,7 +203,7 @@ function consentOf(value: unknown): boolean | undefined {
  * whose node is still "waitingPayment" stands at its status' node when the configuration has one, else "paidCompleted";
  * without a readable configuration there is nothing to place it by, and the node stays as sent.
  */
-export function resolveCurrentNode(
+function resolveCurrentNode(
   answer: Pick<OrderRecord, 'processConfigNode' | 'currentNodeCode'>,
   currentNodeStatus: string,
   processConfig: ProcessNode[],
@@ -227,7 +227,7 @@ function normalisedTime(text: string | null | undefined): string | undefined {
   return text ? formatDateTime(text) : undefined
 }
 
-export function mapTeamMember(person: OrderPerson | null | undefined): TeamMember | undefined {
+function mapTeamMember(person: OrderPerson | null | undefined): TeamMember | undefined {
   if (!person || !present(person.id) || !present(person.name)) return undefined
   return { id: person.id, name: person.name, phone: person.phone ?? '', avatar: person.avatar, tags: Array.isArray(person.tags) ? person.tags : [] }
 }

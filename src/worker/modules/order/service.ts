@@ -322,5 +322,3 @@ export function createWorkerOrderService(ui: AppUi = uniUi) {
     retryAdvance,
   })
 }
-
-export type WorkerOrderService = ReturnType<typeof createWorkerOrderService>

@@ -1,7 +1,7 @@
 /** The photo records of the move-out and move-in services, as the record holds them and the stage forms send them. */
 import type { MediaSection, MoveInSectionKey, MoveOutSectionKey, ServiceMediaRecord } from '@/core/api/types/order'
 
-export type { MediaSection, ServiceMediaRecord }
+export type { ServiceMediaRecord }
 
 /** The server holds an empty text when the customer refused photos. */
 export const MEDIA_REFUSED = 'refused'
@@ -63,7 +63,7 @@ export function parseMoveInMedia(value: unknown): ServiceMedia {
   return parseMedia(value, MOVE_IN_SECTION_KEYS)
 }
 
-export function isRecordedMedia(media: ServiceMedia): media is ServiceMediaRecord {
+function isRecordedMedia(media: ServiceMedia): media is ServiceMediaRecord {
   return media !== undefined && media !== MEDIA_REFUSED
 }
 

@@ -58,7 +58,7 @@ export const SERVICE_STEPS: Readonly<Record<ServiceStepKind, StepSettings>> = {
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** The global team-leader flag, not the user's assignment on this order; a stored step is never sent again. */
-export function mayRecordStep(storedPhotos: string[] | undefined, order: Pick<Order, 'currentHandler'>, viewer: CardViewer): boolean {
+function mayRecordStep(storedPhotos: string[] | undefined, order: Pick<Order, 'currentHandler'>, viewer: CardViewer): boolean {
   return (storedPhotos ?? []).length === 0 && viewer.isTeamLeader && isFreeOrOwn(order.currentHandler, viewer)
 }
 
@@ -131,5 +131,3 @@ export function createServiceStep(kind: ServiceStepKind, order: () => Order, onS
     submit: repeatTapGuard(submit, CARD_TAP_WAIT_MS),
   })
 }
-
-export type ServiceStep = ReturnType<typeof createServiceStep>

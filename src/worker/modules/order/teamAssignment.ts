@@ -28,10 +28,10 @@ const keyOf = (id: PersonId | undefined) => (id === undefined || id === null ? '
 export const leaderIdOf = (c: StaffCandidate) => c.foremanId ?? ''
 export const memberIdOf = (c: StaffCandidate) => c.workerId ?? ''
 /** The key of a capability choice: the person in one list. */
-export const choiceKey = (role: CrewRole, id: PersonId | undefined) => `${role}:${keyOf(id)}`
+const choiceKey = (role: CrewRole, id: PersonId | undefined) => `${role}:${keyOf(id)}`
 
 /** Appraisers never go on a crew, even when the server offers them; the server's order is kept. */
-export function offeredCrew(answer: Partial<AvailableStaff> | null | undefined): AvailableStaff {
+function offeredCrew(answer: Partial<AvailableStaff> | null | undefined): AvailableStaff {
   const keep = (list: unknown) => (Array.isArray(list) ? (list as StaffCandidate[]) : []).filter((c) => c && c.roleCode !== 'APPRAISER')
   return { foremen: keep(answer?.foremen), workers: keep(answer?.workers) }
 }
@@ -49,7 +49,7 @@ function assignedCapabilities(candidate: StaffCandidate, chosen: readonly string
 }
 
 /** The crew as sent: the leader's entry first, then the members in the candidate list's order. Capabilities by `choiceKey`. */
-export function crewEntries(
+function crewEntries(
   leader: StaffCandidate,
   members: StaffCandidate[],
   capabilities: Readonly<Record<string, readonly string[]>>,
@@ -213,5 +213,3 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
     confirm: repeatTapGuard(confirm, CARD_TAP_WAIT_MS),
   })
 }
-
-export type TeamAssignment = ReturnType<typeof createTeamAssignment>

@@ -8,7 +8,7 @@ export interface DateRange {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export function formatLocalDate(date: Date): string {
+function formatLocalDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
@@ -56,7 +56,7 @@ export const dateRangePresets: ReadonlyArray<{ label: string; key: DateRangePres
 ]
 
 /** The toast that stops a confirmation, or "" when the range may be confirmed (the same day twice is allowed). */
-export function dateRangeProblem(range: DateRange): string {
+function dateRangeProblem(range: DateRange): string {
   if (!range.start || !range.end) return '请选择完整日期范围'
   if (range.start > range.end) return '开始日期不能晚于结束日期'
   return ''

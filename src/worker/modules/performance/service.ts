@@ -8,14 +8,14 @@ import { formatSlashDate, type DateRange } from './dateRange'
 
 const log = createLogger('PerformanceService')
 
-export const PERFORMANCE_PAGE_SIZE = 10
+const PERFORMANCE_PAGE_SIZE = 10
 
-export interface PerformanceRow extends PerformanceRecord {
+interface PerformanceRow extends PerformanceRecord {
   /** 2026.05.18 */
   displayDate: string
 }
 
-export function displayDateOf(orderTime: string): string {
+function displayDateOf(orderTime: string): string {
   return String(orderTime ?? '').slice(0, 10).replace(/-/g, '.')
 }
 
@@ -111,5 +111,3 @@ export function createPerformanceService() {
     nextPage,
   })
 }
-
-export type PerformanceService = ReturnType<typeof createPerformanceService>

@@ -104,7 +104,7 @@ export function createStaffEditForm() {
 }
 
 /** Every role code of a member: `roleCodes`, else the codes of `roles`, else the main `roleCode`. */
-export function roleCodesOf(member: StaffMember): string[] {
+function roleCodesOf(member: StaffMember): string[] {
   const listed = (member.roleCodes ?? []).filter(Boolean).map(String)
   if (listed.length > 0) return listed
   const fromRoles = (member.roles ?? []).map((r) => String(r.roleCode ?? '')).filter(Boolean)

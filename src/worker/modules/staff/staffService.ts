@@ -118,5 +118,3 @@ export function createStaffService() {
     updateStaff,
   })
 }
-
-export type StaffService = ReturnType<typeof createStaffService>

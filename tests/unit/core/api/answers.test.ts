@@ -1,7 +1,7 @@
 /** Reading the answer shapes callers share: list forms, pages, groupings, the voice text and the withdraw result. */
 import { describe, expect, it } from 'vitest'
 import { installFakeUni } from '../../support/fakeUni'
-import { listData, listInAnyForm, readPage } from '@/core/api/answers'
+import { listInAnyForm, readPage } from '@/core/api/answers'
 import { readGroupedCities, readRecentAddresses } from '@/core/api/city'
 import { readVoiceText } from '@/core/api/voice'
 import { mapWithdrawResult, submitWithdrawal } from '@/core/api/wallet'
@@ -25,8 +25,8 @@ describe('list answers', () => {
     expect(readRecentAddresses({ data: rows })).toEqual([home, { ...home, lat: 0 }])
   })
 
-  it('counts a missing list or grouping as empty', () => {
-    expect([listData(null), listData({ list: [1] }), readGroupedCities(null), readGroupedCities([])]).toEqual([[], [], {}, {}])
+  it('counts a missing grouping as empty', () => {
+    expect([readGroupedCities(null), readGroupedCities([])]).toEqual([{}, {}])
   })
 })
 

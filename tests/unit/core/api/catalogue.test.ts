@@ -331,7 +331,6 @@ const rows: Array<Row<unknown>> = [
   }),
   row({ name: 'getInvoiceList', as: 'customer', call: () => invoice.getInvoiceList({ pageNum: 1, pageSize: 10 }), sent: () => ({ method: 'GET', path: `${BIZ}/invoice/list`, query: 'pageNum=1&pageSize=10' }), reads: (a) => expect(a.data.list.map((i) => i.status)).toEqual(['processing', 'failed', 'completed']) }),
   row({ name: 'getInvoiceDetail', as: 'customer', call: () => invoice.getInvoiceDetail(4001), sent: () => ({ method: 'GET', path: `${BIZ}/invoice/detail`, query: 'invoiceId=4001' }), reads: (a) => expect([a.data.invoiceNo, a.data.orderList.length]).toEqual(['031002400111', 1]) }),
-  row({ name: 'getProtocolDetail', call: () => protocol.getProtocolDetail('USER_PHOTO_SERVICE_AGREEMENT', 'user'), sent: () => ({ method: 'GET', path: `${BIZ}/protocol/detail`, query: 'protocolCode=USER_PHOTO_SERVICE_AGREEMENT&sideType=user' }), reads: (a) => expect(a.data.content).toContain('<h2>服务拍照上传协议</h2>') }),
   row({
     name: 'getProtocolHtml',
     as: 'customer',

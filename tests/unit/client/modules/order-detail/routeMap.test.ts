@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestDrivingRoute } from '@/modules/location/mapWebService'
-import { getMapKey } from '@/modules/location/mapKey'
+import { loadMapKey } from '@/modules/location/mapKey'
 import {
   createRouteFetcher,
   routeFitPoints,
@@ -13,7 +13,7 @@ import {
 } from '@/client/modules/order-detail/routeMap'
 
 vi.mock('@/modules/location/mapWebService', () => ({ requestDrivingRoute: vi.fn() }))
-vi.mock('@/modules/location/mapKey', () => ({ getMapKey: vi.fn() }))
+vi.mock('@/modules/location/mapKey', () => ({ loadMapKey: vi.fn() }))
 
 const p = (longitude: number, latitude = 31) => ({ longitude, latitude })
 const line = (n: number) => Array.from({ length: n }, (_, i) => p(121 + i / 1000))
@@ -83,7 +83,7 @@ describe('fetching the route', () => {
   const answer = (status: string, points = [p(0), p(1)]) => ({ status, info: status === '1' ? 'OK' : 'INVALID_USER_KEY', firstPath: { steps: [], points } })
 
   beforeEach(() => {
-    vi.mocked(getMapKey).mockResolvedValue('key')
+    vi.mocked(loadMapKey).mockResolvedValue('key')
     vi.mocked(requestDrivingRoute).mockResolvedValue(answer('1'))
   })
 
@@ -113,7 +113,7 @@ describe('fetching the route', () => {
   })
 
   it('draws straight lines without a map key, asking nothing', async () => {
-    vi.mocked(getMapKey).mockResolvedValue(undefined)
+    vi.mocked(loadMapKey).mockResolvedValue(undefined)
     const fetcher = createRouteFetcher()
     await fetcher.fetchDrivingRoute(START, END)
     expect([fetcher.state.route, fetcher.state.error]).toEqual([[], ''])

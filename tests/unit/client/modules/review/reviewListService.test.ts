@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
-import { createReviewListService, reviewPictureCount, reviewPlace } from '@/client/modules/review/reviewListService'
+import { createReviewListService } from '@/client/modules/review/reviewListService'
+import { reviewPictureCount, reviewPlace } from '@/client/modules/review/reviewRecord'
 import { useAuthStore } from '@/modules/auth/authStore'
 
 let fake: FakeUni

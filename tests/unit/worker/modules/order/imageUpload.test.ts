@@ -3,11 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { ApiError } from '@/core/errors'
 import { STORAGE_KEYS } from '@/core/storageKeys'
-import { uploadFileWithToken, uploadFileWithWatermark } from '@/core/upload'
+import { UPLOAD_FILE_PATH, uploadFileWithToken, uploadFileWithWatermark } from '@/core/upload'
 import {
   addCellText,
   createImageUploadGrid,
-  defaultImageUploadSettings,
+  DEFAULT_MAX_COUNT,
   gridColumns,
   gridItems,
   type ImageUploadSettings,
@@ -28,8 +28,10 @@ const answer = async ({ filePath }: { filePath: string }) => {
   return urlOf(filePath)
 }
 
+/** The field's defaults (ImageUpload.vue), changed by `extra`. */
 function grid(extra: Partial<ImageUploadSettings> = {}) {
-  const settings = reactive<ImageUploadSettings>({ ...defaultImageUploadSettings, ...extra })
+  const defaults: ImageUploadSettings = { mode: 'upload', images: [], maxCount: DEFAULT_MAX_COUNT, uploadUrl: UPLOAD_FILE_PATH, disabled: false, accept: 'image', lat: 0, lng: 0, useExternalVideoPlayer: false, sourceType: ['camera'] }
+  const settings = reactive<ImageUploadSettings>({ ...defaults, ...extra })
   const events = { images: vi.fn(), uploadSuccess: vi.fn(), uploadError: vi.fn(), delete: vi.fn(), previewVideo: vi.fn(), uploading: vi.fn() }
   return { settings, events, grid: createImageUploadGrid(settings, events) }
 }
