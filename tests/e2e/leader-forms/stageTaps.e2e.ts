@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page, Route } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import type { OrderStatusCode } from '../../../src/core/api/types/order'
 import { useE2E, type Person } from '../support/harness'
+import { holdRequests } from '../support/network'
 import { field, toast } from '../support/screen'
 import { addPhoto, openStaffOrder, startPhoto } from '../support/staffOrder'
 import { inView, until } from '../support/wait'
@@ -12,19 +13,7 @@ const STAGE = '/business-entity-service/api/order'
 const UPLOADS = /\/auth-service\/auth\/order-taker\/manage\/(uploadFileAndWaterMark|upload-file)/
 
 /** Uploads go on as usual until `hold()`; from then on each waits in `held` until `release()`. */
-async function holdUploads(page: Page) {
-  let holding = false
-  const held: Route[] = []
-  await page.route(UPLOADS, (route) => (holding ? void held.push(route) : route.continue()))
-  return {
-    held,
-    hold: () => void (holding = true),
-    release: async () => {
-      holding = false
-      await Promise.all(held.splice(0).map((route) => route.continue()))
-    },
-  }
-}
+const holdUploads = (page: Page) => holdRequests(page, (url) => UPLOADS.test(url.href), { holding: false })
 
 interface PhotoForm {
   status: OrderStatusCode
