@@ -43,6 +43,9 @@ export const ON_DEMAND: Record<string, string[]> = {
   ],
   'src/client/components/order-detail/ServiceMediaStrip.vue': ['src/client/components/order-detail/MediaSwiper.vue'],
   'src/worker/pages/OrderDetailContent.vue': ['src/components/order/MovingTimePickerModal.vue'],
+  // The media cards' video player, when a video is tapped.
+  'src/worker/components/order-forms/ImageUpload.vue': ['src/components/media/VideoPlayer.vue'],
+  'src/worker/components/order-forms/AppraiserPendingForm.vue': ['src/components/media/VideoPlayer.vue'],
   // The login form, fetched when a sheet first opens: the sheet opens at once and the form comes into it.
   'src/components/LoginPopup.vue': ['src/components/login/LoginSheetForm.vue'],
 }
