@@ -4,7 +4,7 @@ import type { OrderStatusCode } from '../../../src/core/api/types/order'
 import { useE2E, type Person } from '../support/harness'
 import { holdRequests } from '../support/network'
 import { field, toast } from '../support/screen'
-import { addPhoto, openStaffOrder, startPhoto } from '../support/staffOrder'
+import { addPhoto, openStaffOrder, photoFile, startUpload } from '../support/staffOrder'
 import { inView, until } from '../support/wait'
 
 const e2e = useE2E()
@@ -60,7 +60,7 @@ describe('the submit of a staff stage card', () => {
     await form.fill?.(page)
     await addPhoto(page, grid, form.addText)
     uploads.hold()
-    await startPhoto(page, grid, form.addText, 'second.png')
+    await startUpload(page, grid, form.addText, photoFile('second.png'))
     await until(() => uploads.held.length === 1, 'the second upload on its way')
     await grid.locator('.image-upload__spinner').waitFor()
 
