@@ -4,14 +4,18 @@ import { manifestSettingsPlugin } from './build/manifestSettings'
 import { appPrivacyPlugin } from './build/appPrivacy'
 import { mpStaffSubpackage } from './build/mpSubpackages'
 import { chunkGraph } from './build/chunkGraph'
+import { landingChunks } from './build/landingChunks'
 import { onDemand } from './build/onDemand'
 import { pageAttrs } from './build/pageAttrs'
+import { routePreload } from './build/routePreload'
 import { startChunk } from './build/startChunk'
 import { uniH5Split } from './build/uniH5Split'
+import { routeTable } from './src/core/routeTable'
 
 const h5 = process.env.UNI_PLATFORM === 'h5'
 // ZRV_H5_SPLIT=off builds uni's web runtime whole, to tell a fault of the runtime from one of its split.
 const split = process.env.ZRV_H5_SPLIT !== 'off'
+const tabRoutes = routeTable.filter((entry) => entry.tab !== undefined).map((entry) => entry.route)
 
 export default defineConfig(({ mode }) => {
   // The H5 build simulates the phone only when asked to ("on"): the setting is made a constant, so that a plain build
@@ -29,7 +33,7 @@ export default defineConfig(({ mode }) => {
       appPrivacyPlugin(),
       // The staff side's code goes into the subpackage of the staff pages (pages.json), out of the customer's download.
       mpStaffSubpackage({ root: 'pages/staff', staffDir: 'worker' }),
-      ...(h5 ? [...(split ? [uniH5Split(__dirname)] : []), startChunk(__dirname), chunkGraph(__dirname)] : []),
+      ...(h5 ? [...(split ? [uniH5Split(__dirname)] : []), startChunk(__dirname), landingChunks(__dirname, tabRoutes), routePreload(__dirname), chunkGraph(__dirname)] : []),
     ],
   }
 })

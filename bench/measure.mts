@@ -13,6 +13,19 @@ export const API_DELAY_MS = 150
 export const CPU_SLOWDOWN = 4
 /** The requests the home must make one after another before its first package card: client, categories, attributes, packages. */
 export const HOME_CHAIN = 4
+/** The requests an order's detail must make one after another before the order's status shows: the order's record. */
+export const DETAIL_CHAIN = 1
+
+/** What a cold start waits for: an element with text, and that text not one of the placeholders. */
+export interface Marker {
+  selector: string
+  placeholders?: string[]
+}
+
+/** The home's first package card, or the reference app's text. */
+export const FIRST_CARD: Marker = { selector: '.package-card__title, .reference__text' }
+/** An order's status in the detail's bar: the customer's over the picture, the staff's in the app bar ("订单详情" until it is known). */
+export const ORDER_STATUS: Marker = { selector: '.cover-navbar__title, .app-navbar__title', placeholders: ['订单详情'] }
 const LOCATION_CONSENT = { permission_location_agreed: JSON.stringify({ type: 'boolean', data: true }) }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -38,8 +51,8 @@ export function signedInStorage(backend: DevServer, person: Person, side: 'clien
 export interface OpenOptions {
   storage?: Record<string, string>
   throttled?: boolean
-  /** Watch for the first package card (the starts); a page without one would be searched every frame. */
-  watchCard?: boolean
+  /** What to watch for (the first package card unless told); false for none, as a page without it would be searched every frame. */
+  watch?: Marker | false
 }
 
 /** A phone-sized page; throttled: every API answer 150 ms later and the CPU 4x slower. */
@@ -51,14 +64,16 @@ export async function openPage(browser: Browser, options: OpenOptions = {}): Pro
     sessionStorage.setItem('__bench_seeded', '1')
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
   }, options.storage ?? {})
-  // The first frame in which the first package card (or the reference app's text) has its text. Page scripts
-  // are given as text: the TypeScript runner would wrap named inner functions in a helper the page lacks.
-  if (options.watchCard !== false) {
+  // The first frame in which the watched element (the first package card, say) has its text. Page scripts are given
+  // as text: the TypeScript runner would wrap named inner functions in a helper the page lacks.
+  const marker = options.watch === undefined ? FIRST_CARD : options.watch
+  if (marker) {
     await context.addInitScript({
       content: `(() => {
+        const selector = ${JSON.stringify(marker.selector)}, placeholders = ${JSON.stringify(marker.placeholders ?? [])}
         const check = (now) => {
-          const card = document.querySelector('.package-card__title, .reference__text')
-          if (card && card.textContent.trim()) window.__cardAt = now
+          const shown = [...document.querySelectorAll(selector)].some((el) => el.textContent.trim() && !placeholders.includes(el.textContent.trim()))
+          if (shown) window.__cardAt = now
           else requestAnimationFrame(check)
         }
         requestAnimationFrame(check)
@@ -104,23 +119,31 @@ export interface ScriptBytes {
   files: number
   raw: number
   gzip: number
+  /** Each script as sent: its path on the server and its size. */
+  sent: Array<{ path: string; gzip: number }>
 }
 
 /** The scripts a start downloads, launch page to home package card, sizes as sent and unpacked. */
 export async function firstPageScripts(browser: Browser, backend: DevServer, entry: string): Promise<ScriptBytes> {
   backend.reset()
   const { context, page } = await openPage(browser)
-  const sizes: Array<Promise<[number, number]>> = []
+  const sizes: Array<Promise<[number, number, string]>> = []
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return
-    sizes.push(Promise.all([response.body().then((b) => b.length), response.request().sizes().then((s) => s.responseBodySize)]))
+    const path = new URL(response.url()).pathname
+    sizes.push(Promise.all([response.body().then((b) => b.length), response.request().sizes().then((s) => s.responseBodySize), path]))
   })
   await page.goto(backend.url + entry)
   await cardTime(page)
   await quiet(backend)
   const all = await Promise.all(sizes)
   await context.close()
-  return { files: all.length, raw: all.reduce((sum, [raw]) => sum + raw, 0), gzip: all.reduce((sum, [, gz]) => sum + gz, 0) }
+  return {
+    files: all.length,
+    raw: all.reduce((sum, [raw]) => sum + raw, 0),
+    gzip: all.reduce((sum, [, gz]) => sum + gz, 0),
+    sent: all.map(([, gzip, path]) => ({ path, gzip })),
+  }
 }
 
 export interface ColdStart {
@@ -129,11 +152,20 @@ export interface ColdStart {
   chainDepth: number
 }
 
-/** One cold start to the home package card, throttled. */
-export async function coldStart(browser: Browser, backend: DevServer, entry: string, storage?: Record<string, string>): Promise<ColdStart> {
+/** One cold start to the marker (the home's first package card unless told), throttled. */
+export async function coldStart(
+  browser: Browser,
+  backend: DevServer,
+  entry: string | (() => string),
+  storage?: Record<string, string> | (() => Record<string, string>),
+  marker: Marker = FIRST_CARD,
+): Promise<ColdStart> {
   backend.reset()
-  const { context, page } = await openPage(browser, { storage: storage && { ...storage }, throttled: true })
-  await page.goto(backend.url + entry)
+  // The address and the storage are made on the fresh backend: an order seeded for it, a session it knows.
+  const address = typeof entry === 'function' ? entry() : entry
+  const stored = typeof storage === 'function' ? storage() : storage
+  const { context, page } = await openPage(browser, { storage: stored && { ...stored }, throttled: true, watch: marker })
+  await page.goto(backend.url + address)
   const cardMs = await cardTime(page)
   // The page's own timings: sent and answered as the page saw it, the held answers included. Given as text,
   // as the init scripts are.
@@ -196,11 +228,12 @@ export function routeScripts(buildDir: string, routes: string[]): RouteScripts[]
     return seen
   }
   const entry = closure(chunks.find((c) => c.isEntry)!.file)
-  // A shared route loads one side's content on its own: the customer's counts with it, the staff side's not.
-  const customerSide = (file: string) => !(byFile.get(file)?.facade ?? '').startsWith('src/worker/')
+  // A shared route loads one side's content on its own: the customer's counts with it, the staff side's not. The
+  // content's chunk may hold more than the content (and stand for none of it), so it is found by what it holds.
+  const customerSide = (file: string) => (byFile.get(file)?.modules ?? []).some((m) => /^src\/client\/pages\//.test(m))
   return routes.map((route) => {
     const page = chunks.find((c) => c.facade === `src/${route}.vue`) ?? chunks.find((c) => c.modules.includes(`src/${route}.vue`))
-    const sides = page ? page.dynamicImports.filter((f) => /^src\/(client|worker)\/pages\//.test(byFile.get(f)?.facade ?? '') && customerSide(f)) : []
+    const sides = page ? page.dynamicImports.filter(customerSide) : []
     const reached = new Set<string>()
     if (page) [page.file, ...sides].forEach((f) => closure(f, reached))
     const files = [...reached].filter((f) => !entry.has(f))
@@ -275,7 +308,7 @@ export async function longList(
   target: number,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<LongList> {
-  const { context, page } = await openPage(browser, { storage, watchCard: false })
+  const { context, page } = await openPage(browser, { storage, watch: false })
   const cdp = await context.newCDPSession(page)
   await page.goto(backend.url + path)
   await page.locator(rowSelector).first().waitFor({ timeout: 30000 })
@@ -325,4 +358,60 @@ export async function longList(
     framesOver100: frames.filter((f) => f > 100).length,
     worstFrameMs: Math.max(0, ...frames),
   }
+}
+
+/** A share of the first page's scripts: the modules it stands for and why a start runs them. */
+export interface Holding {
+  name: string
+  why: string
+  modules: RegExp
+}
+
+/** In this order: a module goes to the first share whose pattern it matches. */
+export const FIRST_PAGE_HOLDINGS: Holding[] = [
+  { name: 'Vue', why: 'every page and component is a Vue component; the runtime is uni\'s build of it', modules: /^node_modules\/(@dcloudio\/uni-h5-vue|@vue)\// },
+  { name: 'vue-router', why: "uni's web navigation runs on it: the page stack, the back button, reLaunch from the launch page", modules: /^node_modules\/vue-router\// },
+  { name: "uni's web runtime", why: 'the page frame, the components and APIs the start itself draws and calls (the parts no start page reaches are left to the pages that do)', modules: /^(node_modules\/@dcloudio\/uni-(h5|shared|i18n|app)\/|zrv-uni-h5-piece:)/ },
+  { name: 'the route table', why: "every route's declaration from pages.json, and the manifest: uni reads them at launch", modules: /^src\/(pages-json-js|manifest-json-js)$/ },
+  { name: 'Pinia', why: 'the stores the start restores and the home reads (session, side, catalogue)', modules: /^node_modules\/pinia\// },
+  { name: 'decimal.js', why: "money: the booking card's price is worked out in decimals, never in floats", modules: /^node_modules\/decimal\.js\// },
+  { name: 'uni-ui', why: 'the popup and transition the home\'s sheets and login sheet are built on', modules: /^node_modules\/@dcloudio\/uni-ui\// },
+  { name: 'the simulated phone', why: 'the H5 build the demo and the tests use stands in for the phone; the plain web build leaves it out', modules: /^src\/platform\/(simulated|engineFallbacks)/ },
+  { name: 'the shell: request client, session, stores, platform', why: 'the App\'s launch: the session and side restored, the first reads sent, the phone facilities the start asks for', modules: /^src\/(App\.vue|main\.ts|app|core|modules|platform|utils)\// },
+  { name: 'the launch page and the home', why: 'what the first screen draws: the navbar and tabs, the package card, the booking card with its price', modules: /^src\/(pages|client|components)\// },
+  { name: 'the build\'s own helpers', why: "the module preload helper and the component export helper every chunk uses", modules: /^(vite\/|plugin-vue:|\0?plugin-vue)/ },
+]
+
+export interface HoldingBytes {
+  name: string
+  why: string
+  gzip: number
+}
+
+/**
+ * The first page's gzipped scripts by what they hold: each file's size shared out among its modules by their sizes
+ * before minification (an estimate: gzip does not shrink every module alike), then summed by share.
+ */
+export function firstPageHoldings(buildDir: string, sent: ScriptBytes['sent']): HoldingBytes[] | undefined {
+  const graphFile = `${buildDir}.chunks.json`
+  if (!existsSync(graphFile)) return undefined
+  const chunks = (JSON.parse(readFileSync(graphFile, 'utf8')) as { chunks: GraphChunk[] }).chunks
+  const byFile = new Map(chunks.map((c) => [`/${c.file}`, c]))
+  const totals = new Map<string, number>(FIRST_PAGE_HOLDINGS.map((h) => [h.name, 0]))
+  let other = 0
+  for (const file of sent) {
+    const chunk = byFile.get(file.path)
+    if (!chunk) continue
+    const sizes = chunk.moduleSizes ?? chunk.modules.map(() => 1)
+    const all = sizes.reduce((a, b) => a + b, 0) || 1
+    chunk.modules.forEach((module, i) => {
+      const share = (file.gzip * sizes[i]) / all
+      const holding = FIRST_PAGE_HOLDINGS.find((h) => h.modules.test(module))
+      if (holding) totals.set(holding.name, totals.get(holding.name)! + share)
+      else other += share
+    })
+  }
+  const rows = FIRST_PAGE_HOLDINGS.map((h) => ({ name: h.name, why: h.why, gzip: totals.get(h.name)! })).filter((r) => r.gzip > 0)
+  if (other > 0) rows.push({ name: 'other modules', why: 'what none of the shares above names', gzip: other })
+  return rows.sort((a, b) => b.gzip - a.gzip)
 }

@@ -14,8 +14,11 @@ import {
   allStaffStatuses,
   API_DELAY_MS,
   coldStart,
+  firstPageHoldings,
   firstPageScripts,
+  DETAIL_CHAIN,
   HOME_CHAIN,
+  ORDER_STATUS,
   longList,
   median,
   routeScripts,
@@ -96,6 +99,8 @@ interface Column {
   coldFresh?: number[]
   coldSigned?: number[]
   chainDepth?: number[]
+  /** Cold starts of the order detail to its status: the customer's and the staff's, with their request chains. */
+  detailStarts?: Record<'customer' | 'staff', { ms: number[]; chain: number[] }>
   requests?: Awaited<ReturnType<typeof startRequests>>
   lighthouse: Record<string, LighthouseScores | undefined>
   lists: Record<string, LongList | undefined>
@@ -129,8 +134,21 @@ async function measureColumn(column: Column, browser: Awaited<ReturnType<typeof 
     column.coldFresh.push(fresh.cardMs)
     column.chainDepth.push(fresh.chainDepth)
     if (!column.reference && PARTS.has('start')) {
-      backend.reset()
-      column.coldSigned.push((await coldStart(browser, backend, entry, signedInStorage(backend, 'customer'))).cardMs)
+      // The session is opened on the backend the start runs against, after its reset.
+      column.coldSigned.push((await coldStart(browser, backend, entry, () => signedInStorage(backend, 'customer'))).cardMs)
+    }
+  }
+  if (!column.reference && PARTS.has('start')) {
+    log(`${column.name}: order detail cold starts (${RUNS} each side)`)
+    const detail = () => `/pages/order/detail/index?orderNo=${seedOrder(backend)}`
+    const sides = { customer: () => signedInStorage(backend, 'customer'), staff: () => signedInStorage(backend, 'cityPartner', 'worker') }
+    column.detailStarts = { customer: { ms: [], chain: [] }, staff: { ms: [], chain: [] } }
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const side of ['customer', 'staff'] as const) {
+        const start = await coldStart(browser, backend, detail, sides[side], ORDER_STATUS)
+        column.detailStarts[side].ms.push(start.cardMs)
+        column.detailStarts[side].chain.push(start.chainDepth)
+      }
     }
   }
   if (!column.reference && PARTS.has('requests')) {
@@ -168,6 +186,7 @@ function table(columns: Column[]): string {
   const app = columns.filter((c) => !c.reference)
   const shellMs = median(reference.coldFresh ?? [])
   const limitMs = (HOME_CHAIN + 1) * API_DELAY_MS + shellMs
+  const detailLimitMs = (DETAIL_CHAIN + 1) * API_DELAY_MS + shellMs
   const rows: string[][] = []
   const cell = (c: Column, f: (c: Column) => string) => {
     try {
@@ -190,6 +209,12 @@ function table(columns: Column[]): string {
     add(`home card, fresh, +${API_DELAY_MS} ms API, 4x CPU (x limit ${sec(limitMs)})`, (c) => `${sec(median(c.coldFresh!))} (${(median(c.coldFresh!) / limitMs).toFixed(2)}x)`)
     add('home card, signed in (x limit)', (c) => `${sec(median(c.coldSigned!))} (${(median(c.coldSigned!) / limitMs).toFixed(2)}x)`, false)
     add('longest chain of API requests before the card, fresh', (c) => String(median(c.chainDepth!)), false)
+    const detailStart = (side: 'customer' | 'staff') => (c: Column) => {
+      const ms = median(c.detailStarts![side].ms)
+      return `${sec(ms)} (${(ms / detailLimitMs).toFixed(2)}x), chain ${median(c.detailStarts![side].chain)}`
+    }
+    add(`customer order detail to its status, signed in, +${API_DELAY_MS} ms API, 4x CPU (x limit ${sec(detailLimitMs)}), longest request chain`, detailStart('customer'), false)
+    add('staff order detail to its status, signed in on the worker side (x limit), longest request chain', detailStart('staff'), false)
     add('API requests of a signed-in start, exact repeats', (c) => `${c.requests!.total}, ${c.requests!.repeated} repeats`, false)
     const lh = (key: string) => (c: Column) => {
       const s = c.lighthouse[key]!
@@ -208,6 +233,22 @@ function table(columns: Column[]): string {
   const header = ['measure', ...app.map((c) => c.name), 'empty uni-app']
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`
   return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n')
+}
+
+/** What this branch's first page downloads, share by share, against three times the empty app's whole start. */
+function firstPageSection(app: Column, reference: Column): string[] {
+  const holdings = app.firstPage && firstPageHoldings(app.buildDir, app.firstPage.sent)
+  if (!holdings || !reference.firstPage) return []
+  const kb1 = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+  const budget = 3 * reference.firstPage.gzip
+  return [
+    `| what the first page's JavaScript holds (this branch), gzip: ${kb1(app.firstPage!.gzip)}, ${(app.firstPage!.gzip / reference.firstPage.gzip).toFixed(1)}x the empty app; 3x is ${kb1(budget)} | gzip | why a start runs it |`,
+    '| --- | --- | --- |',
+    ...holdings.map((h) => `| ${h.name} | ${kb1(h.gzip)} | ${h.why} |`),
+    '',
+    "Each file's gzipped size is shared out among its modules by their sizes before minification, so a share is an estimate.",
+    '',
+  ]
 }
 
 /** The mini program's packages against WeChat's limits, as lines under the table. */
@@ -261,8 +302,11 @@ async function main() {
     '',
     table(columns),
     '',
-    LISTS_ONLY ? 'The long lists alone (BENCH_PARTS=lists).' : `Physical limit of the home start: (${HOME_CHAIN} chained requests + 1) x ${API_DELAY_MS} ms + the empty app's own start at 4x CPU.`,
+    LISTS_ONLY
+      ? 'The long lists alone (BENCH_PARTS=lists).'
+      : `Physical limit of the home start: (${HOME_CHAIN} chained requests + 1) x ${API_DELAY_MS} ms + the empty app's own start at 4x CPU; of an order detail's start: (${DETAIL_CHAIN} chained request, the order's record, + 1) x ${API_DELAY_MS} ms + the same.`,
     '',
+    ...(PARTS.has('scripts') && !LISTS_ONLY ? firstPageSection(app, columns.find((c) => c.reference)!) : []),
     ...mpPackages,
     ...(LISTS_ONLY ? [] : ['<details><summary>API requests of a signed-in start (this branch)</summary>', '', '```', ...(app.requests?.lines ?? []), '```', '', '</details>', '']),
   ].join('\n')

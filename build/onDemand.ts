@@ -31,6 +31,21 @@ export const ON_DEMAND: Record<string, string[]> = {
     'src/client/components/booking/ConsultForm.vue',
     'src/client/components/home/SingleVehicleServiceContent.vue',
   ],
+  // The order detail is drawn from its first answer with the code that drawing needs: the route map and the crew's
+  // slides come after it, each sheet when it first opens.
+  'src/client/pages/OrderDetailContent.vue': [
+    'src/client/components/order-detail/OrderRouteMap.vue',
+    'src/components/customer-service/CustomerServicePopup.vue',
+    'src/components/PaymentPopup.vue',
+    'src/client/components/order-detail/EvaluateChangeConfirmPopup.vue',
+    'src/client/components/order-detail/OrderVideoPopup.vue',
+    'src/client/components/order-detail/PhotoConfirmPopup.vue',
+  ],
+  'src/client/components/order-detail/ServiceMediaStrip.vue': ['src/client/components/order-detail/MediaSwiper.vue'],
+  'src/worker/pages/OrderDetailContent.vue': ['src/components/order/MovingTimePickerModal.vue'],
+  // The media cards' video player, when a video is tapped.
+  'src/worker/components/order-forms/ImageUpload.vue': ['src/components/media/VideoPlayer.vue'],
+  'src/worker/components/order-forms/AppraiserPendingForm.vue': ['src/components/media/VideoPlayer.vue'],
   // The login form, fetched when a sheet first opens: the sheet opens at once and the form comes into it.
   'src/components/LoginPopup.vue': ['src/components/login/LoginSheetForm.vue'],
 }

@@ -16,15 +16,16 @@ import type { Plugin } from 'vite'
 export const START_PAGES = ['src/pages/launch/index.vue', 'src/pages/home/index.vue']
 const START_CHUNKS = ['start', 'start-shared']
 
-/** Every module reached from `roots` by static imports. */
-function staticClosure(roots: string[], info: GetModuleInfo): Set<string> {
+/** Every module reached from `roots` by static imports, and by dynamic ones too when asked (never into `avoid`). */
+function staticClosure(roots: string[], info: GetModuleInfo, { dynamic = false, avoid = [] as string[] } = {}): Set<string> {
   const seen = new Set<string>()
   const todo = [...roots]
   while (todo.length) {
     const id = todo.pop()!
-    if (seen.has(id)) continue
+    if (seen.has(id) || avoid.includes(id)) continue
     seen.add(id)
     for (const next of info(id)?.importedIds ?? []) todo.push(next)
+    if (dynamic) for (const next of info(id)?.dynamicallyImportedIds ?? []) todo.push(next)
   }
   return seen
 }
@@ -50,9 +51,12 @@ export function startModules(moduleIds: Iterable<string>, info: GetModuleInfo, s
     startPages.filter((page) => info(page)),
     info,
   )
+  // Other pages' code includes what they fetch when they need it (a side's content, a sheet), and so does what the
+  // entry fetches: a module the start shares with any of it is shared.
   const others = staticClosure(
-    ids.filter((id) => PAGE.test(id) && !startPages.includes(id)),
+    [...ids.filter((id) => PAGE.test(id) && !startPages.includes(id)), ...[...entry].flatMap((id) => info(id)?.dynamicallyImportedIds ?? [])],
     info,
+    { dynamic: true, avoid: startPages },
   )
   const start = new Set<string>()
   const shared = new Set<string>()
@@ -62,13 +66,9 @@ export function startModules(moduleIds: Iterable<string>, info: GetModuleInfo, s
 
 export function startChunk(root: string): Plugin {
   const pages = START_PAGES.map((page) => resolve(root, page))
-  let base = '/'
   return {
     name: 'zorvane:start-chunk',
     apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
     // Without these checks a renamed page or chunk would leave the start in the entry's many small files, unnoticed.
     buildEnd(error) {
       if (error) return
@@ -79,18 +79,6 @@ export function startChunk(root: string): Plugin {
       const written = new Set(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item.name] : [])))
       const missing = START_CHUNKS.filter((name) => !written.has(name))
       if (missing.length) this.error(`no chunk ${missing.map((name) => `"${name}"`).join(' or ')} was written for the start pages ${START_PAGES.join(', ')}`)
-    },
-    // The document asks for the start's chunks itself, beside the entry, instead of once the entry has run and
-    // the router has asked for the launch page.
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const files = Object.values(context.bundle ?? {}).flatMap((item) => (item.type === 'chunk' && START_CHUNKS.includes(item.name) ? [item] : []))
-        return files.flatMap((chunk) => [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' as const },
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + css }, injectTo: 'head' as const })),
-        ])
-      },
     },
     outputOptions(options) {
       let sets: StartSets | undefined

@@ -130,12 +130,66 @@ export function withQuery(url: string, params?: QueryParams): string {
 
 const gets = createInFlight()
 
+/** How long a read sent ahead waits for the screen that asks for it. */
+export const READ_AHEAD_KEEP_MS = 10000
+
+interface KeptRead {
+  answer: Promise<ApiResponse<unknown>>
+  until: number
+  taken: boolean
+}
+
+const keptReads = new Map<string, KeptRead>()
+let readingAhead = false
+
+/**
+ * Sends each read now, for a screen whose code is still on its way: the first read of the same
+ * address, session and headers within READ_AHEAD_KEEP_MS gets that answer, settled or not, instead of asking
+ * again, and so do the reads of the same turn. A failure no screen takes is dropped quietly.
+ */
+export function readAhead(...reads: Array<() => Promise<unknown>>): void {
+  for (const read of reads) {
+    readingAhead = true
+    try {
+      read().catch(() => undefined)
+    } finally {
+      readingAhead = false
+    }
+  }
+}
+
+function takeKept<T>(key: string): Promise<ApiResponse<T>> | undefined {
+  const kept = keptReads.get(key)
+  if (!kept) return undefined
+  if (Date.now() > kept.until) {
+    keptReads.delete(key)
+    return undefined
+  }
+  if (!kept.taken) {
+    kept.taken = true
+    // Reads of one turn (a screen's load on mount and on its first showing) share the kept answer.
+    setTimeout(() => keptReads.get(key) === kept && keptReads.delete(key), 0)
+  }
+  return kept.answer.then(copyOfAnswer) as Promise<ApiResponse<T>>
+}
+
 /**
  * Reads are shared while they are out: the same address asked again with the same session and headers before
  * the answer came gets that answer (each caller its own copy) instead of a second request.
  */
 function sharedGet<T>(spec: RequestSpec): Promise<ApiResponse<T>> {
   const key = JSON.stringify([resolveUrl(spec.url), readSession().authorization ?? '', spec.headers ?? {}])
+  if (readingAhead) {
+    // Sent ahead twice (at launch and again as the page loads), a read goes out once while no screen has taken it.
+    const unclaimed = keptReads.get(key)
+    if (unclaimed && !unclaimed.taken && Date.now() <= unclaimed.until) return unclaimed.answer as Promise<ApiResponse<T>>
+    const answer = gets.share(key, () => sendRequest<T>(spec))
+    answer.catch(() => undefined)
+    keptReads.set(key, { answer, until: Date.now() + READ_AHEAD_KEEP_MS, taken: false })
+    return answer
+  }
+  const kept = takeKept<T>(key)
+  if (kept) return kept
   const joins = gets.isRunning(key)
   const answer = gets.share(key, () => sendRequest<T>(spec))
   return joins ? answer.then(copyOfAnswer) : answer

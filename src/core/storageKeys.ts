@@ -27,6 +27,8 @@ export const STORAGE_KEYS = {
   locationLastReportTime: 'location_last_report_time',
   moveOutMediaCache: 'move_out_media_cache',
   moveInMediaCache: 'move_in_media_cache',
+  /** The address of the home navbar's picture the last start was given: the next start draws it at once. */
+  homeNavbarPicture: 'home_navbar_picture',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

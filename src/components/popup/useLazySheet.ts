@@ -5,7 +5,7 @@
  * is not opened there, so it holds no bar of the page the user is on.
  */
 import { onHide, onShow } from '@dcloudio/uni-app'
-import { nextTick, onUnmounted, reactive, shallowRef, watch } from 'vue'
+import { nextTick, onUnmounted, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 
 /** Longer than a build with the sheet in its package takes to mount it, so only a real wait shows. */
 export const LAZY_SHEET_BUSY_MS = 100
@@ -78,4 +78,23 @@ export function useLazySheet<T>(): LazySheet<T> {
     current: () => sheet.value,
     open,
   }
+}
+
+/**
+ * For a sheet its owner opens by a flag (`show`): true from the first time the flag holds on, so that the sheet is
+ * put into the page (on the web its code is fetched then) in the drawing that shows it, and stays in it after.
+ */
+export function useShownOnce(shown: () => boolean): Readonly<Ref<boolean>> {
+  const once = ref(shown())
+  if (once.value) return once
+  const stop = watch(
+    shown,
+    (value) => {
+      if (!value) return
+      once.value = true
+      stop()
+    },
+    { flush: 'sync' },
+  )
+  return once
 }

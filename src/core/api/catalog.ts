@@ -5,7 +5,6 @@ import type {
   CategoryAttribute,
   CityOpenAnswer,
   CityOpenExpectation,
-  ClientConfig,
   DictEntry,
   FeeStandard,
   FloorFeeQuery,
@@ -17,6 +16,8 @@ import type {
   SolarTermBanner,
 } from './types/catalog'
 
+export { getClientByAppId } from './firstReads'
+
 const CLIENT = '/business-entity-service/api/client'
 const DICT = '/business-entity-service/api/dict'
 const seg = (value: number | string) => encodeURIComponent(String(value))
@@ -24,10 +25,6 @@ const seg = (value: number | string) => encodeURIComponent(String(value))
 /** Empty or absent codes are left out of the query altogether. */
 function cityQuery(cityCode?: string) {
   return { cityCode: cityCode || undefined }
-}
-
-export function getClientByAppId(appId: string, cityCode?: string): Promise<ApiResponse<ClientConfig>> {
-  return httpClient.get(`${CLIENT}/appId/${seg(appId)}`, cityQuery(cityCode))
 }
 
 export function getServiceCategories(businessTypeCode: string, cityCode?: string): Promise<ApiResponse<ServiceCategory[]>> {

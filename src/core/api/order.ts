@@ -6,18 +6,18 @@ import type {
   DepositBody,
   DispatchAnswer,
   DispatchBody,
-  EvaluateChange,
   FeeCalculationResult,
   InProgressOrder,
   NodeAdvanceQuery,
   OrderListQuery,
   OrderListRow,
   OrderPayload,
-  OrderRecord,
   OrderTaker,
   PaymentCheckQuery,
   ServiceItemTypeFees,
 } from './types/order'
+
+export { getOrderDetail, getPendingEvaluateChange } from './firstReads'
 
 const API = '/business-entity-service/api'
 const ORDER = `${API}/order`
@@ -26,10 +26,6 @@ const seg = (value: number | string) => encodeURIComponent(String(value))
 /** The tab "全部" (0) is sent as no tab at all. */
 export function getOrderList(query: OrderListQuery): Promise<ApiResponse<PageAnswer<OrderListRow>>> {
   return httpClient.get(`${ORDER}/list`, { pageNum: query.pageNum, pageSize: query.pageSize, statusTab: query.statusTab || undefined })
-}
-
-export function getOrderDetail(orderNo: string): Promise<ApiResponse<OrderRecord>> {
-  return httpClient.get(`${ORDER}/detail`, { orderNo })
 }
 
 export function createOrder(payload: OrderPayload): Promise<ApiResponse<CreateOrderAnswer>> {
@@ -76,11 +72,6 @@ export function agreePhotoConfirm(orderId: number): Promise<ApiResponse<unknown>
 
 export function disagreePhotoConfirm(orderId: number): Promise<ApiResponse<unknown>> {
   return httpClient.post(`${ORDER}/photo/confirm/disagree`, { orderId })
-}
-
-/** A change is pending only when the answer carries a `changeId`. */
-export function getPendingEvaluateChange(orderNo: string): Promise<ApiResponse<EvaluateChange | null>> {
-  return httpClient.get(`${ORDER}/evaluate/change/pending`, { orderNo })
 }
 
 /** The app only ever agrees through this call; a refusal is `rejectEvaluateChange`. */

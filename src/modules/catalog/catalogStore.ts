@@ -19,12 +19,13 @@ import { errorText } from '@/core/errors'
 import { createInFlight } from '@/core/inFlight'
 import { createLogger } from '@/core/logger'
 import { readStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
-import { readAddressCache } from '@/modules/order/addressCache'
 import { flattenTagTree } from '@/utils/priceRules'
 import { parseStoredCities, parseStoredCity, type CityLocation } from './catalogRecords'
 import { askForLocationPermission, devicePosition, FALLBACK_CITY_NAME, reportUnresolvedCity, resolveCity } from './cityLocating'
 import { isCityEnabled } from './cityRules'
+import { getCurrentCityCode } from './cityCode'
 
+export { getCurrentCityCode }
 
 const log = createLogger('modules/catalog')
 
@@ -39,22 +40,6 @@ interface PackageCacheEntry {
   packages: ServicePackage[]
   serviceItemsTree: ServiceItemsTree | null
   serviceFeatures: ServiceTagItem[]
-}
-
-/**
- * The city code every catalog request sends: the stored current city's, else the address cache's city's.
- * It reads storage, not `currentLocation`.
- */
-export function getCurrentCityCode(): string | undefined {
-  let stored: unknown
-  try {
-    stored = JSON.parse(String(readStorage(STORAGE_KEYS.currentCity) || 'null'))
-  } catch {
-    stored = undefined
-  }
-  const code = stored && typeof stored === 'object' ? (stored as { code?: unknown }).code : undefined
-  if (typeof code === 'string' && code) return code
-  return readAddressCache()?.city?.code || undefined
 }
 
 /** Every priced item under the leaf tags of a tree, in tree order. */

@@ -1,53 +1,49 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { routeOf, useE2E } from '../support/harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useE2E } from '../support/harness'
+import { field, pullDown, routeOf } from '../support/screen'
+import { until } from '../support/wait'
 
 const e2e = useE2E()
 
 const INVOICE = '/business-entity-service/api/invoice'
-const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
-async function pullDown(page: Page, from: Locator) {
-  const box = (await from.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y }] })
-  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + step * 15 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+const submit = (page: Page) => page.getByRole('button', { name: '提交', exact: true })
+const paidOrders = (count: number) => {
+  for (let i = 0; i < count; i += 1) e2e.seedOrder({ status: 'paidCompleted' })
 }
-const field = (page: Page, placeholder: string) => page.locator('uni-input', { hasText: placeholder }).locator('input')
 
 describe('invoices', () => {
   it('selects orders, applies for an invoice, and finds it in the history and its detail', async () => {
-    for (let i = 0; i < 2; i += 1) await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status: 'paidCompleted' }) })
+    paidOrders(2)
     const page = await e2e.openApp({ path: 'pages/invoice/index', signInAs: 'customer' })
-    await page.locator('.invoice-menu__tile', { hasText: '开具发票' }).click()
+    await page.getByRole('button', { name: '开具发票' }).click()
     await page.waitForURL(/\/pages\/invoice\/select-order\/index/)
     const rows = page.locator('.invoice-order')
     await rows.first().waitFor()
     const before = await rows.count()
     expect(before).toBeGreaterThanOrEqual(2)
 
-    await page.getByText('下一步').click()
+    await page.getByRole('button', { name: '下一步' }).click()
     await page.getByText('请选择订单').waitFor()
     await rows.nth(1).click()
     await rows.nth(0).click()
     await page.getByText(/^2个订单，共\d+\.\d{2}元$/).waitFor()
     await e2e.shot(page, 'invoice-select-orders')
     const picked = await Promise.all([0, 1].map((i) => rows.nth(i).locator('.invoice-order__no').innerText()))
-    await page.getByText('下一步').click()
+    await page.getByRole('button', { name: '下一步' }).click()
     await page.waitForURL(/\/pages\/invoice\/apply\/index/)
 
     await field(page, '请填写发票抬头').fill('  上海某某科技有限公司 ')
     await field(page, '请填写电子邮箱').fill('finance@example')
-    await page.locator('.invoice-apply__submit').click()
+    await submit(page).click()
     await page.locator('.invoice-apply__error', { hasText: '请输入正确的邮箱地址' }).waitFor()
     await field(page, '请填写电子邮箱').fill('finance@example.com')
-    await page.locator('.invoice-apply__radio', { hasText: '企业单位' }).filter({ hasNotText: '非' }).click()
-    await page.locator('.invoice-apply__submit').click()
+    await page.getByRole('button', { name: '企业单位', exact: true }).click()
+    await submit(page).click()
     await page.getByText('请填写纳税人识别号').first().waitFor()
     await field(page, '请填写纳税人识别号').fill('91310000MA1FL0XX2B')
     await e2e.shot(page, 'invoice-apply-form')
-    await page.locator('.invoice-apply__submit').click()
+    await submit(page).click()
     await page.getByText('提交成功').waitFor()
 
     const state = e2e.backend.state()
@@ -60,7 +56,7 @@ describe('invoices', () => {
 
     await page.goBack()
     await page.waitForURL(/\/pages\/invoice\/index/)
-    await page.locator('.invoice-menu__tile', { hasText: '发票历史' }).click()
+    await page.getByRole('button', { name: '发票历史' }).click()
     const newest = page.locator('.invoice-row').first()
     await newest.getByText('上海某某科技有限公司').waitFor()
     await newest.getByText('待处理').waitFor()
@@ -78,7 +74,7 @@ describe('invoices', () => {
   })
 
   it('after a pull keeps only the orders that came back in the selection, and an accepted application takes no second tap', async () => {
-    for (let i = 0; i < 12; i += 1) await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status: 'paidCompleted' }) })
+    paidOrders(12)
     const page = await e2e.openApp({ path: 'pages/invoice/select-order/index', signInAs: 'customer' })
     const rows = page.locator('.invoice-order')
     await until(async () => (await rows.count()) === 10, 'the first page')
@@ -102,14 +98,14 @@ describe('invoices', () => {
     await page.getByText(`1个订单，共${keptAmount.toFixed(2)}元`).waitFor()
     await e2e.shot(page, 'invoice-select-after-pull')
 
-    await page.getByText('下一步').click()
+    await page.getByRole('button', { name: '下一步' }).click()
     await page.waitForURL(/\/pages\/invoice\/apply\/index/)
     await page.getByText(`${keptAmount.toFixed(2)}元`).waitFor()
     await field(page, '请填写发票抬头').fill('张伟')
     await field(page, '请填写电子邮箱').fill('zhang@example.com')
-    await page.locator('.invoice-apply__submit').click()
+    await submit(page).click()
     await page.getByText('提交成功').waitFor()
-    await page.locator('.invoice-apply__submit').click({ force: true })
+    await submit(page).click({ force: true })
     await page.waitForURL(/\/pages\/invoice\/select-order\/index/)
     const sent = e2e.received('POST', `${INVOICE}/apply`).map((r) => (r.body as { orderIds: number[] }).orderIds)
     expect(sent).toEqual([[idOf(gone)], [idOf(kept)]])
@@ -118,7 +114,7 @@ describe('invoices', () => {
   it('opens the issued invoice from its detail in the app\'s web page', async () => {
     const issued = e2e.backend.state().invoices.find((i) => i.status === 'completed')!
     const page = await e2e.openApp({ path: `pages/invoice/detail/index?invoiceId=${issued.id}`, signInAs: 'customer' })
-    await page.getByText('查看发票').click()
+    await page.getByRole('button', { name: '查看发票' }).click()
     await page.waitForURL(/\/pages\/protocol-webview\/index/)
     const document = `${e2e.backend.url}/oss/invoices/031002400111.pdf`
     await until(async () => (await page.locator('iframe').first().getAttribute('src')) === document, 'document shown')
@@ -128,7 +124,7 @@ describe('invoices', () => {
 
   it('shows the numbered rules', async () => {
     const page = await e2e.openApp({ path: 'pages/invoice/index', signInAs: 'customer' })
-    await page.locator('.invoice-menu__tile', { hasText: '开票规则' }).click()
+    await page.getByRole('button', { name: '开票规则' }).click()
     await page.getByText('11.').waitFor()
     expect(await page.locator('.invoice-rules__rule').count()).toBe(11)
     await e2e.shot(page, 'invoice-rules')

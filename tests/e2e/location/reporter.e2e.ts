@@ -1,6 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SCREENSHOT_DIR, useE2E } from '../support/harness'
+import { useE2E } from '../support/harness'
+import { agreeToLocation } from '../support/home'
+import { bringToForeground, phoneCalls, sendToBackground } from '../support/phone'
+import { answerModal, modal, readStorage } from '../support/screen'
+import { eventually } from '../support/wait'
 
 const e2e = useE2E()
 
@@ -11,11 +15,7 @@ const PRE_PROMPT = 'Zorvane将获取您的定位权限，以便在服务期间�
 const withClock = { beforeLoad: (page: Page) => page.clock.install() }
 
 const heartbeats = () => e2e.received('POST', HEARTBEAT)
-/** Waits until the check passes, as a user waits for what the screen shows. */
-const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 15000, interval: 100 })
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-const locationCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __zrvTest: { calls(name: string): unknown[] } }).__zrvTest.calls('getLocation').length)
+const locationCalls = async (page: Page) => (await phoneCalls(page, 'getLocation')).length
 
 const logged = (text: string) => e2e.consoleLines.filter((line) => line.includes(text)).length
 
@@ -28,18 +28,14 @@ const logged = (text: string) => e2e.consoleLines.filter((line) => line.includes
 const socketSettled = (foregrounds = 0) =>
   eventually(() => expect(logged('[WebSocket] 连接已打开')).toBeGreaterThanOrEqual(1 + foregrounds + logged('[WebSocket] 触发自动重连')))
 
-async function agreeToLocation(page: Page) {
-  await page.getByText(PRE_PROMPT).waitFor()
-  await page.getByText('同意', { exact: true }).click()
-}
-
 describe('team leader location reports', () => {
   it('a team leader on the worker side reports at start and again 180 s after that report ended', async () => {
     const page = await e2e.openApp({ side: 'worker', signInAs: 'teamLeader', ...withClock })
-    await page.getByText(PRE_PROMPT).waitFor()
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/location-pre-prompt.png`, animations: 'disabled' })
-    await page.getByText('同意', { exact: true }).click()
-    await eventually(async () => expect(await stored(page, 'location_last_report_time')).not.toBeNull())
+    const prompt = modal(page, PRE_PROMPT)
+    await prompt.waitFor()
+    await e2e.shot(page, 'location-pre-prompt')
+    await prompt.getByText('同意', { exact: true }).click()
+    await eventually(async () => expect(await readStorage(page, 'location_last_report_time')).not.toBeNull())
     expect(heartbeats().map((r) => r.body)).toEqual([{ longitude: 121.4737, latitude: 31.2304 }])
     expect(e2e.backend.state().heartbeats).toMatchObject([{ staffId: 20003, longitude: 121.4737, latitude: 31.2304 }])
 
@@ -63,8 +59,7 @@ describe('team leader location reports', () => {
 
   it('a team leader who refuses is told what follows for the crew, not a customer instruction', async () => {
     const page = await e2e.openApp({ side: 'worker', signInAs: 'teamLeader', ...withClock })
-    await page.getByText(PRE_PROMPT).waitFor()
-    await page.getByText('拒绝', { exact: true }).click()
+    await answerModal(page, PRE_PROMPT, '拒绝')
     await page.getByText('未获得定位权限，客户将看不到服务团队的位置').waitFor()
     expect(await page.getByText('服务地址').count()).toBe(0)
     expect(heartbeats()).toHaveLength(0)
@@ -73,14 +68,14 @@ describe('team leader location reports', () => {
 
   it('after a system denial nothing is tried again, not even at the next foreground', async () => {
     const page = await e2e.openApp({ side: 'worker', signInAs: 'teamLeader', phone: { location: 'system-denied' }, ...withClock })
-    await agreeToLocation(page)
-    await eventually(async () => expect(await stored(page, 'permission_location_system_denied')).not.toBeNull())
+    await agreeToLocation(page, PRE_PROMPT)
+    await eventually(async () => expect(await readStorage(page, 'permission_location_system_denied')).not.toBeNull())
     await socketSettled()
     await page.clock.runFor(400000)
     await socketSettled()
-    await page.evaluate(() => (window as unknown as { __zrvTest: { fireHide(): void } }).__zrvTest.fireHide())
+    await sendToBackground(page)
     await page.clock.runFor(200000)
-    await page.evaluate(() => (window as unknown as { __zrvTest: { fireShow(): void } }).__zrvTest.fireShow())
+    await bringToForeground(page)
     await socketSettled(1)
     await page.clock.runFor(200000)
     expect(await locationCalls(page)).toBe(1)

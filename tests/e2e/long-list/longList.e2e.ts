@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { PHONES } from '../../../devserver/state/accounts'
-import { seedOrderRecord } from '../../../devserver/state/seedOrders'
 import type { OrderStatusCode } from '../../../src/core/api/types/order'
-import { LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
 import { pickInPill } from '../support/filterPicker'
+import { routeOf } from '../support/screen'
+import { until } from '../support/wait'
 
 const e2e = useE2E()
 
@@ -13,10 +14,8 @@ const SEEDED = 300
 const MAX_CARDS = 50
 const MAX_NODES = 5000
 
-const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
-
 function seedMany() {
-  for (let i = 0; i < SEEDED; i += 1) seedOrderRecord(e2e.backend.state(), { status: 'arrivedMoveOut', customerPhone: PHONES.customer, cityCode: '310100' })
+  for (let i = 0; i < SEEDED; i += 1) e2e.seedOrder({ status: 'arrivedMoveOut', customerPhone: PHONES.customer, cityCode: '310100' })
 }
 
 interface ListUnderTest {
@@ -63,7 +62,7 @@ const lists: Array<[string, ListUnderTest]> = [
         await page.locator('.order-card').first().waitFor()
         // The city partner's default status holds none of the seeded orders: let it go, as a user would.
         const asked = e2e.received('GET', '/business-entity-service/api/order/orderTakerList').length
-        await page.locator('.filter-pill').nth(1).locator('.filter-pill__clear').click()
+        await page.locator('.filter-pill').nth(1).getByRole('button', { name: '清除筛选' }).click()
         await until(() => e2e.received('GET', '/business-entity-service/api/order/orderTakerList').length > asked, 'every status asked for')
         await until(async () => (await page.locator('.order-card').count()) === 10, 'the first page of every status')
         return page
@@ -154,9 +153,9 @@ describe('a long order list', () => {
         list: lists[0][1],
         status: 'arrivedMoveOut',
         change: async (page) => {
-          await page.locator('.order-tabs__tab', { hasText: '进行中' }).click()
+          await page.locator('.order-tabs').getByRole('button', { name: '进行中' }).click()
           await page.locator('.client-orders__pages uni-swiper-item').nth(1).locator('.order-list-card').first().waitFor()
-          await page.locator('.order-tabs__tab', { hasText: '全部' }).click()
+          await page.locator('.order-tabs').getByRole('button', { name: '全部' }).click()
         },
         first: () => lists[0][1].newestLine(),
       },
@@ -164,7 +163,7 @@ describe('a long order list', () => {
   ]
 
   it.each(otherLists)('%s starts at its top with one page asked, however deep it was', async (_name, { list, status, change, first }) => {
-    for (let i = 0; i < 500; i += 1) seedOrderRecord(e2e.backend.state(), { status, customerPhone: PHONES.customer, cityCode: '310100' })
+    for (let i = 0; i < 500; i += 1) e2e.seedOrder({ status, customerPhone: PHONES.customer, cityCode: '310100' })
     const page = await list.open()
     const scope = list.scope(page)
     const box = (await scope.locator(list.card).first().boundingBox())!

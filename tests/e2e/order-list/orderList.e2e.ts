@@ -1,23 +1,24 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { PHONES } from '../../../devserver/state/accounts'
 import { customerStatus, type StoredOrder } from '../../../devserver/state/orders'
 import { clientBadgeBackground } from '../../../src/modules/order/status'
-import { fillSmsSignIn, LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { field, queryOf, routeOf, tab, toast } from '../support/screen'
+import { agree, fillSmsSignIn, loginSheet, signOutFromMine } from '../support/signIn'
+import { eventually, until } from '../support/wait'
 
 const e2e = useE2E()
 
 const LIST_PATH = '/business-entity-service/api/order/list'
 const CUSTOMER_ID = 10001
 
-const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
 const listQueries = () => e2e.received('GET', LIST_PATH).map((r) => Object.fromEntries(new URLSearchParams(r.query)))
-const field = (scope: Page | Locator, placeholder: string) => scope.locator('uni-input', { hasText: placeholder }).locator('input')
 
 /** The swiper page of a tab; only the current one is in view. */
 const tabPage = (page: Page, index: number) => page.locator('.client-orders__pages uni-swiper-item').nth(index)
 const cards = (page: Page, index: number) => tabPage(page, index).locator('.order-list-card')
-const tab = (page: Page, label: string) => page.locator('.order-tabs__tab', { hasText: label })
+const statusTab = (page: Page, label: string) => page.locator('.order-tabs').getByRole('button', { name: label })
 
 /** The customer's orders, newest first, as the backend lists them. */
 function myOrders(keep: (order: StoredOrder) => boolean = () => true) {
@@ -39,8 +40,7 @@ const shownLines = (page: Page, index: number) =>
     nodes.map((n) => `${n.querySelector('.order-list-card__no')?.textContent?.trim()}|${n.querySelector('.order-list-card__badge')?.textContent?.trim()}`),
   )
 /** Rows beyond the view come in over a few frames: the cards drawn once they have. */
-const settledLines = (page: Page, index: number, lines: string[]) =>
-  vi.waitFor(async () => expect(await shownLines(page, index)).toEqual(lines), { timeout: 10000, interval: 20 })
+const settledLines = (page: Page, index: number, lines: string[]) => eventually(async () => expect(await shownLines(page, index)).toEqual(lines))
 
 async function openList(signedIn = true) {
   const page = await e2e.openApp({ path: 'pages/order/index', ...(signedIn ? { signInAs: 'customer' as const } : {}), storage: LOCATION_CONSENT })
@@ -50,8 +50,8 @@ async function openList(signedIn = true) {
 
 /** Opens the list's sign-in sheet from the first tab and fills it in, up to the tap on "登录". */
 async function fillSignIn(page: Page, phone: string): Promise<Locator> {
-  await tabPage(page, 0).getByText('去登录').click()
-  const sheet = page.locator('.login-popup')
+  await tabPage(page, 0).getByRole('button', { name: '去登录' }).click()
+  const sheet = loginSheet(page)
   await fillSmsSignIn(sheet, phone)
   return sheet
 }
@@ -82,7 +82,7 @@ describe("the customer's order list", () => {
     await e2e.shot(page, 'order-list-end')
 
     // A cancelled order is ordered again from the home tab.
-    await cards(page, 0).filter({ hasText: '重新下单' }).getByText('重新下单').click()
+    await cards(page, 0).getByRole('button', { name: '重新下单' }).click()
     await page.waitForURL(/\/pages\/home\/index/)
   })
 
@@ -90,11 +90,11 @@ describe("the customer's order list", () => {
     const page = await openList()
     await until(() => e2e.backend.stats.list().length === 1, 'the stats socket is open')
     e2e.backend.stats.setCounters(CUSTOMER_ID, { pendingPaymentCount: 1 })
-    await tab(page, '待支付').locator('.order-tabs__dot').waitFor()
+    await statusTab(page, '待支付').locator('.order-tabs__dot').waitFor()
     const dotted = await page.locator('.order-tabs__tab').evaluateAll((tabs) => tabs.map((t) => !!t.querySelector('.order-tabs__dot')))
     expect(dotted).toEqual([true, false, true, false, false])
 
-    await tab(page, '待支付').click()
+    await statusTab(page, '待支付').click()
     await cards(page, 2).first().waitFor()
     expect(listQueries().at(-1)).toEqual({ pageNum: '1', pageSize: '10', statusTab: '2' })
     const due = myOrders((o) => o.status === 'waitingPayment')
@@ -102,23 +102,23 @@ describe("the customer's order list", () => {
     await until(async () => (await tabPage(page, 2).boundingBox())?.x === 0, 'the swiper came to rest on the tab')
     await e2e.shot(page, 'order-list-payment-tab')
 
-    await cards(page, 2).first().getByText('去支付').click()
+    await cards(page, 2).first().getByRole('button', { name: '去支付' }).click()
     await page.waitForURL(/\/pages\/order\/detail\/index/)
-    expect([routeOf(page), new URL(page.url()).searchParams.get('orderNo')]).toEqual(['/pages/order/detail/index', due[0].orderNo])
+    expect([routeOf(page), queryOf(page).orderNo]).toEqual(['/pages/order/detail/index', due[0].orderNo])
   })
 
   it('shows a failed load with retry, and an empty tab that leads to ordering', async () => {
     const page = await e2e.openApp({ path: 'pages/order/index', signInAs: 'customer2', storage: LOCATION_CONSENT })
     await cards(page, 0).first().waitFor()
     e2e.backend.control.script(LIST_PATH, [{ status: 200, code: 500, message: '服务繁忙' }])
-    await tab(page, '待支付').click()
+    await statusTab(page, '待支付').click()
     await tabPage(page, 2).getByText('服务繁忙').waitFor()
-    await tabPage(page, 2).getByText('点击重试').click()
+    await tabPage(page, 2).getByRole('button', { name: '点击重试' }).click()
     await tabPage(page, 2).getByText('暂无订单').waitFor()
     expect(listQueries().slice(-2)).toEqual([{ pageNum: '1', pageSize: '10', statusTab: '2' }, { pageNum: '1', pageSize: '10', statusTab: '2' }])
     await until(async () => (await tabPage(page, 2).boundingBox())?.x === 0, 'the swiper came to rest on the tab')
     await e2e.shot(page, 'order-list-empty')
-    await tabPage(page, 2).getByText('去下单').click()
+    await tabPage(page, 2).getByRole('button', { name: '去下单' }).click()
     await page.waitForURL(/\/pages\/home\/index/)
   })
 
@@ -128,18 +128,18 @@ describe("the customer's order list", () => {
     expect(listQueries()).toEqual([])
     await e2e.shot(page, 'order-list-signed-out')
     // Choosing tabs while signed out asks nothing: no expired-session toast, no sheet of its own.
-    await tab(page, '待支付').click()
+    await statusTab(page, '待支付').click()
     await until(async () => (await tabPage(page, 2).boundingBox())?.x === 0, 'the swiper came to rest on the tab')
     await tabPage(page, 2).getByText('请先登录').waitFor()
-    await tab(page, '全部').click()
+    await statusTab(page, '全部').click()
     await until(async () => (await tabPage(page, 0).boundingBox())?.x === 0, 'the swiper came back to the first tab')
     expect(listQueries()).toEqual([])
     expect(await page.getByText('登录已过期，请重新登录').count()).toBe(0)
-    expect(await page.locator('.login-popup').count()).toBe(0)
+    expect(await loginSheet(page).count()).toBe(0)
 
     const sheet = await fillSignIn(page, PHONES.customer)
     await e2e.shot(page, 'order-list-login-sheet')
-    await sheet.locator('uni-button', { hasText: '登录' }).click()
+    await sheet.getByRole('button', { name: '登录', exact: true }).click()
 
     await cards(page, 0).first().waitFor()
     expect(listQueries()).toEqual([{ pageNum: '1', pageSize: '10' }])
@@ -148,17 +148,14 @@ describe("the customer's order list", () => {
 
   it('shows the next customer who signs in none of the orders of the one who signed out', async () => {
     const page = await openList()
-    await page.locator('.custom-tab-bar__item', { hasText: '我的' }).click()
-    await page.getByText('退出登录', { exact: true }).click()
-    await page.locator('uni-modal').getByText('确定', { exact: true }).click()
-    await page.getByText('点击登录').waitFor()
-    await page.locator('.custom-tab-bar__item', { hasText: '订单' }).click()
+    await signOutFromMine(page)
+    await tab(page, '订单').click()
     await tabPage(page, 0).getByText('请先登录').waitFor()
 
     // The second customer's list stays on its way: meanwhile the tab must not fall back on the rows of before.
     e2e.backend.control.script(LIST_PATH, [{ hang: true }])
     const sheet = await fillSignIn(page, PHONES.customer2)
-    await sheet.locator('uni-button', { hasText: '登录' }).click()
+    await sheet.getByRole('button', { name: '登录', exact: true }).click()
     await until(() => e2e.received('GET', LIST_PATH).length === 2, 'the second customer\'s list asked for')
     await sheet.waitFor({ state: 'detached' })
     expect(await cards(page, 0).count()).toBe(0)
@@ -167,19 +164,19 @@ describe("the customer's order list", () => {
 
   it('keeps to the one open sheet when a call made from it is answered 401', async () => {
     const page = await openList(false)
-    await tabPage(page, 0).getByText('去登录').click()
-    const sheet = page.locator('.login-popup')
+    await tabPage(page, 0).getByRole('button', { name: '去登录' }).click()
+    const sheet = loginSheet(page)
     await sheet.getByText('欢迎使用Zorvane').waitFor()
     await field(sheet, '请输入手机号').fill(PHONES.customer)
-    await sheet.getByText('我已阅读并同意').click()
+    await agree(sheet)
     e2e.backend.control.script('/auth-service/auth/sms/send-code', [{ status: 401, code: 401, message: '' }])
-    await sheet.getByText('获取验证码').click()
+    await sheet.getByRole('button', { name: '获取验证码' }).click()
     await until(() => e2e.received('POST', '/auth-service/auth/sms/send-code').length === 1, 'code asked')
     // The answer is handled once the user is told to sign in; a second sheet would have been asked for with it.
-    await page.locator('uni-toast').getByText('请先登录').waitFor()
+    await toast(page, '请先登录').waitFor()
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
-    expect(await page.locator('.login-popup').count()).toBe(1)
-    await sheet.locator('.login-popup__close').click()
-    await until(async () => (await page.locator('.login-popup').count()) === 0, 'no sheet left')
+    expect(await loginSheet(page).count()).toBe(1)
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await until(async () => (await loginSheet(page).count()) === 0, 'no sheet left')
   })
 })

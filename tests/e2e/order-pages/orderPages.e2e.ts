@@ -1,12 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { StoredOrder } from '../../../devserver/state/orders'
 import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { phoneCalls } from '../support/phone'
+import { answerModal, modal } from '../support/screen'
+import { until } from '../support/wait'
 
 const e2e = useE2E()
 
 const CUSTOMER_ID = 10001
-const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
+const ALBUM_PRE_PROMPT = 'Zorvane将获取您的相册存储权限，以便保存图片到相册'
 
 function myOrder(status: StoredOrder['status']): StoredOrder {
   const order = e2e.backend.state().orders.find((o) => o.customerId === CUSTOMER_ID && o.status === status)
@@ -14,7 +17,7 @@ function myOrder(status: StoredOrder['status']): StoredOrder {
   return order
 }
 
-const simCalls = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __zrvTest: { calls(n: string): unknown[] } }).__zrvTest.calls(n).length, name)
+const albumSaves = async (page: Page) => (await phoneCalls(page, 'saveImageToAlbum')).length
 
 describe('the booking success page', () => {
   it("shows the order's card and leads to its detail page", async () => {
@@ -27,14 +30,14 @@ describe('the booking success page', () => {
     await card.getByText(order.startLocation?.address ?? '').first().waitFor()
     await e2e.shot(page, 'order-pages-booking-success')
 
-    await page.getByText('查看订单状态').click()
+    await page.getByRole('button', { name: '查看订单状态' }).click()
     await until(() => page.url().includes(`pages/order/detail/index?orderNo=${order.orderNo}`), 'detail page opened')
   })
 
   it("shows the server's refusal with a retry for an order number it does not know", async () => {
     const page = await e2e.openApp({ path: 'pages/order/booking-success/index?orderNo=NOPE', signInAs: 'customer', storage: LOCATION_CONSENT })
     await page.getByText('订单不存在').waitFor()
-    await page.getByText('点击重试').click()
+    await page.getByRole('button', { name: '点击重试' }).click()
     await until(() => e2e.received('GET', '/business-entity-service/api/order/detail').length === 2, 'retried')
     await e2e.shot(page, 'order-pages-booking-success-failed')
   })
@@ -55,12 +58,13 @@ describe('the media preview page', () => {
     await thumbs.nth(0).click()
     await until(async () => (await thumbs.nth(0).getAttribute('class'))?.includes('media-preview__thumb--current'), 'thumbnail made current')
 
-    await page.getByText('保存', { exact: true }).click()
-    await page.getByText('Zorvane将获取您的相册存储权限，以便保存图片到相册').waitFor()
+    await page.getByRole('button', { name: '保存', exact: true }).click()
+    const prompt = modal(page, ALBUM_PRE_PROMPT)
+    await prompt.waitFor()
     await e2e.shot(page, 'order-pages-media-preview-prompt')
-    await page.getByText('同意', { exact: true }).click()
+    await prompt.getByText('同意', { exact: true }).click()
     await page.getByText('保存成功').waitFor()
-    expect(await simCalls(page, 'saveImageToAlbum')).toBe(1)
+    expect(await albumSaves(page)).toBe(1)
     await e2e.shot(page, 'order-pages-media-preview-saved')
   })
 
@@ -68,9 +72,9 @@ describe('the media preview page', () => {
     const order = myOrder('moveOutCompleted')
     const page = await e2e.openApp({ path: `pages/order/media-preview/index?orderNo=${order.orderNo}`, signInAs: 'customer', storage: LOCATION_CONSENT })
     await page.locator('.media-preview__thumb').first().waitFor()
-    await page.getByText('保存', { exact: true }).click()
-    await page.getByText('拒绝', { exact: true }).click()
+    await page.getByRole('button', { name: '保存', exact: true }).click()
+    await answerModal(page, ALBUM_PRE_PROMPT, '拒绝')
     await page.getByText('获取权限失败，无法保存图片').waitFor()
-    expect(await simCalls(page, 'saveImageToAlbum')).toBe(0)
+    expect(await albumSaves(page)).toBe(0)
   })
 })

@@ -39,12 +39,10 @@ describe('the main chunk', () => {
     expect(ON_DEMAND.filter((m) => entry.modules.includes(m))).toEqual([])
   })
 
-  it('comes with the client home in two chunks of its own, which the document asks for beside it', () => {
+  it('comes with the client home in two chunks of its own', () => {
     const { chunks } = readGraph()
     const start = chunks.filter((c) => /^assets\/start(-shared)?\./.test(c.file))
     expect(start.map((c) => c.file.split('.')[0]).sort()).toEqual(['assets/start', 'assets/start-shared'])
     expect(start.find((c) => c.file.startsWith('assets/start.'))!.modules).toContain('src/pages/home/index.vue')
-    const html = readFileSync(join(H5_DIR, 'index.html'), 'utf8')
-    for (const chunk of start) expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${chunk.file}">`)
   })
 })

@@ -33,7 +33,7 @@ describe('pages of signed-in data, opened by someone who never signed in', () =>
     await signInOnSheet(loginSheet(page), PHONES.customer)
     await page.getByText('登录成功').waitFor()
     await page.getByText('暂无收藏的文化内容').waitFor()
-    await page.getByText('搬家经验').click()
+    await page.getByRole('button', { name: '搬家经验' }).click()
     await page.locator('.favorite-card', { hasText: '搬家前一周的打包清单' }).waitFor()
     expect(await page.getByText('请先登录').count()).toBe(0)
     expect(await page.getByText(expiredText).count()).toBe(0)

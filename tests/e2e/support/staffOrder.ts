@@ -1,9 +1,10 @@
-/** What the staff-side tests share: opening an order on the worker side, taking photos, sending a stage. */
+/** What the staff-side tests share: opening an order on the worker side, its process bar, photos, the crew and fee cards, a stage's submit. */
 import type { Locator, Page } from 'playwright-core'
 import { CAMERA_CONSENT, LOCATION_CONSENT, PHOTO, type E2E, type Person } from './harness'
+import { sheet } from './screen'
 import { until } from './wait'
 
-/** The staff order detail of `orderNo`, signed in as `person` on the worker side. */
+/** The staff order detail of `orderNo`, signed in as `person` on the worker side, once the order's summary card shows. */
 export async function openStaffOrder(e2e: E2E, person: Person, orderNo: string): Promise<Page> {
   const page = await e2e.openApp({
     side: 'worker',
@@ -12,6 +13,7 @@ export async function openStaffOrder(e2e: E2E, person: Person, orderNo: string):
     storage: { ...LOCATION_CONSENT, ...CAMERA_CONSENT },
   })
   await page.getByText('订单详情').first().waitFor()
+  await page.locator('.summary').waitFor()
   return page
 }
 
@@ -30,6 +32,16 @@ export async function addPhoto(page: Page, grid: Locator | Page = page, addText 
   await until(async () => (await grid.locator('.image-upload__spinner').count()) === 0, 'upload finished')
 }
 
+/** A node of the process bar atop the detail (a passed one opens its record). */
+export function processNode(page: Page, name: string): Locator {
+  return page.locator('.flow-bar__chips').getByRole('button', { name, exact: true })
+}
+
+/** A tab of the shown node's steps, in the bar under the process bar. */
+export function stepTab(page: Page, label: string): Locator {
+  return page.locator('.sub-bar').getByRole('button', { name: label, exact: true })
+}
+
 /** A person's row in the crew card's list of leaders or of members. */
 export function crewRow(page: Page, list: 'leader' | 'member', name: string): Locator {
   return page.locator(`.crew-card__${list}`, { hasText: name })
@@ -40,12 +52,21 @@ export async function pickCrew(page: Page, list: 'leader' | 'member', name: stri
   await crewRow(page, list, name).locator('.member-card__main').click()
 }
 
+/**
+ * On the team leader's fee card: adds the service item `name` from the catalogue sheet, once its row shows `shows`
+ * (its price, say) when given.
+ */
+export async function addServiceItem(page: Page, name: string, shows?: string): Promise<void> {
+  await page.getByRole('button', { name: '添加服务项' }).click()
+  const catalogue = sheet(page, '选择服务项')
+  const row = catalogue.getByRole('button', { name })
+  if (shows !== undefined) await row.getByText(shows).waitFor()
+  await row.click()
+  await catalogue.getByRole('button', { name: '确认', exact: true }).click()
+}
+
 /** Taps the stage card's `button` and waits until the backend holds the order at `status`. */
 export async function submitStage(e2e: E2E, page: Page, orderNo: string, button: string, status: string): Promise<void> {
   await page.getByRole('button', { name: button, exact: true }).click()
   await until(() => e2e.storedOrder(orderNo).status === status, `order at ${status}`)
 }
-
-// Until every test file has moved to ./wait and the harness.
-export { until } from './wait'
-export const storedOrder = (e2e: E2E, orderNo: string) => e2e.storedOrder(orderNo)

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import type { GetModuleInfo, ModuleInfo, OutputBundle } from 'rollup'
 import { startChunk, startModules } from '../../../build/startChunk'
 
-/** A module graph: id -> its static imports; the entry is "main". */
-function graph(imports: Record<string, string[]>): GetModuleInfo {
-  return (id) => (id in imports ? ({ id, isEntry: id === 'main', importedIds: imports[id] } as unknown as ModuleInfo) : null)
+/** A module graph: id -> its static imports, and the dynamic ones of some; the entry is "main". */
+function graph(imports: Record<string, string[]>, dynamic: Record<string, string[]> = {}): GetModuleInfo {
+  return (id) => (id in imports ? ({ id, isEntry: id === 'main', importedIds: imports[id], dynamicallyImportedIds: dynamic[id] ?? [] } as unknown as ModuleInfo) : null)
 }
 
 describe('the start chunks', () => {
@@ -29,6 +29,25 @@ describe('the start chunks', () => {
     expect([...sets.entry].sort()).toEqual(['main', 'router', 'vue'])
     expect([...sets.shared].sort()).toEqual(['api', 'icons', 'layout'])
     expect([...sets.start].sort()).toEqual(['/app/src/pages/home/index.vue', '/app/src/pages/launch/index.vue', 'bookingCard', 'homeContent', 'homeData'])
+  })
+
+  it("counts what other pages and the entry fetch on demand as theirs: a module the start shares with it is shared", () => {
+    const imports = {
+      main: ['pagesTable'],
+      pagesTable: [],
+      socket: ['format'],
+      '/app/src/pages/launch/index.vue': [],
+      '/app/src/pages/home/index.vue': ['homeContent'],
+      homeContent: ['sheetHelper', 'format'],
+      sheetHelper: [],
+      format: [],
+      '/app/src/pages/order/detail/index.vue': [],
+      detailContent: ['sheetHelper'],
+    }
+    const dynamic = { pagesTable: ['/app/src/pages/launch/index.vue', '/app/src/pages/home/index.vue', '/app/src/pages/order/detail/index.vue'], main: ['socket'], '/app/src/pages/order/detail/index.vue': ['detailContent'] }
+    const sets = startModules(Object.keys(imports), graph(imports, dynamic), ['/app/src/pages/launch/index.vue', '/app/src/pages/home/index.vue'])
+    expect([...sets.shared].sort()).toEqual(['format', 'sheetHelper'])
+    expect([...sets.start].sort()).toEqual(['/app/src/pages/home/index.vue', '/app/src/pages/launch/index.vue', 'homeContent'])
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../support/fakeUni'
-import { buildQuery, getClientPlatform, httpClient, sendRequest } from '@/core/request'
+import { buildQuery, getClientPlatform, httpClient, readAhead, READ_AHEAD_KEEP_MS, sendRequest } from '@/core/request'
 import { setSessionEnder } from '@/core/sessionExpiry'
 import { appConfig } from '@/core/config'
 import { ReplacedSessionError } from '@/core/errors'
@@ -166,5 +166,47 @@ describe('reads on their way', () => {
     fake.storage.set('auth_token', 'T3')
     await Promise.all([signedOut, httpClient.get('/q')])
     expect(fake.requests.slice(2).map((r) => `${r.method} ${(r.header as Record<string, string>).Authorization ?? '-'}`)).toEqual(['POST -', 'POST -', 'GET -', 'GET Bearer T3'])
+  })
+
+  it('a read sent ahead answers the first read of its address, settled or not, and the reads of that turn; the next asks anew', async () => {
+    vi.useFakeTimers()
+    fake.answerNext({ statusCode: 200, data: { code: 200, message: 'ok', data: { list: [1] } } })
+    fake.answerNext({ statusCode: 200, data: { code: 200, message: 'ok', data: { list: [2] } } })
+    readAhead(() => httpClient.get('/order', { orderNo: 'ZR1' }))
+    await vi.advanceTimersByTimeAsync(50)
+    const [first, sameTurn] = await Promise.all([httpClient.get<{ list: number[] }>('/order', { orderNo: 'ZR1' }), httpClient.get<{ list: number[] }>('/order', { orderNo: 'ZR1' })])
+    expect(fake.requests).toHaveLength(1)
+    first.data.list.push(9)
+    expect(sameTurn.data.list).toEqual([1])
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await httpClient.get<{ list: number[] }>('/order', { orderNo: 'ZR1' })).data).toEqual({ list: [2] })
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  it('sends a read ahead once while no screen has taken it, and again once one has', async () => {
+    vi.useFakeTimers()
+    readAhead(() => httpClient.get('/order', { orderNo: 'ZR2' }))
+    await vi.advanceTimersByTimeAsync(50)
+    readAhead(() => httpClient.get('/order', { orderNo: 'ZR2' }))
+    await httpClient.get('/order', { orderNo: 'ZR2' })
+    expect(fake.requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    readAhead(() => httpClient.get('/order', { orderNo: 'ZR2' }))
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  it('keeps a read sent ahead for a while only, never for another session, and drops a failure nobody takes', async () => {
+    vi.useFakeTimers()
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    fake.answerNext({ statusCode: 200, data: { code: 500, message: '服务繁忙' } })
+    readAhead(() => httpClient.get('/gone'), () => httpClient.get('/late'))
+    fake.storage.set('auth_token', 'T2')
+    await httpClient.get('/gone')
+    await vi.advanceTimersByTimeAsync(READ_AHEAD_KEEP_MS + 1)
+    await httpClient.get('/late')
+    process.off('unhandledRejection', unhandled)
+    expect(fake.requests.map((r) => `${r.url.replace(appConfig.baseURL, '')} ${(r.header as Record<string, string>).Authorization ?? '-'}`)).toEqual(['/gone -', '/late -', '/gone Bearer T2', '/late Bearer T2'])
+    expect(unhandled).not.toHaveBeenCalled()
   })
 })

@@ -9,6 +9,7 @@ import { UPLOAD_FILE_PATH, uploadFileWithToken } from '@/core/upload'
 import { permissionPrompts, runWithCameraPermission, runWithPermissionPrompt } from '@/modules/location/permission'
 import { platform } from '@/platform'
 import type { Recorder } from '@/platform/types'
+import { previewImages } from '@/core/imagePreview'
 
 export const DEFAULT_MAX_IMAGES = 8
 export const MAX_RECORD_SECONDS = 60
@@ -149,7 +150,7 @@ export function createRemarksSection(events: RemarksEvents, options: RemarksOpti
 
   function previewPhoto(index: number) {
     if (isUploading(state.photos[index])) return
-    uni.previewImage({ urls: [...state.photos], current: state.photos[index] })
+    void previewImages({ urls: [...state.photos], current: state.photos[index] })
   }
 
   function editText(text: string) {

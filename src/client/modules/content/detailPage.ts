@@ -8,6 +8,7 @@ import { appConfig } from '@/core/config'
 import { isLoggedInStored, requireLogin } from '@/modules/auth/loginGate'
 import { platform, type PageShareMessage } from '@/platform'
 import { createExperienceCommentService, createExperienceDetailService } from './postServices'
+import { previewImages } from '@/core/imagePreview'
 
 export type DetailKind = 'experience' | 'culture'
 
@@ -111,7 +112,7 @@ export function createPostDetailPage(kind: DetailKind) {
 
   function previewImage(index: number): void {
     const urls = post.detail?.images ?? []
-    if (urls[index]) uni.previewImage({ urls: [...urls], current: urls[index] })
+    if (urls[index]) void previewImages({ urls: [...urls], current: urls[index] })
   }
 
   /** A reply answers the top-level comment, naming the writer of the reply tapped. */

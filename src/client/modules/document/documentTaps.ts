@@ -1,6 +1,7 @@
 /** Taps inside a rich-text document: a picture opens the preview, a link opens its web page in the protocol page. */
 import { isWebUrl } from '@/utils/webUrl'
 import { protocolPageUrl } from './protocolQuery'
+import { previewImages } from '@/core/imagePreview'
 
 function tappedNode(node: unknown): { name: string; attrs: Record<string, unknown> } | undefined {
   if (!node || typeof node !== 'object') return undefined
@@ -15,7 +16,7 @@ export function openDocumentItem(node: unknown, pictures: readonly string[]): vo
   if (!tapped) return
   const { src, href } = tapped.attrs
   if (tapped.name === 'img' && isWebUrl(src)) {
-    uni.previewImage({ urls: pictures.includes(src) ? [...pictures] : [src], current: src })
+    void previewImages({ urls: pictures.includes(src) ? [...pictures] : [src], current: src })
   } else if (tapped.name === 'a' && isWebUrl(href)) {
     uni.navigateTo({ url: protocolPageUrl({ url: href }) })
   }

@@ -10,7 +10,10 @@ import { appConfig } from '@/core/config'
 import { errorText } from '@/core/errors'
 import { createInFlight } from '@/core/inFlight'
 import { createLogger } from '@/core/logger'
+import { readStorage, removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { isPictureAddress } from '@/utils/webUrl'
 import { findAttribute } from '@/modules/catalog/catalogRecords'
+import { maskPhone } from '@/utils/phone'
 
 const log = createLogger('pages/home')
 
@@ -34,25 +37,6 @@ export const scrollNoticeDefaults = {
   phone: '138****8888',
 }
 
-/** Shorter than this, a number shows no leading digits: three and four of seven would leave nothing hidden. */
-const MASK_LEADING_FROM = 8
-
-/** A number the server masked already ("131****8001") shows no more than the mask below would. */
-const ALREADY_MASKED = /^\d{0,3}\*+\d{0,4}$/
-
-/**
- * Whatever form the number comes in (blanks, dashes, a +86 prefix), only its digits are shown: at most the
- * first three and the last four, "****" between them; a short number shows "****" and its last four at most.
- */
-export function maskPhone(phone: string): string {
-  const compact = phone.replace(/[\s-]/g, '')
-  if (ALREADY_MASKED.test(compact)) return compact.replace(/\*+/, '****')
-  // 86 is the country code only before a mobile number; a landline may begin with 86 itself.
-  const digits = compact.replace(/\D/g, '').replace(/^86(?=1\d{10}$)/, '')
-  if (digits.length < MASK_LEADING_FROM) return `****${digits.slice(-4)}`
-  return `${digits.slice(0, 3)}****${digits.slice(-4)}`
-}
-
 export function mapScrollNoticeOrder(row: HighStarOrderer): ScrollNoticeOrder {
   return {
     avatar: row.orderUserAvatar || scrollNoticeDefaults.avatar,
@@ -60,6 +44,18 @@ export function mapScrollNoticeOrder(row: HighStarOrderer): ScrollNoticeOrder {
     vehicle: row.categoryName || '家庭搬家',
     time: row.reviewDate || '刚刚',
   }
+}
+
+/** The picture the last start drew in the navbar, for this start's first drawing; anything else stored reads as none. */
+export function rememberedBanner(): string {
+  const stored = readStorage(STORAGE_KEYS.homeNavbarPicture)
+  return isPictureAddress(stored) ? stored : ''
+}
+
+/** Kept for the next start; an empty address forgets the one kept. */
+export function rememberBanner(imageUrl: string): void {
+  if (isPictureAddress(imageUrl)) writeStorage(STORAGE_KEYS.homeNavbarPicture, imageUrl)
+  else removeStorage(STORAGE_KEYS.homeNavbarPicture)
 }
 
 function bannerImageOf(attributes: readonly CategoryAttribute[] | undefined): string {

@@ -15,7 +15,7 @@ import { useRoleStore } from '@/modules/auth/roleStore'
 import { readAddressCache } from '@/modules/order/addressCache'
 import { recordAdOpening } from '@/modules/auth/adAttribution'
 import type { CityRef } from '@/modules/catalog/catalogRecords'
-import { createBannerLoader, createScrollNoticeLoader, type ScrollNoticeOrder } from './homeBanner'
+import { createBannerLoader, createScrollNoticeLoader, rememberBanner, rememberedBanner, type ScrollNoticeOrder } from './homeBanner'
 import { createCityChoice, type CityChoiceContent } from './homeCityChoice'
 import { createHomeLocating } from './homeLocating'
 import { hasPendingSelect, type PendingSelect } from './homeContent'
@@ -57,7 +57,8 @@ export function createHomePage(deps: HomePageDeps) {
   const auth = useAuthStore()
   const role = useRoleStore()
   const state = reactive({
-    bannerImage: '',
+    // Drawn at once: the picture the last start was given, followed by this start's answer.
+    bannerImage: rememberedBanner(),
     countdownDays: undefined as number | undefined,
     termName: '',
     scrollNoticeOrders: [] as ScrollNoticeOrder[],
@@ -95,6 +96,8 @@ export function createHomePage(deps: HomePageDeps) {
     const banner = await banners.loadCategoryBanner(code)
     if (call !== bannerCall) return
     state.bannerImage = banner.imageUrl
+    // What a start opens on: the first category's picture.
+    if (code === catalog.serviceCategories[0]?.categoryCode) rememberBanner(banner.imageUrl)
     state.countdownDays = banner.countdownDays
     state.termName = banner.termName || ''
   }

@@ -13,7 +13,8 @@ import type { OrderWorker, ServiceMediaItem } from '@/client/modules/order/recor
 import { appConfig } from '@/core/config'
 import { platform } from '@/platform'
 import { repeatTapGuard } from '@/utils/repeatTapGuard'
-import { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT } from '@/modules/payment/paymentSheet'
+import { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT } from '@/modules/payment/channels'
+import { afterNextPaint } from '@/utils/afterNextPaint'
 import { isVideoUrl } from '@/core/mediaUrl'
 import { mediaPreviewUrl, paymentSuccessUrl, previewIndexOf } from './detailView'
 
@@ -52,17 +53,25 @@ export function createOrderDetailPage() {
     videoUrl: '',
     /** WeChat took a payment the server has not confirmed: no second payment until a load shows it settled. */
     confirmingPayment: false,
+    /** The crew's pictures and the route map: drawn once the order and its team leader's card are on screen. */
+    extrasShown: false,
   })
   let photoPending = false
 
-  /** The photo sheet opens each time the flag turns true, the first load that brings it included. */
-  async function fetchOrder(silent: boolean): Promise<void> {
+  /**
+   * The order, then its team leader's card beside what `alongside` asks of the same answer; the pictures and the map
+   * follow the card. The photo sheet opens each time the flag turns true, the first load that brings it included.
+   */
+  async function fetchOrder(silent: boolean, alongside?: () => Promise<void>): Promise<void> {
     await order.loadOrderDetail(state.orderNo, { silent })
     const status = order.orderDetail?.status
     if (state.confirmingPayment && status && status !== 'waitingPayment') state.confirmingPayment = false
     const pending = order.orderDetail?.pendingPhotoConfirm === true
     if (pending && !photoPending) state.photoShown = true
     photoPending = pending
+    const leader = order.loadTeamLeader()
+    if (!state.extrasShown && order.orderDetail) void leader.then(() => afterNextPaint(() => (state.extrasShown = true)))
+    await Promise.all([leader, alongside?.()])
   }
 
   async function checkPendingChange(): Promise<void> {
@@ -81,8 +90,7 @@ export function createOrderDetailPage() {
   /** On mount (shown as a load) and at every showing (silent); never fails. */
   async function refresh(orderNo: string, { silent = false } = {}): Promise<void> {
     state.orderNo = orderNo
-    await fetchOrder(silent)
-    await checkPendingChange()
+    await fetchOrder(silent, checkPendingChange)
   }
 
   // One cancel at a time: a second tap while the first is on its way would answer "取消失败" for a cancelled order.

@@ -1,4 +1,5 @@
 /** The booking success screen: what it shows while loading, and where its button leads. */
+import { previewImages } from '@/core/imagePreview'
 import type { DisplayStatus } from '@/core/loaders'
 
 export const ORDER_DETAIL_PAGE = '/pages/order/detail/index'
@@ -19,5 +20,5 @@ export function openOrderStatus(orderNo: string): void {
 /** The platform's preview over all remark photos, from the tapped one. */
 export function previewRemarkImages(images: string[], index: number): void {
   if (images.length === 0) return
-  uni.previewImage({ urls: [...images], current: images[index] ?? images[0] })
+  void previewImages({ urls: [...images], current: images[index] ?? images[0] })
 }

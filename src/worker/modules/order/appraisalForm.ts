@@ -12,6 +12,7 @@ import { isFreeOrOwn, NO_RECORD_TEXT, seesNoticeOnly, viewerOf, type CardViewer 
 import { CARD_TAP_WAIT_MS } from './cardUi'
 import type { ConsentChoice } from './photoConsent'
 import type { WorkerOrderDetail } from './record'
+import { previewImages } from '@/core/imagePreview'
 
 export type EvaluationType = 'online' | 'onsite'
 export type AppraisalCardView = 'notice' | 'form' | 'result' | 'waiting'
@@ -129,7 +130,7 @@ export function createAppraisalForm(order: () => Order, onSubmit: (submission: A
 
   function previewPhoto(media: readonly string[], url: string) {
     const { urls, current } = previewSet(media, url)
-    if (urls.length > 0) uni.previewImage({ urls, current })
+    if (urls.length > 0) void previewImages({ urls, current })
   }
 
   return reactive({

@@ -7,6 +7,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import { UPLOAD_FILE_PATH, uploadFileWithToken, uploadFileWithWatermark } from '@/core/upload'
 import { isVideoUrl } from '@/core/mediaUrl'
 import { PickFailed, pickFiles, type MediaKind, type MediaSource, type PickedFile, type UploadAccept } from './mediaPicker'
+import { previewImages } from '@/core/imagePreview'
 
 export type { MediaKind, MediaSource, UploadAccept }
 
@@ -215,7 +216,7 @@ export function createImageUploadGrid(settings: ImageUploadSettings, events: Ima
     }
     const shown = item.kind === 'uploaded' ? item.url : item.file.preview
     const urls = items.value.filter((i) => i.mediaType === 'image').map((i) => (i.kind === 'uploaded' ? i.url : i.file.preview))
-    uni.previewImage({ urls, current: urls.includes(shown) ? shown : urls[0] })
+    void previewImages({ urls, current: urls.includes(shown) ? shown : urls[0] })
   }
 
   function closeVideo() {

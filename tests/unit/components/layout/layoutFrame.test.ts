@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import AppNavbar from '@/components/layout/AppNavbar.vue'
+import { appConfig } from '@/core/config'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { createBarHold, useLayoutVisibilityStore } from '@/components/layout/layoutVisibility'
 import { computeNavbarHeights, getNavbarHeights } from '@/components/layout/navbarHeights'
@@ -95,5 +98,19 @@ describe('tab items and the back step', () => {
       { kind: 'switchTab', url: tab },
       { kind: 'navigateBack', url: '' },
     ])
+  })
+})
+
+describe("the navbar's pictures", () => {
+  const own = `url("${appConfig.ossBaseUrl}/navbar/immersive-bg.png")`
+  const cases: Array<[string, Record<string, string>, string]> = [
+    ["the immersive bar's own picture under the one it is given, which stays on show when the given one fails", { type: 'immersive-bg', bgImage: '/oss/lichun.jpg' }, `url("/oss/lichun.jpg"), ${own}`],
+    ['its own picture alone without one', { type: 'immersive-bg' }, own],
+    ['the given picture alone on another bar', { type: 'default', bgImage: 'https://oss.zorvane.cn/a.png' }, 'url("https://oss.zorvane.cn/a.png")'],
+    ['an address whose quote cannot end the value', { type: 'default', bgImage: '/oss/a".png' }, 'url("/oss/a\\".png")'],
+  ]
+  it.each(cases)('%s', (_name, props, expected) => {
+    const bar = mount(AppNavbar, { props })
+    expect((bar.find('.app-navbar').element as HTMLElement).style.backgroundImage).toBe(expected)
   })
 })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineAsyncComponent, defineComponent, h } from 'vue'
+import { defineAsyncComponent, defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
-import { LAZY_SHEET_BUSY_MS, useLazySheet, type LazySheet } from '@/components/popup/useLazySheet'
+import { LAZY_SHEET_BUSY_MS, useLazySheet, useShownOnce, type LazySheet } from '@/components/popup/useLazySheet'
 
 // The page's show and hide, fired by the tests as the page's own would be.
 const pageHooks = vi.hoisted(() => ({ show: [] as Array<() => void>, hide: [] as Array<() => void> }))
@@ -84,5 +84,18 @@ describe('a sheet built on its first opening', () => {
     pageHooks.show.forEach((hook) => hook())
     lazy.open((sheet) => sheet.open('back'))
     expect(opened).toEqual(['back'])
+  })
+})
+
+describe('a sheet opened by a flag', () => {
+  it('is put into the page with the flag, in the same turn, and stays after the flag goes', () => {
+    const state = reactive({ shown: false })
+    const once = useShownOnce(() => state.shown)
+    expect(once.value).toBe(false)
+    state.shown = true
+    expect(once.value).toBe(true)
+    state.shown = false
+    expect(once.value).toBe(true)
+    expect(useShownOnce(() => true).value).toBe(true)
   })
 })

@@ -39,7 +39,7 @@ describe('VehicleDetailPopup', () => {
   it('previews the pictures of a section from the tapped one', async () => {
     const wrapper = await openSheet({ packages }, 'B')
     await wrapper.findAll('.vehicle-detail__picture')[1].trigger('tap')
-    expect(previewImage).toHaveBeenCalledWith({ urls: ['s1.jpg', 's2.jpg'], current: 's2.jpg' })
+    await vi.waitFor(() => expect(previewImage).toHaveBeenCalledWith({ urls: ['s1.jpg', 's2.jpg'], current: 's2.jpg' }))
   })
 
   it('without packages that have attributes shows no tab and a button "选择" that only closes', async () => {

@@ -8,8 +8,10 @@ import OrderRouteMap from '@/client/components/order-detail/OrderRouteMap.vue'
 import OrderDetailContent from '@/client/pages/OrderDetailContent.vue'
 import { installFakeUni } from '../../../support/fakeUni'
 import { blockComponents } from '../home/stubs'
-import { ok, sampleAnswer } from '../../modules/order/support'
+import { deferred, ok, sampleAnswer } from '../../modules/order/support'
 
+// The lazy sheets follow the page's showing; the page's hooks are not there in a mounted content.
+vi.mock('@dcloudio/uni-app', () => ({ onShow: vi.fn(), onHide: vi.fn() }))
 vi.mock('@/core/api/order', () => ({ getOrderDetail: vi.fn(), getOrderTakerById: vi.fn(), submitOrderCancel: vi.fn(), getPendingEvaluateChange: vi.fn() }))
 
 const plain = (name: string) => defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) })
@@ -45,9 +47,24 @@ describe('the client order detail content', () => {
     expect(wrapper.find('.cover-navbar__title').text()).toBe('服务中')
   })
 
+  it("draws the order from its first answer, keeps the team leader's place until the card comes, then the map", async () => {
+    const card = deferred<ReturnType<typeof ok>>()
+    vi.mocked(getOrderTakerById).mockReturnValue(card.promise as never)
+    const wrapper = await mountContent({ assignments: [{ roleCode: 'TEAM_LEADER', takerId: 9 }], completedOrderCount: 4 })
+    expect(wrapper.find('.cover-navbar__title').text()).toBe('服务中')
+    expect(wrapper.find('.worker-card__name').text()).toBe('')
+    expect(wrapper.find('.worker-card').text()).toContain('已完成 4 单')
+    expect(wrapper.findComponent(OrderRouteMap).exists()).toBe(false)
+    card.resolve(ok({ realName: '陈强', phone: '13900139003' }))
+    await flushPromises()
+    expect(wrapper.find('.worker-card__name').text()).toBe('陈强')
+    await vi.waitFor(() => expect(wrapper.findComponent(OrderRouteMap).exists()).toBe(true))
+  })
+
   it('hands the order to the payment sheet and leaves for the success page when it reports success', async () => {
     const wrapper = await mountContent({ orderStatus: 'waitingPayment', finalPrice: 680 })
-    expect(wrapper.findComponent(OrderRouteMap).exists()).toBe(true)
+    // The map follows the order and its team leader's card.
+    await vi.waitFor(() => expect(wrapper.findComponent(OrderRouteMap).exists()).toBe(true))
     await wrapper.find('.action-bar__button--pay').trigger('tap')
     const sheet = wrapper.findComponent(PaymentPopup)
     expect(sheet.props()).toMatchObject({ show: true, amount: 680, orderNo: 'ZR2025001', orderId: 3001 })

@@ -97,11 +97,11 @@ describe('the about page', () => {
 })
 
 describe('taps inside a document', () => {
-  it('previews a picture among all of the document, and opens an http(s) link in the protocol page', () => {
+  it('previews a picture among all of the document, and opens an http(s) link in the protocol page', async () => {
     const pictures = ['https://a.cn/1.png', 'https://a.cn/2.png']
     openDocumentItem({ name: 'img', attrs: { src: 'https://a.cn/2.png' } }, pictures)
     openDocumentItem({ name: 'a', attrs: { href: 'https://a.cn/help?x=1' } }, pictures)
-    expect(previewImage).toHaveBeenCalledWith({ urls: pictures, current: 'https://a.cn/2.png' })
+    await vi.waitFor(() => expect(previewImage).toHaveBeenCalledWith({ urls: pictures, current: 'https://a.cn/2.png' }))
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/protocol-webview/index?url=https%3A%2F%2Fa.cn%2Fhelp%3Fx%3D1' }])
   })
 

@@ -131,6 +131,31 @@ describe('the navbar banner', () => {
     expect(page.state.bannerImage).toBe('/oss/ent-solar.png')
   })
 
+  it.each([
+    ['the remembered address at once, then the answer, which it remembers', '/oss/last-start.png', '/oss/last-start.png', '/oss/lichun.png'],
+    ['nothing for a stored address that is no picture address', '//other.example/x.png', '', '/oss/lichun.png'],
+    ['nothing on a first start', undefined, '', '/oss/lichun.png'],
+  ])("draws %s", async (_name, stored, first, after) => {
+    if (stored !== undefined) fake.storage.set('home_navbar_picture', stored)
+    vi.mocked(catalogApi.getSolarTermBanner).mockResolvedValue(ok({ banners: [{ imageUrl: '/oss/lichun.png' }] }))
+    const { catalog, page } = await makePage()
+    expect(page.state.bannerImage).toBe(first)
+    await catalog.loadHomeData()
+    await settle()
+    expect([page.state.bannerImage, fake.storage.get('home_navbar_picture')]).toEqual([after, after])
+  })
+
+  it("remembers only the first category's picture, and forgets it when the answer has none", async () => {
+    vi.mocked(catalogApi.getSolarTermBanner).mockImplementation(async (code) => ok({ banners: code === 'ENT' ? [{ imageUrl: '/oss/ent-solar.png' }] : [] }))
+    fake.storage.set('home_navbar_picture', '/oss/old.png')
+    const { catalog, page } = await makePage()
+    await catalog.loadHomeData()
+    await settle()
+    expect(fake.storage.has('home_navbar_picture')).toBe(false)
+    await page.onPrimarySwitch(1)
+    expect([page.state.bannerImage, fake.storage.has('home_navbar_picture')]).toEqual(['/oss/ent-solar.png', false])
+  })
+
   it("asks the other tabs' banners and the ticker rows only once the first package card is on screen", async () => {
     const { catalog, home } = await makePage()
     await catalog.loadHomeData()

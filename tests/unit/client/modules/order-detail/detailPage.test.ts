@@ -66,6 +66,45 @@ describe('loading and the decision sheets', () => {
     expect(page.state.photoShown).toBe(true)
   })
 
+  it("asks for the team leader's card and the pending change together once the order is in; the pictures and the map follow the card", async () => {
+    vi.mocked(getOrderDetail).mockResolvedValue(answer({ pendingEvaluateChange: true, assignments: [{ roleCode: 'TEAM_LEADER', takerId: 9 }] }))
+    const card = deferred<ReturnType<typeof ok>>()
+    const change = deferred<ReturnType<typeof ok>>()
+    vi.mocked(getOrderTakerById).mockReturnValue(card.promise as never)
+    vi.mocked(getPendingEvaluateChange).mockReturnValue(change.promise as never)
+    const page = createOrderDetailPage()
+    const refreshed = page.refresh('ZR2025001')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.order.orderDetail?.id, vi.mocked(getOrderTakerById).mock.calls.length, vi.mocked(getPendingEvaluateChange).mock.calls.length]).toEqual([3001, 1, 1])
+    change.resolve(ok({ changeId: 7 }))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(page.state.extrasShown).toBe(false)
+    card.resolve(ok({ realName: '陈强' }))
+    await refreshed
+    expect([page.state.changeShown, page.order.orderDetail?.worker?.name]).toEqual([true, '陈强'])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(page.state.extrasShown).toBe(true)
+  })
+
+  it('keeps the pictures and the map back for the card when the mount and the first showing load in one turn', async () => {
+    // The load on mount answers first, and the newer one, whose answer counts, a moment later.
+    const newer = deferred<ReturnType<typeof answer>>()
+    vi.mocked(getOrderDetail).mockResolvedValueOnce(answer({ assignments: [{ roleCode: 'TEAM_LEADER', takerId: 9 }] })).mockReturnValueOnce(newer.promise)
+    const card = deferred<ReturnType<typeof ok>>()
+    vi.mocked(getOrderTakerById).mockReturnValue(card.promise as never)
+    const page = createOrderDetailPage()
+    const loads = Promise.all([page.refresh('ZR2025001'), page.refresh('ZR2025001', { silent: true })])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(page.state.extrasShown).toBe(false)
+    newer.resolve(answer({ assignments: [{ roleCode: 'TEAM_LEADER', takerId: 9 }] }))
+    await vi.advanceTimersByTimeAsync(100)
+    expect([page.order.orderDetail?.id, page.state.extrasShown, vi.mocked(getOrderTakerById).mock.calls.length]).toEqual([3001, false, 1])
+    card.resolve(ok({ realName: '陈强' }))
+    await loads
+    await vi.advanceTimersByTimeAsync(50)
+    expect(page.state.extrasShown).toBe(true)
+  })
+
   it('holds no order and asks nothing more when the first load fails', async () => {
     vi.mocked(getOrderDetail).mockRejectedValue(new ApiError('服务繁忙'))
     const page = createOrderDetailPage()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bookingSuccessStatus, openOrderStatus, previewRemarkImages } from '@/client/modules/order/bookingSuccess'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 
@@ -23,11 +23,11 @@ describe('the booking success screen', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/order/detail/index?orderNo=ZR2025001' }])
   })
 
-  it('previews all remark photos from the tapped one', () => {
+  it('previews all remark photos from the tapped one', async () => {
     const calls: unknown[] = []
     Object.assign(fake.uni, { previewImage: (options: unknown) => void calls.push(options) })
     previewRemarkImages(['a.jpg', 'b.jpg'], 1)
     previewRemarkImages([], 0)
-    expect(calls).toEqual([{ urls: ['a.jpg', 'b.jpg'], current: 'b.jpg' }])
+    await vi.waitFor(() => expect(calls).toEqual([{ urls: ['a.jpg', 'b.jpg'], current: 'b.jpg' }]))
   })
 })

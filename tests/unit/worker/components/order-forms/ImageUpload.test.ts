@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import ImageUpload from '@/worker/components/order-forms/ImageUpload.vue'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
@@ -57,7 +57,7 @@ describe('ImageUpload', () => {
     const grid = show({ images: photos, ...extra })
     expect([grid.find('.image-upload__add').exists(), grid.find('.image-upload__delete').exists()]).toEqual([false, false])
     await grid.findAll('.image-upload__item')[1].trigger('tap')
-    expect(media.previewImage).toHaveBeenCalledWith({ urls: photos, current: photos[1] })
+    await vi.waitFor(() => expect(media.previewImage).toHaveBeenCalledWith({ urls: photos, current: photos[1] }))
   })
 
   it('hands a video to the form when it plays videos itself, else opens its own player', async () => {

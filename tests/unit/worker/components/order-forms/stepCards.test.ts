@@ -73,7 +73,7 @@ describe('AppraiserPendingForm', () => {
     expect(card.find('.appraisal__badge').text()).toBe('已评估完成')
     expect([card.find('.appraisal__submit').exists(), card.find('.consent__reason').text()]).toEqual([false, '未填写原因'])
     await card.findAll('.appraisal__cell')[0].trigger('tap')
-    expect(media.previewImage).toHaveBeenCalledWith({ urls: ['https://oss.example.com/e.jpg'], current: 'https://oss.example.com/e.jpg' })
+    await vi.waitFor(() => expect(media.previewImage).toHaveBeenCalledWith({ urls: ['https://oss.example.com/e.jpg'], current: 'https://oss.example.com/e.jpg' }))
     await card.find('.appraisal__state-button').trigger('tap')
     expect([card.find('.appraisal__badge').text(), card.find('.appraisal__submit').exists()]).toEqual(['编辑中', true])
     await card.find('.appraisal__state-button').trigger('tap')

@@ -203,11 +203,11 @@ describe('preview', () => {
     failures.set('wxfile://a.jpg', new ApiError('文件过大'))
     const { grid: g } = grid({ images, mode: 'readonly' })
     g.preview(g.items[2])
-    expect(media.previewImage).toHaveBeenCalledWith({ urls: [images[0], images[2]], current: images[2] })
+    await vi.waitFor(() => expect(media.previewImage).toHaveBeenCalledWith({ urls: [images[0], images[2]], current: images[2] }))
     const editable = grid({ images }).grid
     await editable.add()
     editable.preview(editable.items[3])
-    expect(media.previewImage).toHaveBeenLastCalledWith({ urls: [images[0], images[2], 'wxfile://a.jpg'], current: 'wxfile://a.jpg' })
+    await vi.waitFor(() => expect(media.previewImage).toHaveBeenLastCalledWith({ urls: [images[0], images[2], 'wxfile://a.jpg'], current: 'wxfile://a.jpg' }))
   })
 
   it.each([

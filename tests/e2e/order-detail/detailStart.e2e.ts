@@ -1,0 +1,150 @@
+/** How an order's detail starts when it is the first page opened: what is asked when, and what is drawn from which answer. */
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { describe, expect, it, vi } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import type { GraphChunk } from '../../../build/chunkGraph'
+import type { OrderRecord } from '../../../src/core/api/types/order'
+import { H5_DIR, LOCATION_CONSENT, useE2E } from '../support/harness'
+
+const e2e = useE2E()
+
+const ORDER = '/business-entity-service/api/order'
+const DETAIL = `${ORDER}/detail`
+const PENDING = `${ORDER}/evaluate/change/pending`
+const LEADER = /\/auth-service\/auth\/order-taker\/manage\/\d+$/
+const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
+
+/** Requests (or files) the page asks for are held until the test lets them go: the meeting points of a start. */
+async function hold(page: Page, match: (url: URL) => boolean) {
+  const held: Route[] = []
+  await page.route((url) => match(url), (route) => void held.push(route))
+  return {
+    held,
+    release: async () => {
+      await page.unroute((url) => match(url))
+      await Promise.all(held.splice(0).map((route) => route.continue()))
+    },
+  }
+}
+
+async function seedOrder(status: string): Promise<OrderRecord> {
+  const answer = await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status }) })
+  return (await answer.json()) as OrderRecord
+}
+
+function addPendingChange(order: OrderRecord) {
+  const stored = e2e.backend.state().orders.find((o) => o.orderNo === order.orderNo)!
+  e2e.backend.state().evaluateChanges.push({
+    changeId: 7201,
+    orderId: stored.orderId,
+    status: 'pending',
+    packageCode: stored.packageCode,
+    packageName: stored.packageName,
+    categoryCode: stored.categoryCode,
+    categoryName: stored.categoryName,
+    orderItems: stored.orderItems,
+    extraServiceItems: [],
+    feeDisplay: stored.feeDisplay,
+    originalTotalPrice: '300.00',
+    changedTotalPrice: '380.00',
+    changeReason: '现场家具比预约时多一组衣柜',
+    createdAt: '2026-12-31 10:00:00',
+  })
+}
+
+const chunkFile = (name: string) =>
+  (JSON.parse(readFileSync(join(dirname(H5_DIR), 'h5.chunks.json'), 'utf8')) as { chunks: GraphChunk[] }).chunks.find((c) => c.file.startsWith(`assets/${name}.`))!.file
+const detailPath = (orderNo: string) => `pages/order/detail/index?orderNo=${orderNo}`
+
+describe("the customer's order detail as the first page", () => {
+  it('draws the order from its first answer, asks for the team leader and the pending change together, and brings pictures and map after the card', async () => {
+    const order = await seedOrder('arrivedMoveOut')
+    addPendingChange(order)
+    let leader!: Awaited<ReturnType<typeof hold>>
+    let change!: Awaited<ReturnType<typeof hold>>
+    const page = await e2e.openApp({
+      path: detailPath(order.orderNo),
+      signInAs: 'customer',
+      storage: LOCATION_CONSENT,
+      beforeLoad: async (p) => {
+        leader = await hold(p, (url) => LEADER.test(url.pathname))
+        change = await hold(p, (url) => url.pathname.endsWith(PENDING))
+      },
+    })
+    await page.locator('.cover-navbar__title', { hasText: '服务中' }).waitFor()
+    await page.locator('.order-timeline__entry--active', { hasText: '已到达搬出地' }).waitFor()
+    // Both lookups depend on the first answer alone: both are out while neither has answered.
+    await until(() => leader.held.length === 1 && change.held.length === 1, 'the team leader and the pending change asked together')
+    const card = page.locator('.worker-card')
+    await card.getByText('班长为您提供专业服务').waitFor()
+    expect(await card.locator('.worker-card__name').innerText()).toBe('')
+    // The strip and the map keep their places, without their pictures yet.
+    expect([await page.locator('.media-strip__frame').count(), await page.locator('.media-strip__slide').count(), await page.locator('.order-route-map').count()]).toEqual([1, 0, 0])
+    await e2e.shot(page, 'order-detail-first-answer')
+
+    await leader.release()
+    await card.getByText('陈强').waitFor()
+    await page.locator('.media-strip__slide').first().waitFor()
+    await page.locator('.order-route-map').waitFor()
+    await change.release()
+    await page.locator('.bottom-popup', { hasText: '订单变更后确认' }).getByText('变更原因：现场家具比预约时多一组衣柜').waitFor()
+    expect([e2e.received('GET', DETAIL).length, e2e.received('GET', PENDING).length]).toEqual([1, 1])
+  })
+
+  it("asks for the order's record before the detail's own code has come, and only once", async () => {
+    const order = await seedOrder('arrivedMoveOut')
+    const code = `/${chunkFile('detail')}`
+    // The detail's code is held until the backend has the record request: a start that waited for the code would hang.
+    let askedFirst = false
+    const page = await e2e.openApp({
+      path: detailPath(order.orderNo),
+      signInAs: 'customer',
+      storage: LOCATION_CONSENT,
+      beforeLoad: async (p) =>
+        void (await p.route(
+          (url) => url.pathname === code,
+          async (route) => {
+            await until(() => e2e.received('GET', DETAIL).length === 1, "the record asked while the detail's code is held")
+            askedFirst = true
+            await route.continue()
+          },
+        )),
+    })
+    await page.locator('.cover-navbar__title', { hasText: '服务中' }).waitFor()
+    await page.locator('.worker-card__name', { hasText: '陈强' }).waitFor()
+    expect([askedFirst, e2e.received('GET', DETAIL).length]).toEqual([true, 1])
+  })
+})
+
+describe('the staff order detail as the first page', () => {
+  it("sends the pending-change check with the record, before the staff side's code has come, each once", async () => {
+    const order = await seedOrder('arrivedMoveOut')
+    const code = `/${chunkFile('staff-detail')}`
+    let record!: Awaited<ReturnType<typeof hold>>
+    let askedFirst = false
+    const page = await e2e.openApp({
+      path: detailPath(order.orderNo),
+      signInAs: 'cityPartner',
+      side: 'worker',
+      storage: LOCATION_CONSENT,
+      beforeLoad: async (p) => {
+        record = await hold(p, (url) => url.pathname.endsWith(DETAIL))
+        await p.route(
+          (url) => url.pathname === code,
+          async (route) => {
+            // Both reads are out while the record's answer and the staff side's code are both held.
+            await until(() => record.held.length === 1 && e2e.received('GET', PENDING).length === 1, 'the check asked with the record')
+            askedFirst = true
+            await route.continue()
+          },
+        )
+      },
+    })
+    await until(() => askedFirst, "the staff side's code let through")
+    await record.release()
+    await page.locator('.app-navbar__title', { hasText: '已到达搬出地' }).waitFor()
+    await page.locator('.summary').waitFor()
+    expect([e2e.received('GET', DETAIL).length, e2e.received('GET', PENDING).length]).toEqual([1, 1])
+  })
+})
