@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { findChromium } from '../tests/e2e/support/browser'
-import { lighthouseRuns, type LighthouseScores } from './lighthouse.mts'
+import { lighthouseRun, medianScores, type LighthouseScores } from './lighthouse.mts'
 import {
   allStaffStatuses,
   API_DELAY_MS,
@@ -109,69 +109,91 @@ interface Column {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
 const sec = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '-')
 
-async function measureColumn(column: Column, browser: Awaited<ReturnType<typeof chromium.launch>>) {
-  const backend = await startDevServer({ staticDir: column.buildDir, quiet: true })
-  column.backend = backend
-  const entry = column.reference ? '/' : '/pages/launch/index'
-  if (LISTS_ONLY) {
-    await measureLists(column, backend, browser)
-    await backend.close()
-    return
+type Browser = Awaited<ReturnType<typeof chromium.launch>>
+
+const entryOf = (column: Column) => (column.reference ? '/' : '/pages/launch/index')
+
+/** One round of a column's cold starts: the home fresh and signed in, each side's order detail (the reference's own start alone). */
+async function coldStartRound(column: Column, browser: Browser) {
+  const backend = column.backend!
+  const fresh = await coldStart(browser, backend, entryOf(column))
+  column.coldFresh!.push(fresh.cardMs)
+  column.chainDepth!.push(fresh.chainDepth)
+  if (column.reference || !PARTS.has('start')) return
+  // The session is opened on the backend the start runs against, after its reset.
+  column.coldSigned!.push((await coldStart(browser, backend, entryOf(column), () => signedInStorage(backend, 'customer'))).cardMs)
+  const detail = () => `/pages/order/detail/index?orderNo=${seedOrder(backend)}`
+  const sides = { customer: () => signedInStorage(backend, 'customer'), staff: () => signedInStorage(backend, 'cityPartner', 'worker') }
+  for (const side of ['customer', 'staff'] as const) {
+    const start = await coldStart(browser, backend, detail, sides[side], ORDER_STATUS)
+    column.detailStarts![side].ms.push(start.cardMs)
+    column.detailStarts![side].chain.push(start.chainDepth)
   }
-  if (PARTS.has('scripts')) {
-    log(`${column.name}: first page scripts`)
-    column.firstPage = await firstPageScripts(browser, backend, entry)
-    if (!column.reference) column.routes = routeScripts(column.buildDir, ROUTES)
-  }
-  // The physical limit of the table rests on the reference's start: it is measured whatever the parts.
-  const starts = PARTS.has('start') || column.reference ? RUNS : 0
-  if (starts) log(`${column.name}: cold starts (${RUNS} each)`)
-  column.coldFresh = []
-  column.coldSigned = []
-  column.chainDepth = []
-  for (let i = 0; i < starts; i += 1) {
-    const fresh = await coldStart(browser, backend, entry)
-    column.coldFresh.push(fresh.cardMs)
-    column.chainDepth.push(fresh.chainDepth)
-    if (!column.reference && PARTS.has('start')) {
-      // The session is opened on the backend the start runs against, after its reset.
-      column.coldSigned.push((await coldStart(browser, backend, entry, () => signedInStorage(backend, 'customer'))).cardMs)
-    }
-  }
-  if (!column.reference && PARTS.has('start')) {
-    log(`${column.name}: order detail cold starts (${RUNS} each side)`)
-    const detail = () => `/pages/order/detail/index?orderNo=${seedOrder(backend)}`
-    const sides = { customer: () => signedInStorage(backend, 'customer'), staff: () => signedInStorage(backend, 'cityPartner', 'worker') }
-    column.detailStarts = { customer: { ms: [], chain: [] }, staff: { ms: [], chain: [] } }
-    for (let i = 0; i < RUNS; i += 1) {
-      for (const side of ['customer', 'staff'] as const) {
-        const start = await coldStart(browser, backend, detail, sides[side], ORDER_STATUS)
-        column.detailStarts[side].ms.push(start.cardMs)
-        column.detailStarts[side].chain.push(start.chainDepth)
-      }
-    }
-  }
-  if (!column.reference && PARTS.has('requests')) {
-    log(`${column.name}: requests of a signed-in start`)
-    column.requests = await startRequests(browser, backend, () => signedInStorage(backend, 'customer'))
-  }
-  column.lighthouse = {}
-  if (PARTS.has('lighthouse')) {
-    log(`${column.name}: lighthouse`)
-    column.lighthouse.home = await lighthouseRuns(`${backend.url}${column.reference ? '/' : '/pages/launch/index'}`, RUNS)
-  }
-  if (!column.reference && PARTS.has('details')) {
-    backend.reset()
-    const orderNo = seedOrder(backend)
-    column.lighthouse.detail = await lighthouseRuns(`${backend.url}/pages/order/detail/index?orderNo=${orderNo}`, RUNS, () => signedInStorage(backend, 'customer'))
-    column.lighthouse.staffDetail = await lighthouseRuns(`${backend.url}/pages/order/detail/index?orderNo=${orderNo}`, RUNS, () => signedInStorage(backend, 'cityPartner', 'worker'))
-  }
-  if (PARTS.has('lists')) await measureLists(column, backend, browser)
-  else column.lists = {}
-  await backend.close()
 }
 
-async function measureLists(column: Column, backend: DevServer, browser: Awaited<ReturnType<typeof chromium.launch>>) {
+/** One round of a column's Lighthouse runs: the home, and each side's order detail. */
+async function lighthouseRound(column: Column, runs: Record<string, LighthouseScores[]>) {
+  const backend = column.backend!
+  const add = (key: string, scores: LighthouseScores) => (runs[key] ??= []).push(scores)
+  if (PARTS.has('lighthouse')) add('home', await lighthouseRun(`${backend.url}${entryOf(column)}`))
+  if (column.reference || !PARTS.has('details')) return
+  backend.reset()
+  const orderNo = seedOrder(backend)
+  const url = `${backend.url}/pages/order/detail/index?orderNo=${orderNo}`
+  add('detail', await lighthouseRun(url, signedInStorage(backend, 'customer')))
+  add('staffDetail', await lighthouseRun(url, signedInStorage(backend, 'cityPartner', 'worker')))
+}
+
+/**
+ * Every column against a backend of its own. The timed parts go round by round, one run of each column after the
+ * other: the machine is shared, its load drifts, and so the drift falls on every column alike.
+ */
+async function measureColumns(columns: Column[], browser: Browser) {
+  for (const column of columns) column.backend = await startDevServer({ staticDir: column.buildDir, quiet: true })
+  try {
+    if (LISTS_ONLY) {
+      for (const column of columns) await measureLists(column, column.backend!, browser)
+      return
+    }
+    if (PARTS.has('scripts')) {
+      for (const column of columns) {
+        log(`${column.name}: first page scripts`)
+        column.firstPage = await firstPageScripts(browser, column.backend!, entryOf(column))
+        if (!column.reference) column.routes = routeScripts(column.buildDir, ROUTES)
+      }
+    }
+    for (const column of columns) {
+      column.coldFresh = []
+      column.coldSigned = []
+      column.chainDepth = []
+      column.detailStarts = { customer: { ms: [], chain: [] }, staff: { ms: [], chain: [] } }
+    }
+    // The physical limit of the table rests on the reference's start: it is measured whatever the parts.
+    const starting = columns.filter((c) => PARTS.has('start') || c.reference)
+    if (starting.length) log(`cold starts, ${RUNS} rounds: ${starting.map((c) => c.name).join(', ')}`)
+    for (let i = 0; i < RUNS; i += 1) for (const column of starting) await coldStartRound(column, browser)
+    if (PARTS.has('requests')) {
+      for (const column of columns.filter((c) => !c.reference)) {
+        log(`${column.name}: requests of a signed-in start`)
+        column.requests = await startRequests(browser, column.backend!, () => signedInStorage(column.backend!, 'customer'))
+      }
+    }
+    const lighthouse = new Map<Column, Record<string, LighthouseScores[]>>(columns.map((c) => [c, {}]))
+    if (PARTS.has('lighthouse') || PARTS.has('details')) {
+      log(`lighthouse, ${RUNS} rounds`)
+      for (let i = 0; i < RUNS; i += 1) for (const column of columns) await lighthouseRound(column, lighthouse.get(column)!)
+    }
+    for (const column of columns) column.lighthouse = Object.fromEntries(Object.entries(lighthouse.get(column)!).map(([key, runs]) => [key, medianScores(runs)]))
+    for (const column of columns) {
+      if (PARTS.has('lists')) await measureLists(column, column.backend!, browser)
+      else column.lists = {}
+    }
+  } finally {
+    await Promise.all(columns.map((c) => c.backend?.close()))
+  }
+}
+
+async function measureLists(column: Column, backend: DevServer, browser: Browser) {
   column.lists = {}
   if (column.reference) return
   log(`${column.name}: long lists (${LIST_ORDERS} orders)`)
@@ -290,7 +312,7 @@ async function main() {
   const measured = LISTS_ONLY ? columns.filter((c) => !c.reference) : columns
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    for (const column of measured) await measureColumn(column, browser)
+    await measureColumns(measured, browser)
   } finally {
     await browser.close()
   }

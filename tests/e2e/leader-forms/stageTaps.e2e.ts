@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page, Route } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import type { OrderStatusCode } from '../../../src/core/api/types/order'
 import { useE2E, type Person } from '../support/harness'
+import { holdRequests } from '../support/network'
 import { field, toast } from '../support/screen'
-import { addPhoto, openStaffOrder, startPhoto } from '../support/staffOrder'
+import { addPhoto, openStaffOrder, photoFile, startUpload } from '../support/staffOrder'
 import { inView, until } from '../support/wait'
 
 const e2e = useE2E()
@@ -12,19 +13,7 @@ const STAGE = '/business-entity-service/api/order'
 const UPLOADS = /\/auth-service\/auth\/order-taker\/manage\/(uploadFileAndWaterMark|upload-file)/
 
 /** Uploads go on as usual until `hold()`; from then on each waits in `held` until `release()`. */
-async function holdUploads(page: Page) {
-  let holding = false
-  const held: Route[] = []
-  await page.route(UPLOADS, (route) => (holding ? void held.push(route) : route.continue()))
-  return {
-    held,
-    hold: () => void (holding = true),
-    release: async () => {
-      holding = false
-      await Promise.all(held.splice(0).map((route) => route.continue()))
-    },
-  }
-}
+const holdUploads = (page: Page) => holdRequests(page, (url) => UPLOADS.test(url.href), { holding: false })
 
 interface PhotoForm {
   status: OrderStatusCode
@@ -71,7 +60,7 @@ describe('the submit of a staff stage card', () => {
     await form.fill?.(page)
     await addPhoto(page, grid, form.addText)
     uploads.hold()
-    await startPhoto(page, grid, form.addText, 'second.png')
+    await startUpload(page, grid, form.addText, photoFile('second.png'))
     await until(() => uploads.held.length === 1, 'the second upload on its way')
     await grid.locator('.image-upload__spinner').waitFor()
 

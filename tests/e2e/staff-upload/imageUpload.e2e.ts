@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/harness'
 import { phoneCalls } from '../support/phone'
 import { answerModal } from '../support/screen'
-import { openStaffOrder, startPhoto } from '../support/staffOrder'
+import { openStaffOrder, photoFile, startUpload } from '../support/staffOrder'
 import { until } from '../support/wait'
 
 const e2e = useE2E()
@@ -20,7 +20,7 @@ describe('the photo grid of a stage card', () => {
     const grid = page.locator('.image-upload')
     e2e.backend.control.script(WATERMARK_PATH, [{ code: 500, message: '存储服务繁忙' }])
 
-    await startPhoto(page, grid, '请拍照或拍摄上传', 'room.png')
+    await startUpload(page, grid, '请拍照或拍摄上传', photoFile('room.png'))
     await grid.getByText('上传失败').waitFor()
     await page.getByText('存储服务繁忙').waitFor()
     await e2e.shot(page, 'upload-failed')
@@ -45,13 +45,12 @@ describe('the photo grid of a stage card', () => {
     const page = await openStaffOrder(e2e, 'appraiser', order.orderNo)
     await page.getByRole('button', { name: '现场评估' }).click()
     const grid = page.locator('.image-upload')
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), grid.getByRole('button', { name: '请拍照或拍摄上传' }).click()])
-    await chooser.setFiles({ name: 'walkthrough.mp4', mimeType: 'video/mp4', buffer: Buffer.from('0000002066747970', 'hex') })
+    await startUpload(page, grid, '请拍照或拍摄上传', { name: 'walkthrough.mp4', mimeType: 'video/mp4', buffer: Buffer.from('0000002066747970', 'hex') })
     await until(async () => (await grid.locator('.image-upload__spinner').count()) === 0, 'upload finished')
     await grid.locator('.image-upload__item').first().click()
     await page.locator('.appraisal__player uni-video').waitFor()
     await e2e.shot(page, 'appraisal-video-playing')
-    await page.locator('.appraisal__video-close').click()
+    await page.locator('.appraisal__video').getByRole('button', { name: '关闭' }).click()
     await page.locator('.appraisal__player').waitFor({ state: 'detached' })
   })
 })

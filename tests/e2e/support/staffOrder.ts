@@ -17,17 +17,30 @@ export async function openStaffOrder(e2e: E2E, person: Person, orderNo: string):
   return page
 }
 
-/** Starts taking one photo with the "add" tile in `grid` (the first one found when none is named), without waiting for its upload. */
-export async function startPhoto(page: Page, grid: Locator | Page = page, addText = '请拍照上传', name = 'site.png'): Promise<void> {
+/** A file as the phone's camera or album hands it over. */
+export interface PickedFile {
+  name: string
+  mimeType: string
+  buffer: Buffer
+}
+
+/** A photo as the phone's camera hands it over, under the file name `name`. */
+export const photoFile = (name = 'site.png'): PickedFile => ({ name, mimeType: 'image/png', buffer: PHOTO })
+
+/**
+ * Starts an upload of `file` (a photo unless told) with the "add" tile in `grid` (the first one found when none is
+ * named), without waiting for it to end.
+ */
+export async function startUpload(page: Page, grid: Locator | Page = page, addText = '请拍照上传', file: PickedFile = photoFile()): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), grid.getByRole('button', { name: addText }).first().click()])
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PHOTO })
+  await chooser.setFiles(file)
 }
 
 /** Takes one photo with the "add" tile in `grid` (the first one found when none is named) and waits for its upload. */
 export async function addPhoto(page: Page, grid: Locator | Page = page, addText = '请拍照上传'): Promise<void> {
   const items = grid.locator('.image-upload__item')
   const before = await items.count()
-  await startPhoto(page, grid, addText)
+  await startUpload(page, grid, addText)
   await until(async () => (await items.count()) === before + 1, 'photo shown')
   await until(async () => (await grid.locator('.image-upload__spinner').count()) === 0, 'upload finished')
 }
