@@ -76,10 +76,3 @@ export function medianScores(all: LighthouseScores[]): LighthouseScores {
 
 /** One run; `storage` is what the phone holds (a session, say); without it the run is a fresh install. */
 export const lighthouseRun = (url: string, storage?: Record<string, string>): Promise<LighthouseScores> => once(url, storage)
-
-/** `storageOf` gives each run its storage (a new session, say); without it every run is a fresh install. */
-export async function lighthouseRuns(url: string, runs: number, storageOf?: () => Record<string, string>): Promise<LighthouseScores> {
-  const all: LighthouseScores[] = []
-  for (let i = 0; i < runs; i += 1) all.push(await once(url, storageOf?.()))
-  return medianScores(all)
-}

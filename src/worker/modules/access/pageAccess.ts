@@ -9,7 +9,7 @@ import { holdsAnyRole, type CardViewer, type StaffRole } from '@/worker/modules/
 const ANY_STAFF: readonly StaffRole[] = ['CITY_PARTNER', 'APPRAISER', 'TEAM_LEADER', 'WORKER']
 
 /** Each staff-only page and the roles, any one of which opens it; always on the worker side. */
-export const STAFF_PAGE_ROLES = {
+const STAFF_PAGE_ROLES = {
   /** The staff list and a member's detail. */
   staffManagement: ['CITY_PARTNER'],
   /** The staff wallet's transactions and payout accounts: that wallet is the city partner's dividend. */
