@@ -29,9 +29,12 @@ export function parseDateTime(text: string): Date | undefined {
   return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60000)
 }
 
-const dateText = (d: Date) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+/** Local "YYYY-MM-DD" of a moment. */
+export const dateText = (d: Date) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 /** Local "HH:mm" of a moment. */
 export const clockText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`
+/** Local "YYYY-MM-DD HH:mm" of a moment. */
+export const dateMinuteText = (d: Date) => `${dateText(d)} ${clockText(d)}`
 
 /** Local "YYYY-MM-DD HH:mm:ss" of a moment, the form the server reads. */
 export const dateTimeText = (d: Date) => `${dateText(d)} ${clockText(d)}:${pad(d.getSeconds())}`
@@ -61,7 +64,7 @@ export function formatRelativeTime(text: string | null | undefined, now: Date = 
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)
   if (startOfDay(date) === yesterday.getTime()) return `昨天 ${clockText(date)}`
   if (date.getFullYear() === now.getFullYear()) return `${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${clockText(date)}`
-  return `${dateText(date)} ${clockText(date)}`
+  return dateMinuteText(date)
 }
 
 export interface DefaultMovingTime {

@@ -2,7 +2,7 @@
 import { formatYuanCents, moneyOf } from '@/utils/money'
 import { getWalletTransactions } from '@/core/api/wallet'
 import type { WalletTransaction, WalletType } from '@/core/api/types/wallet'
-import { parseDateTime } from '@/utils/dateTime'
+import { dateMinuteText, parseDateTime } from '@/utils/dateTime'
 import { PagedListLoader } from '@/core/loaders'
 import { requireUserId } from './walletService'
 
@@ -47,14 +47,11 @@ const STATUS_BADGES: Record<number, [string, TransactionBadge]> = {
 }
 const CHANNEL_TEXTS: Record<number, string> = { 1: '银行卡', 2: '支付宝', 3: '微信', 4: '平台内' }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** "YYYY-MM-DD HH:mm", local; "" for none, the text unchanged when it does not read as a date-time. */
 export function transactionTime(text: string | null | undefined): string {
   if (!text) return ''
   const d = parseDateTime(text)
-  if (!d) return text
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return d ? dateMinuteText(d) : text
 }
 
 const twoDecimals = (value: unknown) => formatYuanCents(moneyOf(value).abs())

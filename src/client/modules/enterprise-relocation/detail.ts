@@ -3,20 +3,17 @@ import { computed, reactive } from 'vue'
 import { getEnterpriseRelocationDetail } from '@/core/api/enterprise'
 import type { EnterpriseRelocation } from '@/core/api/types/enterprise'
 import { errorText } from '@/core/errors'
-import { parseDateTime } from '@/utils/dateTime'
+import { dateMinuteText, parseDateTime } from '@/utils/dateTime'
 
 export type DetailShownState = 'loading' | 'error' | 'done' | 'empty'
 
 const DETAIL_LOAD_FAILED_TEXT = '加载失败，请点击重试'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** "YYYY-MM-DD HH:mm" in local time; "-" for no time; a text that reads as no date-time is shown as it is. */
 export function formatSubmissionTime(createdAt: string | null | undefined): string {
   if (!createdAt) return '-'
   const date = parseDateTime(createdAt)
-  if (!date) return createdAt
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+  return date ? dateMinuteText(date) : createdAt
 }
 
 function detailRows(record: EnterpriseRelocation): Array<{ label: string; value: string }> {

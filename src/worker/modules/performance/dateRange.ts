@@ -1,15 +1,10 @@
 /** Local date ranges of the performance screen: YYYY-MM-DD texts, "" for no bound; weeks begin on Monday. */
 import { reactive } from 'vue'
+import { dateText } from '@/utils/dateTime'
 
 export interface DateRange {
   start: string
   end: string
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function formatLocalDate(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
 /** 2026-05-08 becomes 2026/5/8; a text of another shape comes back unchanged. */
@@ -21,7 +16,7 @@ export function formatSlashDate(text: string): string {
 const dayOffset = (date: Date, days: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days)
 /** Monday 1 ... Sunday 7. */
 const weekday = (date: Date) => date.getDay() || 7
-const range = (start: Date, end: Date): DateRange => ({ start: formatLocalDate(start), end: formatLocalDate(end) })
+const range = (start: Date, end: Date): DateRange => ({ start: dateText(start), end: dateText(end) })
 
 export function getThisWeekRange(today: Date = new Date()): DateRange {
   return range(dayOffset(today, 1 - weekday(today)), today)
