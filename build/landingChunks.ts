@@ -79,6 +79,16 @@ export function landingModules(moduleIds: Iterable<string>, info: GetModuleInfo,
     { name: 'a', now: new Set<string>(), later: closure([...entry].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []).filter((id) => !PAGE.test(id)), info, true) },
   ]
   const reach = landings.map((landing) => closure(landing.modules, info, false))
+  // A page of the other side that shares a module with one landing alone would fetch that landing's whole chunk for
+  // it (a customer's page the staff detail's code): such a module goes into the shared chunk instead.
+  const landingPages = new Set(landings.flatMap((landing) => landing.modules))
+  const otherPages = ids.filter((id) => PAGE.test(id) && !tabPages.includes(id) && !landingPages.has(id)).map((page) => closure([page], info, false))
+  const sideOf = (landing: Landing) => landing.modules.map((m) => SIDE_CONTENT.exec(m)?.[1]).find(Boolean)
+  const reachesSide = (modules: Set<string>, side: string) => [...modules].some((m) => m.replace(/\\/g, '/').includes(`/src/${side}/`))
+  const usedAcross = (id: string, landing: Landing) => {
+    const side = sideOf(landing)
+    return !!side && otherPages.some((page) => page.has(id) && !reachesSide(page, side))
+  }
   const names = new Map<string, string>()
   for (const id of new Set(reach.flatMap((set) => [...set]))) {
     if (entry.has(id)) continue
@@ -88,7 +98,7 @@ export function landingModules(moduleIds: Iterable<string>, info: GetModuleInfo,
       continue
     }
     const mine = landings.filter((_, i) => reach[i].has(id))
-    names.set(id, mine.length === 1 ? mine[0].name : SHARED_LANDING_CHUNK)
+    names.set(id, mine.length === 1 && !usedAcross(id, mine[0]) ? mine[0].name : SHARED_LANDING_CHUNK)
   }
   return names
 }

@@ -5,7 +5,6 @@
  */
 import { reactive } from 'vue'
 import { errorText } from '@/core/errors'
-import type { PageAnswer } from '@/core/api/types/common'
 
 export type LoadStatus = 'idle' | 'loading' | 'done' | 'error'
 export type DisplayStatus = LoadStatus | 'empty'
@@ -77,13 +76,6 @@ export class AsyncDataLoader<T, A = undefined> {
 export interface PageResult<T> {
   list: T[]
   hasMore: boolean
-}
-
-/** A backend page answer as a loader page: more pages while pageNum × pageSize < total. */
-export function toPageResult<T>(answer: Partial<PageAnswer<T>> | null | undefined, pageNum: number, pageSize: number): PageResult<T> {
-  const list = Array.isArray(answer?.list) ? answer.list : []
-  const total = Number(answer?.total ?? 0)
-  return { list, hasMore: pageNum * pageSize < total }
 }
 
 /** A list loaded page by page; one page load at a time, calls meanwhile are dropped. */

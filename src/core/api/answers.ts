@@ -29,19 +29,23 @@ function isEmptyRow(row: unknown): boolean {
   return row === null || row === undefined || (isRecord(row) && Object.keys(row).length === 0)
 }
 
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback
+/** A count the answer gives (as a number or its text) when it is above 0, else the fallback. */
+function countOr(value: unknown, fallback: number): number {
+  const count = typeof value === 'string' && value.trim() ? Number(value) : value
+  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : fallback
 }
 
 /**
- * A page answer {list, pageNum, pageSize, total}: a missing list counts as empty and empty rows are dropped;
- * a missing pageNum, pageSize or total counts as the page asked, `pageSize` and 0.
+ * The one reading of a page answer {list, pageNum, pageSize, total} (the answer may leave out all but the list):
+ * a missing list counts as empty and empty rows are dropped; a missing pageNum, pageSize or total counts as the
+ * page asked, `pageSize` and 0. More pages exist while the page was full and pageNum × pageSize < total.
  */
 export function readPage<T>(data: unknown, requestedPage: number, pageSize = 10): ReadPage<T> {
   const record = isRecord(data) ? data : {}
-  const list = (Array.isArray(record.list) ? record.list : []).filter((row) => !isEmptyRow(row)) as T[]
-  const pageNum = numberOr(record.pageNum, requestedPage)
-  const size = numberOr(record.pageSize, pageSize)
-  const total = numberOr(record.total, 0)
-  return { list, pageNum, pageSize: size, total, hasMore: pageNum * size < total }
+  const rows = Array.isArray(record.list) ? record.list : []
+  const list = rows.filter((row) => !isEmptyRow(row)) as T[]
+  const pageNum = countOr(record.pageNum, requestedPage)
+  const size = countOr(record.pageSize, pageSize)
+  const total = countOr(record.total, 0)
+  return { list, pageNum, pageSize: size, total, hasMore: rows.length >= size && pageNum * size < total }
 }

@@ -6,16 +6,13 @@ import { connectStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { useAuthStore } from './authStore'
 import { bindStoredClickId } from './clickIdBinding'
 import type { SmsCountdown } from './smsCountdown'
+import { isMobileNumber } from '@/utils/phone'
 
 const log = createLogger('components/LoginPopup')
 
 export const PHONE_MAX_LENGTH = 11
 export const CODE_MAX_LENGTH = 6
 
-/** 11 digits, the first 1 and the second 3 to 9. */
-export function isValidPhone(phone: string): boolean {
-  return /^1[3-9]\d{9}$/.test(phone)
-}
 
 function toast(title: string) {
   uni.showToast({ title, icon: 'none' })
@@ -30,7 +27,7 @@ export function afterSmsSignIn(): void {
 /** The phone check shared by both buttons; gives the toast text of a fault. */
 function phoneFault(phone: string): string | undefined {
   if (!phone) return '请输入手机号'
-  if (!isValidPhone(phone)) return '请输入正确的手机号'
+  if (!isMobileNumber(phone)) return '请输入正确的手机号'
   return undefined
 }
 
@@ -39,7 +36,7 @@ export function createLoginForm(countdown: SmsCountdown, options: { afterSignIn?
   const afterSignIn = options.afterSignIn ?? afterSmsSignIn
   const state = reactive({ phone: '', code: '', agreed: false, sending: false, submitting: false, error: '' })
 
-  const phoneValid = computed(() => isValidPhone(state.phone))
+  const phoneValid = computed(() => isMobileNumber(state.phone))
   const codeButtonText = computed(() => (countdown.running.value ? `${countdown.seconds.value}s` : '获取验证码'))
   // The code button only looks disabled: a tap still runs its checks and tells what is missing.
   const codeButtonDimmed = computed(() => state.sending || countdown.running.value || !phoneValid.value)

@@ -1,4 +1,6 @@
 /** The order payment sheet's rules: the channels with the wallet's shortfall, the debug amount, and paying by the chosen channel. */
+import { uniUi, type AppUi } from '@/core/ui'
+import { formatYuanCents } from '@/utils/money'
 import { computed, reactive } from 'vue'
 import Decimal from 'decimal.js'
 import { payOrderByWallet } from '@/core/api/payment'
@@ -7,7 +9,7 @@ import { useAuthStore } from '@/modules/auth/authStore'
 import { createWalletService } from '@/modules/wallet/walletService'
 import { useDebugModeStore } from './debugMode'
 import { BUILT_IN_CHANNELS, INCOMPLETE_PAYMENT_TEXT } from './channels'
-import { payFailureText, payOrderByWechat, type OrderPayUi, type WechatPayResult } from './wechatOrderPay'
+import { payFailureText, payOrderByWechat, type WechatPayResult } from './wechatOrderPay'
 
 export const WALLET_PAGE = '/pages/wallet/index'
 export const DEBUG_AMOUNT = 0.01
@@ -49,35 +51,26 @@ export interface PaymentSheetEvents {
   unconfirmed(): void
 }
 
-export interface PaymentSheetUi extends OrderPayUi {
-  showLoading(title: string): void
-  hideLoading(): void
-  /** Resolves true when the user confirms. */
-  confirm(options: { title: string; content: string; confirmText: string }): Promise<boolean>
+export interface PaymentSheetUi extends AppUi {
   openWallet(): void
 }
 
 export const uniPaymentSheetUi: PaymentSheetUi = {
-  toast: (title) => uni.showToast({ title, icon: 'none' }),
-  showLoading: (title) => uni.showLoading({ title, mask: true }),
-  hideLoading: () => uni.hideLoading(),
-  confirm: ({ title, content, confirmText }) =>
-    new Promise((resolve) => uni.showModal({ title, content, confirmText, success: (r) => resolve(r.confirm === true), fail: () => resolve(false) })),
+  ...uniUi,
   openWallet: () => uni.navigateTo({ url: WALLET_PAGE }),
 }
 
-const yuan2 = (value: number) => new Decimal(value || 0).toFixed(2)
 
 export function defaultChannels(balance: number, short: boolean): PaymentChannel[] {
   return [
     {
       key: 'wallet',
       label: '钱包支付',
-      subLabel: short ? undefined : `余额 ¥${yuan2(balance)}`,
+      subLabel: short ? undefined : `余额 ¥${formatYuanCents(balance)}`,
       icon: 'wallet-filled',
       iconColor: '#FFFFFF',
       bgColor: '#FF9200',
-      disabledReason: short ? `余额不足(¥${yuan2(balance)})` : undefined,
+      disabledReason: short ? `余额不足(¥${formatYuanCents(balance)})` : undefined,
       disabled: false,
     },
     { key: 'wechat', label: '微信支付', subLabel: '推荐使用', icon: 'weixin', iconColor: '#FFFFFF', bgColor: '#07C160', disabled: false },
@@ -170,7 +163,7 @@ export function createPaymentSheet(
   return reactive({
     selected: computed(() => state.selected),
     chargedAmount: charged,
-    shownAmount: computed(() => yuan2(charged.value)),
+    shownAmount: computed(() => formatYuanCents(charged.value)),
     short,
     channels,
     opened,

@@ -1,4 +1,5 @@
 /** The final payment of an order by WeChat Pay: prepay, the phone's payment facility, then polling until it settles. */
+import type { AppUi } from '@/core/ui'
 import { createWechatOrderPayment, queryWechatOrderPayment } from '@/core/api/payment'
 import type { WechatPaymentParams } from '@/core/api/types/payment'
 import { ApiError } from '@/core/errors'
@@ -22,10 +23,6 @@ export const WECHAT_STORE_URLS = {
   ios: 'https://apps.apple.com/cn/app/id414478124',
 } as const
 
-export interface OrderPayUi {
-  toast(text: string): void
-}
-
 /** A refusal as WeChat words it; `errMsg` is what the sheet reads first. */
 export class WechatPayFailed extends Error {
   constructor(readonly errMsg: string) {
@@ -36,7 +33,7 @@ export class WechatPayFailed extends Error {
 
 const nowSeconds = () => String(Math.floor(Date.now() / 1000))
 
-function refuse(ui: OrderPayUi, toast: string, failure: string): never {
+function refuse(ui: Pick<AppUi, 'toast'>, toast: string, failure: string): never {
   ui.toast(toast)
   throw new ApiError(failure)
 }
@@ -74,7 +71,7 @@ function outcomeFailure(outcome: Exclude<PayOutcome, { result: 'success' }>): We
   return new WechatPayFailed(outcome.result === 'cancel' ? 'requestPayment:fail cancel' : outcome.message || '支付失败')
 }
 
-async function offerWechatInstall(ui: OrderPayUi): Promise<never> {
+async function offerWechatInstall(ui: Pick<AppUi, 'toast'>): Promise<never> {
   const os = platform.osName().toLowerCase()
   if (os === 'android' || os === 'ios') {
     await platform.openSystemUrl(WECHAT_STORE_URLS[os]).catch((e: unknown) => log.warn('open store failed', e))
@@ -84,7 +81,7 @@ async function offerWechatInstall(ui: OrderPayUi): Promise<never> {
   throw new ApiError(WECHAT_NOT_INSTALLED_TEXT)
 }
 
-async function requestPayment(ui: OrderPayUi, build: WalletBuild, prepay: WechatPaymentParams, appid: string): Promise<void> {
+async function requestPayment(ui: Pick<AppUi, 'toast'>, build: WalletBuild, prepay: WechatPaymentParams, appid: string): Promise<void> {
   if (build === 'mp-weixin') {
     const params = miniProgramPayParams(prepay)
     log.log('requestPayment params:', withoutSignature(params))
@@ -115,7 +112,7 @@ export type WechatPayResult = 'paid' | 'underpaid' | 'unconfirmed'
  */
 export async function payOrderByWechat(
   order: { orderId: number; phone: string; total: number },
-  ui: OrderPayUi,
+  ui: Pick<AppUi, 'toast'>,
   build: WalletBuild = currentWalletBuild(),
   polling: PollOptions = {},
 ): Promise<WechatPayResult> {

@@ -1,4 +1,4 @@
-/** Typed money amounts: the field's leading decimal number, yuan to fen, and the plain-number display. */
+/** Typed money amounts: the field's leading decimal number, and yuan to fen. */
 import Decimal from 'decimal.js'
 
 const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/
@@ -12,10 +12,4 @@ export function readAmount(text: string | number | null | undefined): Decimal | 
 /** Yuan x 100, exact (0.29 gives 29). */
 export function yuanToFen(yuan: Decimal.Value): Decimal {
   return new Decimal(yuan).times(100)
-}
-
-/** A balance as the screens write it: the number's own text, "0" when absent. */
-export function plainAmount(value: unknown): string {
-  const n = Number(value ?? 0)
-  return Number.isFinite(n) ? String(n) : '0'
 }

@@ -1,9 +1,10 @@
 /** The customer wallet screen: balance, the recharge sheet and the transactions, each screen with its own services. */
+import { formatYuan } from '@/utils/money'
 import { computed, reactive } from 'vue'
 import { createRechargeService, rechargeQuickAmounts } from './rechargeService'
 import { createWalletTransactionService, transactionRow } from './transactions'
 import { uniWalletUi, type WalletUi } from './ui'
-import { plainAmount, readAmount } from './amount'
+import { readAmount } from './amount'
 import { WalletService } from './walletService'
 import { currentWalletBuild } from './withdrawPlatform'
 
@@ -54,7 +55,7 @@ export function createCustomerWalletScreen(ui: WalletUi = uniWalletUi) {
     transactions,
     sheet,
     quickAmounts: rechargeQuickAmounts,
-    balanceText: computed(() => plainAmount(wallet.wallet?.balance)),
+    balanceText: computed(() => formatYuan(wallet.wallet?.balance)),
     isEnabled: computed(() => wallet.isEnabled),
     isRecharging: computed(() => recharger.isRecharging),
     rows: computed(() => transactions.list.map(transactionRow)),

@@ -1,10 +1,11 @@
 /** The staff wallet screen: balance, bindings, rules and the withdrawal with its outcomes. */
+import { formatYuan } from '@/utils/money'
 import { computed, reactive } from 'vue'
 import type { WithdrawChannel, WithdrawResult } from '@/core/api/types/wallet'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { repeatTapGuard } from '@/utils/repeatTapGuard'
-import { plainAmount, readAmount, yuanToFen } from './amount'
+import { readAmount, yuanToFen } from './amount'
 import { createPayoutAccountService, TransferRefused } from './payoutAccountService'
 import { BIND_ACCOUNT_PAGE, TRANSACTIONS_PAGE, uniWalletUi, type WalletUi } from './ui'
 import { newIdempotentKey, WalletService } from './walletService'
@@ -42,7 +43,7 @@ export function createStaffWalletScreen(ui: WalletUi = uniWalletUi) {
     return attempt.key
   }
 
-  const balanceText = computed(() => plainAmount(wallet.wallet?.balance))
+  const balanceText = computed(() => formatYuan(wallet.wallet?.balance))
   const chosen = computed(() => withdrawChannelOptions.find((o) => o.value === sheet.option))
 
   /** Every show: balance, bindings and rules side by side. */

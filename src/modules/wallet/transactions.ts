@@ -1,5 +1,5 @@
 /** A wallet's transactions (the whole list in one answer) and how one row of it reads. */
-import Decimal from 'decimal.js'
+import { formatYuanCents, moneyOf } from '@/utils/money'
 import { getWalletTransactions } from '@/core/api/wallet'
 import type { WalletTransaction, WalletType } from '@/core/api/types/wallet'
 import { parseDateTime } from '@/utils/dateTime'
@@ -57,13 +57,7 @@ export function transactionTime(text: string | null | undefined): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
-function twoDecimals(value: unknown): string {
-  try {
-    return new Decimal(Number(value ?? 0) || 0).abs().toFixed(2)
-  } catch {
-    return '0.00'
-  }
-}
+const twoDecimals = (value: unknown) => formatYuanCents(moneyOf(value).abs())
 
 export function transactionRow(t: WalletTransaction): TransactionRow {
   const [statusText, badge] = STATUS_BADGES[Number(t.status)] ?? ['未知', '']

@@ -1,23 +1,9 @@
-/** How the wallet screens talk to the user; the default is `uni`'s, tests pass their own. */
+/** What the wallet screens need beside the app's UI: their pages and a delay; the default is `uni`'s, tests pass their own. */
 import { goBackOrHome } from '@/core/navigation'
+import { uniUi, type AppUi } from '@/core/ui'
 import { useRoleStore } from '@/modules/auth/roleStore'
 
-export interface ConfirmDialog {
-  title: string
-  content: string
-  confirmText?: string
-  confirmColor?: string
-}
-
-export interface WalletUi {
-  /** A toast without icon. */
-  toast(title: string): void
-  /** A toast with the success icon. */
-  success(title: string): void
-  showLoading(title: string): void
-  hideLoading(): void
-  /** A modal dialog; true when the user confirmed. */
-  confirm(dialog: ConfirmDialog): Promise<boolean>
+export interface WalletUi extends AppUi {
   navigateTo(url: string): void
   navigateBack(): void
   /** Runs `action` after `ms` (the return to the previous page after a binding). */
@@ -25,21 +11,7 @@ export interface WalletUi {
 }
 
 export const uniWalletUi: WalletUi = {
-  toast: (title) => uni.showToast({ title, icon: 'none' }),
-  success: (title) => uni.showToast({ title, icon: 'success' }),
-  showLoading: (title) => uni.showLoading({ title, mask: true }),
-  hideLoading: () => uni.hideLoading(),
-  confirm: (dialog) =>
-    new Promise((resolve) =>
-      uni.showModal({
-        title: dialog.title,
-        content: dialog.content,
-        ...(dialog.confirmText ? { confirmText: dialog.confirmText } : {}),
-        ...(dialog.confirmColor ? { confirmColor: dialog.confirmColor } : {}),
-        success: (res) => resolve(res.confirm === true),
-        fail: () => resolve(false),
-      }),
-    ),
+  ...uniUi,
   navigateTo: (url) => uni.navigateTo({ url }),
   navigateBack: () => goBackOrHome(useRoleStore().role),
   later: (ms, action) => void setTimeout(action, ms),

@@ -1,4 +1,5 @@
 /** The withdraw rules the server hands out per channel, and the line each one reads as. */
+import { formatYuan } from '@/utils/money'
 import { computed, reactive } from 'vue'
 import { getWithdrawRules } from '@/core/api/wallet'
 import type { WalletType, WithdrawChannel, WithdrawRule } from '@/core/api/types/wallet'
@@ -21,8 +22,8 @@ export function withdrawRuleText(rule: WithdrawRule): string {
   const action = withdrawRuleActionTexts[Number(rule.actionType)]
   const suffix = action ? `，超限${action}` : ''
   const type = Number(rule.ruleType)
-  if (type === 1 && has(rule.thresholdValue)) return `单笔提现限额 ¥${rule.thresholdValue}${suffix}`
-  if (type === 2 && has(rule.thresholdValue)) return `单日累计提现限额 ¥${rule.thresholdValue}（含审核中金额）${suffix}`
+  if (type === 1 && has(rule.thresholdValue)) return `单笔提现限额 ¥${formatYuan(rule.thresholdValue)}${suffix}`
+  if (type === 2 && has(rule.thresholdValue)) return `单日累计提现限额 ¥${formatYuan(rule.thresholdValue)}（含审核中金额）${suffix}`
   if (type === 3 && has(rule.thresholdCount) && has(rule.timeWindow)) {
     const windowSeconds = Number(rule.timeWindow)
     const window = windowSeconds >= 60 ? `${windowSeconds / 60}分钟` : `${windowSeconds}秒`

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PHONES } from '../../../devserver/state/accounts'
 import { LOCATION_CONSENT, useE2E } from '../support/harness'
-import { field, modal, routeOf, tab } from '../support/screen'
+import { field, modal, routeOf, tab, toast } from '../support/screen'
 import { loginSheet, signInOnSheet } from '../support/signIn'
 import { inView, until } from '../support/wait'
 
@@ -138,7 +138,7 @@ describe('the experience feed and detail', () => {
     await question.waitFor()
     await e2e.shot(page, 'content-experience-delete-confirm')
     await question.getByText('确定', { exact: true }).click()
-    await page.locator('uni-toast', { hasText: '删除成功' }).waitFor()
+    await toast(page, '删除成功').waitFor()
     await own.waitFor({ state: 'detached' })
     expect(post(1004).deleted).toBe(true)
     // The hashtag chosen from the hot topics still filters: the box's loss of focus reset nothing.

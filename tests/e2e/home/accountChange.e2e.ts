@@ -5,7 +5,7 @@ import { seedRelocationRequest } from '../support/enterprise'
 import { LOCATION_CONSENT, useE2E } from '../support/harness'
 import { scrollToBrandBlocks } from '../support/home'
 import { LIFT, addressCache, momentText, inDays } from '../support/booking'
-import { field, readStorage, routeOf, tab } from '../support/screen'
+import { field, queryOf, readStorage, routeOf, tab } from '../support/screen'
 import { loginSheet, signInOnSheet, signOutFromMine } from '../support/signIn'
 import { eventually, until } from '../support/wait'
 
@@ -134,7 +134,7 @@ describe("the booking of one phone used by two customers", () => {
     await page.waitForURL(/\/pages\/order\/booking-success\/index/)
     const [created] = e2e.received('POST', '/business-entity-service/api/order/create')
     expect(created.body).toMatchObject({ serviceStartTime: tomorrowAtTen, startLocation: { name: '陆家嘴花园', doorNumber: '5号楼1201', floorElevatorDictCode: 'ELEVATOR' } })
-    const orderNo = new URL(page.url()).searchParams.get('orderNo')
+    const { orderNo } = queryOf(page)
     const booker = e2e.backend.state().customers.find((c) => c.phone === PHONES.customer2)
     expect(e2e.backend.state().orders.find((o) => o.orderNo === orderNo)?.customerId).toBe(booker?.id)
   })

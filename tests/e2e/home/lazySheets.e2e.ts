@@ -1,31 +1,16 @@
 /** A sheet built on its first opening, whose code comes late on a slow network. */
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { GraphChunk } from '../../../build/chunkGraph'
-import { H5_DIR, LOCATION_CONSENT, useE2E } from '../support/harness'
+import { chunkOf } from '../support/chunks'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { holdRequests } from '../support/network'
 import { tab } from '../support/screen'
 
 const e2e = useE2E()
 
-/** The file of the chunk that holds a source module, from the chunk graph the H5 build writes beside it. */
-function chunkOf(module: string): string {
-  const graph = join(dirname(H5_DIR), 'h5.chunks.json')
-  expect(existsSync(graph), `${graph} is written by the H5 build`).toBe(true)
-  const chunk = (JSON.parse(readFileSync(graph, 'utf8')) as { chunks: GraphChunk[] }).chunks.find((c) => c.modules.includes(module))
-  expect(chunk, `the chunk of ${module}`).toBeDefined()
-  return chunk!.file
-}
-
 /** Holds the download of a file until released; `ran` waits until the page has run the module it holds. */
 async function holdChunk(page: Page, file: string) {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(`**/${file}`, async (route) => {
-    await released
-    await route.continue()
-  })
+  const { release } = await holdRequests(page, (url) => url.pathname === `/${file}`)
   const url = `${new URL(page.url()).origin}/${file}`
   // Written as text: the test runner would rewrite an import() in a function it hands to the page.
   return { release, ran: () => page.evaluate(`import(${JSON.stringify(url)}).then(() => undefined)`) }
@@ -42,7 +27,7 @@ describe('a sheet built on its first opening', () => {
     await tab(page, '订单').click()
     await page.waitForURL(/\/pages\/order\/index/)
     await page.getByText('加载中...').waitFor({ state: 'hidden' })
-    held.release()
+    await held.release()
     await held.ran()
 
     // The order tab keeps its tab bar, so the customer can go back; the sheet waits there unopened.

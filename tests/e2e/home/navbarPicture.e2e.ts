@@ -1,31 +1,33 @@
 /** The home navbar's picture, its largest paint: remembered from the last start, drawn at once, then the answer's. */
-import { describe, expect, it, vi } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { useE2E } from '../support/harness'
+import { holdRequests, type HeldRequests } from '../support/network'
+import { readStorage } from '../support/screen'
+import { until } from '../support/wait'
 
 const e2e = useE2E()
 
 const BANNER = /\/service-category\/CAT_FAMILY\/solar-term-banner$/
 const LICHUN = '/oss/catalog/solar/lichun.jpg'
 const OWN = '/oss/navbar/immersive-bg.png'
-const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
 
 const navbarPictures = (page: Page) => page.locator('.app-navbar--immersive-bg').first().evaluate((el) => (el as HTMLElement).style.backgroundImage)
 
 /** A start whose banner answer is held until released; `stored` is what the phone kept from the start before. */
 async function heldStart(stored: Record<string, string>) {
-  const held: Route[] = []
-  const page = await e2e.openApp({ storage: stored, beforeLoad: async (p) => void (await p.route((url) => BANNER.test(url.pathname), (route) => void held.push(route))) })
+  let banner!: HeldRequests
+  const page = await e2e.openApp({ storage: stored, beforeLoad: async (p) => void (banner = await holdRequests(p, (url) => BANNER.test(url.pathname))) })
   await page.locator('.package-card__title').first().waitFor()
-  await until(() => held.length === 1, 'the banner asked and held')
-  return { page, release: () => Promise.all(held.splice(0).map((route) => route.continue())) }
+  await until(() => banner.held.length === 1, 'the banner asked and held')
+  return { page, release: banner.release }
 }
 
 describe("the home navbar's picture", () => {
   it("is the address the last start was given, drawn before this start's answer, then the answer's", async () => {
     const first = await e2e.openApp()
     await until(async () => (await navbarPictures(first)).includes(LICHUN), "the first start draws the answer's picture")
-    const kept = await first.evaluate(() => localStorage.getItem('home_navbar_picture'))
+    const kept = await readStorage(first, 'home_navbar_picture')
     expect(kept).toBe(LICHUN)
 
     // The next answer brings another picture.
@@ -41,7 +43,7 @@ describe("the home navbar's picture", () => {
     await e2e.shot(page, 'home-navbar-remembered-picture')
     await release()
     await until(async () => (await navbarPictures(page)).includes('/oss/catalog/cat_family/banner.jpg'), "then the answer's picture")
-    expect(await page.evaluate(() => localStorage.getItem('home_navbar_picture'))).toBe('/oss/catalog/cat_family/banner.jpg')
+    expect(await readStorage(page, 'home_navbar_picture')).toBe('/oss/catalog/cat_family/banner.jpg')
   })
 
   const cases: Array<[string, string, string[]]> = [

@@ -2,10 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import Decimal from 'decimal.js'
 import type { Locator, Page } from 'playwright-core'
-import { seedOrderInStatus } from '../../../devserver/state/seedOrders'
 import type { StoredOrder } from '../../../devserver/state/orders'
 import { LOCATION_CONSENT, useE2E } from '../support/harness'
-import { openStaffOrder, storedOrder, until } from '../support/staffOrder'
+import { field } from '../support/screen'
+import { addServiceItem, openStaffOrder } from '../support/staffOrder'
+import { until } from '../support/wait'
 
 const e2e = useE2E()
 
@@ -16,7 +17,7 @@ const sum = (amounts: Decimal[]) => amounts.reduce((s, a) => s.plus(a), new Deci
 
 /** An order carried to the crew's fees, its price then set by the appraiser 28 below what its lines say. */
 function manuallyPricedOrder(): StoredOrder {
-  const order = seedOrderInStatus(e2e.backend.state(), { status: 'moveInCompleted' })
+  const order = e2e.seedOrder({ status: 'moveInCompleted' })
   const manual = new Decimal(order.orderAmount).minus(28)
   // As the customer's confirmation of the change leaves it: the lines of the calculation, the amount set by hand.
   order.orderAmount = manual.toFixed(2)
@@ -27,13 +28,10 @@ function manuallyPricedOrder(): StoredOrder {
 /** The team leader records a waiting fee and 30 of other fees on the payment card. */
 async function recordCrewFees(page: Page) {
   await page.locator('.payment__heading', { hasText: '附加费用' }).waitFor()
-  await page.getByText('添加服务项').click()
-  await page.locator('.service-popup__row', { hasText: '等候费' }).getByText('¥50.00/小时').waitFor()
-  await page.locator('.service-popup__row', { hasText: '等候费' }).click()
-  await page.locator('.service-popup__confirm').click()
+  await addServiceItem(page, '等候费', '¥50.00/小时')
   await page.locator('.payment__item', { hasText: '等候费' }).getByText('¥50.00/小时', { exact: true }).waitFor()
-  await page.locator('.payment__fee-input input').fill('30')
-  await page.locator('.payment__submit').click()
+  await field(page, '其他费用').fill('30')
+  await page.locator('.payment').getByRole('button', { name: '提交', exact: true }).click()
   await page.getByText('附加费用明细').waitFor()
 }
 
@@ -42,8 +40,8 @@ describe('a breakdown adds up to its price', () => {
     const order = manuallyPricedOrder()
     const page = await openStaffOrder(e2e, 'teamLeader', order.orderNo)
     await recordCrewFees(page)
-    await until(() => storedOrder(e2e, order.orderNo).status === 'waitingPayment', 'the order waits for its payment')
-    const due = new Decimal(storedOrder(e2e, order.orderNo).finalPrice!)
+    await until(() => e2e.storedOrder(order.orderNo).status === 'waitingPayment', 'the order waits for its payment')
+    const due = new Decimal(e2e.storedOrder(order.orderNo).finalPrice!)
 
     const list = page.locator('.payment', { hasText: '附加费用明细' })
     await list.getByText('下单费用').waitFor()
@@ -62,7 +60,7 @@ describe('a breakdown adds up to its price', () => {
     const order = manuallyPricedOrder()
     const leader = await openStaffOrder(e2e, 'teamLeader', order.orderNo)
     await recordCrewFees(leader)
-    await until(() => storedOrder(e2e, order.orderNo).status === 'waitingPayment', 'the order waits for its payment')
+    await until(() => e2e.storedOrder(order.orderNo).status === 'waitingPayment', 'the order waits for its payment')
 
     const page = await e2e.openApp({ path: `pages/order/detail/index?orderNo=${order.orderNo}`, signInAs: 'customer', storage: LOCATION_CONSENT })
     const card = page.locator('.booking-detail')
@@ -71,7 +69,7 @@ describe('a breakdown adds up to its price', () => {
     await card.locator('.booking-detail__fee-group', { hasText: '附加费用' }).getByText('等候费').waitFor()
     const price = amountOf(await card.locator('.booking-detail__price').innerText())
     expect(sum(await amountsOf(card.locator('.booking-detail__fee-amount'))).toString()).toBe(price.toString())
-    expect(price.toString()).toBe(new Decimal(storedOrder(e2e, order.orderNo).finalPrice!).toString())
+    expect(price.toString()).toBe(new Decimal(e2e.storedOrder(order.orderNo).finalPrice!).toString())
     await card.locator('.booking-detail__cost').evaluate((el) => el.scrollIntoView({ block: 'start' }))
     await e2e.shot(page, 'fees-customer-detail')
   })

@@ -1,11 +1,11 @@
 /** How an order's detail starts when it is the first page opened: what is asked when, and what is drawn from which answer. */
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { describe, expect, it, vi } from 'vitest'
-import type { Page, Route } from 'playwright-core'
-import type { GraphChunk } from '../../../build/chunkGraph'
-import type { OrderRecord } from '../../../src/core/api/types/order'
-import { H5_DIR, LOCATION_CONSENT, useE2E } from '../support/harness'
+import { describe, expect, it } from 'vitest'
+import type { StoredOrder } from '../../../devserver/state/orders'
+import { chunkNamed } from '../support/chunks'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { holdRequests, type HeldRequests } from '../support/network'
+import { sheet } from '../support/screen'
+import { until } from '../support/wait'
 
 const e2e = useE2E()
 
@@ -13,39 +13,20 @@ const ORDER = '/business-entity-service/api/order'
 const DETAIL = `${ORDER}/detail`
 const PENDING = `${ORDER}/evaluate/change/pending`
 const LEADER = /\/auth-service\/auth\/order-taker\/manage\/\d+$/
-const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
 
-/** Requests (or files) the page asks for are held until the test lets them go: the meeting points of a start. */
-async function hold(page: Page, match: (url: URL) => boolean) {
-  const held: Route[] = []
-  await page.route((url) => match(url), (route) => void held.push(route))
-  return {
-    held,
-    release: async () => {
-      await page.unroute((url) => match(url))
-      await Promise.all(held.splice(0).map((route) => route.continue()))
-    },
-  }
-}
-
-async function seedOrder(status: string): Promise<OrderRecord> {
-  const answer = await fetch(`${e2e.backend.url}/__control/seed/order`, { method: 'POST', body: JSON.stringify({ status }) })
-  return (await answer.json()) as OrderRecord
-}
-
-function addPendingChange(order: OrderRecord) {
-  const stored = e2e.backend.state().orders.find((o) => o.orderNo === order.orderNo)!
+/** A price change the appraiser asked for, waiting for the customer's answer. */
+function addPendingChange(order: StoredOrder) {
   e2e.backend.state().evaluateChanges.push({
     changeId: 7201,
-    orderId: stored.orderId,
+    orderId: order.orderId,
     status: 'pending',
-    packageCode: stored.packageCode,
-    packageName: stored.packageName,
-    categoryCode: stored.categoryCode,
-    categoryName: stored.categoryName,
-    orderItems: stored.orderItems,
+    packageCode: order.packageCode,
+    packageName: order.packageName,
+    categoryCode: order.categoryCode,
+    categoryName: order.categoryName,
+    orderItems: order.orderItems,
     extraServiceItems: [],
-    feeDisplay: stored.feeDisplay,
+    feeDisplay: order.feeDisplay,
     originalTotalPrice: '300.00',
     changedTotalPrice: '380.00',
     changeReason: '现场家具比预约时多一组衣柜',
@@ -53,23 +34,21 @@ function addPendingChange(order: OrderRecord) {
   })
 }
 
-const chunkFile = (name: string) =>
-  (JSON.parse(readFileSync(join(dirname(H5_DIR), 'h5.chunks.json'), 'utf8')) as { chunks: GraphChunk[] }).chunks.find((c) => c.file.startsWith(`assets/${name}.`))!.file
 const detailPath = (orderNo: string) => `pages/order/detail/index?orderNo=${orderNo}`
 
 describe("the customer's order detail as the first page", () => {
   it('draws the order from its first answer, asks for the team leader and the pending change together, and brings pictures and map after the card', async () => {
-    const order = await seedOrder('arrivedMoveOut')
+    const order = e2e.seedOrder({ status: 'arrivedMoveOut' })
     addPendingChange(order)
-    let leader!: Awaited<ReturnType<typeof hold>>
-    let change!: Awaited<ReturnType<typeof hold>>
+    let leader!: HeldRequests
+    let change!: HeldRequests
     const page = await e2e.openApp({
       path: detailPath(order.orderNo),
       signInAs: 'customer',
       storage: LOCATION_CONSENT,
       beforeLoad: async (p) => {
-        leader = await hold(p, (url) => LEADER.test(url.pathname))
-        change = await hold(p, (url) => url.pathname.endsWith(PENDING))
+        leader = await holdRequests(p, (url) => LEADER.test(url.pathname))
+        change = await holdRequests(p, (url) => url.pathname.endsWith(PENDING))
       },
     })
     await page.locator('.cover-navbar__title', { hasText: '服务中' }).waitFor()
@@ -88,13 +67,13 @@ describe("the customer's order detail as the first page", () => {
     await page.locator('.media-strip__slide').first().waitFor()
     await page.locator('.order-route-map').waitFor()
     await change.release()
-    await page.locator('.bottom-popup', { hasText: '订单变更后确认' }).getByText('变更原因：现场家具比预约时多一组衣柜').waitFor()
+    await sheet(page, '订单变更后确认').getByText('变更原因：现场家具比预约时多一组衣柜').waitFor()
     expect([e2e.received('GET', DETAIL).length, e2e.received('GET', PENDING).length]).toEqual([1, 1])
   })
 
   it("asks for the order's record before the detail's own code has come, and only once", async () => {
-    const order = await seedOrder('arrivedMoveOut')
-    const code = `/${chunkFile('detail')}`
+    const order = e2e.seedOrder({ status: 'arrivedMoveOut' })
+    const code = `/${chunkNamed('detail')}`
     // The detail's code is held until the backend has the record request: a start that waited for the code would hang.
     let askedFirst = false
     const page = await e2e.openApp({
@@ -119,9 +98,9 @@ describe("the customer's order detail as the first page", () => {
 
 describe('the staff order detail as the first page', () => {
   it("sends the pending-change check with the record, before the staff side's code has come, each once", async () => {
-    const order = await seedOrder('arrivedMoveOut')
-    const code = `/${chunkFile('staff-detail')}`
-    let record!: Awaited<ReturnType<typeof hold>>
+    const order = e2e.seedOrder({ status: 'arrivedMoveOut' })
+    const code = `/${chunkNamed('staff-detail')}`
+    let record!: HeldRequests
     let askedFirst = false
     const page = await e2e.openApp({
       path: detailPath(order.orderNo),
@@ -129,7 +108,7 @@ describe('the staff order detail as the first page', () => {
       side: 'worker',
       storage: LOCATION_CONSENT,
       beforeLoad: async (p) => {
-        record = await hold(p, (url) => url.pathname.endsWith(DETAIL))
+        record = await holdRequests(p, (url) => url.pathname.endsWith(DETAIL))
         await p.route(
           (url) => url.pathname === code,
           async (route) => {

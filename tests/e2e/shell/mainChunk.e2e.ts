@@ -1,12 +1,11 @@
 /** The chunk every route loads stays small. */
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import type { ChunkGraph } from '../../../build/chunkGraph'
+import { readChunkGraph } from '../support/chunks'
 import { H5_DIR } from '../support/harness'
 
-const GRAPH = join(dirname(H5_DIR), 'h5.chunks.json')
 /**
  * What the entry chunk may weigh, gzipped (it weighed 138 KB while uni's runtime travelled whole, 86 KB with the
  * stats socket and the location reporter in it). The start's own chunks take what the entry imports along, pieces
@@ -18,14 +17,9 @@ const ON_DEMAND = ['src/modules/stats/statsSocket.ts', 'src/modules/location/rep
 /** Built-in components and APIs only some pages use; code that only they reach belongs with those pages. */
 const PAGE_ONLY = new Set(['Video', 'Map', 'Picker', 'PickerView', 'PickerViewColumn', 'RichText', 'Textarea', 'MovableArea', 'MovableView', 'WebView', 'CoverView', 'Swiper', 'SwiperItem', 'chooseImage', 'chooseVideo', 'previewImage'])
 
-function readGraph(): ChunkGraph {
-  expect(existsSync(GRAPH), `${GRAPH} is written by the H5 build`).toBe(true)
-  return JSON.parse(readFileSync(GRAPH, 'utf8')) as ChunkGraph
-}
-
 describe('the main chunk', () => {
   it('stays within its budget and holds no part of the runtime that only page-specific components reach', () => {
-    const { chunks, pieces } = readGraph()
+    const { chunks, pieces } = readChunkGraph()
     const entries = chunks.filter((c) => c.isEntry)
     expect(entries).toHaveLength(1)
     const entry = entries[0]
@@ -40,7 +34,7 @@ describe('the main chunk', () => {
   })
 
   it('comes with the client home in two chunks of its own', () => {
-    const { chunks } = readGraph()
+    const { chunks } = readChunkGraph()
     const start = chunks.filter((c) => /^assets\/start(-shared)?\./.test(c.file))
     expect(start.map((c) => c.file.split('.')[0]).sort()).toEqual(['assets/start', 'assets/start-shared'])
     expect(start.find((c) => c.file.startsWith('assets/start.'))!.modules).toContain('src/pages/home/index.vue')

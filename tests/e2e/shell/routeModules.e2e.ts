@@ -1,12 +1,8 @@
 /** Which source modules each route of the H5 build downloads, from the chunk graph the build writes beside it. */
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { GraphChunk } from '../../../build/chunkGraph'
 import { routeTable } from '../../../src/core/routeTable'
-import { H5_DIR } from '../support/harness'
+import { readChunkGraph } from '../support/chunks'
 
-const GRAPH = join(dirname(H5_DIR), 'h5.chunks.json')
 /** Routes only staff open; every other route is a customer's too. */
 const STAFF_ROUTES = ['pages/order/edit/index', 'pages/study/index', 'pages/wallet/transactions/index', 'pages/wallet/bind-account/index', 'pages/staff/index', 'pages/staff/detail/index']
 /** Routes both sides share: each side's content comes with the route only when that side opens it. */
@@ -19,8 +15,7 @@ const SHARED: Array<[string, string, string]> = [
 ]
 
 function readGraph() {
-  expect(existsSync(GRAPH), `${GRAPH} is written by the H5 build`).toBe(true)
-  const chunks = (JSON.parse(readFileSync(GRAPH, 'utf8')) as { chunks: GraphChunk[] }).chunks
+  const { chunks } = readChunkGraph()
   const byFile = new Map(chunks.map((c) => [c.file, c]))
   // A page's chunk stands for its .vue file; where Rollup merged it into a chunk of its own naming, the chunk holding it.
   const pageChunk = (route: string) => chunks.find((c) => c.facade === `src/${route}.vue`) ?? chunks.find((c) => c.modules.includes(`src/${route}.vue`))

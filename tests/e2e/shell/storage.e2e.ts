@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/harness'
-import { routeOf } from '../support/screen'
+import { readStorage, routeOf } from '../support/screen'
 
 const e2e = useE2E()
 
@@ -23,7 +23,7 @@ describe('stored state that is damaged', () => {
     })
     await page.waitForURL(/\/pages\/home\/index/)
     expect(routeOf(page)).toBe('/pages/home/index')
-    const session = await page.evaluate(() => ['auth_token', 'auth_user', 'auth_token_type'].map((k) => localStorage.getItem(k)))
+    const session = await Promise.all(['auth_token', 'auth_user', 'auth_token_type'].map((key) => readStorage(page, key)))
     expect(session).toEqual([null, null, null])
     expect(e2e.backend.stats.list()).toEqual([])
   })

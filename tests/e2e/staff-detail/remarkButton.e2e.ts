@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { seedOrderInStatus } from '../../../devserver/state/seedOrders'
 import type { OrderStatusCode } from '../../../src/core/api/types/order'
-import { fieldByPlaceholder, inView, useE2E, type Person } from '../support/harness'
-import { openStaffOrder, until } from '../support/staffOrder'
+import { useE2E, type Person } from '../support/harness'
+import { field } from '../support/screen'
+import { openStaffOrder } from '../support/staffOrder'
+import { inView, until } from '../support/wait'
 
 const e2e = useE2E()
 
@@ -21,7 +22,7 @@ const screens: Array<[string, { status: OrderStatusCode; person: Person; ready: 
       status: 'moveInCompleted',
       person: 'teamLeader',
       ready: async (page) => {
-        await fieldByPlaceholder(page.locator('.payment'), '0').fill('30')
+        await field(page, '其他费用').fill('30')
         await page.locator('.payment__row', { hasText: '总价' }).getByText(/¥\d/).waitFor()
       },
     },
@@ -64,7 +65,7 @@ const scrolled = (page: Page, top: number) =>
 
 describe('the evaluation remark button', () => {
   it.each(screens)('covers nothing on %s at any phone size, scrolled anywhere', async (_name, screen) => {
-    const order = seedOrderInStatus(e2e.backend.state(), { status: screen.status })
+    const order = e2e.seedOrder({ status: screen.status })
     const page = await openStaffOrder(e2e, screen.person, order.orderNo)
     await screen.ready(page)
     for (const size of SIZES) {
@@ -79,7 +80,7 @@ describe('the evaluation remark button', () => {
       }
       if (size.width === 375) await e2e.shot(page, `remark-button-${screen.status}`)
     }
-    await page.locator('.staff-detail__remark-button').click()
+    await page.getByRole('button', { name: '评估备注' }).click()
     await inView(page.locator('.staff-detail__remark'))
   })
 })

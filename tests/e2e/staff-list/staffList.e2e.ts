@@ -1,21 +1,22 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { STATUS_TEXT, type StoredOrder } from '../../../devserver/state/orders'
-import { seedOrderInStatus } from '../../../devserver/state/seedOrders'
-import { LOCATION_CONSENT, routeOf, useE2E } from '../support/harness'
+import { LOCATION_CONSENT, useE2E } from '../support/harness'
 import { pickInPill } from '../support/filterPicker'
+import { pullDown, queryOf, routeOf } from '../support/screen'
+import { eventually, until } from '../support/wait'
 
 const e2e = useE2E()
 
 const LIST_PATH = '/business-entity-service/api/order/orderTakerList'
 
-const until = (check: () => unknown, what = '') => vi.waitFor(async () => expect(await check(), what).toBeTruthy(), { timeout: 10000, interval: 20 })
 const listQueries = () => e2e.received('GET', LIST_PATH).map((r) => Object.fromEntries(new URLSearchParams(r.query)))
 const lastListQuery = () => listQueries().at(-1)
 
 const cards = (page: Page) => page.locator('.order-card')
 const pill = (page: Page, index: number) => page.locator('.filter-pill').nth(index)
 const pillText = (page: Page, index: number) => pill(page, index).locator('.filter-pill__text').innerText()
+const clearPill = (page: Page, index: number) => pill(page, index).getByRole('button', { name: '清除筛选' })
 
 /** What a card shows of an order: service, status badge, booked day and time. */
 function cardLine(order: StoredOrder): string {
@@ -41,8 +42,7 @@ function shanghaiOrders(keep: (order: StoredOrder) => boolean = () => true) {
 }
 
 /** Rows beyond the view come in over a few frames: the cards drawn once they have. */
-const settledLines = (page: Page, lines: string[]) =>
-  vi.waitFor(async () => expect(await shownLines(page)).toEqual(lines), { timeout: 10000, interval: 20 })
+const settledLines = (page: Page, lines: string[]) => eventually(async () => expect(await shownLines(page)).toEqual(lines))
 
 const badgeColours = (page: Page, text: string) =>
   page.locator('.status-badge', { hasText: text }).first().evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])
@@ -54,17 +54,8 @@ async function openList(beforeLoad?: (page: Page) => Promise<void>) {
 }
 
 async function clearStatus(page: Page) {
-  await pill(page, 1).locator('.filter-pill__clear').click()
+  await clearPill(page, 1).click()
   await until(async () => (await cards(page).count()) === 10, 'ten cards of all statuses')
-}
-
-async function pullDown(page: Page) {
-  const box = (await cards(page).first().boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y }] })
-  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + step * 15 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 describe('the staff order list of a city partner', () => {
@@ -94,9 +85,9 @@ describe('the staff order list of a city partner', () => {
     await page.mouse.wheel(0, -8000)
     // A pull refreshes only from the top of the list.
     await until(topOfList, 'back at the top')
-    const fresh = seedOrderInStatus(e2e.backend.state(), { status: 'appraiserAssigned', placedAt: Date.now() + 60000 })
+    const fresh = e2e.seedOrder({ status: 'appraiserAssigned', placedAt: Date.now() + 60000 })
     const asked = listQueries().length
-    await pullDown(page)
+    await pullDown(page, cards(page).first())
     await until(async () => (await shownLines(page))[0] === cardLine(fresh), 'the fresh order on top')
     expect([listQueries().length, lastListQuery(), await cards(page).count()]).toEqual([asked + 1, { pageNum: '1', pageSize: '10' }, 10])
   })
@@ -105,25 +96,25 @@ describe('the staff order list of a city partner', () => {
     const page = await openList()
     await clearStatus(page)
     await pickInPill(page, 1, [[0, '评估完成']])
-    await until(async () => lastListQuery()?.orderRecordStatus === 'appraisalCompleted')
-    await until(async () => (await shownLines(page)).join() === shanghaiOrders((o) => o.status === 'appraisalCompleted').map(cardLine).join())
-    expect([await pillText(page, 1), await pill(page, 1).locator('.filter-pill__clear').count()]).toEqual(['评估完成', 1])
+    await until(() => lastListQuery()?.orderRecordStatus === 'appraisalCompleted', 'the status asked for')
+    await until(async () => (await shownLines(page)).join() === shanghaiOrders((o) => o.status === 'appraisalCompleted').map(cardLine).join(), 'the orders of the status')
+    expect([await pillText(page, 1), await clearPill(page, 1).count()]).toEqual(['评估完成', 1])
     await e2e.shot(page, 'staff-list-status')
 
     await pickInPill(page, 0, [[0, '收纳整理']])
-    await until(async () => lastListQuery()?.categoryCode === 'CAT_STORAGE')
+    await until(() => lastListQuery()?.categoryCode === 'CAT_STORAGE', 'the category asked for')
     const dictionaries = e2e.received('GET', '/business-entity-service/api/order-status-dict/list-by-business-type')
     expect([dictionaries.at(-1)?.query, lastListQuery(), await pillText(page, 1)]).toEqual([
       'statusType=orderRecordStatus&categoryCode=CAT_STORAGE',
       { pageNum: '1', pageSize: '10', categoryCode: 'CAT_STORAGE' },
       '全部',
     ])
-    await until(async () => (await shownLines(page)).join() === shanghaiOrders((o) => o.categoryCode === 'CAT_STORAGE_HOME').map(cardLine).join())
+    await until(async () => (await shownLines(page)).join() === shanghaiOrders((o) => o.categoryCode === 'CAT_STORAGE_HOME').map(cardLine).join(), 'the orders of the category')
     expect(await page.locator('.filter-pill--on .filter-pill__text').allInnerTexts()).toEqual(['收纳整理'])
     await e2e.shot(page, 'staff-list-category')
 
-    await pill(page, 0).locator('.filter-pill__clear').click()
-    await until(async () => (await pillText(page, 0)) === '全部类型' && lastListQuery()?.categoryCode === undefined)
+    await clearPill(page, 0).click()
+    await until(async () => (await pillText(page, 0)) === '全部类型' && lastListQuery()?.categoryCode === undefined, 'every category again')
   })
 
   it('filters by service day and lets the day go again', async () => {
@@ -137,15 +128,15 @@ describe('the staff order list of a city partner', () => {
     await clearStatus(page)
 
     await pickInPill(page, 2, [[2, `${day.slice(8)}日`]])
-    await until(async () => lastListQuery()?.serviceStartTimeStart === `${day} 00:00:00`)
+    await until(() => lastListQuery()?.serviceStartTimeStart === `${day} 00:00:00`, 'the day asked for')
     expect(lastListQuery()).toEqual({ pageNum: '1', pageSize: '10', serviceStartTimeStart: `${day} 00:00:00`, serviceStartTimeEnd: `${day} 23:59:59` })
-    await until(async () => (await shownLines(page)).join() === onDay.slice(0, 10).map(cardLine).join())
+    await until(async () => (await shownLines(page)).join() === onDay.slice(0, 10).map(cardLine).join(), 'the orders of the day')
     expect(await pillText(page, 2)).toBe(day)
     await e2e.shot(page, 'staff-list-day')
 
-    await pill(page, 2).locator('.filter-pill__clear').click()
-    await until(async () => (await pillText(page, 2)) === '服务时间')
-    await until(async () => lastListQuery()?.serviceStartTimeStart === undefined)
+    await clearPill(page, 2).click()
+    await until(async () => (await pillText(page, 2)) === '服务时间', 'the day pill cleared')
+    await until(() => lastListQuery()?.serviceStartTimeStart === undefined, 'every day asked for')
   })
 
   it('opens the staff order detail of a tapped row, and fetches the rows again on the way back', async () => {
@@ -153,11 +144,11 @@ describe('the staff order list of a city partner', () => {
     const [order] = shanghaiOrders((o) => o.status === 'waitingAppraiser')
     await cards(page).first().click()
     await page.getByText('订单详情').waitFor()
-    expect([routeOf(page), new URL(page.url()).searchParams.get('orderNo')]).toEqual(['/pages/order/detail/index', order.orderNo])
+    expect([routeOf(page), queryOf(page).orderNo]).toEqual(['/pages/order/detail/index', order.orderNo])
 
     const asked = listQueries().length
     await page.goBack()
-    await until(() => listQueries().length === asked + 1)
+    await until(() => listQueries().length === asked + 1, 'the rows asked again')
     expect([routeOf(page), lastListQuery()]).toEqual(['/pages/order/index', { pageNum: '1', pageSize: '10', orderRecordStatus: 'waitingAppraiser' }])
   })
 })

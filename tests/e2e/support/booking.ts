@@ -84,7 +84,10 @@ export async function pickFloor(page: Page, place: string, floor: string, title:
  * In the moving-time sheet, once it slid in: picks `day` ("明天") and `clock`, and confirms. `beforeConfirm` runs with
  * both picked (a screenshot of the sheet, say).
  */
-export async function pickMovingTime(page: Page, { day = '明天', clock = '10:00', beforeConfirm }: { day?: string; clock?: string; beforeConfirm?: () => Promise<unknown> } = {}): Promise<void> {
+export async function pickMovingTime(
+  page: Page,
+  { day = '明天', clock = '10:00', beforeConfirm }: { day?: string; clock?: string; beforeConfirm?: () => Promise<unknown> } = {},
+): Promise<void> {
   await inView(page.getByText('选择搬家时间'))
   const times = sheet(page, '选择搬家时间')
   await times.getByRole('button', { name: day }).click()

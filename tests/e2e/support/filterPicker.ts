@@ -1,7 +1,7 @@
 /** The wheel pickers of the staff list's filter pills, turned as a finger would. */
 import { expect, vi } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { inView } from './harness'
+import { inView } from './wait'
 
 const centreY = (box: { y: number; height: number }) => box.y + box.height / 2
 
@@ -49,4 +49,3 @@ export async function pickInPill(page: Page, pillIndex: number, entries: Array<[
   await sheet.locator('.uni-picker-action-confirm').click()
   await sheet.waitFor({ state: 'hidden' })
 }
-

@@ -3,12 +3,11 @@
  * each test a fresh backend state and a phone-sized page.
  */
 import { mkdirSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startDevServer, type DevServer } from '../../../devserver/server'
-import { openSession, findStaffByPhone } from '../../../devserver/routes/auth'
-import { userInfoOf } from '../../../devserver/routes/auth'
-import { PHONES, SMS_CODE } from '../../../devserver/state/accounts'
+import { findStaffByPhone, openSession, userInfoOf } from '../../../devserver/routes/auth'
+import { PHONES } from '../../../devserver/state/accounts'
 import type { StoredOrder } from '../../../devserver/state/orders'
 import { seedOrderInStatus, type SeedOrderOptions } from '../../../devserver/state/seedOrders'
 import { launchBrowser } from './browser'
@@ -43,7 +42,7 @@ export interface E2E {
   allowBrokenPictures(...paths: Array<string | RegExp>): void
   /** A session made directly at the backend, as a sign-in would give it. */
   session(person: Person, side?: 'client' | 'worker'): { token: string; userInfo: ReturnType<typeof userInfoOf> }
-  /** A fresh order (of the customer 13800138000 unless named), carried to its status by the backend's own transitions. */
+  /** A fresh order of the seeded customer (or of `customerPhone`), carried to its status by the backend's own transitions. */
   seedOrder(options: SeedOrderOptions): StoredOrder
   /** The live record of an order in the backend: what the app has made of it so far. */
   storedOrder(orderNo: string): StoredOrder
@@ -180,49 +179,4 @@ export function useE2E(): E2E {
   e2e.received = (method, path) => e2e.backend.control.requests({ method, path })
 
   return e2e
-}
-
-/** Waits until a sliding element (a sheet opening, say) lies wholly inside the viewport. */
-/** The home builds its brand blocks as the user scrolls towards them: scrolls its content until they are there. */
-export async function scrollToBrandBlocks(page: Page): Promise<void> {
-  const brand = page.locator('.home-brand')
-  await vi.waitFor(
-    async () => {
-      if ((await brand.count()) === 0) await page.locator('.tab-page-layout__content').first().evaluate((el) => el.scrollBy(0, 300))
-      expect(await brand.count()).toBeGreaterThan(0)
-    },
-    { timeout: 10000, interval: 200 },
-  )
-}
-
-export async function inView(locator: Locator): Promise<void> {
-  await locator.waitFor()
-  await vi.waitFor(
-    async () => {
-      const box = await locator.boundingBox()
-      const viewport = locator.page().viewportSize()
-      expect(box && viewport && box.y >= 0 && box.y + box.height <= viewport.height + 0.5).toBe(true)
-    },
-    { timeout: 5000, interval: 50 },
-  )
-}
-
-/** The route the page shows now, without the query. */
-export function routeOf(page: Page): string {
-  return new URL(page.url()).pathname
-}
-
-/** The text field of a uni `input` (or `textarea`), found by its placeholder. */
-export function fieldByPlaceholder(scope: Page | Locator, placeholder: string): Locator {
-  return scope.locator('uni-input, uni-textarea', { hasText: placeholder }).locator('input, textarea')
-}
-
-/** Fills a sign-in sheet by SMS for `phone` once the code is sent, up to the tap on "登录". */
-export async function fillSmsSignIn(sheet: Locator, phone: string): Promise<void> {
-  await inView(sheet.getByText('欢迎使用Zorvane'))
-  await fieldByPlaceholder(sheet, '请输入手机号').fill(phone)
-  await sheet.getByText('我已阅读并同意').click()
-  await sheet.getByText('获取验证码').click()
-  await sheet.getByText(/^\d+s$/).waitFor()
-  await fieldByPlaceholder(sheet, '请输入验证码').fill(SMS_CODE)
 }

@@ -1,6 +1,6 @@
 /**
- * What any screen of the app offers a test: where it is, its fields, its tab bar, uni's toast and modal, the phone's
- * storage, and a finger's pull.
+ * What any screen of the app offers a test: where it is, its fields, its tab bar and sheets, uni's toast and modal, the
+ * phone's storage, and a finger's pull.
  */
 import type { Locator, Page } from 'playwright-core'
 
@@ -15,11 +15,12 @@ export function queryOf(page: Page): Record<string, string> {
 }
 
 /**
- * The text field of a uni `input` or `textarea`, found by its placeholder. uni draws the placeholder as an element of
- * its own beside the native field; the app names each field by it, and so the native field has it as its name.
+ * The text field of a uni `input` or `textarea` by the label the app gives it, which is its placeholder unless that
+ * says nothing ("0"). uni draws the placeholder beside the native field, not on it; the app copies the label onto the
+ * native field. A number field's role is a spin button, a search field's a search box.
  */
-export function field(scope: Page | Locator, placeholder: string): Locator {
-  const named = (role: 'textbox' | 'spinbutton' | 'searchbox') => scope.getByRole(role, { name: placeholder, exact: true })
+export function field(scope: Page | Locator, name: string): Locator {
+  const named = (role: 'textbox' | 'spinbutton' | 'searchbox') => scope.getByRole(role, { name, exact: true })
   return named('textbox').or(named('spinbutton')).or(named('searchbox'))
 }
 

@@ -6,7 +6,7 @@ import type { Locator } from 'playwright-core'
 const PATIENCE = { timeout: 15000, interval: 20 }
 
 /** Waits until `check` (sync or async) gives something truthy; `what` names the condition when it never does. */
-export async function until(check: () => unknown, what = ''): Promise<void> {
+export async function until(check: () => unknown, what: string): Promise<void> {
   await vi.waitFor(async () => expect(await check(), what).toBeTruthy(), PATIENCE)
 }
 

@@ -17,7 +17,7 @@ const modules: Record<string, [string[], string[]?]> = {
   [`${P}/order/detail/index.vue`]: [['query'], ['/app/src/client/pages/Detail.vue', '/app/src/worker/pages/Detail.vue']],
   query: [[]],
   '/app/src/client/pages/Detail.vue': [['timeline', 'record', 'format', 'vue'], ['map']],
-  '/app/src/worker/pages/Detail.vue': [['nodeCards', 'record', 'staffRecord']],
+  '/app/src/worker/pages/Detail.vue': [['nodeCards', 'record', 'staffRecord', 'dialogs']],
   timeline: [[]],
   record: [[]],
   staffRecord: [[]],
@@ -28,8 +28,12 @@ const modules: Record<string, [string[], string[]?]> = {
   [`${P}/order/index.vue`]: [[], ['/app/src/client/pages/List.vue', '/app/src/worker/pages/List.vue']],
   '/app/src/client/pages/List.vue': [['record']],
   '/app/src/worker/pages/List.vue': [[], ['staffRecord']],
-  // A page opened inside the app shares the upload code.
-  [`${P}/order/edit/index.vue`]: [['upload']],
+  // A staff page opened inside the app shares the upload code: it fetches the staff detail's chunk for it.
+  [`${P}/order/edit/index.vue`]: [['/app/src/worker/pages/Edit.vue']],
+  '/app/src/worker/pages/Edit.vue': [['upload']],
+  // A customer's page shares the dialogs with the staff detail alone: it must not fetch the staff detail's code.
+  [`${P}/invoice/apply/index.vue`]: [['dialogs']],
+  dialogs: [[]],
 }
 
 describe('the chunks of the landings', () => {
@@ -41,6 +45,7 @@ describe('the chunks of the landings', () => {
     const names = landingModules(Object.keys(modules), graph(modules), landings, [`${P}/order/index.vue`])
     expect(Object.fromEntries([...names].sort(([a], [b]) => a.localeCompare(b)))).toEqual({
       [`${P}/order/detail/index.vue`]: 'details',
+      dialogs: 'details',
       '/app/src/client/pages/Detail.vue': 'detail',
       '/app/src/worker/pages/Detail.vue': 'staff-detail',
       // What the entry fetches on its own is every page's: never in a landing's chunk.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/core/errors'
-import { AsyncDataLoader, PagedListLoader, toPageResult, type PageResult } from '@/core/loaders'
+import { AsyncDataLoader, PagedListLoader, type PageResult } from '@/core/loaders'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -136,13 +136,4 @@ describe('PagedListLoader.reset', () => {
     await onItsWay
     expect([loader.list, loader.nextPage, fetcher.mock.calls.map(([page]) => page)]).toEqual([['r1-1', 'r1-2'], 2, [1, 2, 1]])
   })
-})
-
-describe('toPageResult', () => {
-  const cases: Array<[string, Parameters<typeof toPageResult>[0], number, boolean]> = [
-    ['more while pageNum × pageSize < total', { list: ['a'], total: 21 }, 2, true],
-    ['none at the exact end', { list: ['a'], total: 20 }, 2, false],
-    ['none for an absent answer', undefined, 1, false],
-  ]
-  it.each(cases)('%s', (_name, answer, pageNum, hasMore) => expect(toPageResult(answer, pageNum, 10).hasMore).toBe(hasMore))
 })

@@ -10,6 +10,7 @@ import { mergeAddressCache, readAddressCache, type AddressCache } from '@/module
 import { movingTimeLabel, movingTimeText } from '@/modules/order/movingTime'
 import { restoreFutureMovingTime } from '@/modules/order/orderDraft'
 import { chooseAddressUrl, openChooseAddress, type PickedPlace } from './addressPicker'
+import { isMobileNumber } from '@/utils/phone'
 
 export type ConsultCategory = 'enterprise' | 'equipment' | 'organization'
 
@@ -40,7 +41,6 @@ export interface ConsultFormDeps {
 
 const COORDINATES = ['startLongitude', 'startLatitude', 'endLongitude', 'endLatitude'] as const
 const TEXTS = ['startAddress', 'startCityCode', 'startCityName', 'endAddress', 'companyName', 'location', 'serviceTime', 'serviceStartTime', 'phone'] as const
-const PHONE_PATTERN = /^1[3-9]\d{9}$/
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
 export function createConsultForm(deps: ConsultFormDeps) {
@@ -210,7 +210,7 @@ export function createConsultForm(deps: ConsultFormDeps) {
     if (!form.endAddress) return '请选择终点'
     if (!form.companyName.trim()) return '请输入企业名称'
     if (!form.phone) return '请输入联系电话'
-    if (!PHONE_PATTERN.test(form.phone)) return '请输入正确的手机号'
+    if (!isMobileNumber(form.phone)) return '请输入正确的手机号'
     return undefined
   }
 

@@ -2,6 +2,7 @@
  * The address page's state and the selection under its pin: the place and its city, the rows of places, the
  * nearby list of the expanded row, and the map's own moves. The positioning and the search work on it.
  */
+import type { AppUi } from '@/core/ui'
 import { reactive } from 'vue'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
@@ -17,18 +18,6 @@ export const log = createLogger('ChooseAddress')
 
 export const OWN_MOVE_MS = 800
 
-export interface ChooseAddressUi {
-  toast(text: string, duration?: number): void
-  showLoading(text: string): void
-  hideLoading(): void
-}
-
-export const uniChooseAddressUi: ChooseAddressUi = {
-  toast: (title, duration) => uni.showToast({ title, icon: 'none', duration }),
-  showLoading: (title) => uni.showLoading({ title, mask: true }),
-  hideLoading: () => uni.hideLoading(),
-}
-
 /** The app-run flags of the two tips; not stored on the device. */
 export const tipFlags = { dragTipShown: false, locateTipShown: false }
 
@@ -41,7 +30,7 @@ function readStoredPoint(query: PageQuery): CachedAddressPoint | undefined {
 }
 
 /** `map` gives the page's map once it is drawn, undefined before. */
-export function createPlaceSelection(query: PageQuery, ui: ChooseAddressUi, map: () => MapContext | undefined) {
+export function createPlaceSelection(query: PageQuery, ui: AppUi, map: () => MapContext | undefined) {
   const state = reactive({
     centre: query.position ?? { longitude: 104.0668, latitude: 30.5728 },
     cityName: query.city ?? '成都市',

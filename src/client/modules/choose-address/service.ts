@@ -11,7 +11,8 @@ import { platform, type MapContext } from '@/platform'
 import { createAddressSearch, listNoticeOf, PICK_PAUSE_MS } from './addressSearch'
 import { loadPickerCities, reverseGeocodeByAmap } from './placeLookup'
 import { buildAddressPoint, buildSelectedAddress, isSameCityName, labelsOf, locationText, type PageQuery, type SelectedAddress } from './placeRules'
-import { createPlaceSelection, log, uniChooseAddressUi, type ChooseAddressUi } from './placeSelection'
+import { createPlaceSelection, log } from './placeSelection'
+import { uniUi, type AppUi } from '@/core/ui'
 import { createPositioning } from './positioning'
 import { markCityChanged, storeStartCity, writeConfirmedAddress } from './resultWriter'
 
@@ -26,7 +27,7 @@ export interface AddressSelectedEvent {
 /** `map` gives the page's map once it is drawn, undefined before. */
 export function createChooseAddressService(
   query: PageQuery,
-  ui: ChooseAddressUi = uniChooseAddressUi,
+  ui: AppUi = uniUi,
   map: () => MapContext | undefined = () => platform.createMapContext(MAP_ID),
 ) {
   const page = createPlaceSelection(query, ui, map)

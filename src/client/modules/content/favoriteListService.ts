@@ -1,5 +1,6 @@
 /** `FavoriteListService`: the signed-in user's favourite posts of one kind, page by page. One per list. */
 import { computed, reactive } from 'vue'
+import { readPage } from '@/core/api/answers'
 import { getFavoriteExperiences } from '@/core/api/experience'
 import type { ExperienceType } from '@/core/api/types/experience'
 import { PagedListLoader } from '@/core/loaders'
@@ -9,11 +10,8 @@ export const FAVORITE_PAGE_SIZE = 10
 
 export function createFavoriteListService(experienceType: ExperienceType) {
   const loader: PagedListLoader<ContentPost> = new PagedListLoader(async (pageNum) => {
-    const page = (await getFavoriteExperiences({ pageNum, pageSize: FAVORITE_PAGE_SIZE, experienceType })).data
-    const rows = mapPostList(page?.list)
-    // The loader still holds the rows before this page while it fetches.
-    const lengthAfter = (pageNum === 1 ? 0 : loader.list.length) + rows.length
-    return { list: rows, hasMore: rows.length === FAVORITE_PAGE_SIZE && lengthAfter < Number(page?.total ?? 0) }
+    const page = readPage<unknown>((await getFavoriteExperiences({ pageNum, pageSize: FAVORITE_PAGE_SIZE, experienceType })).data, pageNum, FAVORITE_PAGE_SIZE)
+    return { list: mapPostList(page.list), hasMore: page.hasMore }
   })
 
   /** Drops the post locally, without a call; the next page is still asked by its number. */

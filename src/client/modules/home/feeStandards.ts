@@ -1,4 +1,5 @@
 /** The fee-standard tab of the brand section: each `FeeStandard` row as the card it shows. */
+import { formatYuan } from '@/utils/money'
 import type { FeeStandard } from '@/core/api/types/catalog'
 import { asNumber, asRecord, asText, nonBlankLines, recordList, type ValueRecord } from './blockValues'
 
@@ -49,8 +50,8 @@ function figure(display: unknown, amount: unknown, format: (n: number) => string
   return n === undefined ? '' : format(n)
 }
 
-const yuanText = (n: number) => `¥${n}`
-const perKm = (n: number) => `¥${n}/公里`
+const yuanText = (n: number) => `¥${formatYuan(n)}`
+const perKm = (n: number) => `¥${formatYuan(n)}/公里`
 
 function packageFigures(row: FeeStandard): FeeFigure[] {
   const figures: FeeFigure[] = [
@@ -68,7 +69,7 @@ function packageTagPrice(tag: ValueRecord): PriceItem {
   const price = asNumber(tag.price)
   return {
     name: asText(tag.tagName) || asText(tag.name) || '-',
-    price: display || (price ? String(price) : ''),
+    price: display || (price ? formatYuan(price) : ''),
   }
 }
 

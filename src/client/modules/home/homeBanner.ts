@@ -13,6 +13,7 @@ import { createLogger } from '@/core/logger'
 import { readStorage, removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { isPictureAddress } from '@/utils/webUrl'
 import { findAttribute } from '@/modules/catalog/catalogRecords'
+import { maskPhone } from '@/utils/phone'
 
 const log = createLogger('pages/home')
 
@@ -34,25 +35,6 @@ export interface ScrollNoticeOrder {
 export const scrollNoticeDefaults = {
   avatar: `${appConfig.ossBaseUrl}/home/default-avatar.png`,
   phone: '138****8888',
-}
-
-/** Shorter than this, a number shows no leading digits: three and four of seven would leave nothing hidden. */
-const MASK_LEADING_FROM = 8
-
-/** A number the server masked already ("131****8001") shows no more than the mask below would. */
-const ALREADY_MASKED = /^\d{0,3}\*+\d{0,4}$/
-
-/**
- * Whatever form the number comes in (blanks, dashes, a +86 prefix), only its digits are shown: at most the
- * first three and the last four, "****" between them; a short number shows "****" and its last four at most.
- */
-export function maskPhone(phone: string): string {
-  const compact = phone.replace(/[\s-]/g, '')
-  if (ALREADY_MASKED.test(compact)) return compact.replace(/\*+/, '****')
-  // 86 is the country code only before a mobile number; a landline may begin with 86 itself.
-  const digits = compact.replace(/\D/g, '').replace(/^86(?=1\d{10}$)/, '')
-  if (digits.length < MASK_LEADING_FROM) return `****${digits.slice(-4)}`
-  return `${digits.slice(0, 3)}****${digits.slice(-4)}`
 }
 
 export function mapScrollNoticeOrder(row: HighStarOrderer): ScrollNoticeOrder {

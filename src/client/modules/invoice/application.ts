@@ -1,6 +1,7 @@
 /** The invoice application form: its fields, the checks in screen order, and the request. */
+import { uniUi, type AppUi } from '@/core/ui'
+import { formatYuanCents } from '@/utils/money'
 import { computed, reactive } from 'vue'
-import Decimal from 'decimal.js'
 import { applyInvoice } from '@/core/api/invoice'
 import type { InvoiceApplication } from '@/core/api/types/invoice'
 import { refreshPageBelow } from './selection'
@@ -35,22 +36,16 @@ export function readApplyQuery(query: Record<string, string | undefined> | undef
 }
 
 export function amountText(amount: number): string {
-  return amount > 0 ? `${new Decimal(amount).toFixed(2)}元` : '0元'
+  return amount > 0 ? `${formatYuanCents(amount)}元` : '0元'
 }
 
-export interface ApplicationUi {
-  toast(text: string): void
-  success(text: string): void
-  showLoading(title: string): void
-  hideLoading(): void
+/** What the application needs beside the app's UI: the way back. */
+export interface ApplicationUi extends AppUi {
   goBack(): void
 }
 
 const uniApplicationUi: ApplicationUi = {
-  toast: (title) => uni.showToast({ title, icon: 'none' }),
-  success: (title) => uni.showToast({ title, icon: 'success' }),
-  showLoading: (title) => uni.showLoading({ title, mask: true }),
-  hideLoading: () => uni.hideLoading(),
+  ...uniUi,
   goBack: () => goBackOrHome('client'),
 }
 

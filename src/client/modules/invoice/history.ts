@@ -5,13 +5,14 @@ import type { InvoiceDetail, InvoiceSummary } from '@/core/api/types/invoice'
 import { protocolPageUrl } from '@/client/modules/document/protocolQuery'
 import { isWebUrl } from '@/utils/webUrl'
 import { AsyncDataLoader, PagedListLoader, type DisplayStatus } from '@/core/loaders'
-import { INVOICE_PAGE_SIZE, invoicePage } from './record'
+import { readPage } from '@/core/api/answers'
+import { INVOICE_PAGE_SIZE } from './record'
 
 export const INVOICE_DETAIL_PAGE = '/pages/invoice/detail/index'
 
 export function createInvoiceHistory() {
   return new PagedListLoader<InvoiceSummary>(
-    async (pageNum) => invoicePage((await getInvoiceList({ pageNum, pageSize: INVOICE_PAGE_SIZE })).data, pageNum),
+    async (pageNum) => readPage((await getInvoiceList({ pageNum, pageSize: INVOICE_PAGE_SIZE })).data, pageNum, INVOICE_PAGE_SIZE),
     { immediate: true },
   )
 }

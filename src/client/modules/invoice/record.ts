@@ -1,10 +1,8 @@
-/** Invoice texts and tables the invoice screens share: statuses, amounts, times, the rules, and the page fetchers. */
-import Decimal from 'decimal.js'
-import type { PageAnswer } from '@/core/api/types/common'
+/** Invoice texts and tables the invoice screens share: statuses, amounts, times, and the rules. */
+import { formatYuanCents } from '@/utils/money'
 import type { InvoiceStatus } from '@/core/api/types/invoice'
 import { appConfig } from '@/core/config'
 import { formatDateTime, parseDateTime } from '@/utils/dateTime'
-import type { PageResult } from '@/core/loaders'
 
 export const INVOICE_PAGE_SIZE = 10
 export const INVOICE_CONTENT_TEXT = '*信息系统服务*信息系统'
@@ -19,25 +17,13 @@ export function invoiceStatusView(status: InvoiceStatus): { text: string; color:
 
 /** "100.00元" */
 export function yuanText(amount: number | null | undefined): string {
-  const value = Number(amount)
-  return `${new Decimal(Number.isFinite(value) ? value : 0).toFixed(2)}元`
+  return `${formatYuanCents(amount)}元`
 }
 
 /** Year-month-day hour:minute; a text that does not read as a date-time unchanged, an absent one as nothing. */
 export function minuteTime(text: string | null | undefined): string {
   if (!text) return ''
   return parseDateTime(text) ? formatDateTime(text).slice(0, 16) : text
-}
-
-/**
- * One page of a paged invoice answer: rows without empty entries; more pages while
- * (answer's pageNum, else the asked page) x (answer's pageSize, else 10) < (answer's total, else 0).
- */
-export function invoicePage<T>(answer: Partial<PageAnswer<T>> | null | undefined, pageNum: number): PageResult<T> {
-  const list = (Array.isArray(answer?.list) ? answer.list : []).filter((row) => row !== null && row !== undefined)
-  const shownPage = Number(answer?.pageNum) || pageNum
-  const size = Number(answer?.pageSize) || INVOICE_PAGE_SIZE
-  return { list, hasMore: shownPage * size < (Number(answer?.total) || 0) }
 }
 
 export const invoiceRuleTexts: readonly string[] = [

@@ -1,9 +1,12 @@
 /** Picking the orders to invoice: the invoiceable list by pages, the selection in tap order, and its total. */
+import { uniUi, type AppUi } from '@/core/ui'
+import { formatYuanCents } from '@/utils/money'
 import { computed, reactive } from 'vue'
 import { getInvoiceableOrders } from '@/core/api/invoice'
 import type { InvoiceableOrder } from '@/core/api/types/invoice'
 import { PagedListLoader } from '@/core/loaders'
-import { INVOICE_PAGE_SIZE, invoicePage } from './record'
+import { readPage } from '@/core/api/answers'
+import { INVOICE_PAGE_SIZE } from './record'
 
 export const INVOICE_APPLY_PAGE = '/pages/invoice/apply/index'
 export const ORDER_SELECTION_ROUTE = 'pages/invoice/select-order/index'
@@ -19,19 +22,19 @@ export function applyPageUrl(amount: number, orderIds: Array<number | string>): 
   return `${INVOICE_APPLY_PAGE}?amount=${String(amount)}&orderIds=${encodeURIComponent(JSON.stringify(orderIds))}`
 }
 
-export interface SelectionUi {
-  toast(text: string): void
+/** What the selection needs beside the app's UI: the application page it opens. */
+export interface SelectionUi extends AppUi {
   open(url: string): void
 }
 
 const uniSelectionUi: SelectionUi = {
-  toast: (title) => uni.showToast({ title, icon: 'none' }),
+  ...uniUi,
   open: (url) => uni.navigateTo({ url }),
 }
 
 export function createInvoiceSelection(ui: SelectionUi = uniSelectionUi) {
   const orders = new PagedListLoader<InvoiceableOrder>(
-    async (pageNum) => invoicePage((await getInvoiceableOrders({ pageNum, pageSize: INVOICE_PAGE_SIZE })).data, pageNum),
+    async (pageNum) => readPage((await getInvoiceableOrders({ pageNum, pageSize: INVOICE_PAGE_SIZE })).data, pageNum, INVOICE_PAGE_SIZE),
     { immediate: true },
   )
   const state = reactive({ selectedIds: [] as Array<number | string> })
@@ -76,7 +79,7 @@ export function createInvoiceSelection(ui: SelectionUi = uniSelectionUi) {
     allSelected,
     selectedCount: computed(() => state.selectedIds.length),
     selectedTotal,
-    selectedTotalText: computed(() => selectedTotal.value.toFixed(2)),
+    selectedTotalText: computed(() => formatYuanCents(selectedTotal.value)),
     isSelected,
     toggle,
     toggleAll,

@@ -41,11 +41,3 @@ export const clientMinePictures = {
   defaultAvatar: picture('default-avatar'),
 }
 
-/**
- * The first run of eleven digits keeps its first three and last four (a mobile number keeps exactly those);
- * a phone without such a run is shown as it is.
- */
-export function maskPhone(phone: string | null | undefined): string {
-  if (!phone) return ''
-  return String(phone).replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
-}

@@ -9,7 +9,8 @@ import { platform } from '@/platform'
 import { useDebugModeStore } from '@/modules/payment/debugMode'
 import { changeAvatarFromFile, pickAndChangeAvatar } from '@/modules/auth/avatarChange'
 import { createDebugTapCounter } from './debugTaps'
-import { clientMinePictures, maskPhone, type MineMenuEntry, type MineQuickAction } from './entries'
+import { maskPhone } from '@/utils/phone'
+import { clientMinePictures, type MineMenuEntry, type MineQuickAction } from './entries'
 
 /** What the screen owns and the service opens: its login sheet and its customer-service sheet. */
 export interface MineScreen {

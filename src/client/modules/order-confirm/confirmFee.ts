@@ -2,11 +2,12 @@
  * The order confirmation's price: the payload of the route, time and services, the server's fee for it (one run at
  * a time, a change meanwhile runs once more), and the total and rows the bar and the fee sheet show.
  */
+import { sumYuan } from '@/utils/money'
 import { computed, type ComputedRef } from 'vue'
 import { reverseGeocode } from '@/core/api/map'
 import type { AddressPoint, FeeCalculationResult, FeeDisplay, OrderItem, OrderPayload } from '@/core/api/types/order'
 import { createCityInfoLookup } from '@/modules/location/cityInfoLookup'
-import { sumPriceAmounts } from '@/modules/order/feeFormat'
+
 import { areLocationsComplete, getOrderSource, stripFloorFields } from '@/modules/order/orderRules'
 import type { FeeResults, PriceDetailRow } from '@/modules/order/serviceSelection'
 import { uploadedAddresses } from '@/utils/uploadGuard'
@@ -80,7 +81,7 @@ export function createConfirmFee(deps: ConfirmFeeDeps) {
 
   const total = computed(() => {
     if (state.serverTotal > 0) return state.serverTotal
-    return sumPriceAmounts((deps.selection()?.services ?? []).filter((s) => s.checked).map((s) => s.price))
+    return sumYuan((deps.selection()?.services ?? []).filter((s) => s.checked).map((s) => s.price))
   })
   const sheetRows = computed<PriceDetailRow[]>(() => (state.detailRows.length > 0 ? state.detailRows : (deps.selection()?.getPriceDetails() ?? [])))
 

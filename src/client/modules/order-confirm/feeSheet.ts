@@ -2,11 +2,12 @@
  * The fee records of the two booking screens and the text rules of their price bar and fee sheet:
  * the sheet shows the server's fee breakdown when it has entries, else a plain list of price rows.
  */
+import { formatYuan } from '@/utils/money'
 import type { FeeCalculationResult, FeeDisplay, FeeGroup, FeeLine } from '@/core/api/types/order'
 import type { PriceDetailRow } from '@/modules/order/serviceSelection'
-import { feeItemsText, formatPriceAmount, getFeeGroupQuantityText, isChosenQuantity, isQuantifiedFeeLine } from '@/modules/order/feeFormat'
+import { feeItemsText, getFeeGroupQuantityText, isChosenQuantity, isQuantifiedFeeLine } from '@/modules/order/feeFormat'
 
-export { formatPriceAmount, getFeeGroupQuantityText, isQuantifiedFeeLine }
+export { getFeeGroupQuantityText, isQuantifiedFeeLine }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
@@ -51,16 +52,16 @@ export interface FeeBlockSection {
 }
 
 function baseBlock(group: FeeGroup): FeeBlock {
-  if (group.tagName) return { kind: 'line', name: group.tagName, quantityText: '', amount: formatPriceAmount(group.totalPrice ?? 0), note: joinFeeGroupItems(group) }
-  return { kind: 'line', name: text(group.name), quantityText: '', amount: formatPriceAmount(group.subtotalAmount ?? 0), note: getFeeLineText(group) }
+  if (group.tagName) return { kind: 'line', name: group.tagName, quantityText: '', amount: formatYuan(group.totalPrice ?? 0), note: joinFeeGroupItems(group) }
+  return { kind: 'line', name: text(group.name), quantityText: '', amount: formatYuan(group.subtotalAmount ?? 0), note: getFeeLineText(group) }
 }
 
 function additionalBlock(group: FeeGroup): FeeBlock {
   if (group.tagName) {
-    return { kind: 'line', name: group.tagName, quantityText: getFeeGroupQuantityText(group), amount: formatPriceAmount(group.totalPrice ?? 0), note: joinFeeGroupItems(group) }
+    return { kind: 'line', name: group.tagName, quantityText: getFeeGroupQuantityText(group), amount: formatYuan(group.totalPrice ?? 0), note: joinFeeGroupItems(group) }
   }
   if (isQuantifiedFeeLine(group)) {
-    return { kind: 'columns', name: `${text(group.name)}（${text(group.description)}）`, quantity: `${text(group.quantity)}${text(group.unit)}`, amount: formatPriceAmount(group.subtotalAmount ?? 0) }
+    return { kind: 'columns', name: `${text(group.name)}（${text(group.description)}）`, quantity: `${text(group.quantity)}${text(group.unit)}`, amount: formatYuan(group.subtotalAmount ?? 0) }
   }
   return baseBlock(group)
 }

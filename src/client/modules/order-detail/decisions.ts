@@ -1,11 +1,12 @@
 /** The customer's two answers on the order page: photos during the service, and an appraiser's change of service and price. */
+import { formatYuan, formatYuanCents } from '@/utils/money'
 import Decimal from 'decimal.js'
 import { reactive } from 'vue'
 import { agreePhotoConfirm, confirmEvaluateChange, disagreePhotoConfirm, rejectEvaluateChange } from '@/core/api/order'
 import type { EvaluateChange, FeeDisplay } from '@/core/api/types/order'
 import { errorText } from '@/core/errors'
 import { protocolPageUrl } from '@/client/modules/document/protocolQuery'
-import { feeRowGroups, formatFeeAmount, type FeeRowGroup } from '@/client/modules/order/feeText'
+import { feeRowGroups, type FeeRowGroup } from '@/client/modules/order/feeText'
 import { mapOrderFeeDisplay } from '@/client/modules/order/record'
 
 const toastPlain = (title: string) => uni.showToast({ title, icon: 'none' })
@@ -73,7 +74,7 @@ export function parseChangeBreakdown(json: unknown): FeeDisplay | undefined {
 export function priceDifferenceText(newTotal: number, oldTotal: number): string {
   const diff = new Decimal(newTotal).minus(oldTotal).toDecimalPlaces(2)
   if (diff.isZero()) return ''
-  return `${diff.isPositive() ? '+' : '-'}¥${diff.abs().toFixed(2)}`
+  return `${diff.isPositive() ? '+' : '-'}¥${formatYuanCents(diff.abs())}`
 }
 
 export interface EvaluateChangeView {
@@ -96,7 +97,7 @@ export function evaluateChangeView(change: EvaluateChange | undefined): Evaluate
     serviceType: after ? [after.categoryName, after.packageName].filter((p) => typeof p === 'string' && p !== '').join('·') : '',
     newTotal,
     oldTotal,
-    totalText: formatFeeAmount(newTotal),
+    totalText: formatYuan(newTotal),
     differenceText: priceDifferenceText(newTotal, oldTotal),
     reason: typeof change?.changeReason === 'string' ? change.changeReason : '',
     // The new lines add up to the new price: a manual price shows as its own adjustment.

@@ -1,16 +1,9 @@
 /** The text rules of an order's fee groups, shared by the order cards. */
-import {
-  adjustmentText,
-  feeItemsText,
-  formatFeeAmount,
-  getFeeGroupQuantityText,
-  isQuantifiedFeeLine,
-  PRICE_ADJUSTMENT_NAME,
-  priceAdjustment,
-} from '@/modules/order/feeFormat'
+import { formatYuan } from '@/utils/money'
+import { adjustmentText, feeItemsText, getFeeGroupQuantityText, isQuantifiedFeeLine, PRICE_ADJUSTMENT_NAME, priceAdjustment } from '@/modules/order/feeFormat'
 import type { OrderFeeDetail, OrderFeeGroup, OrderFeeSection } from './record'
 
-export { formatFeeAmount, getFeeGroupQuantityText, isQuantifiedFeeLine }
+export { getFeeGroupQuantityText, isQuantifiedFeeLine }
 
 /** The group's items: description (else name), with "*quantity" where the customer chose it. */
 export const feeItemLine = (group: OrderFeeGroup): string => feeItemsText(group.items)
@@ -29,9 +22,9 @@ const rowAmount = (group: OrderFeeGroup) => (group.tagName ? group.totalPrice : 
 
 function baseRow(group: OrderFeeGroup): FeeRow {
   if (group.tagName) {
-    return { kind: 'plain', name: group.tagName, amount: formatFeeAmount(group.totalPrice), ...optional('description', group.description), ...optional('itemLine', feeItemLine(group)) }
+    return { kind: 'plain', name: group.tagName, amount: formatYuan(group.totalPrice), ...optional('description', group.description), ...optional('itemLine', feeItemLine(group)) }
   }
-  return { kind: 'plain', name: group.name ?? '', amount: formatFeeAmount(group.subtotalAmount), ...optional('description', group.description) }
+  return { kind: 'plain', name: group.name ?? '', amount: formatYuan(group.subtotalAmount), ...optional('description', group.description) }
 }
 
 function additionalRow(group: OrderFeeGroup): FeeRow {
@@ -39,19 +32,19 @@ function additionalRow(group: OrderFeeGroup): FeeRow {
     return {
       kind: 'plain',
       name: group.tagName,
-      amount: formatFeeAmount(group.totalPrice),
+      amount: formatYuan(group.totalPrice),
       ...optional('quantityText', getFeeGroupQuantityText(group)),
       ...optional('itemLine', feeItemLine(group)),
     }
   }
   if (isQuantifiedFeeLine(group)) {
-    return { kind: 'quantified', name: `${group.name ?? ''}（${group.description}）`, quantity: `${group.quantity}${group.unit}`, amount: formatFeeAmount(group.subtotalAmount) }
+    return { kind: 'quantified', name: `${group.name ?? ''}（${group.description}）`, quantity: `${group.quantity}${group.unit}`, amount: formatYuan(group.subtotalAmount) }
   }
-  return { kind: 'plain', name: group.name ?? '', amount: formatFeeAmount(group.subtotalAmount), ...optional('description', group.description) }
+  return { kind: 'plain', name: group.name ?? '', amount: formatYuan(group.subtotalAmount), ...optional('description', group.description) }
 }
 
 /** A fee the crew recorded at the end of the service. */
-const extraRow = (fee: OrderFeeDetail): FeeRow => ({ kind: 'quantified', name: fee.feeDesc ?? '', quantity: `×${fee.quantity}`, amount: formatFeeAmount(fee.subtotalAmount) })
+const extraRow = (fee: OrderFeeDetail): FeeRow => ({ kind: 'quantified', name: fee.feeDesc ?? '', quantity: `×${fee.quantity}`, amount: formatYuan(fee.subtotalAmount) })
 
 export interface FeeRowGroup {
   /** "" for the group of the adjustment alone, which goes under the lines without a heading. */

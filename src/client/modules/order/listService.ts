@@ -1,18 +1,17 @@
 /** The customer's order list: one paged list per status tab, loaded only when the screen asks. */
 import { markRaw } from 'vue'
 import { getOrderList } from '@/core/api/order'
-import type { OrderStatusTab } from '@/core/api/types/order'
+import type { OrderListRow, OrderStatusTab } from '@/core/api/types/order'
 import { orderStatusTabs } from '@/modules/order/status'
-import { PagedListLoader, toPageResult } from '@/core/loaders'
+import { readPage } from '@/core/api/answers'
+import { PagedListLoader } from '@/core/loaders'
 import { mapOrderListItem, type OrderListItem } from './record'
 
 export const ORDER_PAGE_SIZE = 10
 
 function tabLoader(statusTab: OrderStatusTab): PagedListLoader<OrderListItem> {
   return new PagedListLoader(async (pageNum) => {
-    const answer = (await getOrderList({ statusTab, pageNum, pageSize: ORDER_PAGE_SIZE })).data
-    // The server's own page number and size decide whether more pages exist.
-    const page = toPageResult(answer, Number(answer?.pageNum ?? pageNum), Number(answer?.pageSize ?? ORDER_PAGE_SIZE))
+    const page = readPage<OrderListRow>((await getOrderList({ statusTab, pageNum, pageSize: ORDER_PAGE_SIZE })).data, pageNum, ORDER_PAGE_SIZE)
     // Rows are read, never changed in place: kept out of deep reactivity, drawing a card tracks none of its fields.
     return { list: page.list.map((row) => markRaw(mapOrderListItem(row))), hasMore: page.hasMore }
   })

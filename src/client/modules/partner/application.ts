@@ -2,8 +2,8 @@
 import { reactive, ref } from 'vue'
 import { applyCityPartner, getCityPartnerApplicationProgress } from '@/core/api/cityPartner'
 import { errorText } from '@/core/errors'
+import { isMobileNumber } from '@/utils/phone'
 
-const MOBILE = /^1[3-9]\d{9}$/
 
 export interface PartnerApplicationScreen {
   /** The notice that an application is on file. */
@@ -24,7 +24,7 @@ export function createPartnerApplication(screen: PartnerApplicationScreen) {
     if (!form.name.trim()) return '请输入您的姓名'
     const phone = form.phone.trim()
     if (!phone) return '请输入联系电话'
-    if (!MOBILE.test(phone)) return '请输入正确的手机号码'
+    if (!isMobileNumber(phone)) return '请输入正确的手机号码'
     if (!form.workerCount.trim()) return '请输入工友人数'
     if (!form.address.trim()) return '请输入居住地址'
     return undefined

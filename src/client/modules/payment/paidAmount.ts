@@ -2,12 +2,12 @@
  * The amount the payment-success page shows. A link can carry any text, so the amount is the order's own once it has
  * loaded; until then, or without an order, a yuan amount of at most two decimals from the link; else none.
  */
+import { formatYuan } from '@/utils/money'
 import { computed, reactive } from 'vue'
 import { getOrderDetail } from '@/core/api/order'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { mapOrderDetail } from '@/client/modules/order/record'
-import { formatPriceAmount } from '@/modules/order/feeFormat'
 
 const log = createLogger('client/paidAmount')
 
@@ -34,7 +34,7 @@ export function createPaidAmount() {
 
   return reactive({
     /** "¥" and the amount, "" when there is none to show. */
-    text: computed(() => (state.amount === undefined ? '' : `¥${formatPriceAmount(state.amount)}`)),
+    text: computed(() => (state.amount === undefined ? '' : `¥${formatYuan(state.amount)}`)),
     show,
   })
 }

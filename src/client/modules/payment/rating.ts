@@ -1,4 +1,5 @@
 /** The order rating form: stars set the satisfaction level and its tags; the answer goes out as the order's review. */
+import { uniUi, type AppUi } from '@/core/ui'
 import { computed, reactive } from 'vue'
 import { submitOrderReview } from '@/core/api/review'
 import type { OrderReview } from '@/core/api/types/review'
@@ -39,17 +40,7 @@ export interface RatingTag {
 
 const tagsOf = (level: SatisfactionLevel): RatingTag[] => satisfactionLevels[level].tags.map((label) => ({ label, selected: false }))
 
-export interface RatingUi {
-  success(text: string): void
-  toast(text: string): void
-}
-
-export const uniRatingUi: RatingUi = {
-  success: (title) => uni.showToast({ title, icon: 'success' }),
-  toast: (title) => uni.showToast({ title, icon: 'none' }),
-}
-
-export function createOrderRating(orderId: () => number, ui: RatingUi = uniRatingUi) {
+export function createOrderRating(orderId: () => number, ui: Pick<AppUi, 'success' | 'toast'> = uniUi) {
   const state = reactive({
     starRating: 5,
     level: 2 as SatisfactionLevel,

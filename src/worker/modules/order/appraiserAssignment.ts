@@ -111,7 +111,7 @@ export function createAppraiserAssignment(order: () => Order, onAssigned: () => 
   }
 
   async function skipAppraisal() {
-    if (!(await ui.confirm('提示', '确定无需评估，直接推进流程吗？'))) return
+    if (!(await ui.confirm({ title: '提示', content: '确定无需评估，直接推进流程吗？' }))) return
     const current = order()
     ui.showLoading('处理中...')
     try {

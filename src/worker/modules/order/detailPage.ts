@@ -3,6 +3,7 @@
  * the change-request link, the side actions (call the customer, change the moving time, cancel) and the
  * service popup of the payment card.
  */
+import { uniUi, type AppUi } from '@/core/ui'
 import { computed, reactive } from 'vue'
 import { getOrderUser } from '@/core/api/auth'
 import { getPendingEvaluateChange } from '@/core/api/order'
@@ -16,7 +17,7 @@ import { HISTORY_VIEW, type CardViewer } from './cardAccess'
 import { mayRequestChange } from './changeRequest'
 import type { ExtraFeeItem } from './nodeContent'
 import type { ProcessNode, WorkerOrderDetail } from './record'
-import { uniStageUi, type StageUi } from './service'
+
 import { perUnitPriceText } from '@/modules/order/feeFormat'
 
 const log = createLogger('worker/modules/order/detailPage')
@@ -79,11 +80,11 @@ export async function hasPendingChange(orderNo: string): Promise<boolean> {
   }
 }
 
-export interface DetailActionsUi extends StageUi {
+export interface DetailActionsUi extends AppUi {
   callPhone(phone: string): Promise<void>
 }
 
-export const uniDetailActionsUi: DetailActionsUi = { ...uniStageUi, callPhone: (phone) => platform.makePhoneCall(phone) }
+export const uniDetailActionsUi: DetailActionsUi = { ...uniUi, callPhone: (phone) => platform.makePhoneCall(phone) }
 
 interface DetailActionsOptions {
   order: () => WorkerOrderDetail | undefined

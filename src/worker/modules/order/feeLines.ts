@@ -1,16 +1,9 @@
 /** The fee breakdown as the staff order screens draw it: the base group and the additional group of a `FeeDisplay`. */
-import {
-  adjustmentText,
-  feeItemsText,
-  formatFeeAmount,
-  getFeeGroupQuantityText,
-  isQuantifiedFeeLine,
-  PRICE_ADJUSTMENT_NAME,
-  priceAdjustment,
-} from '@/modules/order/feeFormat'
+import { formatYuan } from '@/utils/money'
+import { adjustmentText, feeItemsText, getFeeGroupQuantityText, isQuantifiedFeeLine, PRICE_ADJUSTMENT_NAME, priceAdjustment } from '@/modules/order/feeFormat'
 import type { FeeGroup, FeeSection, WorkerFeeDetail } from './feeRecords'
 
-export { formatFeeAmount, getFeeGroupQuantityText, isQuantifiedFeeLine }
+export { getFeeGroupQuantityText, isQuantifiedFeeLine }
 
 /** Each line's description (else name), with "*quantity" where the quantity was chosen, joined by "、". */
 export const joinFeeGroupItems = (group: FeeGroup): string => feeItemsText(group.items)
@@ -48,10 +41,10 @@ export type FeeRowStyle = 'detail' | 'edit'
 const present = (...texts: Array<string | undefined>) => texts.filter((t): t is string => !!t)
 
 function baseRow(group: FeeGroup, style: FeeRowStyle): FeeRow {
-  if (!group.tagName) return { kind: 'plain', name: group.name ?? '', amount: formatFeeAmount(group.subtotalAmount), lines: present(group.description) }
+  if (!group.tagName) return { kind: 'plain', name: group.name ?? '', amount: formatYuan(group.subtotalAmount), lines: present(group.description) }
   const summary = joinFeeGroupItems(group)
   const lines = style === 'detail' ? present(group.description, summary) : present((group.items ?? []).length > 0 ? summary : group.description)
-  return { kind: 'plain', name: group.tagName, amount: formatFeeAmount(group.totalPrice), lines }
+  return { kind: 'plain', name: group.tagName, amount: formatYuan(group.totalPrice), lines }
 }
 
 function additionalRow(group: FeeGroup, style: FeeRowStyle): FeeRow {
@@ -59,12 +52,12 @@ function additionalRow(group: FeeGroup, style: FeeRowStyle): FeeRow {
     const quantityText = getFeeGroupQuantityText(group)
     const summary = joinFeeGroupItems(group)
     const lines = style === 'detail' ? present(summary) : present((group.items ?? []).length > 0 ? summary : group.description)
-    return { kind: 'plain', name: group.tagName, amount: formatFeeAmount(group.totalPrice), ...(quantityText ? { quantityText } : {}), lines }
+    return { kind: 'plain', name: group.tagName, amount: formatYuan(group.totalPrice), ...(quantityText ? { quantityText } : {}), lines }
   }
   if (isQuantifiedFeeLine(group)) {
-    return { kind: 'quantified', name: `${group.name ?? ''}（${group.description}）`, quantity: `${group.quantity}${group.unit}`, amount: formatFeeAmount(group.subtotalAmount) }
+    return { kind: 'quantified', name: `${group.name ?? ''}（${group.description}）`, quantity: `${group.quantity}${group.unit}`, amount: formatYuan(group.subtotalAmount) }
   }
-  return { kind: 'plain', name: group.name ?? '', amount: formatFeeAmount(group.subtotalAmount), lines: present(group.description) }
+  return { kind: 'plain', name: group.name ?? '', amount: formatYuan(group.subtotalAmount), lines: present(group.description) }
 }
 
 /** The base and then the additional group, each only when it has entries, then the adjustment when the lines need one. */
@@ -75,7 +68,7 @@ export function feeRowGroups(display: { baseServiceFees?: FeeSection; additional
   const extras = of.extras ?? []
   if (base.length > 0) groups.push({ title: display?.baseServiceFees?.description ?? '', rows: base.map((g) => baseRow(g, style)) })
   if (additional.length > 0 || extras.length > 0) {
-    const extraRows: FeeRow[] = extras.map((fee) => ({ kind: 'quantified', name: fee.feeDesc ?? '', quantity: `×${fee.quantity}`, amount: formatFeeAmount(fee.subtotalAmount) }))
+    const extraRows: FeeRow[] = extras.map((fee) => ({ kind: 'quantified', name: fee.feeDesc ?? '', quantity: `×${fee.quantity}`, amount: formatYuan(fee.subtotalAmount) }))
     groups.push({ title: display?.additionalFees?.description || ADDITIONAL_TITLE, rows: [...additional.map((g) => additionalRow(g, style)), ...extraRows] })
   }
   const adjustment = priceAdjustment([...base.map(rowAmount), ...additional.map(rowAmount), ...extras.map((fee) => fee.subtotalAmount)], of.total)

@@ -3,6 +3,7 @@
  * the sections of their own skills; the order's team leader (by the order's own assignment) submits every section,
  * which closes the stage. Unsaved photos stay in the device's draft cache.
  */
+import { uniUi, type AppUi } from '@/core/ui'
 import { computed, reactive, watch } from 'vue'
 import type { MediaSection, OrderAssignment } from '@/core/api/types/order'
 import { useAuthStore } from '@/modules/auth/authStore'
@@ -11,7 +12,7 @@ import { createRunningUploads, refuseWhileUploading } from '@/utils/uploadGuard'
 import { CARD_TAP_WAIT_MS } from './cardUi'
 import { readMediaDraft, removeMediaDraft, writeMediaDraftSection, type MediaStageKind } from './mediaDraftCache'
 import type { ProcessNode, WorkerOrderDetail } from './record'
-import { uniStageUi, type StageUi } from './service'
+
 import { MEDIA_REFUSED, type MediaSectionKey, type MediaSections, type ServiceMedia } from './serviceMedia'
 import { stageEntryOf } from './stageEntry'
 
@@ -123,7 +124,7 @@ export function createMediaStageForm(
   order: () => Order,
   shownNode: () => ProcessNode | undefined,
   emit: { submit: (sections: MediaSections) => void; save: (sections: MediaSections) => void },
-  ui: Pick<StageUi, 'toast'> = uniStageUi,
+  ui: Pick<AppUi, 'toast'> = uniUi,
 ) {
   const spec = STAGES[kind]
   const auth = useAuthStore()

@@ -2,6 +2,8 @@
  * The order change request of an appraiser: sibling category, package, services and over-cube quantity, the
  * recalculated or manual price, and the change sent with its reason.
  */
+import { uniUi, type AppUi } from '@/core/ui'
+import { formatYuan } from '@/utils/money'
 import { computed, reactive } from 'vue'
 import { getDictListByType, getServiceCategories, getServicePackages } from '@/core/api/catalog'
 import { submitEvaluateChange } from '@/core/api/staffOrder'
@@ -11,21 +13,9 @@ import type { OrderChangeRequest } from '@/core/api/types/staffOrder'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import type { CardViewer } from './cardAccess'
-import {
-  changeLineOf,
-  changePricePayload,
-  digitsOf,
-  extraServiceItemsOf,
-  includedCubeOf,
-  loadedOverCube,
-  mayRequestChange,
-  overCubeLabelOf,
-  PRICE_INPUT_MAX_LENGTH,
-  priceBand,
-  ratioPercents,
-} from './changeRequest'
-import { formatFeeAmount } from './feeLines'
-import { createWorkerOrderService, uniStageUi, type StageUi } from './service'
+import { changeLineOf, changePricePayload, digitsOf, extraServiceItemsOf, includedCubeOf, loadedOverCube, mayRequestChange, overCubeLabelOf, PRICE_INPUT_MAX_LENGTH, priceBand, ratioPercents } from './changeRequest'
+
+import { createWorkerOrderService } from './service'
 import { goBackOrHome } from '@/core/navigation'
 
 const log = createLogger('worker/modules/order/orderEdit')
@@ -40,11 +30,11 @@ export interface SelectionHandle {
   calculateOrderFee(payload: OrderPayload): Promise<{ feeRes?: FeeCalculationResult; typeFeeRes?: ServiceItemTypeFees }>
 }
 
-export interface OrderEditUi extends StageUi {
+export interface OrderEditUi extends AppUi {
   navigateBack(): void
 }
 
-export const uniOrderEditUi: OrderEditUi = { ...uniStageUi, navigateBack: () => goBackOrHome('worker') }
+export const uniOrderEditUi: OrderEditUi = { ...uniUi, navigateBack: () => goBackOrHome('worker') }
 
 export function createOrderEdit(selection: () => SelectionHandle | undefined, viewer: () => CardViewer, ui: OrderEditUi = uniOrderEditUi) {
   const service = createWorkerOrderService(ui)
@@ -224,7 +214,7 @@ export function createOrderEdit(selection: () => SelectionHandle | undefined, vi
     }
     const { min, max } = band.value
     if (min > 0 && max > 0 && (value < min || value > max)) {
-      ui.toast(`价格范围 ¥${formatFeeAmount(min)} ~ ¥${formatFeeAmount(max)}`)
+      ui.toast(`价格范围 ¥${formatYuan(min)} ~ ¥${formatYuan(max)}`)
       return false
     }
     state.estimate = value

@@ -2,6 +2,8 @@
  * The card of the payment stage: the team leader picks extra fee items from the package's add-or-reduce catalogue,
  * with quantities, adds a free "other fee", sees the total and submits; everyone else sees the recorded fee lines.
  */
+import { uniUi, type AppUi } from '@/core/ui'
+import { formatYuanCents } from '@/utils/money'
 import Decimal from 'decimal.js'
 import { computed, reactive, watch } from 'vue'
 import { getServiceItemsTreeWithTypes } from '@/core/api/catalog'
@@ -14,7 +16,6 @@ import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
 import { isFreeOrOwn, isHistoryView, NO_ACCESS_TEXT, viewerOf, type CardViewer } from './cardAccess'
 import { CARD_TAP_WAIT_MS } from './cardUi'
 import type { WorkerFeeDetail, WorkerOrderDetail } from './record'
-import { uniStageUi, type StageUi } from './service'
 
 const log = createLogger('worker/modules/order/paymentForm')
 
@@ -51,7 +52,7 @@ const dec = (value: unknown): Decimal => {
 }
 
 /** "¥" and two decimals. */
-export const yuanText = (value: Decimal.Value) => `¥${dec(value).toFixed(2)}`
+export const yuanText = (value: Decimal.Value) => `¥${formatYuanCents(dec(value))}`
 
 export const clampOtherFee = (value: number) => Math.min(OTHER_FEE_MAX, Math.max(0, value))
 
@@ -149,7 +150,7 @@ export function mayEditPayment(order: Order, viewer: CardViewer): boolean {
 export function createPaymentForm(
   order: () => Order,
   emit: { submit: (event: { items: PaymentItem[]; otherPrice: number }) => void; openServicePopup: (catalogue: ExtraFeeCatalogItem[], codes: string[]) => void },
-  ui: Pick<StageUi, 'toast'> = uniStageUi,
+  ui: Pick<AppUi, 'toast'> = uniUi,
 ) {
   const auth = useAuthStore()
   const state = reactive({ catalogue: [] as ExtraFeeCatalogItem[], selection: new Map<string, number>(), otherFee: 0 })

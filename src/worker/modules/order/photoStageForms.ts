@@ -2,6 +2,7 @@
  * The team leader's photo cards between preparation and move-out: the full inspection, the arrival at the move-out
  * address and the arrival at the move-in address. Each keeps a working copy of its photo list and emits {images}.
  */
+import { uniUi, type AppUi } from '@/core/ui'
 import { computed, reactive, watch } from 'vue'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { formatDateTime } from '@/utils/dateTime'
@@ -11,7 +12,7 @@ import { cardMode, isFreeOrOwn, isHistoryView, NO_RECORD_TEXT, noticeText, seesN
 import { CARD_TAP_WAIT_MS } from './cardUi'
 import type { ImagesEvent } from './nodeContent'
 import type { ProcessNode, WorkerOrderDetail } from './record'
-import { uniStageUi, type StageUi } from './service'
+
 import { stageEntryOf, type StageEntry } from './stageEntry'
 
 export type PhotoStageKind = 'inspection' | 'arrival' | 'moveInArrival'
@@ -104,7 +105,7 @@ export function createPhotoStageForm(
   order: () => Order,
   shownNode: () => ProcessNode | undefined,
   onSubmit: (event: ImagesEvent) => void,
-  ui: Pick<StageUi, 'toast'> = uniStageUi,
+  ui: Pick<AppUi, 'toast'> = uniUi,
 ) {
   const rule = RULES[kind]
   const auth = useAuthStore()

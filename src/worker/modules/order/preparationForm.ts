@@ -2,6 +2,7 @@
  * The card of the prepare node: the server's preparation checklist, ticked on the spot by the order's team leader,
  * and, for an order without an appraisal, whether the customer agreed to photos during the service.
  */
+import { uniUi, type AppUi } from '@/core/ui'
 import { computed, reactive, watch } from 'vue'
 import { getPreparationList } from '@/core/api/staffOrder'
 import type { PreparationItem } from '@/core/api/types/staffOrder'
@@ -13,7 +14,7 @@ import { CARD_TAP_WAIT_MS } from './cardUi'
 import type { PreparationEvent } from './nodeContent'
 import { CONSENT_REASON_MAX, type ConsentChoice } from './photoConsent'
 import type { ProcessNode, WorkerOrderDetail } from './record'
-import { uniStageUi, type StageUi } from './service'
+
 import { stageEntryOf } from './stageEntry'
 
 export interface ChecklistItem {
@@ -72,7 +73,7 @@ export function createPreparationForm(
   order: () => Order,
   shownNode: () => ProcessNode | undefined,
   onSubmit: (event: PreparationEvent) => void,
-  ui: Pick<StageUi, 'toast'> = uniStageUi,
+  ui: Pick<AppUi, 'toast'> = uniUi,
 ) {
   const auth = useAuthStore()
   const list = new AsyncDataLoader<PreparationItem[]>(async () => {

@@ -3,6 +3,7 @@
  * each one request, in some cases the move to the next process node, then a reload of the order.
  * One instance per page; instances share nothing.
  */
+import { uniUi, type AppUi } from '@/core/ui'
 import { computed, reactive } from 'vue'
 import { getOrderDetail } from '@/core/api/order'
 import {
@@ -29,22 +30,6 @@ import { leaderSubmission, mergeCrewSections, MOVE_IN_SECTION_KEYS, MOVE_OUT_SEC
 import { ADVANCE_FAILED_TEXT, advanceFrom } from './stageAdvance'
 
 /** How a stage talks to the user; the default is `uni`'s, tests pass their own. */
-export interface StageUi {
-  showLoading(title: string): void
-  hideLoading(): void
-  /** A short toast without icon. */
-  toast(title: string, durationMs?: number): void
-  /** A toast with the success icon. */
-  success(title: string): void
-}
-
-export const uniStageUi: StageUi = {
-  showLoading: (title) => uni.showLoading({ title, mask: true }),
-  hideLoading: () => uni.hideLoading(),
-  toast: (title, duration) => uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) }),
-  success: (title) => uni.showToast({ title, icon: 'success' }),
-}
-
 export const MISSING_PROCESS_ID = '缺少流程ID，请刷新后重试'
 const PAYMENT_NOTICE_MS = 1000
 
@@ -77,7 +62,7 @@ async function currentMedia(orderNo: string, stage: MediaStageKind): Promise<Ser
   return stage === 'moveOut' ? fresh.moveOutServiceMedia : fresh.moveInServiceMedia
 }
 
-export function createWorkerOrderService(ui: StageUi = uniStageUi) {
+export function createWorkerOrderService(ui: AppUi = uniUi) {
   /** `acting`: a stage or an advance is on its way, its reload included; the page changes when it ends. */
   const state = reactive({ orderNo: '', acting: false })
   const loader = new AsyncDataLoader<WorkerOrderDetail, string>(async (orderNo) => mapWorkerOrderDetail((await getOrderDetail(orderNo ?? '')).data))

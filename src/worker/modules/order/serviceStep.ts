@@ -108,7 +108,7 @@ export function createServiceStep(kind: ServiceStepKind, order: () => Order, onS
       await settings.send(current, photos)
     } catch (error) {
       ui.hideLoading()
-      return ui.alert('提交失败', errorText(error, '操作失败'), '知道了')
+      return ui.alert({ title: '提交失败', content: errorText(error, '操作失败'), confirmText: '知道了' })
     }
     // The photos are stored from here on: a failed advance is retried on its own from the reloaded order.
     const moved = await advanceFrom(current)

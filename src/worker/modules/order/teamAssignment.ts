@@ -175,7 +175,7 @@ export function createTeamAssignment(kind: CrewCardKind, order: () => Order, onA
       await assignOrderWorkers({ orderId: current.orderIdNum, workers: workersBody, ...atNode })
     } catch (error) {
       ui.hideLoading()
-      if (!isOrderMoved(error)) return ui.alert('分配失败', errorText(error, '分配失败'), '知道了')
+      if (!isOrderMoved(error)) return ui.alert({ title: '分配失败', content: errorText(error, '分配失败'), confirmText: '知道了' })
       ui.toast(ORDER_MOVED_TEXT)
       clearChoice()
       state.editing = false

@@ -1,6 +1,7 @@
 /** The add and edit form of a staff member, the role choices and colours, and the detail page's query. */
 import { reactive } from 'vue'
 import type { StaffMember } from '@/core/api/types/auth'
+import { isMobileNumber } from '@/utils/phone'
 
 export interface RoleOption {
   label: string
@@ -60,7 +61,6 @@ export interface StaffEditResult {
   workerId?: number | string
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
 
 /** The form's state; `submit` checks in screen order and answers the first failure's text or the result. */
 export function createStaffEditForm() {
@@ -93,7 +93,7 @@ export function createStaffEditForm() {
     const phone = form.phone.trim()
     if (!name) return { error: '请输入姓名' }
     if (!phone) return { error: '请输入手机号' }
-    if (!MOBILE.test(phone)) return { error: '请输入正确的手机号' }
+    if (!isMobileNumber(phone)) return { error: '请输入正确的手机号' }
     if (form.roleCodes.length === 0) return { error: '请选择角色' }
     const result: StaffEditResult = { name, phone, roleCodes: [...form.roleCodes], capabilityIds: [...form.capabilityIds], mode }
     if (mode === 'edit') result.workerId = form.editId

@@ -2,10 +2,10 @@
 import { computed, reactive } from 'vue'
 import { errorText } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { useRoleStore } from '@/modules/auth/roleStore'
 import { staffDetailUrl, staffRoleOptions, type StaffDetailQuery, type StaffEditData, type StaffEditResult } from './staffForm'
 import { createStaffService, type StaffMember } from './staffService'
 import { goBackOrHome } from '@/core/navigation'
+import { useStaffPageAccess } from '@/worker/modules/access/pageAccess'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') => uni.showToast({ title, icon })
 
@@ -21,24 +21,15 @@ function confirmDelete(name: string): Promise<boolean> {
   })
 }
 
-/**
- * Staff are managed by a city partner signed in on the worker side. Anyone else (a customer, other staff, nobody
- * signed in) gets the worker side's refusal and the screen asks the backend nothing.
- */
-export function canManageStaff(auth: { isLoggedIn: boolean; isCityPartner: boolean }, role: { role: string }): boolean {
-  return auth.isLoggedIn && role.role === 'worker' && auth.isCityPartner
-}
-
-const staffManagementAllowed = () => {
-  const auth = useAuthStore()
-  const role = useRoleStore()
-  return computed(() => canManageStaff(auth, role))
-}
-
 export function createStaffListScreen() {
   const auth = useAuthStore()
-  const allowed = staffManagementAllowed()
   const staff = createStaffService()
+  // Only a city partner on the worker side; one signing in over the refusal gets what the screen would have loaded.
+  const access = useStaffPageAccess('staffManagement', () => {
+    void staff.loadCapabilities()
+    void staff.refresh()
+  })
+  const allowed = computed(() => access.value === 'allowed')
 
   /** Built: the skill catalogue; every showing, the first included: the list. */
   const onBuilt = () => void (allowed.value && staff.loadCapabilities())
@@ -82,6 +73,7 @@ export function createStaffListScreen() {
   }
 
   return reactive({
+    access,
     allowed,
     members: computed(() => [...staff.displayLeaders, ...staff.displayWorkers, ...staff.displayEvaluators]),
     capabilities: computed(() => staff.capabilityList ?? []),
@@ -101,11 +93,16 @@ function roleLabel(code: string, member: StaffDetailQuery): string {
 }
 
 export function createStaffDetailScreen(member: () => StaffDetailQuery) {
-  const allowed = staffManagementAllowed()
   const staff = createStaffService()
+  const access = useStaffPageAccess('staffManagement', loadCapabilities)
+  const allowed = computed(() => access.value === 'allowed')
+
+  function loadCapabilities() {
+    if ((staff.capabilityList ?? []).length === 0) void staff.loadCapabilities()
+  }
 
   function onBuilt() {
-    if (allowed.value && (staff.capabilityList ?? []).length === 0) void staff.loadCapabilities()
+    if (allowed.value) loadCapabilities()
   }
 
   /** No role can be added here: the choices are the roles the member holds, all ticked, so a save keeps them all. */
@@ -131,6 +128,7 @@ export function createStaffDetailScreen(member: () => StaffDetailQuery) {
   }
 
   return reactive({
+    access,
     allowed,
     roleOptions,
     editData,

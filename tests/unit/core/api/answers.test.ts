@@ -35,11 +35,18 @@ describe('pages', () => {
     expect(readPage({ list: [{ id: 1 }, null, {}, { id: 2 }] }, 3)).toEqual({ list: [{ id: 1 }, { id: 2 }], pageNum: 3, pageSize: 10, total: 0, hasMore: false })
   })
 
-  it.each([
-    [{ list: [], pageNum: 1, pageSize: 10, total: 11 }, true],
-    [{ list: [], pageNum: 2, pageSize: 10, total: 20 }, false],
-    [{ total: 5 }, false],
-  ])('more pages while pageNum x pageSize < total (%o)', (data, more) => expect(readPage(data, 1).hasMore).toBe(more))
+  const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }))
+  const cases: Array<[string, unknown, number, boolean]> = [
+    ['a full page below the total goes on', { list: rows(10), pageNum: 1, pageSize: 10, total: 11 }, 1, true],
+    ['a full page reaching the total ends', { list: rows(10), pageNum: 2, pageSize: 10, total: 20 }, 2, false],
+    ['a short page ends whatever the total', { list: rows(9), total: 25 }, 1, false],
+    ['an empty page ends whatever the total', { list: [], pageNum: 1, pageSize: 10, total: 11 }, 1, false],
+    ["the answer's page and size count before the page asked", { list: rows(5), pageNum: 1, pageSize: 5, total: 11 }, 4, true],
+    ['a page number or size given as text counts', { list: rows(5), pageNum: '2', pageSize: '5', total: '11' }, 9, true],
+    ['the page asked counts when the answer names none', { list: rows(10), total: 21 }, 3, false],
+    ['an absent answer is an empty last page', undefined, 1, false],
+  ]
+  it.each(cases)('%s', (_name, data, asked, more) => expect(readPage(data, asked).hasMore).toBe(more))
 })
 
 describe('voice text', () => {

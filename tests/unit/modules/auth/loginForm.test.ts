@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../support/fakeUni'
 import { ApiError } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
-import { createLoginForm, isValidPhone } from '@/modules/auth/loginForm'
+import { createLoginForm } from '@/modules/auth/loginForm'
 import { createSmsCountdown } from '@/modules/auth/smsCountdown'
 
 let fake: FakeUni
@@ -27,17 +27,6 @@ function buildForm(fields: { phone?: string; code?: string; agreed?: boolean } =
   Object.assign(form.state, { phone: '', code: '', agreed: false, ...fields })
   return { form, sendSmsCode, loginBySmsCode, afterSignIn }
 }
-
-describe('phone numbers', () => {
-  it.each([
-    ['13800138000', true],
-    ['19912345678', true],
-    ['12800138000', false],
-    ['1380013800', false],
-    ['138001380001', false],
-    ['1380013800a', false],
-  ])('%s is valid: %s', (phone, valid) => expect(isValidPhone(phone)).toBe(valid))
-})
 
 describe('the code request', () => {
   it.each([

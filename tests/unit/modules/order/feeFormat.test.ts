@@ -1,43 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { adjustmentText, perUnitPriceText, priceAdjustment, feeItemsText, formatFeeAmount, formatPriceAmount, getFeeGroupQuantityText, isChosenQuantity, sumPriceAmounts } from '@/modules/order/feeFormat'
-
-describe('fee amount format', () => {
-  it.each([
-    [12, '12'],
-    [12.46, '12.5'],
-    // Binary rounding of these gives 1.4 and 0.1.
-    [1.45, '1.5'],
-    [0.15, '0.2'],
-    [99.96, '100'],
-    ['7.25', '7.3'],
-    [Number.NaN, '0'],
-    [Infinity, '0'],
-    [undefined, '0'],
-    ['', '0'],
-    ['abc', '0'],
-    [true, '0'],
-  ])('%s reads %s', (value, expected) => expect(formatFeeAmount(value)).toBe(expected))
-})
-
-describe('price amount format', () => {
-  it.each([
-    [12.2 + 6.1, '18.3'],
-    [1.005, '1.01'],
-    [99.955, '99.96'],
-    [99.96, '99.96'],
-    [12.1, '12.1'],
-    [1234567890.125, '1234567890.13'],
-    [-0, '0'],
-    [Number.NaN, '0'],
-    [undefined, '0'],
-  ])('%s reads %s', (value, expected) => expect(formatPriceAmount(value)).toBe(expected))
-
-  it('sums exactly and rounds the sum to two decimals', () => {
-    expect(sumPriceAmounts([12.2, 6.1])).toBe(18.3)
-    expect(sumPriceAmounts([0.1, 0.2, 'x', undefined])).toBe(0.3)
-    expect(sumPriceAmounts([])).toBe(0)
-  })
-})
+import { adjustmentText, perUnitPriceText, priceAdjustment, feeItemsText, getFeeGroupQuantityText, isChosenQuantity } from '@/modules/order/feeFormat'
 
 describe('fee line texts', () => {
   it.each([

@@ -6,6 +6,7 @@ import { STORAGE_KEYS } from '@/core/storageKeys'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { createPaymentSheet, type PaymentChannel, type PaymentSheetProps, type PaymentSheetUi } from '@/modules/payment/paymentSheet'
 import { installFakeUni } from '../../support/fakeUni'
+import { fakeUi, type FakeUi } from '../../support/fakeUi'
 import { simHook } from '../../support/platform'
 import { ok } from '../../client/modules/order/support'
 
@@ -15,14 +16,7 @@ const prepay = { outTradeNo: 'WXZR2025001001', prepayId: 'wx123', timeStamp: '17
 
 function setUp(props: PaymentSheetProps, balance = 100) {
   const events = { confirm: vi.fn(), success: vi.fn(), fail: vi.fn(), close: vi.fn(), underpaid: vi.fn(), unconfirmed: vi.fn() }
-  const ui: PaymentSheetUi & { confirmAnswer: boolean } = {
-    confirmAnswer: true,
-    toast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    confirm: vi.fn(async () => ui.confirmAnswer),
-    openWallet: vi.fn(),
-  }
+  const ui: PaymentSheetUi & FakeUi = { ...fakeUi(), openWallet: vi.fn() }
   const wallet = reactive({ balance: 0, loadWallet: vi.fn(async () => void (wallet.balance = balance)) })
   const shown = reactive({ ...props })
   const sheet = createPaymentSheet(() => shown, events, ui, wallet)

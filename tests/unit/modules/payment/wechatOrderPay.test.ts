@@ -2,6 +2,7 @@ import { beforeEach, expect, it, vi } from 'vitest'
 import { createWechatOrderPayment, queryWechatOrderPayment } from '@/core/api/payment'
 import { payOrderByWechat } from '@/modules/payment/wechatOrderPay'
 import { installFakeUni } from '../../support/fakeUni'
+import { fakeUi } from '../../support/fakeUi'
 import { simHook } from '../../support/platform'
 import { ok } from '../../client/modules/order/support'
 
@@ -34,7 +35,7 @@ it('refuses another platform with a toast before anything is sent', async () => 
 
 it('takes its polling from the caller and ends unconfirmed when it runs out', async () => {
   vi.mocked(queryWechatOrderPayment).mockResolvedValue(ok({ success: false, paidEnough: false }))
-  const paying = payOrderByWechat({ orderId: 1, phone: '13800000000', total: 80 }, { toast: vi.fn() }, 'mp-weixin', { interval: 0, maxAttempts: 3 })
+  const paying = payOrderByWechat({ orderId: 1, phone: '13800000000', total: 80 }, fakeUi(), 'mp-weixin', { interval: 0, maxAttempts: 3 })
   await expect(paying).resolves.toBe('unconfirmed')
   expect(queryWechatOrderPayment).toHaveBeenCalledTimes(3)
 })

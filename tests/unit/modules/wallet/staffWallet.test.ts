@@ -58,7 +58,7 @@ describe('opening the withdraw sheet', () => {
     const screen = await shown(100, {})
     screen.tapWithdraw()
     await flushPromises()
-    expect(events).toEqual(['dialog 您还未绑定提现账户，请先绑定', 'open /pages/wallet/bind-account/index'])
+    expect(events).toEqual(['confirm 提示: 您还未绑定提现账户，请先绑定', 'open /pages/wallet/bind-account/index'])
     expect(screen.sheet.open).toBe(false)
   })
 
@@ -87,8 +87,8 @@ describe('the checks', () => {
     ['above the balance', 100, '100.01', 2, { wechat: true }, 'toast 提现金额不能超过余额'],
     ['any amount before the wallet loaded', null, '1', 2, { wechat: true }, 'toast 提现金额不能超过余额'],
     ['a fraction of a fen', 100, '1.005', 2, { wechat: true }, 'toast 提现金额最多保留两位小数'],
-    ['Alipay not bound', 100, '10', 1, { wechat: true }, 'dialog 您还未绑定支付宝账户，请先绑定'],
-    ['WeChat not bound, only Alipay', 100, '10', 2, { alipay: true }, 'dialog 您还未绑定微信，请先绑定后再提现'],
+    ['Alipay not bound', 100, '10', 1, { wechat: true }, 'confirm 提示: 您还未绑定支付宝账户，请先绑定'],
+    ['WeChat not bound, only Alipay', 100, '10', 2, { alipay: true }, 'confirm 提示: 您还未绑定微信，请先绑定后再提现'],
   ]
   it.each(cases)('%s', async (_name, balance, text, option, bound, first) => {
     confirmAnswer = false

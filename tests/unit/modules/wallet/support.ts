@@ -3,7 +3,8 @@ import { afterEach } from 'vitest'
 import type { ApiResponse } from '@/core/api/types/common'
 import type { UserInfo } from '@/core/api/types/auth'
 import { useAuthStore } from '@/modules/auth/authStore'
-import type { ConfirmDialog, WalletUi } from '@/modules/wallet/ui'
+import type { WalletUi } from '@/modules/wallet/ui'
+import { fakeUi, type FakeUi } from '../../support/fakeUi'
 import { platform, simHook } from '../../support/platform'
 
 export function ok<T>(data: T): ApiResponse<T> {
@@ -28,22 +29,14 @@ afterEach(() => {
   build.buildKind = 'app'
 })
 
-/** A UI that writes what the user would see, in order, into `events`. */
-export function recordingUi(events: string[], confirmAnswer = true): WalletUi & { dialogs: ConfirmDialog[]; pending: Array<() => void> } {
-  const dialogs: ConfirmDialog[] = []
+/** The app's fake UI with the wallet's pages and delay, all written in order into `events`. */
+export function recordingUi(events: string[], confirmAnswer = true): WalletUi & FakeUi & { pending: Array<() => void> } {
   const pending: Array<() => void> = []
+  const ui = fakeUi(events)
+  ui.answers.confirm = confirmAnswer
   return {
-    dialogs,
+    ...ui,
     pending,
-    toast: (title) => void events.push(`toast ${title}`),
-    success: (title) => void events.push(`success ${title}`),
-    showLoading: (title) => void events.push(`loading ${title}`),
-    hideLoading: () => void events.push('hide'),
-    confirm: async (dialog) => {
-      dialogs.push(dialog)
-      events.push(`dialog ${dialog.content}`)
-      return confirmAnswer
-    },
     navigateTo: (url) => void events.push(`open ${url}`),
     navigateBack: () => void events.push('back'),
     later: (ms, action) => void pending.push(() => (events.push(`after ${ms}`), action())),

@@ -6,7 +6,8 @@ import * as amap from '@/modules/location/mapWebService'
 import { readAddressCache } from '@/modules/order/addressCache'
 import { createChooseAddressService } from '@/client/modules/choose-address/service'
 import { readPageQuery } from '@/client/modules/choose-address/placeRules'
-import { fakeMap, fakeUi, ok, poi, regeo, tip, tips } from './support'
+import { fakeMap, ok, poi, regeo, tip, tips } from './support'
+import { fakeUi } from '../../../support/fakeUi'
 
 vi.mock('@/core/api/city', async (original) => ({ ...(await original<typeof city>()), getAllCitiesGroupedByInitial: vi.fn(), getRecentAddresses: vi.fn() }))
 vi.mock('@/modules/location/mapWebService', async (original) => ({ ...(await original<typeof amap>()), requestRegeo: vi.fn(), requestInputTips: vi.fn() }))
@@ -29,7 +30,8 @@ beforeEach(() => {
 
 function open(query: Record<string, string> = {}) {
   const map = fakeMap()
-  const { ui, toasts } = fakeUi()
+  const ui = fakeUi()
+  const { toasts } = ui
   const page = createChooseAddressService(readPageQuery(query), ui, () => map.context)
   return { page, map, toasts }
 }
@@ -268,7 +270,7 @@ describe('a place change keeps name, position and city together', () => {
     const drawn = fakeMap()
     let map: typeof drawn.context | undefined
     const warn = vi.spyOn(console, 'warn')
-    const page = createChooseAddressService(readPageQuery({ type: 'start' }), fakeUi().ui, () => map)
+    const page = createChooseAddressService(readPageQuery({ type: 'start' }), fakeUi(), () => map)
     await page.onShow()
     expect(page.state.centre).toEqual({ longitude: SHANGHAI.longitude, latitude: SHANGHAI.latitude })
     expect(warn).not.toHaveBeenCalled()

@@ -47,7 +47,4 @@ export function fakeMap() {
   return { context, moves, dragTo: (point: MapPoint) => void (centre = point) }
 }
 
-export function fakeUi() {
-  const toasts: string[] = []
-  return { toasts, ui: { toast: (text: string) => void toasts.push(text), showLoading: () => undefined, hideLoading: () => undefined } }
-}
+

@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { applyInvoice } from '@/core/api/invoice'
 import { ApiError } from '@/core/errors'
 import { createInvoiceApplication, EMAIL_PATTERN, readApplyQuery, type ApplicationUi } from '@/client/modules/invoice/application'
+import { fakeUi } from '../../../support/fakeUi'
 import { installFakeUni } from '../../../support/fakeUni'
 
 vi.mock('@/core/api/invoice', () => ({ applyInvoice: vi.fn() }))
 
 function setUp(query: Record<string, string> = { amount: '680.5', orderIds: '[3001,3002]' }) {
-  const ui: ApplicationUi = { toast: vi.fn(), success: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), goBack: vi.fn() }
+  const ui: ApplicationUi = { ...fakeUi(), goBack: vi.fn() }
   const application = createInvoiceApplication(ui)
   application.load(query)
   return { application, form: application.form, ui }

@@ -3,7 +3,6 @@ import { getInvoiceableOrders } from '@/core/api/invoice'
 import type { InvoiceableOrder } from '@/core/api/types/invoice'
 import { ApiError } from '@/core/errors'
 import { createInvoiceSelection, invoiceableAmount, offerRefreshList, refreshPageBelow } from '@/client/modules/invoice/selection'
-import { invoicePage } from '@/client/modules/invoice/record'
 import { installFakeUni } from '../../../support/fakeUni'
 
 vi.mock('@/core/api/invoice', () => ({ getInvoiceableOrders: vi.fn() }))
@@ -22,11 +21,6 @@ it.each([
   ['a price of 0 stays 0', row(1, { finalPrice: 0 }), 0],
   ['an absent price takes the order amount', row(1, { finalPrice: undefined }), 90],
 ])('%s', (_name, order, amount) => expect(invoiceableAmount(order)).toBe(amount))
-
-it('reads more pages from the answer, else the asked page', () => {
-  expect(invoicePage({ list: [row(1), null as never], total: 11 }, 1)).toEqual({ list: [row(1)], hasMore: true })
-  expect(invoicePage({ list: [], pageNum: 2, pageSize: 10, total: 11 }, 5)).toEqual({ list: [], hasMore: false })
-})
 
 describe('the order selection', () => {
   it('selects across two pages with "本页全选" and opens the application with the total and ids', async () => {

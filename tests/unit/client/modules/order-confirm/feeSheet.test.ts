@@ -1,18 +1,11 @@
+import { formatYuan } from '@/utils/money'
 import { describe, expect, it } from 'vitest'
 import type { FeeGroup } from '@/core/api/types/order'
-import {
-  buildFeeDisplay,
-  feeBlockSections,
-  formatPriceAmount,
-  getFeeGroupQuantityText,
-  getFeeLineText,
-  isQuantifiedFeeLine,
-  joinFeeGroupItems,
-} from '@/client/modules/order-confirm/feeSheet'
+import { buildFeeDisplay, feeBlockSections, getFeeGroupQuantityText, getFeeLineText, isQuantifiedFeeLine, joinFeeGroupItems } from '@/client/modules/order-confirm/feeSheet'
 
 describe('fee sheet text rules', () => {
   it('shows an amount rounded half up to two decimals, trailing zeros dropped', () => {
-    expect([12, 12.0, 12.5, 12.345, 12.344, 99.96, 88.5, undefined, '7.255', 12.2 + 6.1].map(formatPriceAmount)).toEqual(['12', '12', '12.5', '12.35', '12.34', '99.96', '88.5', '0', '7.26', '18.3'])
+    expect([12, 12.0, 12.5, 12.345, 12.344, 99.96, 88.5, undefined, '7.255', 12.2 + 6.1].map(formatYuan)).toEqual(['12', '12', '12.5', '12.35', '12.34', '99.96', '88.5', '0', '7.26', '18.3'])
   })
 
   it('joins a tag group\'s lines with the chosen quantities, or gives its description without lines', () => {

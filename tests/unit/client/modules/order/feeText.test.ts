@@ -1,5 +1,6 @@
+import { formatYuan } from '@/utils/money'
 import { describe, expect, it } from 'vitest'
-import { feeItemLine, feeRowGroups, formatFeeAmount, getFeeGroupQuantityText, isQuantifiedFeeLine } from '@/client/modules/order/feeText'
+import { feeItemLine, feeRowGroups, getFeeGroupQuantityText, isQuantifiedFeeLine } from '@/client/modules/order/feeText'
 import type { OrderFeeGroup, OrderFeeLine } from '@/client/modules/order/record'
 
 const line = (extra: Partial<OrderFeeLine> = {}): OrderFeeLine => ({ name: '搬运费', unitPrice: 0, quantity: 1, subtotalAmount: 0, ...extra })
@@ -9,11 +10,12 @@ describe('fee amounts and texts', () => {
   it.each([
     [12, '12'],
     [12.5, '12.5'],
-    [12.04, '12'],
+    [12.04, '12.04'],
+    [12.004, '12'],
     [0, '0'],
     [Number.NaN, '0'],
   ])('formats %s as %s', (value, text) => {
-    expect(formatFeeAmount(value)).toBe(text)
+    expect(formatYuan(value)).toBe(text)
   })
 
   it('joins the items, with the chosen quantity only where the customer chose it', () => {

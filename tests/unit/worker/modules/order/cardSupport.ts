@@ -4,6 +4,7 @@ import type { OrderRecord } from '@/core/api/types/order'
 import { useAuthStore } from '@/modules/auth/authStore'
 import type { StaffRole } from '@/worker/modules/order/cardAccess'
 import type { CardUi } from '@/worker/modules/order/cardUi'
+import { fakeUi } from '../../../support/fakeUi'
 import { mapWorkerOrderDetail, type WorkerOrderDetail } from '@/worker/modules/order/record'
 import { sampleAnswer } from './support'
 
@@ -19,15 +20,9 @@ export function sampleOrder(extra: Partial<OrderRecord> = {}): WorkerOrderDetail
   return mapWorkerOrderDetail(sampleAnswer(extra))
 }
 
-/** A card UI that writes every step into `events`; dialogs answer `confirmAnswer`. */
+/** The app's fake UI with the card's phone dialer; dialogs answer `confirmAnswer`. */
 export function recordingCardUi(events: string[], confirmAnswer = true): CardUi {
-  return {
-    showLoading: (title) => void events.push(`loading ${title}`),
-    hideLoading: () => void events.push('hide'),
-    toast: (title) => void events.push(`toast ${title}`),
-    success: (title) => void events.push(`success ${title}`),
-    confirm: async (title, content) => (events.push(`confirm ${title}: ${content}`), confirmAnswer),
-    alert: async (title, content, button) => void events.push(`alert ${title}: ${content} [${button}]`),
-    callPhone: (phone) => void events.push(`call ${phone}`),
-  }
+  const ui = fakeUi(events)
+  ui.answers.confirm = confirmAnswer
+  return { ...ui, callPhone: (phone) => void events.push(`call ${phone}`) }
 }

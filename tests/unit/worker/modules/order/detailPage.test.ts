@@ -8,6 +8,7 @@ import type { CardViewer } from '@/worker/modules/order/cardAccess'
 import * as page from '@/worker/modules/order/detailPage'
 import { mapWorkerOrderDetail, type WorkerOrderDetail } from '@/worker/modules/order/record'
 import { deferred, node, ok, sampleAnswer } from './support'
+import { fakeUi } from '../../../support/fakeUi'
 
 vi.mock('@/core/api/auth', () => ({ getOrderUser: vi.fn() }))
 vi.mock('@/core/api/order', () => ({ getPendingEvaluateChange: vi.fn() }))
@@ -28,19 +29,14 @@ const order = (extra: Partial<WorkerOrderDetail> = {}): WorkerOrderDetail => ({
 const viewer = (roles: Partial<CardViewer> = {}): CardViewer => ({ isCityPartner: false, isAppraiser: false, isTeamLeader: false, isWorker: false, userId: 20003, ...roles })
 
 let events: string[]
-const ui: page.DetailActionsUi = {
-  showLoading: (t) => void events.push(`loading ${t}`),
-  hideLoading: () => void events.push('hide'),
-  toast: (t) => void events.push(`toast ${t}`),
-  success: (t) => void events.push(`success ${t}`),
-  callPhone: async (p) => void events.push(`call ${p}`),
-}
+let ui: page.DetailActionsUi
 const reload = vi.fn(async (options?: { silent?: boolean }) => void events.push(`reload ${options?.silent ? 'silent' : 'loading'}`))
 const actionsFor = (record: WorkerOrderDetail | undefined, now = new Date(2026, 11, 20)) =>
   page.createDetailActions({ order: () => record, orderNo: () => 'ZR2025001', reload, ui, now: () => now })
 
 beforeEach(() => {
   events = []
+  ui = { ...fakeUi(events), callPhone: async (p) => void events.push(`call ${p}`) }
 })
 
 describe('the shown node', () => {

@@ -1,5 +1,6 @@
+import { formatYuan } from '@/utils/money'
 import { describe, expect, it } from 'vitest'
-import { feeRowGroups, formatFeeAmount, getFeeGroupQuantityText, joinFeeGroupItems } from '@/worker/modules/order/feeLines'
+import { feeRowGroups, getFeeGroupQuantityText, joinFeeGroupItems } from '@/worker/modules/order/feeLines'
 import type { FeeSection } from '@/worker/modules/order/feeRecords'
 
 const base: FeeSection = {
@@ -23,11 +24,11 @@ describe('fee lines', () => {
     [0, '0'],
     [12, '12'],
     [12.5, '12.5'],
-    [12.46, '12.5'],
-    [12.45, '12.5'],
+    [12.46, '12.46'],
+    [12.455, '12.46'],
     [undefined, '0'],
     ['abc', '0'],
-  ])('%s shows as ¥%s', (value, text) => expect(formatFeeAmount(value)).toBe(text))
+  ])('%s shows as ¥%s', (value, text) => expect(formatYuan(value)).toBe(text))
 
   it('summarises the items and reads the quantity text of the first counted line', () => {
     expect(joinFeeGroupItems(base.items[0])).toBe('起步价、床*2')
@@ -41,7 +42,7 @@ describe('fee lines', () => {
         title: '基础服务费',
         rows: [
           { kind: 'plain', name: '经济小面', amount: '300', lines: ['含司机', '起步价、床*2'] },
-          { kind: 'plain', name: '里程费', amount: '45.5', lines: ['超出10公里'] },
+          { kind: 'plain', name: '里程费', amount: '45.46', lines: ['超出10公里'] },
         ],
       },
       {

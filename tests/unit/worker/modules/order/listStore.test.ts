@@ -129,10 +129,11 @@ describe('the list query and paging', () => {
     [21, true, 3],
   ])('after page 2 of %i orders, more: %s (next loadMore asks page %i)', async (total, more, next) => {
     const orders = useWorkerOrderListStore()
-    vi.mocked(getOrderTakerList).mockResolvedValueOnce(page([sampleRow('A')], 1, total)).mockResolvedValueOnce(page([sampleRow('B')], 2, total))
+    const tenRows = (prefix: string) => Array.from({ length: 10 }, (_, i) => sampleRow(`${prefix}${i}`))
+    vi.mocked(getOrderTakerList).mockResolvedValueOnce(page(tenRows('A'), 1, total)).mockResolvedValueOnce(page(tenRows('B'), 2, total))
     await orders.reloadIfNeeded()
     await orders.list.loadMore()
-    expect([orders.list.hasMore, orders.list.list.map((r) => r.orderId)]).toEqual([more, ['A', 'B']])
+    expect([orders.list.hasMore, orders.list.list.length, orders.list.list[10].orderId]).toEqual([more, 20, 'B0'])
     await orders.list.loadMore()
     expect(lastQuery()?.pageNum).toBe(next)
   })

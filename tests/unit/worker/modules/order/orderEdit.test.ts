@@ -9,6 +9,7 @@ import type { CardViewer } from '@/worker/modules/order/cardAccess'
 import { priceBand } from '@/worker/modules/order/changeRequest'
 import { createOrderEdit, type OrderEditUi, type SelectionHandle } from '@/worker/modules/order/orderEdit'
 import { deferred, ok, sampleAnswer } from './support'
+import { fakeUi } from '../../../support/fakeUi'
 
 vi.mock('@/core/api/order', () => ({ getOrderDetail: vi.fn(), advanceToNextNode: vi.fn() }))
 vi.mock('@/core/api/catalog', () => ({ getDictListByType: vi.fn(), getServiceCategories: vi.fn(), getServicePackages: vi.fn() }))
@@ -17,13 +18,7 @@ vi.mock('@/core/api/staffOrder', () => ({ submitEvaluateChange: vi.fn() }))
 let events: string[]
 const appraiser: CardViewer = { isCityPartner: false, isAppraiser: true, isTeamLeader: false, isWorker: false, userId: 20002 }
 let viewer: CardViewer
-const ui: OrderEditUi = {
-  showLoading: (t) => void events.push(`loading ${t}`),
-  hideLoading: () => void events.push('hide'),
-  toast: (t) => void events.push(`toast ${t}`),
-  success: (t) => void events.push(`success ${t}`),
-  navigateBack: () => void events.push('back'),
-}
+let ui: OrderEditUi
 
 const line: OrderItem = {
   itemCode: 'MOVE_BASE', itemName: '搬运', categoryCode: 'C_SMALL', categoryName: '小型搬家', packageCode: 'PKG_SET', packageName: '套餐',
@@ -63,6 +58,7 @@ async function started(selection: SelectionHandle | null = fakeSelection()) {
 
 beforeEach(() => {
   events = []
+  ui = { ...fakeUi(events), navigateBack: () => void events.push('back') }
   viewer = appraiser
 })
 afterEach(() => {
@@ -124,7 +120,7 @@ describe('picking a category', () => {
   it('keeps the packages when they fail to load, and shows the toast after the mask is gone', async () => {
     const edit = await started()
     vi.mocked(getServicePackages).mockRejectedValue(new ApiError('x'))
-    events = []
+    events.length = 0
     await edit.pickCategory('C_BIG')
     expect(events).toEqual(['loading 加载车型...', 'hide', 'toast 加载车型失败'])
     expect([edit.state.selectedCategoryCode, edit.state.packageOptions, edit.state.selectedPackageCode, edit.state.overCubeQuantity]).toEqual(['C_BIG', packages, 'PKG_SET', 0])
@@ -185,7 +181,7 @@ describe('prices', () => {
     edit.openPricePopup()
     expect([edit.state.priceInput, edit.state.priceBase, edit.minPrice, edit.maxPrice]).toEqual(['550', 500, 450, 550])
     edit.typePrice('605')
-    events = []
+    events.length = 0
     expect([edit.confirmManualPrice(), events]).toEqual([false, ['toast 价格范围 ¥450 ~ ¥550']])
     await edit.recalculateChangePrice()
     expect([edit.state.priceBase, edit.maxPrice]).toEqual([620, 682])
@@ -196,7 +192,7 @@ describe('prices', () => {
     ['450 at the band', 500, 10, 450, '', true],
     ['550 at the band', 500, 10, 550, '', true],
     ['551 over the band', 500, 10, 551, 'toast 价格范围 ¥450 ~ ¥550', false],
-    ['111 under 111.11', 123.45, 10, 111, 'toast 价格范围 ¥111.1 ~ ¥135.8', false],
+    ['111 under 111.11', 123.45, 10, 111, 'toast 价格范围 ¥111.11 ~ ¥135.79', false],
     ['112 inside', 123.45, 10, 112, '', true],
     ['an empty field without a band', 500, 0, NaN, '', true],
   ])('manual price: %s', async (_name, base, percent, typed, toast, taken) => {
@@ -205,7 +201,7 @@ describe('prices', () => {
     edit.state.upPercent = edit.state.downPercent = percent
     edit.openPricePopup()
     edit.typePrice(Number.isNaN(typed) ? '' : `${typed}元`)
-    events = []
+    events.length = 0
     expect(edit.confirmManualPrice()).toBe(taken)
     expect(events).toEqual(toast ? [toast] : [])
     if (taken) expect(edit.shownPrice).toBe(Number.isNaN(typed) ? 0 : typed)

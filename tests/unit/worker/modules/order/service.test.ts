@@ -5,7 +5,8 @@ import type { OrderRecord } from '@/core/api/types/order'
 import { ApiError } from '@/core/errors'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { readMediaDraft, writeMediaDraftSection } from '@/worker/modules/order/mediaDraftCache'
-import { createWorkerOrderService, MISSING_PROCESS_ID, type StageUi } from '@/worker/modules/order/service'
+import { createWorkerOrderService, MISSING_PROCESS_ID } from '@/worker/modules/order/service'
+import { fakeUi } from '../../../support/fakeUi'
 import { installFakeUni } from '../../../support/fakeUni'
 import { ok, sampleAnswer } from './support'
 
@@ -19,14 +20,7 @@ type StageName = 'confirmPreparation' | 'confirmInspection' | 'confirmArrival' |
 
 let events: string[]
 
-function recordingUi(): StageUi {
-  return {
-    showLoading: (title) => void events.push(`loading ${title}`),
-    hideLoading: () => void events.push('hide'),
-    toast: (title) => void events.push(`toast ${title}`),
-    success: (title) => void events.push(`success ${title}`),
-  }
-}
+const recordingUi = () => fakeUi(events)
 
 const stage = (name: StageName) => vi.mocked(staff[name])
 const bodyOf = (name: StageName): Record<string, unknown> | undefined => ({ ...stage(name).mock.calls[0]?.[0] })

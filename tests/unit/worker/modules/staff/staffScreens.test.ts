@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni, type FakeUni } from '../../../support/fakeUni'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useRoleStore } from '@/modules/auth/roleStore'
-import { BACK_AFTER_SAVE_MS, canManageStaff, createStaffDetailScreen, createStaffListScreen } from '@/worker/modules/staff/staffScreens'
+import { BACK_AFTER_SAVE_MS, createStaffDetailScreen, createStaffListScreen } from '@/worker/modules/staff/staffScreens'
 import { createStaffEditForm, type StaffDetailQuery, type StaffEditResult } from '@/worker/modules/staff/staffForm'
 
 let fake: FakeUni
@@ -28,15 +28,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('who may manage staff', () => {
-  it.each([
-    ['a city partner on the worker side', { isLoggedIn: true, isCityPartner: true }, 'worker', true],
-    ['a city partner on the client side', { isLoggedIn: true, isCityPartner: true }, 'client', false],
-    ['a team leader on the worker side', { isLoggedIn: true, isCityPartner: false }, 'worker', false],
-    ['a customer', { isLoggedIn: true, isCityPartner: false }, 'client', false],
-    ['nobody signed in', { isLoggedIn: false, isCityPartner: false }, 'client', false],
-  ])('%s: %s', (_name, auth, side, allowed) => expect(canManageStaff(auth, { role: side })).toBe(allowed))
-
+describe('the staff screens for anyone but a city partner on the worker side', () => {
   it('asks the backend nothing on either screen for anyone else', () => {
     signIn(10001)
     const list = createStaffListScreen()
@@ -44,7 +36,18 @@ describe('who may manage staff', () => {
     list.onShow()
     const detail = createStaffDetailScreen(() => ({ workerId: 2, realName: '刘洋', phone: '', roleName: '', roleCode: 'WORKER', roleCodes: ['WORKER'], avatar: '', capabilities: [] }))
     detail.onBuilt()
-    expect([list.allowed, detail.allowed, fake.requests]).toEqual([false, false, []])
+    expect([list.access, detail.access, fake.requests]).toEqual(['refused', 'refused', []])
+  })
+
+  it('loads the skills and the list once a city partner signs in over the refusal', async () => {
+    useRoleStore().role = 'worker'
+    const list = createStaffListScreen()
+    list.onBuilt()
+    list.onShow()
+    expect([list.access, fake.requests]).toEqual(['signIn', []])
+    useAuthStore().setLoginData({ token: 'T', refreshToken: 'R', tokenType: 'Bearer', userInfo: { id: 20001, phone: '13900139001', roles: [{ roleCode: 'CITY_PARTNER' }] } as never })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([list.access, paths().sort()]).toEqual(['allowed', ['GET /auth-service/auth/order-taker/manage/tree/20001', 'GET /auth-service/auth/worker/binding/listAll']])
   })
 })
 
