@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { KnipConfig } from 'knip'
 import { parseJson } from '@dcloudio/uni-cli-shared'
-import { compileScript, parse, type ElementNode, type TemplateChildNode } from 'vue/compiler-sfc'
+import { compileScript, parse } from 'vue/compiler-sfc'
 
 interface PagesJson {
   pages: Array<{ path: string }>
@@ -33,27 +33,33 @@ function easycomTarget(tag: string): string | undefined {
   return undefined
 }
 
-function templateTags(nodes: TemplateChildNode[], tags: Set<string>) {
+/** What the walk reads of Vue's template tree; type 1 is an element. */
+interface TemplateNode {
+  type: number
+  tag?: string
+  children?: unknown
+}
+
+function templateTags(nodes: TemplateNode[], tags: Set<string>) {
   for (const node of nodes) {
     if (node.type !== 1) continue
-    const element = node as ElementNode
-    tags.add(element.tag)
-    templateTags(element.children, tags)
+    if (node.tag) tags.add(node.tag)
+    if (Array.isArray(node.children)) templateTags(node.children as TemplateNode[], tags)
   }
 }
 
 /**
- * A component's scripts, plus an import for each tag easycom resolves: uni registers those components from the
- * tags of the template alone, so without it uni-ui would look unused.
+ * A component as knip reads it: its script with the template compiled in, so that what only the template uses (a
+ * namespace import's member, say) counts as used, and an import for each tag easycom resolves, since uni registers
+ * those components from the tags alone. The component itself is no export to report: uni takes a page's, an import
+ * takes any other's.
  */
 function vueCompiler(source: string, filename: string): string {
   const { descriptor } = parse(source, { filename, sourceMap: false })
-  // With the template compiled in, what only the template uses (a namespace import's member, say) counts as used.
-  // The component itself is no export to report: uni takes a page's, an import takes any other's.
   const script = descriptor.scriptSetup ? compileScript(descriptor, { id: filename, inlineTemplate: true }).content : (descriptor.script?.content ?? '')
   const parts = [script.replace(/^export default /m, 'void ')]
   const tags = new Set<string>()
-  if (descriptor.template?.ast) templateTags(descriptor.template.ast.children, tags)
+  if (descriptor.template?.ast) templateTags(descriptor.template.ast.children as TemplateNode[], tags)
   for (const tag of tags) {
     const target = easycomTarget(tag)
     if (target) parts.push(`import '${target}'`)
@@ -79,6 +85,7 @@ const config: KnipConfig = {
         // The unit tests' stand-in for `@/platform` (vitest.config.mts aliases it).
         'tests/unit/support/platform.ts',
       ],
+      // vite.config.ts is followed as a module, not loaded: loading it would start uni's plugin.
       vite: { config: [], entry: ['vite.config.ts'] },
       vitest: { config: ['vitest.config.mts', 'vitest.e2e.config.mts', 'vitest.build.config.mts'] },
       // uni's build loads each target's runtime and the built-in components by name; no source imports them.
