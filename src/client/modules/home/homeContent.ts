@@ -129,13 +129,24 @@ export function createHomeContent(deps: HomeContentDeps) {
     })
   }
 
+  let selectionRun = 0
+  /**
+   * Starts a selection (the first one, a tab switch) and tells whether it is still the newest. The tab index alone
+   * cannot tell: a reload for another city switches to tab 0 again while the first selection of the old catalogue
+   * may still be waiting, and its late answer must not overwrite the new one.
+   */
+  function newSelection(): () => boolean {
+    const run = ++selectionRun
+    return () => run === selectionRun
+  }
+
   /**
    * Runs on every arrival of the categories unless the page holds a deep link, which it applies itself. A tab
    * switch meanwhile (the page's reload after a city change switches to the first tab) takes over.
    */
   async function firstSelection() {
     if (hasPendingSelect(deps.pendingSelect())) return
-    const tab = tabs.primary
+    const stillCurrent = newSelection()
     const category = currentCategory.value
     if (!category?.categoryCode) return
     const firstCode = firstCodeOf(category)
@@ -143,13 +154,13 @@ export function createHomeContent(deps: HomeContentDeps) {
     deps.onCategoryChange(category.categoryCode)
     try {
       const attributes = await attributesOf(firstCode)
-      if (tabs.primary !== tab) return
+      if (!stillCurrent()) return
       state.categoryAttributes = attributes
       state.loading = true
       try {
         state.brandCategoryCode = firstCode
         const packages = await catalog.loadServicePackages(firstCode)
-        if (tabs.primary !== tab) return
+        if (!stillCurrent()) return
         if (packages[0]) selectPackage(packages[0])
       } finally {
         state.loading = false
@@ -181,14 +192,14 @@ export function createHomeContent(deps: HomeContentDeps) {
 
   /**
    * The page has just made `index` the primary tab (its first child tab current). Every wait is followed by a check
-   * that the tab is still current; a newer switch owns what follows.
+   * that no newer selection began; a newer one owns what follows.
    */
   async function switchTab(index: number) {
     state.packageIndex = 0
     relocationCode = ''
     const category = catalog.serviceCategories[index]
     if (!category?.categoryCode) return
-    const stillCurrent = () => tabs.primary === index
+    const stillCurrent = newSelection()
     try {
       if (category.businessTypeCode) catalog.setBusinessTypeCode(category.businessTypeCode)
       state.brandCategoryCode = category.categoryCode
@@ -210,11 +221,10 @@ export function createHomeContent(deps: HomeContentDeps) {
 
   /** The page has just made `index` the child tab of the current primary tab. */
   async function switchInnerTab(index: number) {
-    const tab = tabs.primary
     state.packageIndex = 0
     const code = currentCategory.value?.children?.[index]?.categoryCode
     if (!code) return
-    const stillCurrent = () => tabs.primary === tab && tabs.inner === index
+    const stillCurrent = newSelection()
     try {
       const packages = await catalog.loadServicePackages(code)
       if (!stillCurrent()) return

@@ -113,6 +113,20 @@ describe('first selection', () => {
     content.dispose()
   })
 
+  it('gives way to a switch to the same tab meanwhile, as a reload for another city makes', async () => {
+    const slow = deferred<ReturnType<typeof ok<Array<{ attrDefCode: string; attrValue: string }>>>>()
+    vi.mocked(catalogApi.getCategoryAttributes).mockReturnValueOnce(slow.promise)
+    const { content, switchTab } = makeContent()
+    content.start()
+    await settle()
+    const switched = switchTab(0)
+    slow.resolve(ok([{ attrDefCode: 'BANNER_IMAGE', attrValue: 'FAM_ECO' }]))
+    await switched
+    await settle()
+    expect([content.state.brandCategoryCode, content.state.selectedPackageCode]).toEqual(['FAM', 'VAN'])
+    content.dispose()
+  })
+
   it('leaves a deep link to the page', async () => {
     const { content } = await started({ first: 'ENT' })
     expect(packageCalls()).toEqual([])
