@@ -75,11 +75,15 @@ describe('staff-only pages, opened by someone they are not for', () => {
     expect(await page.getByText(expiredText).count()).toBe(0)
   })
 
-  it('gives a team leader the refusal on a staff member\'s detail, without its 编辑', async () => {
-    const page = await e2e.openApp({ path: detail, signInAs: 'teamLeader', side: 'worker', storage: LOCATION_CONSENT })
+  it.each([
+    ["a staff member's detail", detail, [TAKER, SKILLS], '编辑'],
+    ['the staff wallet', 'pages/wallet/index', [`${API}/wallet`, TAKER], '提现'],
+  ])('gives a team leader the refusal on %s, without its own controls', async (_name, path, asks, own) => {
+    const page = await e2e.openApp({ path, signInAs: 'teamLeader', side: 'worker', storage: LOCATION_CONSENT })
     await page.locator('.node-notice').getByText('没有权限查看').waitFor()
-    expect(await page.getByText('编辑', { exact: true }).count()).toBe(0)
-    expect(e2e.backend.control.received.filter((r) => r.path.startsWith(TAKER) || r.path.startsWith(SKILLS))).toEqual([])
+    await page.waitForLoadState('networkidle')
+    expect(await page.getByText(own, { exact: true }).count()).toBe(0)
+    expect(e2e.backend.control.received.filter((r) => asks.some((prefix) => r.path.startsWith(prefix))).map((r) => r.path)).toEqual([])
   })
 
   it('shows the transactions of a city partner who signs in on the page itself', async () => {

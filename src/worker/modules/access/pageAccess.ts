@@ -12,7 +12,7 @@ const ANY_STAFF: readonly StaffRole[] = ['CITY_PARTNER', 'APPRAISER', 'TEAM_LEAD
 const STAFF_PAGE_ROLES = {
   /** The staff list and a member's detail. */
   staffManagement: ['CITY_PARTNER'],
-  /** The staff wallet's transactions and payout accounts: that wallet is the city partner's dividend. */
+  /** The staff wallet, its transactions and payout accounts: that wallet is the city partner's dividend. */
   staffWallet: ['CITY_PARTNER'],
   /** The badges a staff member has earned. */
   study: ANY_STAFF,
