@@ -7,6 +7,7 @@ export interface ConfirmDialog {
   title: string
   content: string
   confirmText?: string
+  cancelText?: string
   confirmColor?: string
 }
 
@@ -16,36 +17,58 @@ export interface AlertDialog {
   confirmText: string
 }
 
+/** How a dialog ended; `unavailable` when the platform could not show it. */
+export type DialogAnswer = 'confirmed' | 'cancelled' | 'unavailable'
+
 export interface AppUi {
   /** A toast without icon; `durationMs` when it must stay longer than the platform's default. */
   toast(title: string, durationMs?: number): void
   /** A toast with the success icon. */
-  success(title: string): void
-  /** The loading mask: taps are blocked until `hideLoading`. */
-  showLoading(title: string): void
+  success(title: string, durationMs?: number): void
+  /** The loading indicator; with the mask (the default) taps are blocked until `hideLoading`. */
+  showLoading(title: string, options?: { mask: boolean }): void
   hideLoading(): void
   /** A dialog with the platform's confirm and cancel buttons; true when the user confirmed. */
   confirm(dialog: ConfirmDialog): Promise<boolean>
+  /** As `confirm`, for a caller that must tell a dialog that could not be shown from a cancel. */
+  ask(dialog: ConfirmDialog): Promise<DialogAnswer>
   /** A dialog with one button; resolves when it closes. */
   alert(dialog: AlertDialog): Promise<void>
 }
 
+/** The dialog's texts and colour, each only when given: the platform keeps its own otherwise. */
+const dialogTexts = ({ title, content, confirmText, cancelText, confirmColor }: ConfirmDialog) => ({
+  title,
+  content,
+  ...(confirmText ? { confirmText } : {}),
+  ...(cancelText ? { cancelText } : {}),
+  ...(confirmColor ? { confirmColor } : {}),
+})
+
+const withDuration = (durationMs?: number) => (durationMs ? { duration: durationMs } : {})
+
 export const uniUi: AppUi = {
-  toast: (title, durationMs) => uni.showToast({ title, icon: 'none', ...(durationMs ? { duration: durationMs } : {}) }),
-  success: (title) => uni.showToast({ title, icon: 'success' }),
-  showLoading: (title) => uni.showLoading({ title, mask: true }),
+  toast: (title, durationMs) => uni.showToast({ title, icon: 'none', ...withDuration(durationMs) }),
+  success: (title, durationMs) => uni.showToast({ title, icon: 'success', ...withDuration(durationMs) }),
+  showLoading: (title, options) => uni.showLoading(options?.mask === false ? { title } : { title, mask: true }),
   hideLoading: () => uni.hideLoading(),
   confirm: (dialog) =>
     new Promise((resolve) =>
-      uni.showModal({
-        title: dialog.title,
-        content: dialog.content,
-        ...(dialog.confirmText ? { confirmText: dialog.confirmText } : {}),
-        ...(dialog.confirmColor ? { confirmColor: dialog.confirmColor } : {}),
-        success: (res) => resolve(res.confirm === true),
-        fail: () => resolve(false),
-      }),
+      uni.showModal({ ...dialogTexts(dialog), success: (res) => resolve(res.confirm === true), fail: () => resolve(false) }),
     ),
+  ask: (dialog) =>
+    new Promise((resolve) => {
+      try {
+        uni.showModal({
+          ...dialogTexts(dialog),
+          success: (res) => resolve(res.confirm === true ? 'confirmed' : 'cancelled'),
+          fail: () => resolve('unavailable'),
+        })
+      } catch {
+        // A platform without dialogs throws rather than failing.
+        resolve('unavailable')
+      }
+    }),
   alert: ({ title, content, confirmText }) =>
     new Promise((resolve) => uni.showModal({ title, content, showCancel: false, confirmText, complete: () => resolve() })),
 }

@@ -1,6 +1,7 @@
 /** The signed-in user's avatar change: pick a picture behind the camera consent, upload it, save it on the account. */
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
+import { uniUi, type AppUi } from '@/core/ui'
 import { UPLOAD_FILE_PATH, uploadFileWithToken } from '@/core/upload'
 import { PermissionRefused, runWithCameraPermission } from '@/modules/location/permission'
 
@@ -10,8 +11,6 @@ const log = createLogger('Avatar')
 export interface AvatarOwner {
   updateAvatar(url: string): Promise<void>
 }
-
-const toast = (title: string, icon: 'none' | 'success' = 'none') => uni.showToast({ title, icon })
 
 /** One compressed picture from the album or the camera; rejects when the user cancels or the picker fails. */
 function chooseOneImage(): Promise<string> {
@@ -32,33 +31,33 @@ function chooseOneImage(): Promise<string> {
 }
 
 /** Uploads the file and saves it as the avatar; every outcome ends in a toast. */
-export async function changeAvatarFromFile(owner: AvatarOwner, filePath: string): Promise<void> {
+export async function changeAvatarFromFile(owner: AvatarOwner, filePath: string, ui: AppUi = uniUi): Promise<void> {
   if (!filePath) return
-  uni.showLoading({ title: '上传中...', mask: true })
+  ui.showLoading('上传中...')
   try {
     const url = await uploadFileWithToken({ url: UPLOAD_FILE_PATH, filePath })
     // An upload answer without a URL would save an empty avatar and call it a success.
     if (!url) throw new Error('')
     await owner.updateAvatar(url)
-    uni.hideLoading()
-    toast('更换成功', 'success')
+    ui.hideLoading()
+    ui.success('更换成功')
   } catch (error) {
     log.warn('avatar change failed')
     // Hidden first: on some platforms hiding the indicator also takes the toast away.
-    uni.hideLoading()
-    toast(errorText(error, '更换失败'))
+    ui.hideLoading()
+    ui.toast(errorText(error, '更换失败'))
   }
 }
 
-export async function pickAndChangeAvatar(owner: AvatarOwner): Promise<void> {
+export async function pickAndChangeAvatar(owner: AvatarOwner, ui: AppUi = uniUi): Promise<void> {
   let filePath: string
   try {
-    filePath = await runWithCameraPermission(chooseOneImage)
+    filePath = await runWithCameraPermission(chooseOneImage, ui)
   } catch (error) {
     // A refused consent has shown its own toast.
     if (error instanceof PermissionRefused) return
     log.warn('no picture chosen')
-    return void toast('选择图片失败')
+    return void ui.toast('选择图片失败')
   }
-  await changeAvatarFromFile(owner, filePath)
+  await changeAvatarFromFile(owner, filePath, ui)
 }

@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
+import { uniUi, type AppUi } from '@/core/ui'
 import { connectStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { useAuthStore } from './authStore'
 import { bindStoredClickId } from './clickIdBinding'
@@ -12,11 +13,6 @@ const log = createLogger('components/LoginPopup')
 
 export const PHONE_MAX_LENGTH = 11
 export const CODE_MAX_LENGTH = 6
-
-
-function toast(title: string) {
-  uni.showToast({ title, icon: 'none' })
-}
 
 /** What follows every sign-in of the form: the stats socket, and the click-id binding it does not wait for. */
 export function afterSmsSignIn(): void {
@@ -31,7 +27,11 @@ function phoneFault(phone: string): string | undefined {
   return undefined
 }
 
-export function createLoginForm(countdown: SmsCountdown, options: { afterSignIn?: () => void } = {}) {
+export function createLoginForm(
+  countdown: SmsCountdown,
+  options: { afterSignIn?: () => void } = {},
+  ui: Pick<AppUi, 'toast'> = uniUi,
+) {
   const auth = useAuthStore()
   const afterSignIn = options.afterSignIn ?? afterSmsSignIn
   const state = reactive({ phone: '', code: '', agreed: false, sending: false, submitting: false, error: '' })
@@ -45,14 +45,14 @@ export function createLoginForm(countdown: SmsCountdown, options: { afterSignIn?
   async function requestCode() {
     if (state.sending || countdown.running.value) return
     const fault = phoneFault(state.phone)
-    if (fault) return toast(fault)
+    if (fault) return ui.toast(fault)
     state.sending = true
     try {
       await auth.sendSmsCode(state.phone)
-      toast('验证码已发送')
+      ui.toast('验证码已发送')
       countdown.start()
     } catch (e) {
-      toast(errorText(e, '发送失败，请重试'))
+      ui.toast(errorText(e, '发送失败，请重试'))
     } finally {
       state.sending = false
     }
@@ -62,12 +62,12 @@ export function createLoginForm(countdown: SmsCountdown, options: { afterSignIn?
   async function submit(): Promise<boolean> {
     if (state.submitting) return false
     if (!state.agreed) {
-      toast('请先阅读并同意用户协议和隐私政策')
+      ui.toast('请先阅读并同意用户协议和隐私政策')
       return false
     }
     const fault = phoneFault(state.phone) ?? (state.code ? undefined : '请输入验证码')
     if (fault) {
-      toast(fault)
+      ui.toast(fault)
       return false
     }
     state.error = ''

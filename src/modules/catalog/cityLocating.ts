@@ -4,6 +4,7 @@ import { reverseGeocode } from '@/core/api/map'
 import { deploymentCodes } from '@/core/config'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
+import { uniUi } from '@/core/ui'
 import { getCurrentLocation } from '@/modules/location/service'
 import { platform, type GeoFix } from '@/platform'
 import type { CityLocation } from './catalogRecords'
@@ -12,8 +13,6 @@ import { findCityCodeByName } from './cityRules'
 const log = createLogger('client/modules/home')
 
 export const FALLBACK_CITY_NAME = '北京市'
-
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
 /** A fix, or null: a refused pre-prompt counts as no position too. */
 export async function devicePosition(force: boolean): Promise<GeoFix | null> {
@@ -26,15 +25,16 @@ export async function devicePosition(force: boolean): Promise<GeoFix | null> {
 
 /** Offers the system settings after locating found no position; not waited for. */
 export function askForLocationPermission(): void {
-  uni.showModal({
-    title: '定位权限提示',
-    content: '需要获取您的定位权限才能定位当前城市，是否前往设置开启定位权限？',
-    confirmText: '去设置',
-    cancelText: '取消',
-    success: (res) => {
-      if (res.confirm) platform.openAppSettings().catch(() => toast('打开设置失败，请手动前往系统设置'))
-    },
-  })
+  void uniUi
+    .confirm({
+      title: '定位权限提示',
+      content: '需要获取您的定位权限才能定位当前城市，是否前往设置开启定位权限？',
+      confirmText: '去设置',
+      cancelText: '取消',
+    })
+    .then((confirmed) => {
+      if (confirmed) platform.openAppSettings().catch(() => uniUi.toast('打开设置失败，请手动前往系统设置'))
+    })
 }
 
 async function codeByName(name: string): Promise<string> {
@@ -61,5 +61,5 @@ export async function resolveCity(fix: GeoFix): Promise<CityLocation> {
 
 export function reportUnresolvedCity(error: unknown): void {
   log.error('reverse geocode failed', errorText(error, ''))
-  toast('定位解析失败，使用默认城市')
+  uniUi.toast('定位解析失败，使用默认城市')
 }

@@ -1,5 +1,6 @@
 /** Permission pre-prompts: our own explanation before the platform's dialog, with the consent kept on the device. */
 import { readStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { uniUi, type AppUi } from '@/core/ui'
 
 export interface PermissionPromptSettings {
   /** What is asked for, as the modal names it. */
@@ -61,38 +62,28 @@ export function isStorageFlagSet(key: string): boolean {
   return readStorage(key) === true
 }
 
-type PromptAnswer = 'agreed' | 'refused' | 'unavailable'
-
-function askPrePrompt(settings: PermissionPromptSettings): Promise<PromptAnswer> {
-  return new Promise((resolve) => {
-    try {
-      uni.showModal({
-        title: '权限提示',
-        content: `Zorvane将获取您的${settings.name}权限，${settings.description}`,
-        confirmText: '同意',
-        cancelText: '拒绝',
-        success: (res) => resolve(res.confirm ? 'agreed' : 'refused'),
-        fail: () => resolve('unavailable'),
-      })
-    } catch {
-      resolve('unavailable')
-    }
-  })
-}
-
 /** Runs the action behind the pre-prompt; fails with "用户拒绝授权" when the user refuses. */
-export async function runWithPermissionPrompt<T>(settings: PermissionPromptSettings, action: () => T | Promise<T>): Promise<T> {
+export async function runWithPermissionPrompt<T>(
+  settings: PermissionPromptSettings,
+  action: () => T | Promise<T>,
+  ui: AppUi = uniUi,
+): Promise<T> {
   if (isStorageFlagSet(settings.storageKey)) return action()
-  const answer = await askPrePrompt(settings)
-  if (answer === 'refused') {
-    if (settings.rejectToast) uni.showToast({ title: settings.rejectToast, icon: 'none' })
+  const answer = await ui.ask({
+    title: '权限提示',
+    content: `Zorvane将获取您的${settings.name}权限，${settings.description}`,
+    confirmText: '同意',
+    cancelText: '拒绝',
+  })
+  if (answer === 'cancelled') {
+    if (settings.rejectToast) ui.toast(settings.rejectToast)
     throw new PermissionRefused()
   }
   // Without a modal there is nobody to ask: go on, but keep no consent.
-  if (answer === 'agreed') writeStorage(settings.storageKey, true)
+  if (answer === 'confirmed') writeStorage(settings.storageKey, true)
   return action()
 }
 
-export function runWithCameraPermission<T>(action: () => T | Promise<T>): Promise<T> {
-  return runWithPermissionPrompt(permissionPrompts.camera, action)
+export function runWithCameraPermission<T>(action: () => T | Promise<T>, ui: AppUi = uniUi): Promise<T> {
+  return runWithPermissionPrompt(permissionPrompts.camera, action, ui)
 }

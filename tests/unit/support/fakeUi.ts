@@ -1,18 +1,18 @@
 /** The one fake of the app's UI seam (`core/ui`): each call is a mock, and is written, in order, into `events`. */
 import { vi } from 'vitest'
-import type { AlertDialog, AppUi, ConfirmDialog } from '@/core/ui'
+import type { AlertDialog, AppUi, ConfirmDialog, DialogAnswer } from '@/core/ui'
 
 export interface FakeUi extends AppUi {
   events: string[]
   /** The texts of the toasts shown, without icon or with. */
   toasts: string[]
-  /** What the next dialogs answer; true unless a test says otherwise. */
-  answers: { confirm: boolean }
+  /** What the next dialogs answer: confirmed unless a test says otherwise; `shown: false` makes `ask` unavailable. */
+  answers: { confirm: boolean; shown: boolean }
   dialogs: ConfirmDialog[]
 }
 
 export function fakeUi(events: string[] = []): FakeUi {
-  const answers = { confirm: true }
+  const answers = { confirm: true, shown: true }
   const dialogs: ConfirmDialog[] = []
   const toasts: string[] = []
   return {
@@ -28,6 +28,12 @@ export function fakeUi(events: string[] = []): FakeUi {
       dialogs.push(dialog)
       events.push(`confirm ${dialog.title}: ${dialog.content}`)
       return answers.confirm
+    }),
+    ask: vi.fn(async (dialog: ConfirmDialog): Promise<DialogAnswer> => {
+      if (!answers.shown) return 'unavailable'
+      dialogs.push(dialog)
+      events.push(`confirm ${dialog.title}: ${dialog.content}`)
+      return answers.confirm ? 'confirmed' : 'cancelled'
     }),
     alert: vi.fn(async ({ title, content, confirmText }: AlertDialog) => void events.push(`alert ${title}: ${content} [${confirmText}]`)),
   }

@@ -1,6 +1,7 @@
 /** The client "mine" screen: who is shown, and what its avatar, tiles, menu and action card do. One per screen. */
 import { computed, reactive } from 'vue'
 import { clientTabRoutes } from '@/core/routeTable'
+import { uniUi, type AppUi } from '@/core/ui'
 import { closeStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { requireLogin } from '@/modules/auth/loginGate'
@@ -18,14 +19,6 @@ export interface MineScreen {
   openCustomerService(): void
 }
 
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
-
-function confirmModal(title: string, content: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    uni.showModal({ title, content, success: (res) => resolve(res.confirm === true), fail: () => resolve(false) })
-  })
-}
-
 function openRoute(route: string, openBy: 'switchTab' | 'navigate') {
   if (openBy === 'switchTab') uni.switchTab({ url: route })
   else uni.navigateTo({ url: route })
@@ -33,7 +26,7 @@ function openRoute(route: string, openBy: 'switchTab' | 'navigate') {
 
 const isClientTab = (route: string) => (clientTabRoutes as readonly string[]).includes(route)
 
-export function createClientMineService(screen: MineScreen) {
+export function createClientMineService(screen: MineScreen, ui: AppUi = uniUi) {
   const auth = useAuthStore()
   const role = useRoleStore()
   const debugTaps = createDebugTapCounter(() => useDebugModeStore().toggleDebug())
@@ -41,20 +34,20 @@ export function createClientMineService(screen: MineScreen) {
   let switching = false
 
   function askLogin() {
-    toast('请先登录')
+    ui.toast('请先登录')
     screen.openLogin()
   }
 
   /** Signed out the tap only counts towards the debug gesture; signed in it changes the avatar. */
   async function onAvatarTap(): Promise<void> {
     if (!auth.isLoggedIn) return debugTaps.tap()
-    await pickAndChangeAvatar(auth)
+    await pickAndChangeAvatar(auth, ui)
   }
 
   /** The mini program's own avatar chooser hands over a temporary file. */
   async function onAvatarChosen(filePath: string | undefined): Promise<void> {
     if (!auth.isLoggedIn || !filePath) return
-    await changeAvatarFromFile(auth, filePath)
+    await changeAvatarFromFile(auth, filePath, ui)
   }
 
   function onQuickAction(action: MineQuickAction) {
@@ -75,12 +68,12 @@ export function createClientMineService(screen: MineScreen) {
     try {
       await auth.toggleLogin(2)
     } catch {
-      return void toast('切换失败')
+      return void ui.toast('切换失败')
     } finally {
       switching = false
     }
     role.switchRole('worker')
-    uni.showToast({ title: '切换成功', icon: 'success', duration: 1500 })
+    ui.success('切换成功', 1500)
   })
 
   function openPartnerApplication() {
@@ -88,7 +81,7 @@ export function createClientMineService(screen: MineScreen) {
   }
 
   async function signOut(): Promise<void> {
-    if (!(await confirmModal('提示', '确定要退出登录吗？'))) return
+    if (!(await ui.confirm({ title: '提示', content: '确定要退出登录吗？' }))) return
     closeStatsSocket()
     await auth.logout()
   }

@@ -1,6 +1,7 @@
 /** The worker "mine" screen: who is shown, the staff menu, the avatar, the follow popup's own opening and the switch back. */
 import { computed, reactive } from 'vue'
 import { appConfig } from '@/core/config'
+import { uniUi, type AppUi } from '@/core/ui'
 import { changeAvatarFromFile, pickAndChangeAvatar } from '@/modules/auth/avatarChange'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { requireLogin } from '@/modules/auth/loginGate'
@@ -25,9 +26,8 @@ export const workerMinePictures = {
 }
 
 const icon = (name: string) => `${appConfig.ossBaseUrl}/mine/worker-${name}.png`
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
-export function createWorkerMineService(screen: WorkerMineScreen) {
+export function createWorkerMineService(screen: WorkerMineScreen, ui: AppUi = uniUi) {
   const auth = useAuthStore()
   const role = useRoleStore()
   let switching = false
@@ -46,7 +46,7 @@ export function createWorkerMineService(screen: WorkerMineScreen) {
   function onMenuEntry(entry: WorkerMenuEntry) {
     if (entry.key === 'wallet') return void uni.navigateTo({ url: '/pages/wallet/index' })
     if (entry.key === 'manageStaff') {
-      if (!auth.isCityPartner) return toast('仅城市合伙人可操作')
+      if (!auth.isCityPartner) return ui.toast('仅城市合伙人可操作')
       return void uni.navigateTo({ url: '/pages/staff/index' })
     }
     if (entry.key === 'study') return void uni.navigateTo({ url: '/pages/study/index' })
@@ -62,15 +62,15 @@ export function createWorkerMineService(screen: WorkerMineScreen) {
 
   async function onAvatarTap(): Promise<void> {
     if (!auth.isLoggedIn) {
-      toast('请先登录')
+      ui.toast('请先登录')
       return screen.openLogin()
     }
-    await pickAndChangeAvatar(auth)
+    await pickAndChangeAvatar(auth, ui)
   }
 
   async function onAvatarChosen(filePath: string | undefined): Promise<void> {
     if (!auth.isLoggedIn || !filePath) return
-    await changeAvatarFromFile(auth, filePath)
+    await changeAvatarFromFile(auth, filePath, ui)
   }
 
   const switchToClient = requireLogin(async () => {
@@ -79,12 +79,12 @@ export function createWorkerMineService(screen: WorkerMineScreen) {
     try {
       await auth.toggleLogin(1)
     } catch {
-      return void toast('切换失败')
+      return void ui.toast('切换失败')
     } finally {
       switching = false
     }
     role.switchRole('client')
-    uni.showToast({ title: '切换成功', icon: 'success', duration: 1500 })
+    ui.success('切换成功', 1500)
   })
 
   return reactive({
