@@ -6,6 +6,7 @@
  */
 import { onHide, onShow } from '@dcloudio/uni-app'
 import { nextTick, onUnmounted, reactive, ref, shallowRef, watch, type Ref } from 'vue'
+import { uniUi, type AppUi } from '@/core/ui'
 
 /** Longer than a build with the sheet in its package takes to mount it, so only a real wait shows. */
 export const LAZY_SHEET_BUSY_MS = 100
@@ -22,7 +23,7 @@ export interface LazySheet<T> {
 }
 
 /** Inside a component's setup, one per sheet. */
-export function useLazySheet<T>(): LazySheet<T> {
+export function useLazySheet<T>(ui: AppUi = uniUi): LazySheet<T> {
   const sheet = shallowRef<T>()
   const state = reactive({ built: false })
   let waiting: ((sheet: T) => void) | undefined
@@ -34,7 +35,7 @@ export function useLazySheet<T>(): LazySheet<T> {
     waiting = undefined
     if (busy !== undefined) clearTimeout(busy)
     busy = undefined
-    if (busyShown) uni.hideLoading()
+    if (busyShown) ui.hideLoading()
     busyShown = false
   }
 
@@ -42,7 +43,8 @@ export function useLazySheet<T>(): LazySheet<T> {
     busy = setTimeout(() => {
       busy = undefined
       busyShown = true
-      uni.showLoading({ title: '加载中...' })
+      // No mask: a tap meanwhile still reaches the page (a later open replaces the one waiting).
+      ui.showLoading('加载中...', { mask: false })
     }, LAZY_SHEET_BUSY_MS)
   }
 

@@ -14,6 +14,7 @@ import type { ApiResponse } from '@/core/api/types/common'
 import type { LoginSource, RoleCode, SessionAnswer, UserInfo } from '@/core/api/types/auth'
 import { createLogger } from '@/core/logger'
 import { setSessionEnder } from '@/core/sessionExpiry'
+import { uniUi } from '@/core/ui'
 import { clearUserStats, closeStatsSocket, restartStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { readStorage, readStoredText, removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { clearAddressCache } from '@/modules/order/addressCache'
@@ -108,7 +109,7 @@ export const useAuthStore = defineStore('auth', () => {
       }
     }
     await checkPhoneExists()
-    uni.showToast({ title: '登录成功', icon: 'success' })
+    uniUi.success('登录成功')
     return answer
   }
 
@@ -133,7 +134,7 @@ export const useAuthStore = defineStore('auth', () => {
     clearAddressCache()
     clearUserStats()
     closeStatsSocket()
-    uni.showToast({ title: '已退出登录', icon: 'none' })
+    uniUi.toast('已退出登录')
     useRoleStore().switchRole('client')
   }
 

@@ -11,6 +11,7 @@ import type { OrderPayload } from '@/core/api/types/order'
 import { ApiError, errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
 import { readStorage, STORAGE_KEYS } from '@/core/storageKeys'
+import { uniUi, type AppUi } from '@/core/ui'
 
 const log = createLogger('OrderSubmit')
 
@@ -79,10 +80,6 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
-function toast(title: string) {
-  uni.showToast({ title, icon: 'none' })
-}
-
 function failureText(e: unknown): string {
   if (!(e instanceof StepFailed)) return errorText(e, '下单失败')
   const reason = errorText(e.cause, '')
@@ -116,7 +113,7 @@ async function dispatchAndAdvance(order: PlacedOrder, cityCode: string) {
 }
 
 /** Runs the steps the order still lacks; `order` records each one that went through. */
-async function completeOrder(order: PlacedOrder, cityCode: string, depositAmount: number) {
+async function completeOrder(order: PlacedOrder, cityCode: string, depositAmount: number, ui: AppUi) {
   if (order.currentNode === undefined) {
     const detail = (await step('查询订单', () => getOrderDetail(order.orderNo))).data
     order.currentNode = detail?.currentNodeCode || detail?.orderStatus || ''
@@ -124,7 +121,7 @@ async function completeOrder(order: PlacedOrder, cityCode: string, depositAmount
   if (!order.depositSettled) {
     const due = await step('支付查询', () => checkPaymentRequired({ orderNo: order.orderNo, currentNodeCode: order.currentNode ?? '' }))
     if (due.data) {
-      uni.showLoading({ title: '支付中...', mask: true })
+      ui.showLoading('支付中...')
       await step('支付', () => payOrderDeposit({ orderId: order.orderId, paidAmount: depositAmount }))
     }
     order.depositSettled = true
@@ -132,12 +129,12 @@ async function completeOrder(order: PlacedOrder, cityCode: string, depositAmount
   await dispatchAndAdvance(order, cityCode)
 }
 
-async function placeOrder(payload: OrderPayload, depositAmount: number): Promise<string> {
+async function placeOrder(payload: OrderPayload, depositAmount: number, ui: AppUi): Promise<string> {
   const run = useOrderSubmissionStore().run()
   const key = bookingKeyOf(payload)
   const city = serviceCityOf(payload)
   if (run.placed?.key !== key) run.placed = await createFor({ ...payload, ...city }, key)
-  await completeOrder(run.placed, city.cityCode, depositAmount)
+  await completeOrder(run.placed, city.cityCode, depositAmount, ui)
   const { orderNo } = run.placed
   run.placed = undefined
   return orderNo
@@ -154,23 +151,23 @@ function openSuccessPage(orderNo: string): Promise<void> {
 }
 
 /** Shows success and failure itself and never fails outward; a call while a run is under way is dropped. */
-export async function submitOrder(payload: OrderPayload, options: SubmitOrderOptions = {}): Promise<void> {
+export async function submitOrder(payload: OrderPayload, options: SubmitOrderOptions = {}, ui: AppUi = uniUi): Promise<void> {
   const run = useOrderSubmissionStore().run()
   if (run.submitting) return
   // Without a city the order could never be dispatched: it would sit on the server unseen by any team.
-  if (!serviceCityOf(payload).cityCode) return toast(NO_SERVICE_CITY)
+  if (!serviceCityOf(payload).cityCode) return ui.toast(NO_SERVICE_CITY)
   run.submitting = true
-  uni.showLoading({ title: '下单中...', mask: true })
+  ui.showLoading('下单中...')
   let orderNo: string
   try {
-    orderNo = await placeOrder(payload, options.depositAmount ?? 0)
+    orderNo = await placeOrder(payload, options.depositAmount ?? 0, ui)
   } catch (e) {
-    uni.hideLoading()
-    toast(failureText(e))
+    ui.hideLoading()
+    ui.toast(failureText(e))
     run.submitting = false
     return
   }
-  uni.hideLoading()
+  ui.hideLoading()
   await openSuccessPage(orderNo)
   run.submitting = false
 }

@@ -6,6 +6,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { debugSwitchAllowed } from '@/core/config'
 import { readStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { uniUi } from '@/core/ui'
 import { platform } from '@/platform'
 
 /** True only in a WeChat mini-program build whose environment version is "release". */
@@ -29,7 +30,7 @@ export const useDebugModeStore = defineStore('debugMode', () => {
     if (!debugSwitchAllowed) return
     flag.value = !flag.value
     writeStorage(STORAGE_KEYS.debugMode, flag.value ? 'true' : 'false')
-    uni.showToast({ title: flag.value ? '调试模式已开启' : '调试模式已关闭', icon: 'none' })
+    uniUi.toast(flag.value ? '调试模式已开启' : '调试模式已关闭')
   }
 
   return {

@@ -60,7 +60,7 @@ async function alipayAuthInfo(): Promise<string> {
 }
 
 export function createBindAccountScreen(ui: WalletUi = uniWalletUi) {
-  const payout = createPayoutAccountService(2)
+  const payout = createPayoutAccountService(2, ui)
   let busy = false
   let loadingUp = false
 

@@ -22,6 +22,7 @@ import type { AlipayBindBody, OrderTakerDetail } from '@/core/api/types/auth'
 import type { PayoutAccount, PayoutAccountInput, WalletType, WithdrawAuthorization, WithdrawPlatform } from '@/core/api/types/wallet'
 import { ApiError, errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
+import { uniUi, type AppUi } from '@/core/ui'
 import type { LoadStatus } from '@/core/loaders'
 import { requestMerchantTransfer, type PluginError } from './plugins'
 import { requireUserId, signedInUserId, NOT_SIGNED_IN_TEXT } from './walletService'
@@ -50,7 +51,7 @@ function merchantTransfer(mchId: string, packageText: string, appId: string): Pr
   )
 }
 
-export function createPayoutAccountService(walletType: WalletType = 1) {
+export function createPayoutAccountService(walletType: WalletType = 1, ui: AppUi = uniUi) {
   const build = currentWalletBuild()
   const state = reactive({
     accounts: [] as PayoutAccount[],
@@ -135,7 +136,7 @@ export function createPayoutAccountService(walletType: WalletType = 1) {
     state.isWithdrawAuthorized = true
     await checkWithdrawAuth()
     if (!state.isWithdrawAuthorized) throw new ApiError('授权未完成，请按微信页面提示操作')
-    uni.showToast({ title: '授权成功', icon: 'success' })
+    ui.success('授权成功')
   }
 
   /**

@@ -31,7 +31,7 @@ const SUBMITTED_SEE_RECORDS_TEXT = '提现申请已提交，到账结果以收�
 
 export function createStaffWalletScreen(ui: WalletUi = uniWalletUi) {
   const wallet = new WalletService(2)
-  const payout = createPayoutAccountService(2)
+  const payout = createPayoutAccountService(2, ui)
   const rules = createWithdrawRuleService(2)
   const sheet = reactive({ open: false, amountText: '', option: 0 as 0 | 1 | 2 })
   // The withdrawal being attempted: sending the same amount to the same channel again (after a failure, or a tap

@@ -2,8 +2,9 @@
 import { reactive } from 'vue'
 import { createOfficialAccountQrCode } from '@/core/api/auth'
 import { errorText } from '@/core/errors'
+import { uniUi, type AppUi } from '@/core/ui'
 
-export function createOfficialAccountQr() {
+export function createOfficialAccountQr(ui: AppUi = uniUi) {
   const state = reactive({ qrCodeUrl: '', loading: false })
 
   async function load(): Promise<void> {
@@ -12,7 +13,7 @@ export function createOfficialAccountQr() {
       const answer = await createOfficialAccountQrCode()
       state.qrCodeUrl = answer.data?.qrCodeUrl ?? ''
     } catch (error) {
-      uni.showToast({ title: errorText(error, '二维码加载失败'), icon: 'none' })
+      ui.toast(errorText(error, '二维码加载失败'))
     } finally {
       state.loading = false
     }

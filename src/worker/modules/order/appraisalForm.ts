@@ -5,6 +5,7 @@
  */
 import { computed, reactive } from 'vue'
 import { isNotVideoUrl } from '@/core/mediaUrl'
+import { uniUi, type AppUi } from '@/core/ui'
 import { repeatTapGuard, TAP_REFUSED } from '@/utils/repeatTapGuard'
 import { createRunningUploads, refuseWhileUploading } from '@/utils/uploadGuard'
 import { useAuthStore } from '@/modules/auth/authStore'
@@ -63,7 +64,11 @@ export function consentText(consent: boolean | undefined): string {
   return consent ? '同意' : '不同意'
 }
 
-export function createAppraisalForm(order: () => Order, onSubmit: (submission: AppraisalSubmission) => void) {
+export function createAppraisalForm(
+  order: () => Order,
+  onSubmit: (submission: AppraisalSubmission) => void,
+  ui: Pick<AppUi, 'toast'> = uniUi,
+) {
   const auth = useAuthStore()
   const state = reactive({
     type: 'online' as EvaluationType,
@@ -112,11 +117,10 @@ export function createAppraisalForm(order: () => Order, onSubmit: (submission: A
   }
 
   function submitForm() {
-    const toast = (title: string) => uni.showToast({ title, icon: 'none' })
-    if (refuseWhileUploading(uploads.any, toast)) return TAP_REFUSED
+    if (refuseWhileUploading(uploads.any, ui.toast)) return TAP_REFUSED
     const problem = appraisalProblem({ photoConsent: state.photoConsent, reason: state.reason, media: state.media, remark: state.remark })
     if (problem) {
-      toast(problem)
+      ui.toast(problem)
       return TAP_REFUSED
     }
     onSubmit({

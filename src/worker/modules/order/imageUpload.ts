@@ -6,6 +6,7 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { uploadFileWithToken, uploadFileWithWatermark } from '@/core/upload'
 import { isVideoUrl } from '@/core/mediaUrl'
+import { uniUi, type AppUi } from '@/core/ui'
 import { PickFailed, pickFiles, type MediaKind, type MediaSource, type PickedFile, type UploadAccept } from './mediaPicker'
 import { previewImages } from '@/core/imagePreview'
 
@@ -76,21 +77,11 @@ function uploadFailure(error: unknown): Error {
   return error instanceof Error && error.message ? error : new Error('上传失败')
 }
 
-function toast(title: string) {
-  uni.showToast({ title, icon: 'none' })
-}
-
-function confirmDelete(kind: MediaKind): Promise<boolean> {
-  return new Promise((resolve) => {
-    uni.showModal({
-      title: '提示',
-      content: `确定删除该${kind === 'video' ? '视频' : '图片'}吗？`,
-      confirmColor: DELETE_CONFIRM_COLOR,
-      success: (res) => resolve(res.confirm === true),
-      fail: () => resolve(false),
-    })
-  })
-}
+const deleteDialog = (kind: MediaKind) => ({
+  title: '提示',
+  content: `确定删除该${kind === 'video' ? '视频' : '图片'}吗？`,
+  confirmColor: DELETE_CONFIRM_COLOR,
+})
 
 const pendingOf = (picked: PickedFile): PendingFile => ({
   path: picked.path,
@@ -101,7 +92,7 @@ const pendingOf = (picked: PickedFile): PendingFile => ({
 })
 
 /** `settings` is read anew at every step (the component's props); `events` reach the form. */
-export function createImageUploadGrid(settings: ImageUploadSettings, events: ImageUploadEvents) {
+export function createImageUploadGrid(settings: ImageUploadSettings, events: ImageUploadEvents, ui: AppUi = uniUi) {
   const state = reactive({
     pending: [] as PendingFile[],
     batchRunning: false,
@@ -138,7 +129,7 @@ export function createImageUploadGrid(settings: ImageUploadSettings, events: Ima
       const file = state.pending.find((f) => f.path === path)
       if (file) file.status = 'error'
       events.uploadError(failure)
-      toast(failure.message)
+      ui.toast(failure.message)
     }
   }
 
@@ -162,7 +153,7 @@ export function createImageUploadGrid(settings: ImageUploadSettings, events: Ima
       picked = await pickFiles(settings.accept, room.value, settings.sourceType)
     } catch (error) {
       // A refused consent has shown its own toast.
-      if (error instanceof PickFailed) toast(error.toast)
+      if (error instanceof PickFailed) ui.toast(error.toast)
       return
     }
     // A picker may hand back more than asked for (a browser's file dialog): the grid never grows past maxCount.
@@ -185,7 +176,7 @@ export function createImageUploadGrid(settings: ImageUploadSettings, events: Ima
 
   async function removeUploaded(url: string, index: number) {
     if (!editable.value) return
-    if (!(await confirmDelete(mediaKindOf(url)))) return
+    if (!(await ui.confirm(deleteDialog(mediaKindOf(url))))) return
     const list = currentImages()
     const first = list.indexOf(url)
     if (first < 0) return

@@ -1,5 +1,6 @@
 /** Local date ranges of the performance screen: YYYY-MM-DD texts, "" for no bound; weeks begin on Monday. */
 import { reactive } from 'vue'
+import { uniUi } from '@/core/ui'
 import { dateText } from '@/utils/dateTime'
 
 export interface DateRange {
@@ -58,7 +59,7 @@ function dateRangeProblem(range: DateRange): string {
 }
 
 /** The picker's choice: a marked preset or hand-picked dates. */
-export function createDateRangeChoice(toast: (text: string) => void = (title) => uni.showToast({ title, icon: 'none' })) {
+export function createDateRangeChoice(toast: (text: string) => void = uniUi.toast) {
   const state = reactive({ preset: '' as DateRangePresetKey | '', start: '', end: '' })
   return {
     state,

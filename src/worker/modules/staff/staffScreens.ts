@@ -1,29 +1,16 @@
 /** What the staff list and the staff detail screens do with their service and their edit sheet. */
 import { computed, reactive } from 'vue'
 import { errorText } from '@/core/errors'
+import { uniUi, type AppUi } from '@/core/ui'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { staffDetailUrl, staffRoleOptions, type StaffDetailQuery, type StaffEditData, type StaffEditResult } from './staffForm'
 import { createStaffService, type StaffMember } from './staffService'
 import { goBackOrHome } from '@/core/navigation'
 import { useStaffPageAccess } from '@/worker/modules/access/pageAccess'
 
-const toast = (title: string, icon: 'none' | 'success' = 'none') => uni.showToast({ title, icon })
-
-function confirmDelete(name: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    uni.showModal({
-      title: '确认删除',
-      content: `确定删除「${name}」吗？`,
-      confirmColor: '#C4302B',
-      success: (res) => resolve(res.confirm === true),
-      fail: () => resolve(false),
-    })
-  })
-}
-
-export function createStaffListScreen() {
+export function createStaffListScreen(ui: AppUi = uniUi) {
   const auth = useAuthStore()
-  const staff = createStaffService()
+  const staff = createStaffService(ui)
   // Only a city partner on the worker side; one signing in over the refusal gets what the screen would have loaded.
   const access = useStaffPageAccess('staffManagement', () => {
     void staff.loadCapabilities()
@@ -41,12 +28,12 @@ export function createStaffListScreen() {
 
   async function onAdded(result: StaffEditResult): Promise<void> {
     const parentId = auth.userInfo?.id
-    if (parentId === undefined || parentId === null || parentId === '') return void toast('无法获取用户ID')
+    if (parentId === undefined || parentId === null || parentId === '') return void ui.toast('无法获取用户ID')
     try {
       await staff.addStaff({ parentId, phone: result.phone, realName: result.name, roleCodes: result.roleCodes, capabilityIds: result.capabilityIds })
-      toast('添加成功', 'success')
+      ui.success('添加成功')
     } catch (error) {
-      toast(errorText(error, '操作失败'))
+      ui.toast(errorText(error, '操作失败'))
     }
   }
 
@@ -55,14 +42,15 @@ export function createStaffListScreen() {
 
   async function remove(member: StaffMember): Promise<void> {
     if (deleting.has(member.id)) return
-    if (!(await confirmDelete(String(member.realName ?? '')))) return
+    const name = String(member.realName ?? '')
+    if (!(await ui.confirm({ title: '确认删除', content: `确定删除「${name}」吗？`, confirmColor: '#C4302B' }))) return
     if (deleting.has(member.id)) return
     deleting.add(member.id)
     try {
       await staff.removeStaff(member.id)
-      toast('删除成功', 'success')
+      ui.success('删除成功')
     } catch (error) {
-      toast(errorText(error, '删除失败'))
+      ui.toast(errorText(error, '删除失败'))
     } finally {
       deleting.delete(member.id)
     }
@@ -92,8 +80,8 @@ function roleLabel(code: string, member: StaffDetailQuery): string {
   return staffRoleOptions.find((o) => o.code === code)?.label ?? (code === member.roleCode ? member.roleName : code)
 }
 
-export function createStaffDetailScreen(member: () => StaffDetailQuery) {
-  const staff = createStaffService()
+export function createStaffDetailScreen(member: () => StaffDetailQuery, ui: AppUi = uniUi) {
+  const staff = createStaffService(ui)
   const access = useStaffPageAccess('staffManagement', loadCapabilities)
   const allowed = computed(() => access.value === 'allowed')
 
@@ -120,10 +108,10 @@ export function createStaffDetailScreen(member: () => StaffDetailQuery) {
     if (!id) return
     try {
       await staff.updateStaff({ id, phone: result.phone, realName: result.name, roleCodes: result.roleCodes, capabilityIds: result.capabilityIds })
-      toast('修改成功', 'success')
+      ui.success('修改成功')
       setTimeout(() => goBackOrHome('worker'), BACK_AFTER_SAVE_MS)
     } catch (error) {
-      toast(errorText(error, '操作失败'))
+      ui.toast(errorText(error, '操作失败'))
     }
   }
 

@@ -5,6 +5,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { bindWorkerCapabilities, createSubordinate, deleteOrderTaker, getOrderTakerTree, listAllWorkerBindings, updateOrderTaker } from '@/core/api/staffManage'
 import type { Capability, StaffMember } from '@/core/api/types/auth'
+import { uniUi, type AppUi } from '@/core/ui'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { AsyncDataLoader, LOAD_FAILED_TEXT } from '@/core/loaders'
 
@@ -33,7 +34,7 @@ function matches(member: StaffMember, term: string): boolean {
   return String(member.realName ?? '').toLowerCase().includes(term) || String(member.phone ?? '').includes(term)
 }
 
-export function createStaffService() {
+export function createStaffService(ui: AppUi = uniUi) {
   const auth = useAuthStore()
   const keyword = ref('')
   const isRefreshing = ref(false)
@@ -80,7 +81,7 @@ export function createStaffService() {
     if (staff.capabilityIds.length === 0) return
     const created = (subordinates.data ?? []).find((m) => m.phone === staff.phone && m.realName === staff.realName)
     if (!created) {
-      uni.showToast({ title: SKILLS_NOT_BOUND, icon: 'none' })
+      ui.toast(SKILLS_NOT_BOUND)
       return
     }
     await bindWorkerCapabilities(created.id, staff.capabilityIds)
