@@ -4,6 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { APP_EVENTS } from './events'
+import { uniUi } from './ui'
 
 const QUIET_MS = 5000
 
@@ -28,13 +29,13 @@ const useSessionExpiryStore = defineStore('sessionExpiry', () => {
   function expire(message?: string) {
     if (quiet()) return
     void endSession()
-    uni.showToast({ title: message || '登录已过期，请重新登录', icon: 'none' })
+    uniUi.toast(message || '登录已过期，请重新登录')
     uni.$emit(APP_EVENTS.showLoginPopup)
   }
 
   function signInRequired() {
     if (quiet()) return
-    uni.showToast({ title: SIGN_IN_FIRST_TEXT, icon: 'none' })
+    uniUi.toast(SIGN_IN_FIRST_TEXT)
     uni.$emit(APP_EVENTS.showLoginPopup)
   }
 

@@ -2,6 +2,7 @@
 import { ApiError } from './errors'
 import { createLogger } from './logger'
 import { unauthorised, REQUEST_TIMEOUT_MS, resolveUrl, storedAuthorization, storedToken } from './request'
+import { uniUi } from './ui'
 
 const log = createLogger('core/upload')
 
@@ -21,10 +22,6 @@ export interface WatermarkUploadRequest extends Omit<UploadRequest, 'url'> {
   longitude?: number
 }
 
-function toast(title: string) {
-  uni.showToast({ title, icon: 'none' })
-}
-
 function parseAnswer(text: unknown): Record<string, unknown> | undefined {
   if (text && typeof text === 'object') return text as Record<string, unknown>
   try {
@@ -39,7 +36,7 @@ function uploadTo(fullUrl: string, request: UploadRequest): Promise<string> {
   const sentToken = storedToken()
   return new Promise((resolve, reject) => {
     const fail = (text: string, error: unknown = new ApiError(text)) => {
-      toast(text)
+      uniUi.toast(text)
       reject(error)
     }
     uni.uploadFile({

@@ -13,10 +13,8 @@ export function uploadedAddresses(paths: readonly string[] | null | undefined): 
   return (paths ?? []).filter(isUploadedAddress)
 }
 
-const plainToast = (title: string) => uni.showToast({ title, icon: 'none' })
-
 /** True, after telling the user, when the submit must wait for running uploads. */
-export function refuseWhileUploading(uploading: boolean, toast: (text: string) => void = plainToast): boolean {
+export function refuseWhileUploading(uploading: boolean, toast: (text: string) => void): boolean {
   if (uploading) toast(UPLOADS_RUNNING_TEXT)
   return uploading
 }

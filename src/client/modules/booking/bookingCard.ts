@@ -8,6 +8,7 @@ import { getFloorFee } from '@/core/api/catalog'
 import type { FloorOption } from '@/core/api/types/catalog'
 import type { AddressPoint } from '@/core/api/types/order'
 import { STORAGE_KEYS } from '@/core/storageKeys'
+import { uniUi, type AppUi } from '@/core/ui'
 import type { CityLocation } from '@/modules/catalog/catalogRecords'
 import { isStorageFlagSet } from '@/modules/location/permission'
 import { isLocationSystemDenied } from '@/modules/location/service'
@@ -30,10 +31,9 @@ export interface BookingCardDeps {
 type WaypointRecord = AddressPoint | null
 
 const blankPoint = (): AddressPoint => ({ address: '', longitude: 0, latitude: 0, floor: '', floorElevatorDictCode: '' })
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 const pointOrBlank = (point: CachedAddressPoint | undefined): AddressPoint => (point ? { ...blankPoint(), ...point } : blankPoint())
 
-export function createBookingCard(deps: BookingCardDeps) {
+export function createBookingCard(deps: BookingCardDeps, ui: AppUi = uniUi) {
   const { props } = deps
   const state = reactive({
     startName: '',
@@ -78,15 +78,15 @@ export function createBookingCard(deps: BookingCardDeps) {
 
   async function submitBooking() {
     const problem = validateBooking(true) ?? (!props.businessTypeCode || !props.categoryCode || !packageCode() ? '服务信息不完整' : undefined)
-    if (problem) return void toast(problem)
+    if (problem) return void ui.toast(problem)
     const payload = await fee.orderPayload()
-    if (!payload) return void toast('获取服务项失败')
-    await submitOrder(payload, { depositAmount: 0 })
+    if (!payload) return void ui.toast('获取服务项失败')
+    await submitOrder(payload, { depositAmount: 0 }, ui)
   }
 
   function goToOrder() {
     const problem = validateBooking(false)
-    if (problem) return void toast(problem)
+    if (problem) return void ui.toast(problem)
     if (props.categoryCode) mergeAddressCache({ movingTime: props.timeValue || '', serviceStartTime: props.rawTime || '' })
     deps.emitNext()
   }

@@ -11,6 +11,7 @@ import { movingTimeLabel, movingTimeText } from '@/modules/order/movingTime'
 import { restoreFutureMovingTime } from '@/modules/order/orderDraft'
 import { chooseAddressUrl, openChooseAddress, type PickedPlace } from './addressPicker'
 import { isMobileNumber } from '@/utils/phone'
+import { uniUi, type AppUi } from '@/core/ui'
 
 export type ConsultCategory = 'enterprise' | 'equipment' | 'organization'
 
@@ -41,9 +42,7 @@ export interface ConsultFormDeps {
 
 const COORDINATES = ['startLongitude', 'startLatitude', 'endLongitude', 'endLatitude'] as const
 const TEXTS = ['startAddress', 'startCityCode', 'startCityName', 'endAddress', 'companyName', 'location', 'serviceTime', 'serviceStartTime', 'phone'] as const
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
-
-export function createConsultForm(deps: ConsultFormDeps) {
+export function createConsultForm(deps: ConsultFormDeps, ui: AppUi = uniUi) {
   const form = reactive<ConsultFields>({ startAddress: '', endAddress: '', companyName: '', location: '', serviceTime: '', serviceStartTime: '', phone: '' })
   const isOrganization = () => deps.category() === 'organization'
 
@@ -232,7 +231,7 @@ export function createConsultForm(deps: ConsultFormDeps) {
 
   function submitForm() {
     const problem = checkForm()
-    if (problem) return void toast(problem)
+    if (problem) return void ui.toast(problem)
     if (isOrganization()) deps.emitNext(formData())
     else deps.emitSubmit(formData())
   }

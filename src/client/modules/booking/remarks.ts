@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { convertVoiceToText, readVoiceText } from '@/core/api/voice'
 import { errorText } from '@/core/errors'
+import { uniUi, type AppUi } from '@/core/ui'
 import { UPLOAD_FILE_PATH, uploadFileWithToken } from '@/core/upload'
 import { permissionPrompts, runWithCameraPermission, runWithPermissionPrompt } from '@/modules/location/permission'
 import { platform } from '@/platform'
@@ -44,10 +45,6 @@ export interface RemarksOptions {
   createRecorder?: () => Recorder
 }
 
-function toast(title: string) {
-  uni.showToast({ title, icon: 'none' })
-}
-
 function chooseImages(count: number): Promise<string[]> {
   return new Promise((resolve, reject) => {
     uni.chooseImage({
@@ -61,7 +58,7 @@ function chooseImages(count: number): Promise<string[]> {
 }
 
 /** Resolves true to go on; a refusal made before only offers the settings. */
-async function recordingAllowed(): Promise<boolean> {
+async function recordingAllowed(ui: AppUi): Promise<boolean> {
   let state
   try {
     state = await platform.getPermissionState('microphone')
@@ -69,18 +66,15 @@ async function recordingAllowed(): Promise<boolean> {
     return true
   }
   if (state !== 'denied') return true
-  uni.showModal({
-    title: '需要录音权限',
-    content: '你之前拒绝了录音权限，请在设置中开启，以使用语音输入功能',
-    confirmText: '去设置',
-    success: (res) => {
-      if (res.confirm) void platform.openAppSettings()
-    },
-  })
+  void ui
+    .confirm({ title: '需要录音权限', content: '你之前拒绝了录音权限，请在设置中开启，以使用语音输入功能', confirmText: '去设置' })
+    .then((confirmed) => {
+      if (confirmed) void platform.openAppSettings()
+    })
   return false
 }
 
-export function createRemarksSection(events: RemarksEvents, options: RemarksOptions) {
+export function createRemarksSection(events: RemarksEvents, options: RemarksOptions, ui: AppUi = uniUi) {
   const state = reactive({
     photos: [] as string[],
     uploading: [] as string[],
@@ -118,22 +112,22 @@ export function createRemarksSection(events: RemarksEvents, options: RemarksOpti
       state.photos = state.photos.filter((p) => p !== path)
       settle(path)
       events.images([...state.photos])
-      toast('上传失败，请重试')
+      ui.toast('上传失败，请重试')
     }
   }
 
   async function addPhotos() {
     const limit = options.maxImageCount()
     const room = limit - state.photos.length
-    if (room <= 0) return toast(`最多上传${limit}张图片`)
+    if (room <= 0) return ui.toast(`最多上传${limit}张图片`)
     let paths: string[]
     try {
-      paths = await runWithCameraPermission(() => chooseImages(room))
+      paths = await runWithCameraPermission(() => chooseImages(room), ui)
     } catch (e) {
       // A refused pre-prompt has shown its own toast; a cancelled pick is no failure either.
       if (e instanceof Error && e.name === 'PermissionRefused') return
       if (errorText(e, '').includes('cancel')) return
-      return toast('选择图片失败')
+      return ui.toast('选择图片失败')
     }
     const chosen = paths.slice(0, room)
     state.photos.push(...chosen)
@@ -164,7 +158,7 @@ export function createRemarksSection(events: RemarksEvents, options: RemarksOpti
       const text = cleanRecognisedText(readVoiceText((await convertVoiceToText(url)).data))
       if (text && !disposed) events.text(stripWhitespace(text))
     } catch (e) {
-      toast(errorText(e, '识别失败，请重试'))
+      ui.toast(errorText(e, '识别失败，请重试'))
     } finally {
       state.converting = false
     }
@@ -184,7 +178,7 @@ export function createRemarksSection(events: RemarksEvents, options: RemarksOpti
       state.recording = false
       state.converting = false
       stopTick()
-      toast('录音失败，请重试')
+      ui.toast('录音失败，请重试')
     })
     recorder = made
     return made
@@ -201,7 +195,7 @@ export function createRemarksSection(events: RemarksEvents, options: RemarksOpti
       if (state.seconds >= MAX_RECORD_SECONDS) {
         stopTick()
         active.stop()
-        toast('录音时长已达上限')
+        ui.toast('录音时长已达上限')
       }
     }, RECORD_TICK_MS)
     try {
@@ -209,15 +203,15 @@ export function createRemarksSection(events: RemarksEvents, options: RemarksOpti
     } catch {
       state.recording = false
       stopTick()
-      toast('录音失败，请重试')
+      ui.toast('录音失败，请重试')
     }
   }
 
   async function startVoice() {
     if (state.recording || state.converting) return
-    if (!(await recordingAllowed())) return
+    if (!(await recordingAllowed(ui))) return
     try {
-      await runWithPermissionPrompt(permissionPrompts.record, startRecording)
+      await runWithPermissionPrompt(permissionPrompts.record, startRecording, ui)
     } catch {
       // The refusal toast of the pre-prompt is all the customer needs.
     }

@@ -6,6 +6,7 @@ import { computed, reactive } from 'vue'
 import { deleteExperience } from '@/core/api/experience'
 import type { ExperienceTag } from '@/core/api/types/experience'
 import type { CategoryUnread } from '@/core/api/types/stats'
+import { uniUi, type AppUi } from '@/core/ui'
 import { useCatalogStore } from '@/modules/catalog/catalogStore'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { useStatsStore } from '@/modules/stats/statsStore'
@@ -54,19 +55,9 @@ function chooseDelete(): Promise<boolean> {
   })
 }
 
-function confirmDelete(): Promise<boolean> {
-  return new Promise((resolve) => {
-    uni.showModal({
-      title: '确认删除',
-      content: '删除后不可恢复，确定要删除吗？',
-      confirmColor: '#C4302B',
-      success: (res) => resolve(res.confirm === true),
-      fail: () => resolve(false),
-    })
-  })
-}
+const DELETE_DIALOG = { title: '确认删除', content: '删除后不可恢复，确定要删除吗？', confirmColor: '#C4302B' }
 
-export function createExperienceFeedPage(sources: FeedPageSources) {
+export function createExperienceFeedPage(sources: FeedPageSources, ui: AppUi = uniUi) {
   const feed = createExperienceFeedService('experience')
   const tagService = createExperienceTagService('experience')
   const state = reactive({
@@ -176,13 +167,13 @@ export function createExperienceFeedPage(sources: FeedPageSources) {
 
   /** A failed delete shows nothing and keeps the list. */
   async function deletePost(post: ContentPost): Promise<void> {
-    if (!(await chooseDelete()) || !(await confirmDelete())) return
+    if (!(await chooseDelete()) || !(await ui.confirm(DELETE_DIALOG))) return
     try {
       await deleteExperience(post.experienceId)
     } catch {
       return
     }
-    uni.showToast({ title: '删除成功', icon: 'success' })
+    ui.success('删除成功')
     await feed.refresh()
   }
 

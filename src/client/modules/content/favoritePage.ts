@@ -2,6 +2,7 @@
 import { computed, reactive, ref } from 'vue'
 import { toggleExperienceFavorite } from '@/core/api/experience'
 import type { ExperienceType } from '@/core/api/types/experience'
+import { uniUi, type AppUi } from '@/core/ui'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { createFavoriteListService } from './favoriteListService'
 import type { ContentPost } from './record'
@@ -28,13 +29,7 @@ export function splitColumns<T>(list: readonly T[]): [T[], T[]] {
   return [list.filter((_, i) => i % 2 === 0), list.filter((_, i) => i % 2 === 1)]
 }
 
-function confirmRemoval(): Promise<boolean> {
-  return new Promise((resolve) => {
-    uni.showModal({ title: '', content: '确认取消收藏吗？', confirmColor: '#B45300', success: (res) => resolve(res.confirm === true), fail: () => resolve(false) })
-  })
-}
-
-export function createFavoritePageService() {
+export function createFavoritePageService(ui: AppUi = uniUi) {
   const auth = useAuthStore()
   const selected = ref<ExperienceType>('culture')
   const lists = { culture: createFavoriteListService('culture'), experience: createFavoriteListService('experience') }
@@ -58,14 +53,14 @@ export function createFavoritePageService() {
   /** A failed removal shows nothing and keeps the post. */
   async function unfavorite(post: ContentPost): Promise<void> {
     const list = current.value
-    if (!(await confirmRemoval())) return
+    if (!(await ui.confirm({ title: '', content: '确认取消收藏吗？', confirmColor: '#B45300' }))) return
     try {
       await toggleExperienceFavorite(post.experienceId)
     } catch {
       return
     }
     list.removeItem(post.experienceId)
-    uni.showToast({ title: '已取消收藏', icon: 'success' })
+    ui.success('已取消收藏')
   }
 
   return reactive({

@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import { getProtocolHtml } from '@/core/api/protocol'
 import type { ProtocolCode, ProtocolSide } from '@/core/api/types/protocol'
 import { errorText } from '@/core/errors'
+import { uniUi, type AppUi } from '@/core/ui'
 import { htmlTitle } from '@/utils/safeHtml'
 import { webDocumentOf } from './documentUrl'
 import type { ProtocolPageQuery } from './protocolQuery'
@@ -21,7 +22,7 @@ const KNOWN_TITLES: Record<string, string> = {
   USER_PHOTO_SERVICE_AGREEMENT: '用户协议',
 }
 
-export function createDocumentService() {
+export function createDocumentService(ui: AppUi = uniUi) {
   const state = reactive({ html: '', webUrl: '', sandboxed: true, view: 'loading' as DocumentView, error: '' })
   let coded: Pick<ProtocolPageQuery, 'protocolCode' | 'sideType'> | undefined
 
@@ -30,18 +31,18 @@ export function createDocumentService() {
   /** Never fails outward: a failure is a toast and the `failed` view. */
   async function loadDocument(protocolCode: ProtocolCode, sideType: ProtocolSide): Promise<boolean> {
     state.view = 'loading'
-    uni.showLoading({ title: '加载中...', mask: true })
+    ui.showLoading('加载中...')
     try {
       state.html = await getProtocolHtml(protocolCode, sideType)
       state.view = 'content'
-      uni.hideLoading()
+      ui.hideLoading()
       return true
     } catch (error) {
       state.error = errorText(error, '获取协议失败')
       state.view = 'failed'
       // Hidden first: on some platforms hiding the indicator also takes the toast away.
-      uni.hideLoading()
-      uni.showToast({ title: state.error, icon: 'none' })
+      ui.hideLoading()
+      ui.toast(state.error)
       return false
     }
   }

@@ -7,6 +7,7 @@ import { createEnterpriseRelocation } from '@/core/api/enterprise'
 import type { ServiceCategory, ServicePackage } from '@/core/api/types/catalog'
 import { APP_EVENTS } from '@/core/events'
 import { removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
+import { uniUi, type AppUi } from '@/core/ui'
 import { isLoggedInStored, requireLogin } from '@/modules/auth/loginGate'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
 import { restoreFutureMovingTime, useOrderDraftStore } from '@/modules/order/orderDraft'
@@ -53,9 +54,7 @@ export interface HomeBookingDeps {
   consultForm: () => Partial<ConsultFormHandle> | undefined
 }
 
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
-
-export function createHomeBooking(deps: HomeBookingDeps) {
+export function createHomeBooking(deps: HomeBookingDeps, ui: AppUi = uniUi) {
   const { choice } = deps
   const draft = useOrderDraftStore()
   const home = useHomeStore()
@@ -129,11 +128,11 @@ export function createHomeBooking(deps: HomeBookingDeps) {
     try {
       await createEnterpriseRelocation(consultRequestOf(form, category))
       consultSentBy = sender
-      toast('提交成功，我们会尽快联系您')
+      ui.toast('提交成功，我们会尽快联系您')
       deps.consultForm()?.resetFields?.(['endAddress', 'companyName'])
       if (category?.categoryCode) await home.loadEnterpriseRelocationOrder(category.categoryCode)
     } catch {
-      toast('提交失败，请稍后重试')
+      ui.toast('提交失败，请稍后重试')
     }
   }
 

@@ -7,6 +7,7 @@ import { appConfig } from '@/core/config'
 import { errorText } from '@/core/errors'
 import { APP_EVENTS } from '@/core/events'
 import { createLogger } from '@/core/logger'
+import { uniUi, type AppUi } from '@/core/ui'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { mergeAddressCache, readAddressCache } from '@/modules/order/addressCache'
 import { platform } from '@/platform'
@@ -40,7 +41,6 @@ export interface CityChoiceDeps {
 
 const DEFAULT_FALLBACK_CITY: CityRef = { name: '北京市', code: '110000' }
 
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 const refOf = (city: CityRef): CityRef => ({ name: city.name, code: city.code })
 /** The address cache keeps the city as {name, code}, "" for a city without a code. */
 const cacheCity = (city: CityRef) => ({ city: { name: city.name, code: city.code ?? '' } })
@@ -63,7 +63,7 @@ function clearCachedStartAddress(): void {
   })
 }
 
-export function createCityChoice(deps: CityChoiceDeps) {
+export function createCityChoice(deps: CityChoiceDeps, ui: AppUi = uniUi) {
   const { state } = deps
   const catalog = useCatalogStore()
   const auth = useAuthStore()
@@ -130,9 +130,9 @@ export function createCityChoice(deps: CityChoiceDeps) {
     const appId = platform.buildKind === 'app' ? appConfig.wechatAppAppId : appConfig.wechatAppId
     try {
       const answer = await submitCityOpenExpectation({ appId, cityCode: city.code, cityName: city.name })
-      toast(answer.data?.firstTime ? '已收到您的期待，我们会尽快开通' : '您已提交过期待，请耐心等待')
+      ui.toast(answer.data?.firstTime ? '已收到您的期待，我们会尽快开通' : '您已提交过期待，请耐心等待')
     } catch (error) {
-      toast(errorText(error, '提交失败，请稍后重试'))
+      ui.toast(errorText(error, '提交失败，请稍后重试'))
     }
   }
 

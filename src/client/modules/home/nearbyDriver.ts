@@ -1,5 +1,6 @@
 /** The in-progress order cards: the line to the next address, the order's page and the call to the team leader. */
 import { createLogger } from '@/core/logger'
+import { uniUi, type AppUi } from '@/core/ui'
 import { platform } from '@/platform'
 import type { DisplayOrder } from './homeStore'
 
@@ -34,9 +35,9 @@ export function openOrderDetail(order: DisplayOrder): void {
   if (order.orderNo) uni.navigateTo({ url: orderDetailUrl(order.orderNo) })
 }
 
-export async function callTeamLeader(order: DisplayOrder): Promise<void> {
+export async function callTeamLeader(order: DisplayOrder, ui: AppUi = uniUi): Promise<void> {
   if (!order.phone) {
-    uni.showToast({ title: '暂无联系方式', icon: 'none' })
+    ui.toast('暂无联系方式')
     return
   }
   try {

@@ -2,6 +2,7 @@
 import { computed } from 'vue'
 import { getInvoiceDetail, getInvoiceList } from '@/core/api/invoice'
 import type { InvoiceDetail, InvoiceSummary } from '@/core/api/types/invoice'
+import { uniUi, type AppUi } from '@/core/ui'
 import { protocolPageUrl } from '@/client/modules/document/protocolQuery'
 import { isWebUrl } from '@/utils/webUrl'
 import { AsyncDataLoader, PagedListLoader, type DisplayStatus } from '@/core/loaders'
@@ -33,7 +34,7 @@ export function readInvoiceId(query: Record<string, string | undefined> | undefi
   return Number.isFinite(id) ? id : undefined
 }
 
-export function createInvoiceDetail() {
+export function createInvoiceDetail(ui: AppUi = uniUi) {
   const loader = new AsyncDataLoader<InvoiceDetail | undefined, number>(async (id) => (await getInvoiceDetail(id as number)).data ?? undefined)
   let invoiceId: number | undefined
   const status = computed<DisplayStatus>(() => {
@@ -51,6 +52,11 @@ export function createInvoiceDetail() {
     },
     retry() {
       if (invoiceId !== undefined) void loader.execute(invoiceId)
+    },
+    openDocument() {
+      const url = invoiceDocumentPage(loader.data?.invoiceUrl)
+      if (url) uni.navigateTo({ url })
+      else ui.toast('发票地址无效')
     },
   }
 }

@@ -7,6 +7,7 @@ import { getFloorFee } from '@/core/api/catalog'
 import type { FloorOption, ServicePackage } from '@/core/api/types/catalog'
 import type { AddressPoint, FeeDisplay } from '@/core/api/types/order'
 import { readStorage, removeStorage, STORAGE_KEYS } from '@/core/storageKeys'
+import { uniUi, type AppUi } from '@/core/ui'
 import { mergeAddressCache, readAddressCache, type CachedAddressPoint } from '@/modules/order/addressCache'
 import { movingTimePickerStart } from '@/modules/order/movingTime'
 import { restoreFutureMovingTime } from '@/modules/order/orderDraft'
@@ -35,15 +36,13 @@ export interface OrderConfirmDeps {
 
 const blankPoint = (): AddressPoint => ({ address: '', longitude: 0, latitude: 0 })
 const pointOf = (cached: CachedAddressPoint | null | undefined): AddressPoint => (cached ? { ...blankPoint(), ...cached } : blankPoint())
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
-
 /** The default slot as YYYY-MM-DD HH:mm:00, its year by the rule of the picked days. */
 export function defaultServiceStartTime(now: Date): string {
   const slot = getDefaultMovingTime(now)
   return serviceStartTimeOf({ date: slot.date, time: slot.time, label: slot.label }, now)
 }
 
-export function createOrderConfirm(deps: OrderConfirmDeps) {
+export function createOrderConfirm(deps: OrderConfirmDeps, ui: AppUi = uniUi) {
   const { props } = deps
   const now = deps.now ?? (() => new Date())
   const state = reactive({
@@ -255,15 +254,15 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
   /** The amount sent is the one priced for the selection sent: a booking waits for the fee run that is out. */
   async function submitConfirmedOrder(depositAmount: number) {
     if (submitting) return
-    if (refuseWhileUploading(state.photosUploading)) return
+    if (refuseWhileUploading(state.photosUploading, ui.toast)) return
     const problem = validate()
-    if (problem) return void toast(problem)
+    if (problem) return void ui.toast(problem)
     submitting = true
     try {
       await fee.settled()
       const lines = fee.orderLines()
       const city = await cityOf(state.startLocation)
-      await submitOrder(fee.buildPayload(state.serviceStartTime, lines, city), { depositAmount })
+      await submitOrder(fee.buildPayload(state.serviceStartTime, lines, city), { depositAmount }, ui)
     } finally {
       submitting = false
     }

@@ -5,16 +5,15 @@ import { reactive } from 'vue'
 import { agreePhotoConfirm, confirmEvaluateChange, disagreePhotoConfirm, rejectEvaluateChange } from '@/core/api/order'
 import type { EvaluateChange, FeeDisplay } from '@/core/api/types/order'
 import { errorText } from '@/core/errors'
+import { uniUi, type AppUi } from '@/core/ui'
 import { protocolPageUrl } from '@/client/modules/document/protocolQuery'
 import { feeRowGroups, type FeeRowGroup } from '@/client/modules/order/feeText'
 import { mapOrderFeeDisplay } from '@/client/modules/order/record'
 
-const toastPlain = (title: string) => uni.showToast({ title, icon: 'none' })
-
 const PHOTO_AGREEMENT_CODE = 'USER_PHOTO_SERVICE_AGREEMENT'
 
 /** The photo sheet's state; `reset` runs each time the sheet is opened. */
-export function createPhotoConsent(emitConfirm: (agreed: boolean) => void) {
+export function createPhotoConsent(emitConfirm: (agreed: boolean) => void, ui: AppUi = uniUi) {
   const state = reactive({ ticked: false, submitting: false })
 
   async function submit(orderId: number | undefined, agreed: boolean): Promise<void> {
@@ -22,10 +21,11 @@ export function createPhotoConsent(emitConfirm: (agreed: boolean) => void) {
     state.submitting = true
     try {
       await (agreed ? agreePhotoConfirm(orderId) : disagreePhotoConfirm(orderId))
-      uni.showToast(agreed ? { title: '已同意拍照上传', icon: 'success' } : { title: '已拒绝拍照上传', icon: 'none' })
+      if (agreed) ui.success('已同意拍照上传')
+      else ui.toast('已拒绝拍照上传')
       emitConfirm(agreed)
     } catch (error) {
-      toastPlain(errorText(error, '操作失败'))
+      ui.toast(errorText(error, '操作失败'))
     } finally {
       state.submitting = false
     }
@@ -33,7 +33,7 @@ export function createPhotoConsent(emitConfirm: (agreed: boolean) => void) {
 
   function agree(orderId: number | undefined): Promise<void> {
     if (!state.ticked) {
-      toastPlain('请先同意用户协议')
+      ui.toast('请先同意用户协议')
       return Promise.resolve()
     }
     return submit(orderId, true)
@@ -106,24 +106,24 @@ export function evaluateChangeView(change: EvaluateChange | undefined): Evaluate
 }
 
 /** Answers the change; the sheet closes only on success. Without a `changeId` nothing happens. */
-export function createChangeAnswer(onAnswered: () => void) {
+export function createChangeAnswer(onAnswered: () => void, ui: AppUi = uniUi) {
   const state = reactive({ submitting: false })
 
   async function answer(change: EvaluateChange | undefined, agree: boolean): Promise<void> {
     const changeId = change?.changeId
     if (changeId === undefined || changeId === null || changeId === '' || state.submitting) return
     state.submitting = true
-    uni.showLoading({ title: '提交中...', mask: true })
+    ui.showLoading('提交中...')
     try {
       await (agree ? confirmEvaluateChange(changeId) : rejectEvaluateChange(changeId))
-      uni.hideLoading()
+      ui.hideLoading()
       state.submitting = false
-      uni.showToast({ title: agree ? '已确认改价' : '已拒绝改价', icon: 'success' })
+      ui.success(agree ? '已确认改价' : '已拒绝改价')
       onAnswered()
     } catch (error) {
-      uni.hideLoading()
+      ui.hideLoading()
       state.submitting = false
-      toastPlain(errorText(error, '操作失败'))
+      ui.toast(errorText(error, '操作失败'))
     }
   }
 

@@ -8,6 +8,7 @@ import { markPaymentCompleted } from '@/core/api/payment'
 import type { EvaluateChange } from '@/core/api/types/order'
 import { errorText } from '@/core/errors'
 import { createLogger } from '@/core/logger'
+import { uniUi, type AppUi } from '@/core/ui'
 import { createOrderDetailService } from '@/client/modules/order/detailService'
 import type { OrderWorker, ServiceMediaItem } from '@/client/modules/order/record'
 import { appConfig } from '@/core/config'
@@ -27,18 +28,16 @@ const FAIL_TOAST_MS = 3000
 const UNDERPAID_TEXT = '支付金额不足，请联系客服'
 const CONFIRMING_TEXT = '支付结果确认中，请稍后查看订单状态'
 
-const toast = (title: string, duration?: number) => uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
-
 /** A team leader without a number is reached on the customer-service line. */
-export async function callTeamLeader(worker: OrderWorker): Promise<void> {
+export async function callTeamLeader(worker: OrderWorker, ui: AppUi = uniUi): Promise<void> {
   try {
     await platform.makePhoneCall(worker.phone || appConfig.customerPhone)
   } catch {
-    toast('拨打电话失败')
+    ui.toast('拨打电话失败')
   }
 }
 
-export function createOrderDetailPage() {
+export function createOrderDetailPage(ui: AppUi = uniUi) {
   const order = createOrderDetailService()
   const state = reactive({
     orderNo: '',
@@ -102,19 +101,19 @@ export function createOrderDetailPage() {
     try {
       await order.cancelOrder()
     } catch {
-      toast('取消失败')
+      ui.toast('取消失败')
       return
     } finally {
       cancelling = false
     }
-    uni.showToast({ title: '取消成功', icon: 'success' })
+    ui.success('取消成功')
     await fetchOrder(false)
   }
 
   const pay = repeatTapGuard(() => {
     if (!order.orderDetail?.id) return
     if (state.confirmingPayment) {
-      toast(CONFIRMING_TEXT, FAIL_TOAST_MS)
+      ui.toast(CONFIRMING_TEXT, FAIL_TOAST_MS)
       void fetchOrder(true)
       return
     }
@@ -149,20 +148,20 @@ export function createOrderDetailPage() {
 
   function onPaymentFail(message: string): void {
     closePayment()
-    setTimeout(() => toast(message || '支付失败', FAIL_TOAST_MS), FAIL_TOAST_DELAY_MS)
+    setTimeout(() => ui.toast(message || '支付失败', FAIL_TOAST_MS), FAIL_TOAST_DELAY_MS)
   }
 
   /** WeChat took the money but it does not cover the amount: the order shows what the server made of it. */
   async function onPaymentUnderpaid(): Promise<void> {
     closePayment()
-    toast(UNDERPAID_TEXT, FAIL_TOAST_MS)
+    ui.toast(UNDERPAID_TEXT, FAIL_TOAST_MS)
     await fetchOrder(true)
   }
 
   async function onPaymentUnconfirmed(): Promise<void> {
     closePayment()
     state.confirmingPayment = true
-    toast(CONFIRMING_TEXT, FAIL_TOAST_MS)
+    ui.toast(CONFIRMING_TEXT, FAIL_TOAST_MS)
     await fetchOrder(true)
   }
 
@@ -171,16 +170,16 @@ export function createOrderDetailPage() {
     closePayment()
     const id = order.orderDetail?.id
     if (!id) return
-    if (BUILT_IN_CHANNELS.includes(channel)) return void toast(INCOMPLETE_PAYMENT_TEXT, FAIL_TOAST_MS)
-    uni.showLoading({ title: '支付中...', mask: true })
+    if (BUILT_IN_CHANNELS.includes(channel)) return void ui.toast(INCOMPLETE_PAYMENT_TEXT, FAIL_TOAST_MS)
+    ui.showLoading('支付中...')
     try {
       await markPaymentCompleted({ orderId: id, channel })
       await fetchOrder(true)
       openPaymentSuccess()
-      uni.hideLoading()
+      ui.hideLoading()
     } catch (error) {
-      uni.hideLoading()
-      toast(errorText(error, '支付失败'), FAIL_TOAST_MS)
+      ui.hideLoading()
+      ui.toast(errorText(error, '支付失败'), FAIL_TOAST_MS)
     }
   }, PAY_TAP_WAIT_MS)
 

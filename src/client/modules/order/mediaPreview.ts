@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import { getOrderDetail } from '@/core/api/order'
 import type { ServiceProcesses } from '@/core/api/types/order'
 import { createLogger } from '@/core/logger'
+import { uniUi, type AppUi } from '@/core/ui'
 import { serviceMediaLabels } from '@/modules/order/status'
 import { PermissionRefused, permissionPrompts, runWithPermissionPrompt } from '@/modules/location/permission'
 import { platform } from '@/platform'
@@ -86,43 +87,43 @@ function downloadFile(url: string): Promise<Downloaded> {
   })
 }
 
-async function downloadAndSave(url: string): Promise<void> {
-  uni.showLoading({ title: '保存中...', mask: true })
+async function downloadAndSave(url: string, ui: AppUi): Promise<void> {
+  ui.showLoading('保存中...')
   let file: Downloaded
   try {
     file = await downloadFile(url)
   } catch (error) {
-    uni.hideLoading()
+    ui.hideLoading()
     log.warn('download failed', error instanceof Error ? error.message : '')
-    uni.showToast({ title: '下载失败', icon: 'none' })
+    ui.toast('下载失败')
     return
   }
-  uni.hideLoading()
+  ui.hideLoading()
   if (file.statusCode !== 200) {
     log.warn('download answered', file.statusCode)
-    uni.showToast({ title: '下载失败', icon: 'none' })
+    ui.toast('下载失败')
     return
   }
   try {
     await platform.saveImageToAlbum(file.tempFilePath)
-    uni.showToast({ title: '保存成功', icon: 'success' })
+    ui.success('保存成功')
   } catch (error) {
     log.warn('album save failed', error instanceof Error ? error.message : '')
-    uni.showToast({ title: '保存失败', icon: 'none' })
+    ui.toast('保存失败')
   }
 }
 
 /** Never fails: every outcome ends in its toast (a refusal in the pre-prompt's own). */
-export async function saveImageToAlbum(url: string | undefined): Promise<void> {
+export async function saveImageToAlbum(url: string | undefined, ui: AppUi = uniUi): Promise<void> {
   if (!url) return
   try {
-    await runWithPermissionPrompt(permissionPrompts.savePhoto, () => downloadAndSave(url))
+    await runWithPermissionPrompt(permissionPrompts.savePhoto, () => downloadAndSave(url, ui), ui)
   } catch (error) {
     if (!(error instanceof PermissionRefused)) log.warn('save failed', error instanceof Error ? error.message : '')
   }
 }
 
-export function createMediaPreviewService() {
+export function createMediaPreviewService(ui: AppUi = uniUi) {
   const state = reactive({ orderNo: '', current: 0, zoom: 1, showActions: true })
   const loader = new AsyncDataLoader(async () => (await getOrderDetail(state.orderNo)).data)
   const images = computed(() => collectPreviewImages(loader.data?.serviceProcesses))
@@ -163,6 +164,6 @@ export function createMediaPreviewService() {
     zoomOut: () => {
       state.zoom = zoomOut(state.zoom)
     },
-    save: () => saveImageToAlbum(currentImage.value?.url),
+    save: () => saveImageToAlbum(currentImage.value?.url, ui),
   })
 }

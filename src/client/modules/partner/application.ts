@@ -2,6 +2,7 @@
 import { reactive, ref } from 'vue'
 import { applyCityPartner, getCityPartnerApplicationProgress } from '@/core/api/cityPartner'
 import { errorText } from '@/core/errors'
+import { uniUi, type AppUi } from '@/core/ui'
 import { isMobileNumber } from '@/utils/phone'
 
 
@@ -10,11 +11,9 @@ export interface PartnerApplicationScreen {
   openSubmitted(): void
 }
 
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
-
 export const digitsOnly = (text: string) => text.replace(/\D+/g, '')
 
-export function createPartnerApplication(screen: PartnerApplicationScreen) {
+export function createPartnerApplication(screen: PartnerApplicationScreen, ui: AppUi = uniUi) {
   const form = reactive({ city: '', name: '', phone: '', workerCount: '', address: '', remark: '' })
   const submitting = ref(false)
 
@@ -32,7 +31,7 @@ export function createPartnerApplication(screen: PartnerApplicationScreen) {
 
   async function submit(): Promise<void> {
     const problem = firstProblem()
-    if (problem) return void toast(problem)
+    if (problem) return void ui.toast(problem)
     if (submitting.value) return
     submitting.value = true
     try {
@@ -46,7 +45,7 @@ export function createPartnerApplication(screen: PartnerApplicationScreen) {
       })
       screen.openSubmitted()
     } catch (error) {
-      toast(errorText(error, '提交失败'))
+      ui.toast(errorText(error, '提交失败'))
     } finally {
       submitting.value = false
     }

@@ -1,6 +1,7 @@
 /** A high-star review as the brand section and the review list show it, and the like toggle both offer. */
 import { toggleReviewLike } from '@/core/api/review'
 import type { HighStarReview } from '@/core/api/types/review'
+import { uniUi, type AppUi } from '@/core/ui'
 
 /** The level text every shown review carries. */
 const REVIEW_LEVEL = '非常好'
@@ -12,8 +13,6 @@ export interface ShownReview extends HighStarReview {
 }
 
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [])
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
-
 export function mapReview(row: Record<string, unknown>): ShownReview {
   return {
     ...(row as unknown as HighStarReview),
@@ -29,9 +28,14 @@ export function mapReview(row: Record<string, unknown>): ShownReview {
  * Likes or unlikes a shown review. Signed out it only asks for a sign-in: a sign-in made then does not send
  * the like either. The row changes only after the server took the toggle.
  */
-export async function toggleShownReviewLike(review: ShownReview | undefined, signedIn: boolean, openLogin: () => void): Promise<void> {
+export async function toggleShownReviewLike(
+  review: ShownReview | undefined,
+  signedIn: boolean,
+  openLogin: () => void,
+  ui: AppUi = uniUi,
+): Promise<void> {
   if (!signedIn) {
-    toast('请先登录')
+    ui.toast('请先登录')
     openLogin()
     return
   }
@@ -39,12 +43,12 @@ export async function toggleShownReviewLike(review: ShownReview | undefined, sig
   try {
     await toggleReviewLike(review.reviewId)
   } catch {
-    toast('操作失败，请稍后重试')
+    ui.toast('操作失败，请稍后重试')
     return
   }
   review.liked = !review.liked
   review.likeCount += review.liked ? 1 : -1
-  toast(review.liked ? '点赞成功' : '已取消点赞')
+  ui.toast(review.liked ? '点赞成功' : '已取消点赞')
 }
 
 /** "12张" after the pictures of a review with more than four; nothing otherwise. */

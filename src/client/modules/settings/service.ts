@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import { cancelUserAccount } from '@/core/api/auth'
 import { errorText } from '@/core/errors'
+import { uniUi, type AppUi } from '@/core/ui'
 import { useAuthStore } from '@/modules/auth/authStore'
 import { protocolPageUrl } from '@/client/modules/document/protocolQuery'
 
@@ -20,13 +21,7 @@ const CANCEL_ACCOUNT_TEXT = '确定注销账号吗？注销后账号数据将无
 /** After the success toast, the app starts again at the home page. */
 const RESTART_DELAY_MS = 1500
 
-function confirmCancellation(): Promise<boolean> {
-  return new Promise((resolve) => {
-    uni.showModal({ title: '提示', content: CANCEL_ACCOUNT_TEXT, confirmColor: '#C4302B', success: (res) => resolve(res.confirm === true), fail: () => resolve(false) })
-  })
-}
-
-export function createSettingsService() {
+export function createSettingsService(ui: AppUi = uniUi) {
   const auth = useAuthStore()
   // A second confirm while the first cancellation runs would send it twice.
   let cancelling = false
@@ -36,19 +31,19 @@ export function createSettingsService() {
   }
 
   async function cancelAccount(): Promise<void> {
-    if (cancelling || !(await confirmCancellation())) return
+    if (cancelling || !(await ui.confirm({ title: '提示', content: CANCEL_ACCOUNT_TEXT, confirmColor: '#C4302B' }))) return
     cancelling = true
     try {
       await cancelUserAccount()
     } catch (error) {
-      uni.showToast({ title: errorText(error, '注销失败，请稍后再试'), icon: 'none' })
+      ui.toast(errorText(error, '注销失败，请稍后再试'))
       return
     } finally {
       cancelling = false
     }
     await auth.logout(false)
     // Shown over the sign-out's own toast, which it replaces.
-    uni.showToast({ title: '注销成功', icon: 'success' })
+    ui.success('注销成功')
     setTimeout(() => uni.reLaunch({ url: '/pages/home/index' }), RESTART_DELAY_MS)
   }
 
