@@ -6,13 +6,13 @@ export interface FakeUi extends AppUi {
   events: string[]
   /** The texts of the toasts shown, without icon or with. */
   toasts: string[]
-  /** What the next dialogs answer: confirmed unless a test says otherwise; `shown: false` makes `ask` unavailable. */
-  answers: { confirm: boolean; shown: boolean }
+  /** What the next dialogs answer; true unless a test says otherwise. */
+  answers: { confirm: boolean }
   dialogs: ConfirmDialog[]
 }
 
 export function fakeUi(events: string[] = []): FakeUi {
-  const answers = { confirm: true, shown: true }
+  const answers = { confirm: true }
   const dialogs: ConfirmDialog[] = []
   const toasts: string[] = []
   return {
@@ -30,7 +30,6 @@ export function fakeUi(events: string[] = []): FakeUi {
       return answers.confirm
     }),
     ask: vi.fn(async (dialog: ConfirmDialog): Promise<DialogAnswer> => {
-      if (!answers.shown) return 'unavailable'
       dialogs.push(dialog)
       events.push(`confirm ${dialog.title}: ${dialog.content}`)
       return answers.confirm ? 'confirmed' : 'cancelled'

@@ -4,6 +4,7 @@ import { getInvoiceDetail } from '@/core/api/invoice'
 import { ApiError } from '@/core/errors'
 import { createInvoiceDetail, invoiceDocumentPage, readInvoiceId } from '@/client/modules/invoice/history'
 import { invoiceStatusView, minuteTime, yuanText } from '@/client/modules/invoice/record'
+import { fakeUi } from '../../../support/fakeUi'
 
 vi.mock('@/core/api/invoice', () => ({ getInvoiceDetail: vi.fn(), getInvoiceList: vi.fn() }))
 
@@ -41,4 +42,21 @@ it('loads nothing without an id, and loads again on retry after a failure', asyn
   await flushPromises()
   expect(detail.status.value).toBe('done')
   expect(getInvoiceDetail).toHaveBeenCalledWith(4001)
+})
+
+it('opens the invoice document only at a web address, else says the address is invalid', async () => {
+  const navigateTo = vi.fn()
+  vi.stubGlobal('uni', { navigateTo })
+  const ui = fakeUi()
+  const invoice = (invoiceUrl: string) => ({ code: 200, message: 'ok', data: { status: 'completed', title: 'A', invoiceType: 0, amount: 1, email: 'a@b.cn', orderList: [], invoiceUrl } })
+  vi.mocked(getInvoiceDetail).mockResolvedValueOnce(invoice('javascript:alert(1)')).mockResolvedValueOnce(invoice('https://fp.example.com/a.pdf'))
+  const detail = createInvoiceDetail(ui)
+  detail.load(4001)
+  await flushPromises()
+  detail.openDocument()
+  detail.retry()
+  await flushPromises()
+  detail.openDocument()
+  expect(ui.toasts).toEqual(['发票地址无效'])
+  expect(navigateTo.mock.calls).toEqual([[{ url: invoiceDocumentPage('https://fp.example.com/a.pdf') }]])
 })
