@@ -23,7 +23,7 @@ export type DialogAnswer = 'confirmed' | 'cancelled' | 'unavailable'
 export interface AppUi {
   /** A toast without icon; `durationMs` when it must stay longer than the platform's default. */
   toast(title: string, durationMs?: number): void
-  /** A toast with the success icon. */
+  /** A toast with the success icon; `durationMs` as for `toast`. */
   success(title: string, durationMs?: number): void
   /** The loading indicator; with the mask (the default) taps are blocked until `hideLoading`. */
   showLoading(title: string, options?: { mask: boolean }): void

@@ -42,6 +42,7 @@ export interface ConsultFormDeps {
 
 const COORDINATES = ['startLongitude', 'startLatitude', 'endLongitude', 'endLatitude'] as const
 const TEXTS = ['startAddress', 'startCityCode', 'startCityName', 'endAddress', 'companyName', 'location', 'serviceTime', 'serviceStartTime', 'phone'] as const
+
 export function createConsultForm(deps: ConsultFormDeps, ui: AppUi = uniUi) {
   const form = reactive<ConsultFields>({ startAddress: '', endAddress: '', companyName: '', location: '', serviceTime: '', serviceStartTime: '', phone: '' })
   const isOrganization = () => deps.category() === 'organization'

@@ -36,6 +36,7 @@ export interface OrderConfirmDeps {
 
 const blankPoint = (): AddressPoint => ({ address: '', longitude: 0, latitude: 0 })
 const pointOf = (cached: CachedAddressPoint | null | undefined): AddressPoint => (cached ? { ...blankPoint(), ...cached } : blankPoint())
+
 /** The default slot as YYYY-MM-DD HH:mm:00, its year by the rule of the picked days. */
 export function defaultServiceStartTime(now: Date): string {
   const slot = getDefaultMovingTime(now)

@@ -13,6 +13,7 @@ export interface ShownReview extends HighStarReview {
 }
 
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [])
+
 export function mapReview(row: Record<string, unknown>): ShownReview {
   return {
     ...(row as unknown as HighStarReview),
