@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
 import { uniUi } from '@/core/ui'
 
@@ -54,4 +55,12 @@ describe('how a dialog ended', () => {
     })
     expect(await uniUi.ask({ title: '权限提示', content: '…' })).toBe('unavailable')
   })
+})
+
+it('the seam is, outside the platform layer, the only way to a toast, the loading indicator or a dialog', () => {
+  const direct = /\buni\.(showToast|showLoading|hideLoading|showModal)\b/
+  const files = readdirSync('src', { recursive: true, encoding: 'utf8' })
+    .map((name) => `src/${name.split('\\').join('/')}`)
+    .filter((path) => /\.(ts|vue)$/.test(path) && !path.startsWith('src/platform/') && path !== 'src/core/ui.ts')
+  expect(files.filter((path) => direct.test(readFileSync(path, 'utf8')))).toEqual([])
 })
