@@ -15,15 +15,12 @@ function releaseFirstPicture(): void {
   // #endif
 }
 
-/** Once `pictures` can be painted at once (or failed to load), then a frame later: the bar drawn with them is on screen. */
-export function releaseFirstPictureAfter(pictures: readonly string[]): void {
+/**
+ * A frame after a bar was drawn: the bar drawn over the picture is on screen. Its pictures need no wait: the
+ * document's element still holds the same one, so the bar draws it at once.
+ */
+export function releaseFirstPictureAfterPaint(): void {
   // #ifdef H5
-  if (!document.getElementById(FIRST_PICTURE_ID)) return
-  const decoded = pictures.map((src) => {
-    const image = new Image()
-    image.src = src
-    return image.decode().catch(() => undefined)
-  })
-  void Promise.all(decoded).then(() => afterNextPaint(releaseFirstPicture))
+  if (document.getElementById(FIRST_PICTURE_ID)) afterNextPaint(releaseFirstPicture)
   // #endif
 }
