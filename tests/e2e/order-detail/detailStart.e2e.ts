@@ -60,7 +60,7 @@ describe("the customer's order detail as the first page", () => {
     expect(await card.locator('.worker-card__name').innerText()).toBe('')
     // The avatar's place holds the default avatar at its own size, which the leader's picture then takes.
     const avatar = card.locator('.worker-card__avatar')
-    const avatarPicture = () => avatar.evaluate((el) => [...el.querySelectorAll('div')].map((d) => getComputedStyle(d).backgroundImage).join(' '))
+    const avatarPicture = () => avatar.evaluate((el) => Array.from(el.querySelectorAll('div')).map((d) => getComputedStyle(d).backgroundImage).join(' '))
     await until(async () => (await avatarPicture()).includes('/oss/avatars/default-avatar.png'), 'the default avatar drawn')
     const waitingBox = await avatar.boundingBox()
     // The strip and the map keep their places, without their pictures yet.
