@@ -11,8 +11,11 @@ import { seedOrderRecord } from '../devserver/state/seedOrders'
 
 export const API_DELAY_MS = 150
 const CPU_SLOWDOWN = 4
-/** The requests the home must make one after another before its first package card: client, categories, attributes, packages. */
-export const HOME_CHAIN = 4
+/**
+ * The requests the home must make one after another before its first package card: the client's configuration,
+ * its categories, the first category's packages (its attributes go beside them).
+ */
+export const HOME_CHAIN = 3
 /** The requests an order's detail must make one after another before the order's status shows: the order's record. */
 export const DETAIL_CHAIN = 1
 

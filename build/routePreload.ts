@@ -8,7 +8,14 @@
  */
 import type { OutputBundle, OutputChunk } from 'rollup'
 import type { Plugin } from 'vite'
-import { NAVBAR_PICTURE_PATH } from '../src/components/layout/navbar'
+import {
+  FIRST_PICTURE_CLASS,
+  FIRST_PICTURE_ID,
+  FIRST_PICTURE_PROPERTY,
+  HOME_AWAITING_TABS_RPX,
+  NAVBAR_PICTURE_PATH,
+  NAVBAR_ROW_PX,
+} from '../src/components/layout/navbar'
 import { STORAGE_KEYS } from '../src/core/storageKeys'
 import { HOST_PATH, PLAIN_TEXT, WEB_URL } from '../src/utils/webUrl'
 
@@ -107,11 +114,55 @@ export function preloadScript(routes: Record<string, RouteFiles>, base: string, 
     'function a(h,t){var k=document.createElement("link");if(t){k.rel="preload";k.as=t;if(t==="image")k.setAttribute("fetchpriority","high")}else{k.rel="modulepreload";k.crossOrigin=""}k.href=h;document.head.appendChild(k)}',
     'for(var i=0;i<l.length;i++)a(b+f[l[i]],/\\.css$/.test(f[l[i]])?"style":"");',
     'if(e[3]===2||(e[3]===1&&!w)){',
-    `var v=s(${JSON.stringify(STORAGE_KEYS.homeNavbarPicture)});`,
-    `if(!(typeof v==="string"&&${PLAIN_TEXT}.test(v)&&(${WEB_URL}.test(v)||${HOST_PATH}.test(v))))v=(${JSON.stringify(oss)}||location.origin+"/oss")+${JSON.stringify(NAVBAR_PICTURE_PATH)};`,
-    'a(v,"image")}',
+    `var o=(${JSON.stringify(oss)}||location.origin+"/oss")+${JSON.stringify(NAVBAR_PICTURE_PATH)},v=s(${JSON.stringify(STORAGE_KEYS.homeNavbarPicture)});`,
+    `if(!(typeof v==="string"&&${PLAIN_TEXT}.test(v)&&(${WEB_URL}.test(v)||${HOST_PATH}.test(v))))v=o;`,
+    'a(v,"image");',
+    // A customer's start draws the picture at once where the home's bar will draw it, over the bar's own one as the
+    // bar lays them; the addresses are quoted and escaped as CSS strings.
+    'if(!w){var d=document.documentElement,q=function(u){return \'url("\'+u.replace(/["\\\\]/g,"\\\\$&")+\'")\'};',
+    `d.style.setProperty(${JSON.stringify(FIRST_PICTURE_PROPERTY)},q(v)+(v===o?"":","+q(o)));d.className+=${JSON.stringify(` ${FIRST_PICTURE_CLASS}`)}}}`,
     '})()',
   ].join('')
+}
+
+/**
+ * The document's drawing of the home bar's picture: hidden unless the head script chose to draw it, in the bar's box
+ * as the home lays it out while its catalogue is on the way (the bar's row and the tab rows, 750 rpx to the screen's
+ * width), half a pixel taller so the bar drawn over it is never the larger picture. Phone widths only: on wider
+ * screens uni sizes rpx on a fixed width and the bar is laid out otherwise. It lies over the launch page and under
+ * nothing the user can tap.
+ */
+function firstPictureMarkup(): { style: string; element: string } {
+  const height = `calc(${NAVBAR_ROW_PX + 0.5}px + ${((HOME_AWAITING_TABS_RPX / 750) * 100).toFixed(4)}vw)`
+  const shown = [
+    'display:block',
+    'position:fixed',
+    'top:0',
+    'left:0',
+    'right:0',
+    `height:${height}`,
+    'z-index:1000',
+    'pointer-events:none',
+    'background-color:#b45300',
+    `background-image:var(${FIRST_PICTURE_PROPERTY})`,
+    'background-size:cover',
+    'background-position:center top',
+  ].join(';')
+  return {
+    style: `<style>#${FIRST_PICTURE_ID}{display:none}@media (max-width:960px){.${FIRST_PICTURE_CLASS} #${FIRST_PICTURE_ID}{${shown}}}</style>`,
+    element: `<div id="${FIRST_PICTURE_ID}" aria-hidden="true"></div>`,
+  }
+}
+
+const BODY = /<body[^>]*>/i
+
+/** The style goes into the head, the element first in the body, before the app's root. */
+export function withFirstPicture(html: string): string {
+  const { style, element } = firstPictureMarkup()
+  const body = BODY.exec(html)
+  if (!body || !html.includes('</head>')) throw new Error('route preload: the document has no head or body')
+  const at = body.index + body[0].length
+  return `${html.slice(0, at)}\n    ${element}${html.slice(at)}`.replace('</head>', `  ${style}\n  </head>`)
 }
 
 const STYLESHEET = /<link rel="stylesheet"[^>]*>\s*/g
@@ -144,7 +195,7 @@ export function routePreload(root: string, firstRoute = LANDING_ROUTES[0].route)
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return html
-        return withPreloadScript(html, preloadScript(routeFiles(context.bundle, root), base, firstRoute, ossBaseUrl))
+        return withFirstPicture(withPreloadScript(html, preloadScript(routeFiles(context.bundle, root), base, firstRoute, ossBaseUrl)))
       },
     },
   }

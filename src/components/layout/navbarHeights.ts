@@ -1,5 +1,6 @@
 /** Heights of the status bar and the navigation bar in rpx (one 750th of the screen width). */
 import { defineStore } from 'pinia'
+import { NAVBAR_ROW_PX } from './navbar'
 
 export interface NavbarHeights {
   statusBarHeightRpx: number
@@ -11,8 +12,6 @@ export interface ScreenMetrics {
   statusBarHeight: number
   screenWidth: number
 }
-
-const DEFAULT_BAR_HEIGHT_PX = 44
 
 function positive(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback
@@ -36,7 +35,7 @@ const useScreenMetricsStore = defineStore('screenMetrics', () => {
 
 export function computeNavbarHeights(screen: ScreenMetrics, barHeightRpx?: number): NavbarHeights {
   const statusBarHeightRpx = Math.round((screen.statusBarHeight / screen.screenWidth) * 750)
-  const navbarHeightRpx = barHeightRpx ? barHeightRpx : Math.round((DEFAULT_BAR_HEIGHT_PX / screen.screenWidth) * 750)
+  const navbarHeightRpx = barHeightRpx ? barHeightRpx : Math.round((NAVBAR_ROW_PX / screen.screenWidth) * 750)
   return { statusBarHeightRpx, navbarHeightRpx, totalNavbarHeightRpx: statusBarHeightRpx + navbarHeightRpx }
 }
 

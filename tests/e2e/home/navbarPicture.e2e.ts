@@ -1,7 +1,9 @@
 /** The home navbar's picture, its largest paint: remembered from the last start, drawn at once, then the answer's. */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E } from '../support/harness'
+import { H5_DIR, useE2E, type OpenAppOptions } from '../support/harness'
 import { holdRequests, type HeldRequests } from '../support/network'
 import { readStorage } from '../support/screen'
 import { until } from '../support/wait'
@@ -59,5 +61,90 @@ describe("the home navbar's picture", () => {
     await e2e.shot(page, `home-navbar-${drawn.length === 1 ? 'garbage' : 'stale'}-picture`)
     await release()
     await until(async () => (await navbarPictures(page)).includes(LICHUN), "the answer's picture follows")
+  })
+})
+
+/** The entry script the document loads, as the build named it. */
+const ENTRY = /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(join(H5_DIR, 'index.html'), 'utf8'))![1]
+
+interface Box {
+  top: number
+  height: number
+  width: number
+}
+const box = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el): Box => {
+    const r = el.getBoundingClientRect()
+    return { top: r.top, height: r.height, width: r.width }
+  })
+/** What the document alone shows of its picture: the element's display and picture, the root's class. */
+const documentPicture = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.getElementById('first-picture')
+    return { display: el ? getComputedStyle(el).display : 'gone', picture: el ? getComputedStyle(el).backgroundImage : '', drawn: document.documentElement.classList.contains('first-picture') }
+  })
+
+/**
+ * Opens the app with its entry script held: `whileHeld` sees what the document draws before any of the app's code
+ * has run, then the entry goes on.
+ */
+async function openWithEntryHeld(options: OpenAppOptions, whileHeld: (page: Page) => Promise<void>) {
+  let seen!: Promise<void>
+  const page = await e2e.openApp({
+    ...options,
+    beforeLoad: async (p) => {
+      const entry = await holdRequests(p, (url) => url.pathname === ENTRY)
+      seen = (async () => {
+        await until(() => entry.held.length === 1, 'the entry asked and held')
+        await p.waitForFunction(() => document.readyState !== 'loading')
+        try {
+          await whileHeld(p)
+        } finally {
+          await entry.release()
+        }
+      })()
+    },
+  })
+  await seen
+  return page
+}
+
+describe("the document's own drawing of the home navbar's picture", () => {
+  it("is made before the app's code runs, in the bar's place, and the app's bar takes that place", async () => {
+    let drawn!: Box
+    const page = await openWithEntryHeld({}, async (p) => {
+      await until(async () => (await documentPicture(p)).display === 'block', 'the document draws the picture')
+      expect((await documentPicture(p)).picture).toContain(OWN)
+      drawn = await box(p, '#first-picture')
+      await e2e.shot(p, 'home-document-picture')
+    })
+    await until(async () => (await documentPicture(page)).display === 'gone', "the document's drawing goes once the app's bar is drawn")
+    expect(await documentPicture(page)).toEqual({ display: 'gone', picture: '', drawn: false })
+    const bar = await box(page, '.app-navbar--immersive-bg')
+    // The same place: the bar never larger (it would be a later largest paint), at most a pixel smaller.
+    expect([bar.top, bar.width]).toEqual([drawn.top, drawn.width])
+    expect(drawn.height - bar.height).toBeGreaterThanOrEqual(0)
+    expect(drawn.height - bar.height).toBeLessThan(1)
+    await page.locator('.package-card__title').first().waitFor()
+    await e2e.shot(page, 'home-document-picture-replaced')
+  })
+
+  it('draws the picture the last start remembered, over the bar\'s own one', async () => {
+    await openWithEntryHeld({ storage: { home_navbar_picture: LICHUN } }, async (p) => {
+      await until(async () => (await documentPicture(p)).display === 'block', 'the document draws the picture')
+      const layers = [...(await documentPicture(p)).picture.matchAll(/url\("([^"]+)"\)/g)].map((m) => new URL(m[1]).pathname)
+      expect(layers).toEqual([LICHUN, OWN])
+    })
+  })
+
+  const elsewhere: Array<[string, OpenAppOptions, string]> = [
+    ['the worker side opened on the launch page', { side: 'worker', signInAs: 'cityPartner' }, '.app-navbar'],
+    ['the worker side opened on the home address', { side: 'worker', signInAs: 'cityPartner', path: 'pages/home/index' }, '.app-navbar'],
+    ["a customer's page that is no home", { signInAs: 'customer', path: 'pages/mine/index' }, '.tab-page-layout'],
+  ]
+  it.each(elsewhere)('is never shown on another page: %s', async (_name, options, drawnPage) => {
+    const page = await openWithEntryHeld(options, async (p) => expect(await documentPicture(p)).toEqual({ display: 'none', picture: 'none', drawn: false }))
+    await page.locator(drawnPage).first().waitFor()
+    expect((await documentPicture(page)).display).not.toBe('block')
   })
 })

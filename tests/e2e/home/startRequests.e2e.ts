@@ -42,6 +42,15 @@ function arrival(path: RegExp): number {
   return e2e.backend.control.requests({}).findIndex((r) => path.test(r.path))
 }
 
+/**
+ * The card shows the first tab's first child: the parent category's own packages are no part of a start (the
+ * located city's reload asks for them, for that city, as it switches to the first tab).
+ */
+function noParentPackagesOfTheStart() {
+  expect(arrival(/\/service-packages\/CAT_FAMILY_ECONOMY$/)).toBeGreaterThan(-1)
+  expect(e2e.backend.control.requests({}).filter((r) => /\/service-packages\/CAT_FAMILY$/.test(r.path) && !r.query).length).toBe(0)
+}
+
 describe('the start of the app', () => {
   it('a fresh install asks the backend nothing twice', async () => {
     const page = await e2e.openApp()
@@ -55,6 +64,7 @@ describe('the start of the app', () => {
     expect(packages).toBeGreaterThan(-1)
     for (const later of [/\/CAT_ENTERPRISE\/solar-term-banner$/, /\/attributes\/CAT_ENTERPRISE$/]) expect(arrival(later)).toBeGreaterThan(packages)
     expect(arrival(/\/approvedHighStarList$/)).toBe(-1)
+    noParentPackagesOfTheStart()
   })
 
   it('a signed-in start asks the backend nothing twice', async () => {
@@ -62,5 +72,6 @@ describe('the start of the app', () => {
     await packageCardShown(page)
     await settled()
     expect(repeats()).toEqual([])
+    noParentPackagesOfTheStart()
   })
 })

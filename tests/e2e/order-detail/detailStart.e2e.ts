@@ -58,12 +58,19 @@ describe("the customer's order detail as the first page", () => {
     const card = page.locator('.worker-card')
     await card.getByText('班长为您提供专业服务').waitFor()
     expect(await card.locator('.worker-card__name').innerText()).toBe('')
+    // The avatar's place holds the default avatar at its own size, which the leader's picture then takes.
+    const avatar = card.locator('.worker-card__avatar')
+    const avatarPicture = () => avatar.evaluate((el) => Array.from(el.querySelectorAll('div')).map((d) => getComputedStyle(d).backgroundImage).join(' '))
+    await until(async () => (await avatarPicture()).includes('/oss/avatars/default-avatar.png'), 'the default avatar drawn')
+    const waitingBox = await avatar.boundingBox()
     // The strip and the map keep their places, without their pictures yet.
     expect([await page.locator('.media-strip__frame').count(), await page.locator('.media-strip__slide').count(), await page.locator('.order-route-map').count()]).toEqual([1, 0, 0])
     await e2e.shot(page, 'order-detail-first-answer')
 
     await leader.release()
     await card.getByText('陈强').waitFor()
+    await until(async () => !(await avatarPicture()).includes('default-avatar'), "the leader's own picture drawn")
+    expect(await avatar.boundingBox()).toEqual(waitingBox)
     await page.locator('.media-strip__slide').first().waitFor()
     await page.locator('.order-route-map').waitFor()
     await change.release()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rollup'
-import { preloadScript, routeFiles, withPreloadScript, type RouteFiles } from '../../../build/routePreload'
+import { preloadScript, routeFiles, withFirstPicture, withPreloadScript, type RouteFiles } from '../../../build/routePreload'
 
 const ROOT = '/app'
 
@@ -71,12 +71,16 @@ describe('the head script', () => {
       link.setAttribute = (name, value) => void (name === 'fetchpriority' && (link.priority = value))
       return link
     }
-    const document = { createElement: created, head: { appendChild: (link: (typeof links)[number]) => links.push(link) } }
+    const root = { className: '', properties: {} as Record<string, string> }
+    const documentElement = { get className() { return root.className }, set className(v: string) { root.className = v }, style: { setProperty: (k: string, v: string) => void (root.properties[k] = v) } }
+    const document = { createElement: created, documentElement, head: { appendChild: (link: (typeof links)[number]) => links.push(link) } }
     const localStorage = { getItem: (key: string) => (key === 'app_role' ? role : (stored[key] ?? null)) }
     const location = { pathname: path, origin: 'https://m.zorvane.cn' }
     new Function('location', 'document', 'localStorage', preloadScript(routes, base, 'pages/launch/index', oss))(location, document, localStorage)
+    lastRoot = root
     return links.map((l) => `${l.rel} ${l.as ?? ''} ${l.href} ${l.priority ?? ''}`.replace(/ +/g, ' ').trim())
   }
+  let lastRoot: { className: string; properties: Record<string, string> } = { className: '', properties: {} }
 
   const cases: Array<[string, string, string | null, string[]]> = [
     ['the bare address, a customer', '/', null, ['modulepreload /assets/launch.js', 'preload style /assets/a.css', 'modulepreload /assets/start.js']],
@@ -100,6 +104,34 @@ describe('the head script', () => {
     routes['pages/home/index'] = { all: [], client: [], worker: [], homePicture: 'both' }
     expect(picture(stored, oss)).toEqual(expected)
     expect(run('/pages/home/index', null, '/', stored, oss).filter((l) => l.startsWith('preload image')).every((l) => l.endsWith(' high'))).toBe(true)
+  })
+
+  const OWN = 'url("https://m.zorvane.cn/oss/navbar/immersive-bg.png")'
+  const drawnCases: Array<[string, string, string | null, Record<string, string>, string | undefined]> = [
+    ["a customer's first start: the bar's own picture", '/pages/launch/index', null, {}, OWN],
+    ['a customer: the remembered picture over the own one, as the bar lays them', '/pages/home/index', 'client', { home_navbar_picture: '/oss/x.jpg' }, `url("/oss/x.jpg"),${OWN}`],
+    ['quotes and backslashes of a remembered address escaped', '/pages/home/index', null, { home_navbar_picture: '/oss/a"b\\c.jpg' }, `url("/oss/a\\"b\\\\c.jpg"),${OWN}`],
+    ['the worker side, which shows no home: nothing drawn', '/pages/home/index', 'worker', {}, undefined],
+    ['the worker side from the launch page: nothing drawn', '/pages/launch/index', 'worker', {}, undefined],
+    ['the order detail: nothing drawn', '/pages/order/detail/index', null, {}, undefined],
+  ]
+  it.each(drawnCases)('has the document draw the home bar\'s picture: %s', (_name, path, role, stored, expected) => {
+    const launch = routes['pages/launch/index']
+    routes['pages/launch/index'] = { ...launch, homePicture: 'client' }
+    routes['pages/home/index'] = { all: [], client: [], worker: [], homePicture: 'both' }
+    routes['pages/order/detail/index'] = { all: [], client: [], worker: [] }
+    try {
+      run(path, role, '/', stored)
+    } finally {
+      routes['pages/launch/index'] = launch
+    }
+    expect([lastRoot.properties['--first-picture'], lastRoot.className.trim() === 'first-picture']).toEqual([expected, expected !== undefined])
+  })
+
+  it("puts the picture's style in the head and its element first in the body", () => {
+    const html = withFirstPicture('<html><head><title>x</title></head><body class="b">\n<div id="app"></div></body></html>')
+    expect(html).toMatch(/<style>#first-picture\{display:none\}@media \(max-width:960px\)\{\.first-picture #first-picture\{display:block;position:fixed;[^<]*<\/style>\s*<\/head>/)
+    expect(html).toContain('<body class="b">\n    <div id="first-picture" aria-hidden="true"></div>\n<div id="app">')
   })
 
   it('reads the route under the base the build was given', () => {

@@ -152,6 +152,8 @@ export function createHomeContent(deps: HomeContentDeps) {
     const firstCode = firstCodeOf(category)
     state.brandCategoryCode = category.categoryCode
     deps.onCategoryChange(category.categoryCode)
+    // The card's packages do not depend on the attributes: both are asked at once, and applied in this order.
+    void catalog.preloadCategoryData(firstCode)
     try {
       const attributes = await attributesOf(firstCode)
       if (!stillCurrent()) return

@@ -224,7 +224,9 @@ export function createHomePage(deps: HomePageDeps) {
     uni.$on(APP_EVENTS.servicePackageSelect, onServicePackageSelect)
     uni.$on(APP_EVENTS.loginSuccess, city.onLoginSuccess)
     uni.$on(APP_EVENTS.loginPopupCancel, city.onLoginCancel)
-    if (!state.pendingSelect) void onPrimarySwitch(0)
+    // The first tab needs no switch: the content makes its first selection as the categories come (or at once when
+    // they are here), and the categories' watch above draws the tab's banner. A switch here, with the categories
+    // already here, would first show the parent category's packages and put their request before the card's.
   }
 
   /**

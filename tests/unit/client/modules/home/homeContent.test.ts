@@ -97,19 +97,21 @@ describe('first selection', () => {
     content.dispose()
   })
 
-  it('gives way to a tab tapped meanwhile, and still preloads the other tabs', async () => {
+  it('asks the packages with the attributes, gives way to a tab tapped meanwhile, and still preloads the other tabs', async () => {
     vi.useFakeTimers()
     const slow = deferred<ReturnType<typeof ok<never[]>>>()
     vi.mocked(catalogApi.getCategoryAttributes).mockReturnValueOnce(slow.promise)
     const { content, tabs, switchTab } = makeContent()
     content.start()
     await settle()
+    // The attributes are still on their way: the card's packages did not wait for them.
+    expect(packageCalls()).toEqual(['FAM_ECO'])
     await switchTab(1)
     slow.resolve(ok([]))
     await settle()
-    expect([tabs.primary, content.state.selectedPackageCode, packageCalls()]).toEqual([1, 'OFFICE', ['ENT', 'ENT_OFFICE']])
+    expect([tabs.primary, content.state.selectedPackageCode, packageCalls()]).toEqual([1, 'OFFICE', ['FAM_ECO', 'ENT', 'ENT_OFFICE']])
     await vi.advanceTimersByTimeAsync(PRELOAD_DELAY_MS)
-    expect(packageCalls().slice(2)).toEqual(['FAM_ECO', 'STO'])
+    expect(packageCalls().slice(3)).toEqual(['STO'])
     content.dispose()
   })
 

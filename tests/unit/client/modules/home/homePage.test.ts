@@ -97,9 +97,13 @@ describe('a deep link', () => {
     expect([page.state.pendingSelect, page.state.tabs.inner]).toEqual([null, 1])
   })
 
-  it('without one, the mount switches to the first tab', async () => {
-    const { content } = await makePage({ click_id: 'c1', channel: 'gdt' })
-    expect(vi.mocked(content.switchTab).mock.calls).toEqual([[0]])
+  it('without one, the mount leaves the first tab to the content and draws its banner', async () => {
+    vi.mocked(catalogApi.getSolarTermBanner).mockResolvedValue(ok({ banners: [{ imageUrl: '/oss/lichun.png' }], countdownDays: 6, termName: '立春' }))
+    const { catalog, content, page } = await makePage({ click_id: 'c1', channel: 'gdt' })
+    await catalog.loadHomeData()
+    await settle()
+    expect(vi.mocked(content.switchTab).mock.calls).toEqual([])
+    expect([page.state.tabs, page.state.bannerImage]).toEqual([{ primary: 0, inner: 0 }, '/oss/lichun.png'])
     expect([fake.storage.get('click_id'), fake.storage.get('xhs_click_id')]).toEqual(['c1', ''])
   })
 })
