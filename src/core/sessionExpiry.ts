@@ -4,7 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { APP_EVENTS } from './events'
-import { uniUi } from './ui'
+import { uniToasts } from './uiToasts'
 
 const QUIET_MS = 5000
 
@@ -29,13 +29,13 @@ const useSessionExpiryStore = defineStore('sessionExpiry', () => {
   function expire(message?: string) {
     if (quiet()) return
     void endSession()
-    uniUi.toast(message || '登录已过期，请重新登录')
+    uniToasts.toast(message || '登录已过期，请重新登录')
     uni.$emit(APP_EVENTS.showLoginPopup)
   }
 
   function signInRequired() {
     if (quiet()) return
-    uniUi.toast(SIGN_IN_FIRST_TEXT)
+    uniToasts.toast(SIGN_IN_FIRST_TEXT)
     uni.$emit(APP_EVENTS.showLoginPopup)
   }
 

@@ -2,6 +2,7 @@
  * The app's one way to talk to the user from a service: toasts, the loading mask and dialogs. Services take it as
  * `ui` (those that also navigate or wait take an extension of it); tests hand them the recording fake.
  */
+import { uniToasts } from './uiToasts'
 
 export interface ConfirmDialog {
   title: string
@@ -45,11 +46,8 @@ const dialogTexts = ({ title, content, confirmText, cancelText, confirmColor }: 
   ...(confirmColor ? { confirmColor } : {}),
 })
 
-const withDuration = (durationMs?: number) => (durationMs ? { duration: durationMs } : {})
-
 export const uniUi: AppUi = {
-  toast: (title, durationMs) => uni.showToast({ title, icon: 'none', ...withDuration(durationMs) }),
-  success: (title, durationMs) => uni.showToast({ title, icon: 'success', ...withDuration(durationMs) }),
+  ...uniToasts,
   showLoading: (title, options) => uni.showLoading(options?.mask === false ? { title } : { title, mask: true }),
   hideLoading: () => uni.hideLoading(),
   confirm: (dialog) =>

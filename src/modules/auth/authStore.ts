@@ -14,7 +14,7 @@ import type { ApiResponse } from '@/core/api/types/common'
 import type { LoginSource, RoleCode, SessionAnswer, UserInfo } from '@/core/api/types/auth'
 import { createLogger } from '@/core/logger'
 import { setSessionEnder } from '@/core/sessionExpiry'
-import { uniUi } from '@/core/ui'
+import { uniToasts } from '@/core/uiToasts'
 import { clearUserStats, closeStatsSocket, restartStatsSocket } from '@/modules/stats/statsSocketOnDemand'
 import { readStorage, readStoredText, removeStorage, STORAGE_KEYS, writeStorage } from '@/core/storageKeys'
 import { clearAddressCache } from '@/modules/order/addressCache'
@@ -109,7 +109,7 @@ export const useAuthStore = defineStore('auth', () => {
       }
     }
     await checkPhoneExists()
-    uniUi.success('登录成功')
+    uniToasts.success('登录成功')
     return answer
   }
 
@@ -134,7 +134,7 @@ export const useAuthStore = defineStore('auth', () => {
     clearAddressCache()
     clearUserStats()
     closeStatsSocket()
-    uniUi.toast('已退出登录')
+    uniToasts.toast('已退出登录')
     useRoleStore().switchRole('client')
   }
 

@@ -61,6 +61,6 @@ it('the seam is, outside the platform layer, the only way to a toast, the loadin
   const direct = /\buni\.(showToast|showLoading|hideLoading|showModal)\b/
   const files = readdirSync('src', { recursive: true, encoding: 'utf8' })
     .map((name) => `src/${name.split('\\').join('/')}`)
-    .filter((path) => /\.(ts|vue)$/.test(path) && !path.startsWith('src/platform/') && path !== 'src/core/ui.ts')
+    .filter((path) => /\.(ts|vue)$/.test(path) && !path.startsWith('src/platform/') && !['src/core/ui.ts', 'src/core/uiToasts.ts'].includes(path))
   expect(files.filter((path) => direct.test(readFileSync(path, 'utf8')))).toEqual([])
 })
