@@ -1,9 +1,9 @@
 /** How an order's detail starts when it is the first page opened: what is asked when, and what is drawn from which answer. */
 import { describe, expect, it } from 'vitest'
-import type { StoredOrder } from '../../../devserver/state/orders'
 import { chunkNamed } from '../support/chunks'
 import { LOCATION_CONSENT, useE2E } from '../support/harness'
 import { holdRequests, type HeldRequests } from '../support/network'
+import { pendingChange } from '../support/orderChange'
 import { sheet } from '../support/screen'
 import { until } from '../support/wait'
 
@@ -14,32 +14,12 @@ const DETAIL = `${ORDER}/detail`
 const PENDING = `${ORDER}/evaluate/change/pending`
 const LEADER = /\/auth-service\/auth\/order-taker\/manage\/\d+$/
 
-/** A price change the appraiser asked for, waiting for the customer's answer. */
-function addPendingChange(order: StoredOrder) {
-  e2e.backend.state().evaluateChanges.push({
-    changeId: 7201,
-    orderId: order.orderId,
-    status: 'pending',
-    packageCode: order.packageCode,
-    packageName: order.packageName,
-    categoryCode: order.categoryCode,
-    categoryName: order.categoryName,
-    orderItems: order.orderItems,
-    extraServiceItems: [],
-    feeDisplay: order.feeDisplay,
-    originalTotalPrice: '300.00',
-    changedTotalPrice: '380.00',
-    changeReason: '现场家具比预约时多一组衣柜',
-    createdAt: '2026-12-31 10:00:00',
-  })
-}
-
 const detailPath = (orderNo: string) => `pages/order/detail/index?orderNo=${orderNo}`
 
 describe("the customer's order detail as the first page", () => {
   it('draws the order from its first answer, asks for the team leader and the pending change together, and brings pictures and map after the card', async () => {
     const order = e2e.seedOrder({ status: 'arrivedMoveOut' })
-    addPendingChange(order)
+    e2e.backend.state().evaluateChanges.push(pendingChange(order, { changeId: 7201, originalTotalPrice: '300.00', changedTotalPrice: '380.00' }))
     let leader!: HeldRequests
     let change!: HeldRequests
     const page = await e2e.openApp({

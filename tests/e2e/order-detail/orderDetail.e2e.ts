@@ -7,6 +7,7 @@ import { storeNamedObjects } from '../../../devserver/state/objects'
 import type { StoredOrder } from '../../../devserver/state/orders'
 import { yuan } from '../../../devserver/state/pricing'
 import { LOCATION_CONSENT, useE2E } from '../support/harness'
+import { pendingChange } from '../support/orderChange'
 import { queryOf, sheet } from '../support/screen'
 import { fadedIn, inView, until } from '../support/wait'
 
@@ -175,22 +176,14 @@ describe("the customer's order detail", () => {
     const order = seedOrder('appraiserAssigned')
     const original = new Decimal(order.orderAmount)
     const changed = original.plus(80)
-    e2e.backend.state().evaluateChanges.push({
-      changeId: 7101,
-      orderId: order.orderId,
-      status: 'pending',
-      packageCode: order.packageCode,
-      packageName: order.packageName,
-      categoryCode: order.categoryCode,
-      categoryName: order.categoryName,
-      orderItems: order.orderItems,
-      extraServiceItems: [],
-      feeDisplay: { ...order.feeDisplay, totalAmount: changed.toNumber() },
-      originalTotalPrice: original.toFixed(2),
-      changedTotalPrice: changed.toFixed(2),
-      changeReason: '现场家具比预约时多一组衣柜',
-      createdAt: '2026-12-31 10:00:00',
-    })
+    e2e.backend.state().evaluateChanges.push(
+      pendingChange(order, {
+        changeId: 7101,
+        feeDisplay: { ...order.feeDisplay, totalAmount: changed.toNumber() },
+        originalTotalPrice: original.toFixed(2),
+        changedTotalPrice: changed.toFixed(2),
+      }),
+    )
     const page = await openDetail(order)
     const change = sheet(page, '订单变更后确认')
     await inView(change)
